@@ -1,0 +1,4 @@
+export interface AppInfo {
+  /** The version as shown in the store, without the build number. */
+  versionName(): Promise<string>;
+}

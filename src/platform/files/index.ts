@@ -1,0 +1,45 @@
+/**
+ * Files port: the app's documents and temporary folders and the file operations the library
+ * needs. Paths are absolute texts joined with "/"; each implementation maps them onto its
+ * storage (OPFS in the browser, `node:fs` in Node).
+ */
+export interface FileSystem {
+  /** The per-app documents folder, without a trailing "/". */
+  documentsPath(): Promise<string>;
+  /** The per-app temporary folder (downloads land here), without a trailing "/". */
+  temporaryPath(): Promise<string>;
+  /** Whether a file or folder exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Whether `path` is an existing folder. */
+  isDirectory(path: string): Promise<boolean>;
+  /** Size of a file in bytes; rejects when it is missing or a folder. */
+  length(path: string): Promise<number>;
+  /** Creates a folder and any missing parent; an existing folder is left as it is. */
+  createDirectory(path: string): Promise<void>;
+  /** Full paths of the entries directly inside a folder (files and folders alike), unsorted. */
+  list(path: string): Promise<string[]>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes a whole file, replacing it; missing parent folders are created. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Copies a file, replacing the target; missing parent folders are created. */
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it; a missing path is no error. */
+  delete(path: string): Promise<void>;
+  /** Free bytes the storage can still take, or `undefined` where the platform cannot tell. */
+  freeBytes(): Promise<number | undefined>;
+  /** A URL that media elements and `<img>` can load the file from. Revoke it when done. */
+  mediaUrl(path: string): Promise<string>;
+  revokeMediaUrl(url: string): void;
+}
+
+/** Joins path texts with "/", as every folder rule of the app does. */
+export function joinPath(...parts: string[]): string {
+  return parts.join('/');
+}
+
+/** The last segment of a path, after the final "/". */
+export function lastSegment(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}

@@ -1,0 +1,22 @@
+/** A value bound to or read from SQLite. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** Named parameters (`:name` keys, colon included) or positional ones. */
+export type SqlParams = Record<string, SqlValue> | SqlValue[];
+
+export interface SqlResult {
+  rows: Record<string, SqlValue>[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last insert. */
+  lastInsertRowId: number;
+}
+
+/** One open SQLite database file. Statements run one at a time, in call order. */
+export interface SqlDatabase {
+  execute(sql: string, params?: SqlParams): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+/** Opens (or creates) the SQLite file at `path` (a path of the files port). */
+export type OpenSqlDatabase = (path: string) => Promise<SqlDatabase>;

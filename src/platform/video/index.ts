@@ -1,0 +1,35 @@
+export type VideoSource = { asset: string } | { file: string };
+
+export interface VideoValue {
+  initialized: boolean;
+  playing: boolean;
+  /** Milliseconds. */
+  position: number;
+  /** Milliseconds; 0 until initialised. */
+  duration: number;
+  /** Width over height; 1 until initialised. */
+  aspectRatio: number;
+  completed: boolean;
+  error?: string;
+}
+
+/** A video player for app assets and local files. */
+export interface VideoPlayer {
+  readonly value: VideoValue;
+  /** Loads the source; rejects when it cannot be played. */
+  initialize(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Starts playback; where autoplay with sound is refused, plays muted until `unmute`. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(ms: number): Promise<void>;
+  /** Restores sound after a muted autoplay (the first tap calls it). */
+  unmute(): void;
+  /** Shows the video inside `host`, scaled as `fit` says. */
+  attach(host: HTMLElement, fit: 'cover' | 'contain'): void;
+  onChanged(listener: (value: VideoValue) => void): () => void;
+  dispose(): Promise<void>;
+}
+
+export type CreateVideoPlayer = (source: VideoSource) => VideoPlayer;

@@ -1,0 +1,34 @@
+/**
+ * Every implementer setting of the app. Values come from the build environment (`VITE_*`);
+ * the defaults work with the bundled content server.
+ */
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:8080/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const settings = {
+  /** Scheme and host of the content server, ending with "/". @default the page's own origin */
+  contentBaseUrl: withSlash(env.VITE_CONTENT_BASE_URL || pageOrigin()),
+  /** Value of the "auth" header of chapter downloads. */
+  downloadAuth: env.VITE_DOWNLOAD_AUTH || 'plain_header_value_xq',
+  supportMail: env.VITE_SUPPORT_MAIL || 'support@nodlings.example',
+  googlePlayLink:
+    env.VITE_GOOGLE_PLAY_LINK || 'https://play.google.com/store/apps/details?id=com.nodlings.app',
+  appStoreLink: env.VITE_APP_STORE_LINK || 'https://apps.apple.com/app/id0000000000',
+  androidPackage: env.VITE_ANDROID_PACKAGE || 'com.nodlings.app',
+  appStoreId: env.VITE_APP_STORE_ID || '0000000000',
+  instagramLink: env.VITE_INSTAGRAM_LINK || 'https://www.instagram.com/nodlings',
+  youtubeLink: env.VITE_YOUTUBE_LINK || 'https://www.youtube.com/@nodlings',
+  facebookLink: env.VITE_FACEBOOK_LINK || 'https://www.facebook.com/nodlings',
+  musicLink: env.VITE_MUSIC_LINK || 'https://music.nodlings.example',
+  /** Earliest year of birth the grown-up gate accepts. */
+  birthYearFloor: Number(env.VITE_BIRTH_YEAR_FLOOR || 1900),
+  /** Age a grown-up must have reached. */
+  minimumAge: Number(env.VITE_MINIMUM_AGE || 18),
+} as const;
