@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+
+/** How a route enters and leaves. */
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteOptions {
+  kind: RouteKind;
+  /** Fade duration in ms: 1500 for pages, the dialog's own for dialogs. */
+  durationMs: number;
+  /** Barrier colour as CSS; dialogs only. */
+  barrierColor?: string;
+  /** A tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Reported to the navigation observer when set. */
+  name?: string;
+}
+
+/** One entry of the stack. `phase` drives the fade. */
+export interface Route {
+  readonly id: number;
+  readonly options: RouteOptions;
+  readonly build: () => ReactNode;
+  phase: 'entering' | 'shown' | 'leaving';
+}
+
+type Pending = { route: Route; resolve: (result: string | undefined) => void };
+
+/** The result a closed route hands back: a text, or `undefined` for the system back action. */
+export type RouteResult = string | undefined;
+
+/**
+ * A stack of page and dialog routes. `push` resolves with the result text when the route
+ * closes; routes beneath stay mounted. Views subscribe to redraw on every change.
+ */
+export class AppNavigator {
+  private stack: Pending[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly Route[] = [];
+  private observer: ((name: string) => void) | undefined;
+
+  /** The routes, bottom first, including those fading out. */
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get depth(): number {
+    return this.stack.filter((p) => p.route.phase !== 'leaving').length;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Route names of pushed or uncovered routes go to this observer (analytics screen views). */
+  setObserver(observer: (name: string) => void): void {
+    this.observer = observer;
+  }
+
+  push(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
+    const route: Route = { id: this.nextId++, options, build, phase: 'entering' };
+    return new Promise((resolve) => {
+      this.stack.push({ route, resolve });
+      this.report(route);
+      this.changed();
+    });
+  }
+
+  /** Replaces the whole stack by one route; the removed routes resolve with no result. */
+  replaceAll(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
+    const old = this.stack;
+    this.stack = [];
+    for (const p of old) p.resolve(undefined);
+    return this.push(build, options);
+  }
+
+  /** Closes the top route with `result`. Returns false when nothing was open. */
+  pop(result?: string): boolean {
+    const top = this.topPending();
+    if (!top) return false;
+    top.route.phase = 'leaving';
+    top.resolve(result);
+    const below = this.topPending();
+    if (below) this.report(below.route);
+    this.changed();
+    return true;
+  }
+
+  /** The system back action: closes the top route without a result, unless it is the last. */
+  back(): boolean {
+    if (this.depth <= 1) return false;
+    return this.pop(undefined);
+  }
+
+  /** Called by the view when a route has finished fading in or out. */
+  settle(id: number): void {
+    const entry = this.stack.find((p) => p.route.id === id);
+    if (!entry) return;
+    if (entry.route.phase === 'leaving') this.stack = this.stack.filter((p) => p !== entry);
+    else entry.route.phase = 'shown';
+    this.changed();
+  }
+
+  private topPending(): Pending | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const p = this.stack[i];
+      if (p && p.route.phase !== 'leaving') return p;
+    }
+    return undefined;
+  }
+
+  private report(route: Route): void {
+    if (route.options.name && this.observer) this.observer(route.options.name);
+  }
+
+  private changed(): void {
+    this.snapshot = this.stack.map((p) => p.route);
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator();
+
+/** Fade of every page change. */
+export const PAGE_FADE_MS = 1500;
+
+/** Pushes a screen in the app's page route: a 1.5 s fade, pages beneath stay alive. */
+export function pushPage(build: () => ReactNode, name?: string): Promise<RouteResult> {
+  return appNavigator.push(build, { kind: 'page', durationMs: PAGE_FADE_MS, name });
+}
+
+/** Closes the top route (screen or dialog) with a result text. */
+export function closeTop(result?: string): void {
+  appNavigator.pop(result);
+}
