@@ -1,0 +1,50 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { corsOptions } from './cors.ts';
+import { RequestLog } from './request-log.ts';
+import { appFileRoutes } from './routes/app-files.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { fileRoutes } from './routes/files.ts';
+import { pushRoutes } from './routes/push.ts';
+
+export interface ServerOptions {
+  /** Folder with "catalogue.json", "images/" and "chapters/". */
+  contentDir: string;
+  /** The built app (Vite's output). */
+  distDir: string;
+  /** Value the "auth" header of a chapter download must carry. */
+  downloadAuth: string;
+  /** Pino level. @default 'info' */
+  logLevel?: string;
+}
+
+/** The content server, with its routes, not yet listening. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'info' },
+    logController: new RequestLog(),
+  });
+
+  // Only the reply helper: every route picks its own root and checks the path itself.
+  await app.register(fastifyStatic, { serve: false, root: options.distDir, suppressWarning: true });
+
+  await app.register(
+    async (nodlings) => {
+      await nodlings.register(cors, corsOptions);
+      nodlings.get('/health', async (_request, reply) =>
+        reply.type('text/plain; charset=utf-8').send('ok'),
+      );
+      await nodlings.register(catalogueRoutes, { contentDir: options.contentDir });
+      await nodlings.register(fileRoutes, {
+        contentDir: options.contentDir,
+        downloadAuth: options.downloadAuth,
+      });
+      await nodlings.register(pushRoutes);
+    },
+    { prefix: '/nodlings' },
+  );
+
+  await app.register(appFileRoutes, { distDir: options.distDir });
+  return app;
+}

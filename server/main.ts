@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const env = process.env;
+
+function folder(value: string | undefined, fallback: string): string {
+  return value ? path.resolve(value) : path.join(repoRoot, fallback);
+}
+
+const port = Number(env.PORT || 8080);
+const host = env.HOST || '127.0.0.1';
+
+const app = await buildServer({
+  contentDir: folder(env.CONTENT_DIR, 'content/sample'),
+  distDir: folder(env.DIST_DIR, 'dist'),
+  downloadAuth: env.DOWNLOAD_AUTH || 'plain_header_value_xq',
+  logLevel: env.LOG_LEVEL || 'info',
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });
+const anyAddress = host === '0.0.0.0' || host === '::';
+const shown = anyAddress ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`Nodlings is running at http://${shown}:${port}/`);

@@ -1,0 +1,38 @@
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAuthorised } from '../auth.ts';
+import { resolveInside } from '../safe-path.ts';
+
+export interface FileRoutesOptions {
+  contentDir: string;
+  downloadAuth: string;
+}
+
+type WildcardRequest = FastifyRequest<{ Params: { '*': string } }>;
+
+async function sendContained(folder: string, request: WildcardRequest, reply: FastifyReply) {
+  const found = await resolveInside(folder, request.params['*']);
+  if (found === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  return reply.sendFile(found.relative, found.root);
+}
+
+/**
+ * Pictures under "nodlings/images/" (collection covers in its "collections/" folder) and chapter
+ * files under "nodlings/chapters/". HEAD of a chapter tells its size to anyone; GET hands out
+ * the file only with the right "auth" header.
+ */
+export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions) {
+  const images = path.join(options.contentDir, 'images');
+  const chapters = path.join(options.contentDir, 'chapters');
+
+  app.get('/images/*', (request: WildcardRequest, reply) => sendContained(images, request, reply));
+
+  // GET also answers HEAD (Fastify's head routes), where the method tells them apart.
+  app.get('/chapters/*', (request: WildcardRequest, reply) => {
+    if (request.method === 'GET' && !isAuthorised(request.headers.auth, options.downloadAuth)) {
+      request.log.warn(`chapters: download refused without a valid auth header: ${request.url}`);
+      return reply.code(401).type('text/plain; charset=utf-8').send('Unauthorized');
+    }
+    return sendContained(chapters, request, reply);
+  });
+}
