@@ -1,0 +1,60 @@
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { appNavigator, type AppNavigator, type Route } from './navigator';
+import styles from './NavigatorView.module.css';
+
+function RouteLayer({ route, navigator, isTop }: { route: Route; navigator: AppNavigator; isTop: boolean }) {
+  const { kind, durationMs, barrierColor, barrierDismissible } = route.options;
+  const leaving = route.phase === 'leaving';
+
+  // Fades finish on a timer rather than transitionend, which never fires for hidden tabs.
+  useEffect(() => {
+    if (route.phase === 'shown') return;
+    const timer = window.setTimeout(() => navigator.settle(route.id), durationMs);
+    return () => window.clearTimeout(timer);
+  }, [route.phase, route.id, durationMs, navigator]);
+
+  const style = {
+    '--fade-ms': `${durationMs}ms`,
+    ...(kind === 'dialog' ? { background: barrierColor } : {}),
+  } as CSSProperties;
+  const className = [
+    styles.layer,
+    kind === 'page' ? styles.page : styles.dialog,
+    leaving ? styles.leaving : styles.entering,
+  ].join(' ');
+
+  return (
+    <div
+      className={className}
+      style={style}
+      aria-hidden={!isTop || undefined}
+      inert={!isTop || leaving || undefined}
+      onClick={
+        kind === 'dialog' && barrierDismissible
+          ? (e) => {
+              if (e.target === e.currentTarget) navigator.pop(undefined);
+            }
+          : undefined
+      }
+    >
+      {route.build()}
+    </div>
+  );
+}
+
+/** Draws the route stack; routes beneath the top stay mounted with their state. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const routes = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.routes,
+  );
+  const live = routes.filter((r) => r.phase !== 'leaving');
+  const top = live[live.length - 1];
+  return (
+    <div className={styles.stack}>
+      {routes.map((route) => (
+        <RouteLayer key={route.id} route={route} navigator={navigator} isTop={route === top} />
+      ))}
+    </div>
+  );
+}
