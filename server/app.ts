@@ -24,6 +24,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: { level: options.logLevel ?? 'info' },
     logController: new RequestLog(),
+    // Clients keep spare sockets open (fetch opens one when a stream is aborted); shutting
+    // down must not wait for them.
+    forceCloseConnections: true,
+    // A message's texts must be texts: no turning a number into "1".
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   // Only the reply helper: every route picks its own root and checks the path itself.

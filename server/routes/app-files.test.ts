@@ -1,0 +1,83 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, writeTestFile, type TestServer } from '../test-server.ts';
+
+const INDEX = '<!doctype html><title>Nodlings</title>';
+const VIDEO = Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  const dist = server.distDir;
+  await writeTestFile(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
+  await writeTestFile(path.join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
+  await writeTestFile(path.join(dist, 'assets', 'anim.json'), '{"v":"5"}');
+  await writeTestFile(path.join(dist, 'assets', 'splash.mp4'), VIDEO);
+});
+afterAll(() => server.close());
+
+const get = (p: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.base}${p}`, { headers });
+
+describe('the built app', () => {
+  it('serves index.html at the root', async () => {
+    const response = await get('/');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toBe(INDEX);
+  });
+
+  it.each([
+    ['/assets/index-abc.js', 'application/javascript; charset=utf-8'],
+    ['/assets/sqlite3.wasm', 'application/wasm'],
+    ['/assets/anim.json', 'application/json; charset=utf-8'],
+    ['/assets/splash.mp4', 'video/mp4'],
+  ])('serves %s as %s', async (file, type) => {
+    const response = await get(file);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it('serves a video with ranges', async () => {
+    const response = await get('/assets/splash.mp4', { range: 'bytes=100-199' });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe('bytes 100-199/300');
+    expect(Buffer.from(await response.arrayBuffer()).equals(VIDEO.subarray(100, 200))).toBe(true);
+  });
+});
+
+describe('page fallback', () => {
+  it.each(['/grownup', '/collections/3/chapters'])(
+    'answers a browser asking for %s with index.html',
+    async (page) => {
+      const response = await get(page, { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' });
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ['a missing asset', '/assets/missing.js', '*/*'],
+    ['a non-HTML request', '/grownup', 'application/json'],
+    ['an unknown content route', '/nodlings/unknown', 'text/html'],
+    ['the content prefix itself', '/nodlings', 'text/html'],
+  ])('answers 404 for %s', async (_name, page, accept) => {
+    expect((await get(page, { accept })).status).toBe(404);
+  });
+});
+
+describe('without a build', () => {
+  it('says to run the build at the root and for pages', async () => {
+    const bare = await startTestServer({ withDist: false });
+    try {
+      for (const page of ['/', '/grownup']) {
+        const response = await fetch(`${bare.base}${page}`, { headers: { accept: 'text/html' } });
+        expect(response.status).toBe(503);
+        expect(await response.text()).toContain('npm run build');
+      }
+      expect((await fetch(`${bare.base}/nodlings/health`)).status).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});

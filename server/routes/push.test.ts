@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest, startTestServer, type TestServer } from '../test-server.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** An open event stream and the text it has delivered so far. */
+async function openStream(topic: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${server.base}/nodlings/push/${topic}`, {
+    signal: controller.signal,
+  });
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let text = '';
+  return {
+    response,
+    /** Reads until the delivered text holds `count` events; returns their parsed data. */
+    async events(count: number): Promise<unknown[]> {
+      const parse = () =>
+        text
+          .split('\n\n')
+          .filter((block) => block.startsWith('data: '))
+          .map((block) => JSON.parse(block.slice('data: '.length)) as unknown);
+      while (parse().length < count) {
+        const { value, done } = await reader.read();
+        if (done) throw new Error(`stream ended after: ${text}`);
+        text += value;
+      }
+      return parse();
+    },
+    async ended(): Promise<boolean> {
+      for (;;) {
+        const { done } = await reader.read();
+        if (done) return true;
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+function publish(topic: string, message: unknown) {
+  return fetch(`${server.base}/nodlings/push/${topic}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+}
+
+async function receiversAfterProbe(topic: string): Promise<number> {
+  const response = await publish(topic, { title: 'probe', body: 'probe' });
+  return ((await response.json()) as { receivers: number }).receivers;
+}
+
+describe('push stream', () => {
+  it('delivers a published message to every open stream of its topic only', async () => {
+    const first = await openStream('Nodlings1');
+    const second = await openStream('Nodlings1');
+    const other = await openStream('Other_topic-2');
+    expect(first.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+
+    const message = { title: 'Good night', body: 'A new story', data: { chapter: '12' } };
+    const response = await publish('Nodlings1', message);
+    expect(response.status).toBe(202);
+    expect(await response.json()).toEqual({ receivers: 2 });
+    await publish('Other_topic-2', { title: 'Other', body: 'other' });
+
+    expect(await first.events(1)).toEqual([message]);
+    expect(await second.events(1)).toEqual([message]);
+    expect(await other.events(1)).toEqual([{ title: 'Other', body: 'other', data: {} }]);
+    for (const stream of [first, second, other]) stream.close();
+  });
+
+  it('forgets a stream once its client leaves', async () => {
+    const stream = await openStream('leaving');
+    expect(await receiversAfterProbe('leaving')).toBe(1);
+    stream.close();
+    await expect.poll(() => receiversAfterProbe('leaving')).toBe(0);
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const own = await startTestServer();
+    const response = await fetch(`${own.base}/nodlings/push/Nodlings1`);
+    const reader = response.body!.getReader();
+    const closing = own.close();
+    for (;;) if ((await reader.read()).done) break;
+    await closing;
+  });
+});
+
+describe('push topic and message checks', () => {
+  it.each(['bad.topic', 'a%20b', '%2e%2e', 'caf%C3%A9'])('refuses the topic %s', async (topic) => {
+    // Raw requests: fetch would turn "%2e%2e" into a dot-dot step before sending.
+    expect((await rawRequest(server.port, 'GET', `/nodlings/push/${topic}`)).status).toBe(400);
+    const posted = await rawRequest(
+      server.port,
+      'POST',
+      `/nodlings/push/${topic}`,
+      { 'content-type': 'application/json' },
+      JSON.stringify({ title: 't', body: 'b' }),
+    );
+    expect(posted.status).toBe(400);
+    expect(posted.body).toContain('params/topic');
+  });
+
+  it.each([
+    ['no body text', { title: 't' }],
+    ['a number as title', { title: 1, body: 'b' }],
+    ['a number in data', { title: 't', body: 'b', data: { n: 1 } }],
+  ])('refuses a message with %s', async (_name, message) => {
+    expect((await publish('Nodlings1', message)).status).toBe(400);
+  });
+});
