@@ -2,11 +2,14 @@
 export type ExtractOutcome =
   /** Every entry was written. */
   | 'complete'
-  /** An entry's path would leave the target folder (absolute, `..`, `\\`, drive letter): nothing written. */
+  /**
+   * An entry's name is not a plain relative path (absolute, a drive letter, `..`, `.` or an
+   * empty segment, `\\`, NUL, empty): nothing written.
+   */
   | 'unsafe'
   /** The entries would unpack to more than the storage has free: nothing written. */
   | 'too-large'
-  /** The archive could not be read part-way; what was written stays. */
+  /** The archive could not be read, from the start or part-way; what was written before stays. */
   | 'damaged';
 
 export interface ExtractResult {
@@ -15,13 +18,18 @@ export interface ExtractResult {
   written: string[];
   /** Uncompressed bytes written. */
   bytes: number;
+  /** Why an extraction did not complete, for the log (the offending entry, the sizes). */
+  reason?: string;
 }
 
 export interface ZipExtractor {
   /**
    * Unpacks the zip at `zipPath` into `targetDir` (both paths of the files port), keeping the
-   * archive's inner paths. Entry paths are checked before anything is written.
+   * archive's inner paths. Entry paths and the declared total size are checked before anything
+   * is written; every file's data is checked against its declared size and checksum.
    * @param maxBytes refuse archives that would unpack to more; `undefined` means no bound.
+   * Rejects when the zip cannot be read at all (missing) or the storage refuses a write; an
+   * archive that is not a readable zip resolves with 'damaged' instead.
    */
   extract(zipPath: string, targetDir: string, maxBytes?: number): Promise<ExtractResult>;
 }

@@ -1,0 +1,118 @@
+import type { FileSystem } from './index';
+import { DirectoryCache, entryNames, isMissing, opfsRoot, splitPath } from './opfs-path';
+
+type Entry = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+/** OPFS wants its own buffer type; a view over a shared buffer is copied first. */
+function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  return data.buffer instanceof ArrayBuffer
+    ? (data as Uint8Array<ArrayBuffer>)
+    : new Uint8Array(data);
+}
+
+/**
+ * The files port on the Origin Private File System. Paths are virtual absolute paths: "/" is
+ * the origin's OPFS root, so "/documents/stories/101" is the folder `documents/stories/101` in
+ * it. Files are written with `createWritable` (atomic on close) and read through `getFile`.
+ */
+export function createWebFileSystem(): FileSystem {
+  const dirs = new DirectoryCache(opfsRoot);
+
+  /** The entry at `path`, or undefined when it (or a parent) is missing. */
+  async function entry(path: string): Promise<Entry | undefined> {
+    const segments = splitPath(path);
+    const name = segments.pop();
+    try {
+      const parent = await dirs.get(segments, false);
+      if (name === undefined) return parent;
+      try {
+        return await parent.getFileHandle(name);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        return await dirs.get([...segments, name], false);
+      }
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = splitPath(path);
+    const name = segments.pop();
+    if (name === undefined) throw new Error('files: "/" is a folder');
+    try {
+      const parent = await dirs.get(segments, create);
+      return await parent.getFileHandle(name, { create });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      const problem = create ? 'a file or folder is in the way of' : 'no file at';
+      throw new Error(`files: ${problem} "${path}"`, { cause: error });
+    }
+  }
+
+  async function file(path: string): Promise<File> {
+    return (await fileHandle(path, false)).getFile();
+  }
+
+  async function writeWhole(path: string, data: FileSystemWriteChunkType): Promise<void> {
+    const writable = await (await fileHandle(path, true)).createWritable();
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      // The swap file is dropped on abort, so the old content stays whole.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    documentsPath: async () => '/documents',
+    temporaryPath: async () => '/tmp',
+    exists: async (path) => (await entry(path)) !== undefined,
+    isDirectory: async (path) => (await entry(path))?.kind === 'directory',
+    length: async (path) => (await file(path)).size,
+    async createDirectory(path) {
+      try {
+        await dirs.get(splitPath(path), true);
+      } catch (error) {
+        if (isMissing(error))
+          throw new Error(`files: a file is in the way of "${path}"`, { cause: error });
+        throw error;
+      }
+    },
+    async list(path) {
+      const found = await entry(path);
+      if (found?.kind !== 'directory') throw new Error(`files: no folder at "${path}"`);
+      const base = path === '/' ? '' : path;
+      return (await entryNames(found)).map((name) => `${base}/${name}`);
+    },
+    readText: async (path) => (await file(path)).text(),
+    readBytes: async (path) => new Uint8Array(await (await file(path)).arrayBuffer()),
+    write: (path, data) => writeWhole(path, typeof data === 'string' ? data : ownBuffer(data)),
+    // The source File streams into the target's swap file, so large videos never sit in memory.
+    copy: async (from, to) => writeWhole(to, await file(from)),
+    async delete(path) {
+      const segments = splitPath(path);
+      const name = segments.pop();
+      if (name === undefined) throw new Error('files: the root folder cannot be deleted');
+      dirs.forget(path);
+      try {
+        const parent = await dirs.get(segments, false);
+        await parent.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        // Already gone (or never there): that is what delete promises.
+      }
+    },
+    async freeBytes() {
+      const storage = (globalThis.navigator as { storage?: StorageManager } | undefined)?.storage;
+      if (!storage?.estimate) return undefined;
+      const { quota, usage } = await storage.estimate();
+      return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
+    },
+    mediaUrl: async (path) => URL.createObjectURL(await file(path)),
+    revokeMediaUrl: (url) => URL.revokeObjectURL(url),
+  };
+}
