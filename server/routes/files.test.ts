@@ -17,6 +17,7 @@ beforeAll(async () => {
   await writeTestFile(path.join(images, 'cover.webp'), 'webp');
   await writeTestFile(path.join(images, 'collections', 'shelf.jpg'), 'collection');
   await writeTestFile(path.join(server.contentDir, 'chapters', 'night.mp4'), 'mp4');
+  await writeTestFile(path.join(server.contentDir, 'chapters', 'Bären 50%.zip'), 'bear');
 });
 afterAll(() => server.close());
 
@@ -99,6 +100,13 @@ describe('chapter download (GET)', () => {
   it('refuses a ranged GET without the header', async () => {
     const response = await fetch(chapter(), { headers: { range: 'bytes=0-9' } });
     expect(response.status).toBe(401);
+  });
+
+  it('finds a file whose name has spaces, percent signs and non-ASCII letters', async () => {
+    const response = await fetch(chapter(encodeURIComponent('Bären 50%.zip')), {
+      headers: { auth: AUTH },
+    });
+    expect(await response.text()).toBe('bear');
   });
 
   it('serves a video chapter as video/mp4', async () => {
