@@ -1,0 +1,1 @@
+export { ChapterDataCompanion } from './chapter-data-table';

@@ -1,0 +1,1 @@
+export { ChapterDataData } from './chapter-data-table';

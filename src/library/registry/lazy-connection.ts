@@ -1,0 +1,42 @@
+import type { SqlDatabase, SqlParams, SqlResult } from '../../platform/sql';
+
+/**
+ * A database connection that opens itself on its first statement. Every statement waits for
+ * the one before it, so they run one at a time in call order; a failing statement fails only
+ * its own caller. An open that fails is tried again by the next statement.
+ */
+export class LazyConnection {
+  private database: Promise<SqlDatabase> | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** `open` runs on the first statement, not here. */
+  constructor(private readonly open: () => Promise<SqlDatabase>) {}
+
+  execute(sql: string, params?: SqlParams): Promise<SqlResult> {
+    return this.enqueue(async () => (await this.opened()).execute(sql, params));
+  }
+
+  /** Closes the file once the statements before have run; a later statement opens it again. */
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      const database = this.database;
+      this.database = undefined;
+      if (database) await (await database.catch(() => undefined))?.close();
+    });
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(step);
+    // The queue only orders statements; each caller receives its own statement's failure.
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private opened(): Promise<SqlDatabase> {
+    this.database ??= this.open().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+}

@@ -1,0 +1,110 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlValue } from '.';
+import { ANOTHER_TAB, type SqlRequest, type SqlResponse } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const POOL_NAME = 'nodlings-sahpool';
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/** Why this page cannot have SQLite; every request is refused with it. */
+function unavailable(error: unknown): Error {
+  const e = error as { name?: string; message?: string } | undefined;
+  const name = e?.name ?? '';
+  const message = e?.message ?? String(error);
+  // Only one page can hold the pool's access handles; the others fail to take them.
+  if (name === 'NoModificationAllowedError' || name === 'InvalidStateError' || /access handle/i.test(message)) {
+    return new Error(`${ANOTHER_TAB} (${name}: ${message})`);
+  }
+  return new Error(`sql: unavailable: ${message}`);
+}
+
+async function start(): Promise<Engine> {
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    // preserveOnInitFailure: a failed start must leave the pool's files alone, or a second
+    // tab would delete the first tab's database.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+    return { sqlite3, pool };
+  } catch (error) {
+    throw unavailable(error);
+  }
+}
+
+const engine = start();
+// Keep the rejection from being reported as unhandled; each request reports it.
+engine.catch(() => undefined);
+
+const databases = new Map<number, Database>();
+let nextDb = 1;
+
+function toNumber(value: number | bigint): number {
+  return typeof value === 'bigint' ? Number(value) : value;
+}
+
+function execute({ sqlite3 }: Engine, db: Database, sql: string, params: SqlRequest & { type: 'execute' }): SqlResult {
+  const before = toNumber(sqlite3.capi.sqlite3_total_changes(db));
+  const rows = db.exec({
+    sql,
+    bind: params.params as never,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Record<string, SqlValue>[];
+  const changed = toNumber(sqlite3.capi.sqlite3_total_changes(db)) !== before;
+  return {
+    rows,
+    // sqlite3_changes keeps the count of the last write, so a statement that changed nothing reports 0.
+    changes: changed ? toNumber(db.changes()) : 0,
+    lastInsertRowId: toNumber(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+function openDb({ pool }: Engine, path: string): number {
+  if (!path.startsWith('/')) throw new Error(`sql: the path must be absolute: ${path}`);
+  const db = new pool.OpfsSAHPoolDb({ filename: path, flags: 'c' } as never);
+  const id = nextDb++;
+  databases.set(id, db);
+  return id;
+}
+
+function database(id: number): Database {
+  const db = databases.get(id);
+  if (!db) throw new Error(`sql: database ${id} is not open`);
+  return db;
+}
+
+async function handle(request: SqlRequest): Promise<number | SqlResult | null> {
+  const e = await engine;
+  switch (request.type) {
+    case 'open':
+      return openDb(e, request.path);
+    case 'execute':
+      return execute(e, database(request.db), request.sql, request);
+    case 'close':
+      database(request.db).close();
+      databases.delete(request.db);
+      return null;
+  }
+}
+
+// Requests run one after another, in the order they arrived.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: SqlResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const e = error as { name?: string; message?: string };
+      response = { id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) } };
+    }
+    self.postMessage(response);
+  });
+};
