@@ -1,0 +1,24 @@
+import type { Backgroundsound } from './backgroundsound';
+import type { ChapterWiseImage } from './chapter-wise-image';
+import { parseDecimal } from './json-forms';
+
+/** Wait before an automatic page turn when the script gives none. */
+export const DEFAULT_NEXT_SCREEN_SECONDS = 5;
+
+/**
+ * Whole seconds from the end of the narration to the automatic turn: 5 when `nextScreenTime`
+ * is absent or empty, undefined when it is not a whole number (the page then waits for a tap).
+ */
+export function nextScreenSeconds(page: ChapterWiseImage): number | undefined {
+  const text = page.nextScreenTime;
+  if (text === undefined || text === '') return DEFAULT_NEXT_SCREEN_SECONDS;
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** Volume of a sound: "" means 0.5; a missing or non-decimal text gives undefined (not played). */
+export function volumeOf(sound: Backgroundsound): number | undefined {
+  const text = sound.volume;
+  if (text === undefined) return undefined;
+  if (text === '') return 0.5;
+  return parseDecimal(text);
+}
