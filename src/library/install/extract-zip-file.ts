@@ -1,0 +1,106 @@
+import { platform } from '../../platform';
+import { joinPath, lastSegment } from '../../platform/files';
+import { readJsonFiles } from '../../story/script/read-json-files';
+import { appValues } from '../../shell/app-values';
+import type { MainController } from '../../shell/main-controller';
+import { closeTop } from '../../shell/navigator';
+import { addToast } from '../add-toast';
+import { chapterFolder, isSafeSegment } from '../folders';
+import { parseModifiedDate } from '../refresh/modified-date';
+import { checkForAssetsCurreptFile } from './asset-check';
+import { ASSET_FILE_NOT_FOUND, NO_ASSET_FILE_FOUND } from './messages';
+import { recordInstall } from './record-install';
+
+/** A package turned away before its script was read; `addToast` removes the folder. */
+class Rejected extends Error {
+  constructor(
+    readonly text: string,
+    detail: string,
+  ) {
+    super(`${text} ${detail}`);
+  }
+}
+
+async function listOrEmpty(folder: string): Promise<string[]> {
+  try {
+    return await platform().files.list(folder);
+  } catch (error) {
+    // An unlistable folder holds nothing usable; the empty-package rule rejects it.
+    console.warn(`library: listing ${folder} failed`, error);
+    return [];
+  }
+}
+
+/** Copies a video download into the folder under its own name. */
+async function installVideo(filePath: string, folder: string): Promise<void> {
+  const name = lastSegment(filePath);
+  const files = platform().files;
+  if (!isSafeSegment(name) || !(await files.exists(filePath))) {
+    throw new Rejected(ASSET_FILE_NOT_FOUND, `the downloaded file ${filePath} is missing`);
+  }
+  await files.copy(filePath, joinPath(folder, name));
+}
+
+/** Unpacks a story package and judges it; rejections clear `isInstallValid`. */
+async function installStory(
+  controller: MainController,
+  filePath: string,
+  folder: string,
+  chapterId: string,
+): Promise<void> {
+  const files = platform().files;
+  try {
+    const result = await platform().zip.extract(filePath, folder, await files.freeBytes());
+    if (result.outcome === 'unsafe') throw new Rejected(ASSET_FILE_NOT_FOUND, 'an entry would leave the folder');
+    if (result.outcome === 'too-large') throw new Rejected(ASSET_FILE_NOT_FOUND, 'the package exceeds the free space');
+    if (result.outcome === 'damaged') console.warn(`library: package of chapter ${chapterId} is damaged part-way`);
+  } catch (error) {
+    if (error instanceof Rejected) throw error;
+    // Whatever was unpacked stays; the steps below judge it.
+    console.warn(`library: unpacking chapter ${chapterId} failed`, error);
+  }
+  if ((await listOrEmpty(folder)).length === 0) throw new Rejected(NO_ASSET_FILE_FOUND, 'the package is empty');
+  await readJsonFiles(controller, folder, chapterId, true);
+  if (appValues.isInstallValid) await checkForAssetsCurreptFile(controller, chapterId);
+}
+
+/**
+ * Installs a completed download into stories/<chapter_id>: a video file is copied, a story
+ * package is unpacked and its script and files checked. An accepted chapter is recorded in
+ * the registry (not awaited) and in `installedChapterIds`; a rejected one is removed and
+ * reported. Either way the progress dialog is closed.
+ */
+export async function extractZipFile(
+  filePath: string,
+  controller: MainController,
+  chapterId: string,
+  modificationDate: string,
+  chapterType: string,
+): Promise<void> {
+  appValues.isInstallValid = true;
+  // Rejections inside the script reader and the asset check close the dialog themselves.
+  let dialogOpen = true;
+  try {
+    const date = parseModifiedDate(modificationDate);
+    if (date === undefined) throw new Rejected(ASSET_FILE_NOT_FOUND, `modified_date ${JSON.stringify(modificationDate)}`);
+    const folder = await chapterFolder(chapterId);
+    if (folder === undefined) throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
+    await platform().files.createDirectory(folder);
+    if (chapterType === 'video') await installVideo(filePath, folder);
+    else {
+      await installStory(controller, filePath, folder, chapterId);
+      dialogOpen = appValues.isInstallValid;
+    }
+    if (!appValues.isInstallValid) return;
+    await recordInstall(controller, chapterId, date);
+    if (!controller.installedChapterIds.includes(chapterId)) controller.installedChapterIds.push(chapterId);
+    controller.update();
+    closeTop();
+  } catch (error) {
+    const text = error instanceof Rejected ? error.text : ASSET_FILE_NOT_FOUND;
+    console.warn(`library: install of chapter ${chapterId} rejected:`, error instanceof Rejected ? error.message : error);
+    appValues.isInstallValid = false;
+    if (dialogOpen) closeTop();
+    addToast(controller, chapterId, text);
+  }
+}

@@ -1,0 +1,97 @@
+import { chapterDownloadUrl } from '../../catalogue/urls';
+import type { Chapters } from '../../catalogue/records/chapters';
+import { platform } from '../../platform';
+import { joinPath } from '../../platform/files';
+import { AppPref } from '../../shell/app-pref';
+import { getFileSizeString } from '../../shell/file-size';
+import type { MainController } from '../../shell/main-controller';
+import { ChapterDataData } from '../registry/chapter-data-data';
+import { isSafeChapterId, STORIES_FOLDER } from '../folders';
+import { checkForChapterIds } from './check-for-chapter-ids';
+import { parseModifiedDate } from './modified-date';
+
+/** Why a refresh ended before its last chapter. */
+class RefreshStopped extends Error {}
+
+/** The download's size from a HEAD request; undefined when the server sends none. */
+async function headContentLength(chapter: Chapters): Promise<number | undefined> {
+  let response: Response;
+  try {
+    response = await fetch(chapterDownloadUrl(chapter), { method: 'HEAD' });
+  } catch (error) {
+    throw new RefreshStopped(`the size request failed: ${String(error)}`);
+  }
+  const header = response.headers.get('content-length');
+  if (header === null) return undefined;
+  const bytes = /^\d+$/.test(header.trim()) ? Number(header.trim()) : NaN;
+  if (!Number.isSafeInteger(bytes)) {
+    console.warn(`library: ignoring the content-length "${header}" of chapter ${chapter.chapter_id}`);
+    return undefined;
+  }
+  return bytes;
+}
+
+/** Sizes, outdated copies and the favourite mark of one chapter. */
+async function refreshChapter(controller: MainController, chapter: Chapters, documents: string): Promise<void> {
+  const bytes = await headContentLength(chapter);
+  if (bytes !== undefined) {
+    chapter.file_bytes = bytes;
+    chapter.file_size = getFileSizeString(bytes);
+  }
+
+  const id = chapter.chapter_id ?? '';
+  const date = parseModifiedDate(chapter.modified_date);
+  if (date === undefined) throw new RefreshStopped(`modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`);
+  if (isSafeChapterId(id) && (await controller.database.checkForChangeDate(id, date)) === 0) {
+    const folder = joinPath(documents, STORIES_FOLDER, id);
+    const files = platform().files;
+    if (await files.exists(folder)) {
+      controller.database.updateChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
+        console.warn(`library: registry update of chapter ${id} failed`, error);
+      });
+      await files.delete(folder);
+    }
+  }
+
+  if (controller.favouriteIds.includes(id)) {
+    chapter.isFavourite = true;
+    controller.favouriteChapters.push(chapter);
+  }
+  controller.update();
+}
+
+async function favouriteIdsOrNone(): Promise<string[]> {
+  try {
+    return await AppPref.getIdsList();
+  } catch (error) {
+    // A stored value of another type shows no stars; the next star writes a proper list.
+    console.warn('library: favourites unreadable, showing none', error);
+    return [];
+  }
+}
+
+/**
+ * The chapter shelf's refresh: each chapter's download size, removal of installed copies the
+ * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. Chapters
+ * go one after another. A size request that fails outright, a date that is not an integer or
+ * a registry or file error ends the loop early; the lists are still rebuilt from what the
+ * shelf holds, so it stays usable, and the refresh resolves.
+ */
+export async function callApi(controller: MainController): Promise<void> {
+  const documents = await platform().files.documentsPath();
+  controller.favouriteChapters = [];
+  controller.favouriteIds = await favouriteIdsOrNone();
+  const chapters = [...(controller.chaptersModel.data ?? [])];
+  for (const chapter of chapters) {
+    try {
+      await refreshChapter(controller, chapter, documents);
+    } catch (error) {
+      const reason = error instanceof RefreshStopped ? error.message : String(error);
+      console.warn(`library: refresh stopped at chapter ${chapter.chapter_id}: ${reason}`);
+      break;
+    }
+  }
+  await checkForChapterIds(controller);
+  controller.allChapters = [...(controller.chaptersModel.data ?? [])];
+  controller.update();
+}
