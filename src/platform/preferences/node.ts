@@ -1,0 +1,69 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { decodePref, encodePref } from './codec';
+import type { PrefValue, PreferenceStore } from './index';
+
+/** File name of the store inside its folder. */
+export const NODE_PREFERENCES_FILE = 'preferences.json';
+
+/**
+ * The preference store for Node tests and tools: one JSON file in `dir` mapping each key to
+ * the JSON text of its value (the form the Capacitor store keeps). Each `set` rewrites the
+ * file through a temporary file and a rename, so a reader never sees half a file; writes run
+ * one after the other in call order.
+ */
+export function createNodePreferences(dir: string): PreferenceStore {
+  const path = join(dir, NODE_PREFERENCES_FILE);
+  let stored: Promise<Map<string, string>> | undefined;
+  let writing: Promise<void> = Promise.resolve();
+
+  async function read(): Promise<Map<string, string>> {
+    let text: string;
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+      throw error;
+    }
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error(`preferences: ${path} does not hold a key map`);
+    }
+    const texts = new Map<string, string>();
+    for (const [key, value] of Object.entries(parsed)) {
+      if (typeof value === 'string') texts.set(key, value);
+    }
+    return texts;
+  }
+
+  async function write(texts: Map<string, string>): Promise<void> {
+    await mkdir(dir, { recursive: true });
+    const temporary = `${path}.${process.pid}.tmp`;
+    await writeFile(temporary, JSON.stringify(Object.fromEntries(texts)));
+    await rename(temporary, path);
+  }
+
+  return {
+    async loadAll() {
+      stored ??= read();
+      const values = new Map<string, PrefValue>();
+      for (const [key, text] of await stored) {
+        const value = decodePref(key, text);
+        if (value !== undefined) values.set(key, value);
+      }
+      return values;
+    },
+    async set(key, value) {
+      const encoded = encodePref(value);
+      const next = writing.then(async () => {
+        stored ??= read();
+        const texts = await stored;
+        texts.set(key, encoded);
+        await write(texts);
+      });
+      // A failed write is reported to its caller; the next write starts afresh.
+      writing = next.catch(() => undefined);
+      return next;
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import type { PushMessage, PushMessaging } from './index';
+import { parsePushMessage } from './message';
+
+/**
+ * Push messaging in the browser on the content server's push stream: each topic is a
+ * Server-Sent Events stream at `<contentBaseUrl>nodlings/push/<topic>`. A message that arrives
+ * while the page is visible goes to the foreground listeners. One that arrives while the page
+ * is hidden is shown by this port itself as a system notification (the part the push service
+ * plays natively), and a click on it reports the message to the opened-app listeners.
+ */
+export function createWebPush(contentBaseUrl: string): PushMessaging {
+  const streams = new Map<string, EventSource>();
+  const foreground = new Set<(message: PushMessage) => void>();
+  const opened = new Set<(message: PushMessage) => void>();
+
+  function showInBackground(message: PushMessage): void {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      console.debug('push: message arrived in the background without notification permission');
+      return;
+    }
+    if (message.title === undefined || message.body === undefined) return;
+    const shown = new Notification(message.title, { body: message.body, data: message.data });
+    shown.addEventListener('click', () => {
+      window.focus();
+      shown.close();
+      for (const listener of [...opened]) listener(message);
+    });
+  }
+
+  function receive(event: MessageEvent<string>): void {
+    const message = parsePushMessage(event.data);
+    if (message === undefined) {
+      console.debug('push: ignored a message that is not {title, body, data}');
+      return;
+    }
+    if (document.visibilityState === 'visible') {
+      for (const listener of [...foreground]) listener(message);
+    } else {
+      showInBackground(message);
+    }
+  }
+
+  return {
+    async initialize() {
+      if (typeof EventSource === 'undefined') {
+        throw new Error('push: unavailable: no EventSource in this browser');
+      }
+    },
+    async subscribeToTopic(topic) {
+      if (streams.has(topic)) return;
+      const url = `${contentBaseUrl}nodlings/push/${encodeURIComponent(topic)}`;
+      const stream = new EventSource(url);
+      stream.addEventListener('message', receive);
+      // EventSource reconnects by itself; the app goes on without messages meanwhile.
+      stream.addEventListener('error', () => console.debug(`push: stream of ${topic} interrupted`));
+      streams.set(topic, stream);
+    },
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission === 'granted') return true;
+      return (await Notification.requestPermission()) === 'granted';
+    },
+    onForegroundMessage(listener) {
+      foreground.add(listener);
+      return () => foreground.delete(listener);
+    },
+    onMessageOpenedApp(listener) {
+      opened.add(listener);
+      return () => opened.delete(listener);
+    },
+  };
+}
