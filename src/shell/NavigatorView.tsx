@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
+import { RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
 
 function RouteLayer({ route, navigator, isTop }: { route: Route; navigator: AppNavigator; isTop: boolean }) {
@@ -37,7 +38,7 @@ function RouteLayer({ route, navigator, isTop }: { route: Route; navigator: AppN
           : undefined
       }
     >
-      {route.build()}
+      <RoutePhaseContext.Provider value={route.phase}>{route.build()}</RoutePhaseContext.Provider>
     </div>
   );
 }

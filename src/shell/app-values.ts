@@ -19,6 +19,11 @@ export const appValues = {
   isInstallValid: false,
 };
 
+/** A story or video reached its end. */
+export function markStoryPlayed(): void {
+  appValues.hasPlayedStory = true;
+}
+
 let shelfPlayer: AudioPlayer | undefined;
 
 /** The shelf background music, created at its first use. */

@@ -1,0 +1,256 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type RouteOptions, type RouteResult } from './navigator';
+
+const page = (name?: string): RouteOptions => ({ kind: 'page', durationMs: 1500, name });
+const dialog: RouteOptions = { kind: 'dialog', durationMs: 1000, barrierDismissible: false };
+const build = () => null;
+
+/** Lets promise continuations (a screen's code after `await push`) run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Follows a push: `settled` is false until the route has handed back its result. */
+function follow(promise: Promise<RouteResult>) {
+  const seen = { settled: false, result: undefined as RouteResult };
+  void promise.then((result) => {
+    seen.settled = true;
+    seen.result = result;
+  });
+  return seen;
+}
+
+/** A screen that, like the story cover, closes itself with "Hello" when the screen above did. */
+function pushHandingOn(nav: AppNavigator, options: RouteOptions): Promise<RouteResult> {
+  return nav.push(build, options).then((result) => {
+    if (result) nav.pop(result);
+    return result;
+  });
+}
+
+/** The top route's id, for the view's `settle` call. */
+function topId(nav: AppNavigator): number {
+  const top = nav.routes.at(-1);
+  if (!top) throw new Error('no route');
+  return top.id;
+}
+
+describe('AppNavigator: the result a closed route hands back', () => {
+  it.each<[string, (nav: AppNavigator) => void, RouteResult]>([
+    ['pop("Hello")', (nav) => nav.pop('Hello'), 'Hello'],
+    ['pop("")', (nav) => nav.pop(''), ''],
+    ['pop()', (nav) => nav.pop(), undefined],
+    ['the system back action', (nav) => nav.back(), undefined],
+  ])('%s resolves the push with %j', async (_label, close, expected) => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const pushed = nav.push(build, page());
+    close(nav);
+    await expect(pushed).resolves.toBe(expected);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('a push stays pending while its route is open', async () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const seen = follow(nav.push(build, page()));
+    void nav.push(build, dialog);
+    nav.pop('');
+    await flush();
+    expect(seen.settled).toBe(false);
+    expect(nav.depth).toBe(2);
+  });
+});
+
+describe('AppNavigator: a chain of screens handing on "Hello"', () => {
+  // The chapter shelf at the bottom pushes A (a cover), A pushes B (a player).
+  function openChain() {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const shelfSaw = follow(nav.push(build, page()));
+    const coverSaw = follow(pushHandingOn(nav, page()));
+    return { nav, shelfSaw, coverSaw };
+  }
+
+  it('B closing with "Hello" closes A too, and A hands "Hello" on to the shelf', async () => {
+    const { nav, shelfSaw, coverSaw } = openChain();
+    nav.pop('Hello');
+    await flush();
+    expect(coverSaw).toEqual({ settled: true, result: 'Hello' });
+    expect(shelfSaw).toEqual({ settled: true, result: 'Hello' });
+    expect(nav.depth).toBe(1);
+  });
+
+  it.each<[string, (nav: AppNavigator) => void, RouteResult]>([
+    ['the empty text', (nav) => nav.pop(''), ''],
+    ['the system back action', (nav) => nav.back(), undefined],
+  ])('after %s the child stays on A', async (_label, close, expected) => {
+    const { nav, shelfSaw, coverSaw } = openChain();
+    close(nav);
+    await flush();
+    expect(coverSaw).toEqual({ settled: true, result: expected });
+    expect(shelfSaw.settled).toBe(false);
+    expect(nav.depth).toBe(2);
+  });
+});
+
+describe('AppNavigator: the system back action on the last route', () => {
+  it('is refused and leaves the route open', async () => {
+    const nav = new AppNavigator();
+    const seen = follow(nav.push(build, page('/')));
+    const before = nav.routes;
+    expect(nav.back()).toBe(false);
+    await flush();
+    expect(seen.settled).toBe(false);
+    expect(nav.routes).toBe(before);
+    expect(nav.routes[0]?.phase).toBe('entering');
+  });
+
+  it('is refused when the only other route is already leaving', () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    void nav.push(build, page());
+    expect(nav.back()).toBe(true);
+    expect(nav.back()).toBe(false);
+    expect(nav.depth).toBe(1);
+  });
+
+  it.each([
+    ['back', (nav: AppNavigator) => nav.back()],
+    ['pop', (nav: AppNavigator) => nav.pop('Hello')],
+  ])('%s on an empty stack returns false', (_label, close) => {
+    expect(close(new AppNavigator())).toBe(false);
+  });
+});
+
+describe('AppNavigator: routes beneath stay while the top fades out', () => {
+  it('keeps the leaving top in routes until the view settles it', () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const bottomId = topId(nav);
+    nav.settle(bottomId);
+    void nav.push(build, page());
+    const topRouteId = topId(nav);
+    nav.pop('');
+
+    expect(nav.routes.map((r) => [r.id, r.phase])).toEqual([
+      [bottomId, 'shown'],
+      [topRouteId, 'leaving'],
+    ]);
+    expect(nav.depth).toBe(1);
+
+    nav.settle(topRouteId);
+    expect(nav.routes.map((r) => [r.id, r.phase])).toEqual([[bottomId, 'shown']]);
+  });
+
+  it('a second pop while the top is leaving closes the route beneath it', async () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const a = nav.push(build, page());
+    const b = nav.push(build, dialog);
+    nav.pop('from B');
+    nav.pop('from A');
+    await expect(b).resolves.toBe('from B');
+    await expect(a).resolves.toBe('from A');
+    expect(nav.routes.map((r) => r.phase)).toEqual(['entering', 'leaving', 'leaving']);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('settle turns an entering route shown and ignores unknown ids', () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page());
+    const id = topId(nav);
+    nav.settle(id + 100);
+    expect(nav.routes[0]?.phase).toBe('entering');
+    nav.settle(id);
+    expect(nav.routes[0]?.phase).toBe('shown');
+  });
+
+  it('a route popped before its fade-in ended is removed when it settles', () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    void nav.push(build, dialog);
+    const id = topId(nav);
+    nav.pop();
+    nav.settle(id);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('AppNavigator: subscribers', () => {
+  it('hears push, pop and settle, with a new snapshot each time and the same one between', () => {
+    const nav = new AppNavigator();
+    const listener = vi.fn();
+    const unsubscribe = nav.subscribe(listener);
+    const snapshots = [nav.routes];
+
+    void nav.push(build, page());
+    snapshots.push(nav.routes);
+    expect(nav.routes).toBe(snapshots[1]);
+    nav.settle(topId(nav));
+    snapshots.push(nav.routes);
+    nav.pop();
+    snapshots.push(nav.routes);
+
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(new Set(snapshots).size).toBe(4);
+
+    unsubscribe();
+    void nav.push(build, page());
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('AppNavigator: replaceAll', () => {
+  it('resolves every removed route with no result and leaves only the new route', async () => {
+    const nav = new AppNavigator();
+    const removed = [nav.push(build, page('/')), nav.push(build, page()), nav.push(build, dialog)];
+    const shelf = nav.replaceAll(build, page());
+
+    for (const p of removed) await expect(p).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes[0]?.phase).toBe('entering');
+    expect(nav.depth).toBe(1);
+    expect(nav.back()).toBe(false);
+
+    nav.pop('Hello');
+    await expect(shelf).resolves.toBe('Hello');
+  });
+
+  it('a route already closed keeps the result it was closed with', async () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const leaving = nav.push(build, page());
+    nav.pop('Hello');
+    void nav.replaceAll(build, page());
+    await expect(leaving).resolves.toBe('Hello');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a push after replaceAll stacks on the new route', async () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    void nav.replaceAll(build, page());
+    const next = nav.push(build, page());
+    expect(nav.depth).toBe(2);
+    expect(nav.back()).toBe(true);
+    await expect(next).resolves.toBeUndefined();
+  });
+});
+
+describe('AppNavigator: the navigation observer', () => {
+  it('hears the names of pushed and uncovered routes, never of unnamed ones', () => {
+    const nav = new AppNavigator();
+    const names: string[] = [];
+    nav.setObserver((name) => names.push(name));
+
+    void nav.push(build, page('/'));
+    void nav.push(build, page());
+    void nav.push(build, page('second'));
+    nav.pop(); // uncovers the unnamed page
+    nav.pop(); // uncovers "/"
+    void nav.replaceAll(build, page('shelf'));
+    void nav.push(build, dialog);
+    nav.back(); // uncovers "shelf"
+
+    expect(names).toEqual(['/', 'second', '/', 'shelf', 'shelf']);
+  });
+});

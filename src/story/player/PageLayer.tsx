@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
+import type { ImageHeader } from '../../platform/image-header';
+import type { ChapterWiseImage } from '../script/chapter-wise-image';
+import type { StoryMedia } from '../story-media';
+import { useMediaUrl } from '../use-media-url';
+import { tapAreaRect } from './point-mapping';
+import styles from './MyHomePage.module.css';
+
+export interface PageLayerProps {
+  page: ChapterWiseImage;
+  basePath: string;
+  media: StoryMedia;
+  tabletLayout: boolean;
+  /** Fade-in of this page in ms; 0 for the first page. */
+  fadeMs: number;
+  leaving: boolean;
+  onGif: (url: string) => void;
+  onNext: () => void;
+  onSound: (index: number) => void;
+}
+
+function useScreenSize() {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The picture's header, read only where the tablet mapping needs it. */
+function usePictureHeader(path: string | undefined, needed: boolean): ImageHeader | undefined {
+  const [header, setHeader] = useState<{ path: string; header: ImageHeader }>();
+  useEffect(() => {
+    if (!needed || !path) return;
+    let live = true;
+    platform()
+      .readImageHeader(path)
+      .then((h) => live && setHeader({ path, header: h }))
+      .catch((error: unknown) => console.warn('story: picture header', path, error));
+    return () => {
+      live = false;
+    };
+  }, [path, needed]);
+  return header && header.path === path ? header.header : undefined;
+}
+
+/** One page: its picture, its GIF over it, and its tap areas in list order. */
+export function PageLayer(props: PageLayerProps) {
+  const { page, basePath, media, tabletLayout } = props;
+  const picturePath = page.imagePath ? basePath + page.imagePath : undefined;
+  const picture = useMediaUrl(media, picturePath);
+  const gif = useMediaUrl(media, page.gifimage ? basePath + page.gifimage : undefined);
+  const header = usePictureHeader(picturePath, tabletLayout);
+  const screen = useScreenSize();
+  const { onGif } = props;
+
+  useEffect(() => {
+    if (gif) onGif(gif);
+  }, [gif, onGif]);
+
+  return (
+    <div
+      className={`${styles.page} ${props.leaving ? styles.pageLeaving : ''}`}
+      style={{ animationDuration: `${props.fadeMs}ms` }}
+    >
+      {picture && (
+        <img
+          src={picture}
+          alt=""
+          className={tabletLayout ? styles.tabletPicture : styles.phonePicture}
+          draggable={false}
+        />
+      )}
+      {gif && <img src={gif} alt="" className={styles.gif} draggable={false} />}
+      {(page.action ?? []).map((action, index) => {
+        if (!action.points) return null;
+        const rect = tapAreaRect(action.points, screen, tabletLayout, header);
+        const isNext = action.actionType === 'next';
+        return (
+          <button
+            type="button"
+            key={index}
+            className={styles.tapArea}
+            aria-label={isNext ? 'Next page' : `Sound ${index + 1}`}
+            data-action={isNext ? 'next' : 'sound'}
+            style={{
+              left: rect.left,
+              top: rect.top,
+              width: Math.max(0, rect.width),
+              height: Math.max(0, rect.height),
+            }}
+            onClick={() => (isNext ? props.onNext() : props.onSound(index))}
+          />
+        );
+      })}
+    </div>
+  );
+}
