@@ -1,5 +1,8 @@
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
 import type { PrefValue } from '../platform/preferences';
+import { createNodePreferences } from '../platform/preferences/node';
 import { useTestPlatform, type TestPlatformHandle } from '../test-support/test-platform';
 import { AppPref, JOINTTYPE, OPEN_APP_COUNT, PRIVACY_SETTINGS, SAVEIDS, SET_RATE } from './app-pref';
 import { PreferenceTypeError, resetPreferenceCache } from './preference-cache';
@@ -10,8 +13,9 @@ beforeEach(() => {
 });
 afterEach(() => t.cleanup());
 
-/** As the next launch sees the store: a fresh in-memory copy loaded from the file. */
+/** As the next launch sees the store: a fresh store on the same folder, a fresh copy. */
 function relaunch(): void {
+  setPlatform({ ...t.platform, preferences: createNodePreferences(join(t.root, 'preferences')) });
   resetPreferenceCache();
 }
 

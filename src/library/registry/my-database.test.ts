@@ -1,0 +1,198 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OpenSqlDatabase } from '../../platform/sql';
+import { openNodeSqlDatabase } from '../../platform/sql/node';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { ChapterDataCompanion, ChapterDataData } from './chapter-data-table';
+import { InvalidRowError } from './companion-class';
+import type { LazyConnection } from './lazy-connection';
+import { MyDatabase } from './my-database';
+import { openConnection } from './open-connection';
+import { Value } from './value';
+
+const DATE = 1672574400;
+
+let t: TestPlatformHandle;
+let statements: string[];
+let connection: LazyConnection;
+let db: MyDatabase;
+
+/** The real driver, with every statement text recorded. */
+const recordingOpenSql: OpenSqlDatabase = async (path) => {
+  const real = await openNodeSqlDatabase(path);
+  return {
+    execute(sql, params) {
+      statements.push(sql);
+      return real.execute(sql, params);
+    },
+    close: () => real.close(),
+  };
+};
+
+beforeEach(() => {
+  statements = [];
+  t = useTestPlatform({ openSql: recordingOpenSql });
+  connection = openConnection();
+  db = new MyDatabase(connection);
+});
+afterEach(async () => {
+  await connection.close();
+  await t.cleanup();
+});
+
+const dbFile = () => join(t.root, 'documents', 'ChapterData.db');
+const install = (id: string, date: number) =>
+  db.insertChapters(new ChapterDataCompanion({ ChapterId: Value.of(id), ModificationDate: Value.of(date) }));
+
+describe('opening the registry', () => {
+  it('does nothing until the first query', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(statements).toEqual([]);
+    await expect(t.platform.files.exists(dbFile())).resolves.toBe(false);
+  });
+
+  it('creates a fresh file with user version 1 and the one table; a second launch creates nothing', async () => {
+    expect(await db.checkForChangeDate('1', DATE)).toBe(0);
+    expect(statements.slice(0, 3)).toEqual([
+      'PRAGMA user_version',
+      'CREATE TABLE IF NOT EXISTS "chapter_data" ("chapter_id" TEXT NOT NULL, "modification_date" INTEGER NOT NULL, PRIMARY KEY ("chapter_id"));',
+      'PRAGMA user_version = 1',
+    ]);
+    await install('1', DATE);
+    await connection.close();
+
+    statements = [];
+    const again = openConnection();
+    expect(await new MyDatabase(again).checkInsertOrUpdate('1')).toBe(1);
+    await again.close();
+    expect(statements[0]).toBe('PRAGMA user_version');
+    expect(statements.slice(1)).toHaveLength(1);
+    expect(statements[1]).toMatch(/^SELECT/);
+
+    const raw = new Database(dbFile(), { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all()).toEqual([
+      { type: 'table', name: 'chapter_data' },
+    ]);
+    raw.close();
+  });
+
+  it('makes every operation fail with the database error when the file is damaged', async () => {
+    await t.platform.files.write(dbFile(), 'this is not a database, only some text '.repeat(200));
+    await expect(db.checkInsertOrUpdate('1')).rejects.toThrow(/not a database/);
+    await expect(install('1', DATE)).rejects.toThrow(/not a database/);
+    await expect(db.deleteChapter(new ChapterDataData('1', DATE))).rejects.toThrow(/not a database/);
+    expect((await readFile(dbFile(), 'utf8')).startsWith('this is not')).toBe(true);
+  });
+});
+
+describe('the two counting selects', () => {
+  it('give 0 and 0 for a chapter never installed', async () => {
+    expect(await db.checkInsertOrUpdate('5')).toBe(0);
+    expect(await db.checkForChangeDate('5', 0)).toBe(0);
+    expect(await db.checkForChangeDate('5', -DATE)).toBe(0);
+  });
+
+  it.each([
+    [DATE, 1],
+    [DATE - 1, 1],
+    [0, 1],
+    [DATE + 1, 0],
+    [Number.MAX_SAFE_INTEGER, 0],
+  ])('installed at 1672574400, checked with %d, give %d', async (date, expected) => {
+    await install('12', DATE);
+    expect(await db.checkInsertOrUpdate('12')).toBe(1);
+    expect(await db.checkForChangeDate('12', date)).toBe(expected);
+  });
+
+  it('compare ids exactly as text', async () => {
+    await install('12', DATE);
+    expect(await db.checkInsertOrUpdate('012')).toBe(0);
+    await install('012', DATE - 5);
+    expect(await db.checkForChangeDate('12', DATE)).toBe(1);
+    expect(await db.checkForChangeDate('012', DATE)).toBe(0);
+  });
+
+  it('run exactly the statements given, with named parameters', async () => {
+    await db.checkInsertOrUpdate('1');
+    await db.checkForChangeDate('1', DATE);
+    expect(statements.slice(-2)).toEqual([
+      'SELECT count(chapter_id) is_exist from chapter_data where chapter_id = :chapterId',
+      'SELECT count(chapter_id) is_latest from chapter_data where chapter_id = :chapterId and modification_date >= :modificationDate',
+    ]);
+  });
+});
+
+describe('writes', () => {
+  it('insert a row and give its row id', async () => {
+    expect(await install('a', 1)).toBe(1);
+    expect(await install('b', 2)).toBe(2);
+    expect(statements.at(-1)).toBe('INSERT INTO "chapter_data" ("chapter_id", "modification_date") VALUES (?, ?)');
+  });
+
+  it('fail a second insert of the same id on the primary key', async () => {
+    await install('a', 1);
+    await expect(install('a', 2)).rejects.toThrow(/UNIQUE|PRIMARY KEY/i);
+    expect(await db.checkForChangeDate('a', 2)).toBe(0);
+  });
+
+  it('update the date of an existing row', async () => {
+    await install('a', DATE);
+    expect(await db.updateChapter(new ChapterDataData('a', DATE + 10))).toBe(true);
+    expect(await db.checkForChangeDate('a', DATE + 10)).toBe(1);
+    expect(statements.at(-2)).toBe('UPDATE "chapter_data" SET "modification_date" = ? WHERE "chapter_id" = ?');
+  });
+
+  it('update of an id without a row changes nothing and gives false', async () => {
+    await install('a', DATE);
+    expect(await db.updateChapter(new ChapterDataData('b', DATE))).toBe(false);
+    expect(await db.checkInsertOrUpdate('b')).toBe(0);
+  });
+
+  it('delete by id whatever date the row holds', async () => {
+    await install('a', DATE);
+    await install('b', DATE);
+    expect(await db.deleteChapter(new ChapterDataData('a', 1))).toBe(1);
+    expect(await db.checkInsertOrUpdate('a')).toBe(0);
+    expect(await db.checkInsertOrUpdate('b')).toBe(1);
+    expect(await db.deleteChapter(new ChapterDataData('a', DATE))).toBe(0);
+  });
+
+  it('refuse a partial row before any SQL runs', async () => {
+    await db.checkInsertOrUpdate('warm');
+    const before = statements.length;
+    const refused = db.insertChapters(new ChapterDataCompanion({ ModificationDate: Value.of(3) }));
+    await expect(refused).rejects.toThrow(InvalidRowError);
+    await expect(refused).rejects.toThrow(
+      'Sorry, ChapterDataCompanion(ChapterId: Value.absent(), ModificationDate: Value(3), rowid: Value.absent()) cannot be used for that because: \n' +
+        "• ChapterId: This value was required, but isn't present\n",
+    );
+    expect(statements.length).toBe(before);
+  });
+});
+
+describe('statement order', () => {
+  it('lets a select issued after an unawaited insert see it', async () => {
+    const write = install('7', DATE);
+    const seen = db.checkForChangeDate('7', DATE);
+    expect(await seen).toBe(1);
+    await write;
+  });
+
+  it('lets the queue go on after a failing statement', async () => {
+    await install('7', DATE);
+    const failing = install('7', DATE);
+    const update = db.updateChapter(new ChapterDataData('7', DATE + 1));
+    const check = db.checkForChangeDate('7', DATE + 1);
+    await expect(failing).rejects.toThrow();
+    expect(await update).toBe(true);
+    expect(await check).toBe(1);
+  });
+
+  it('keeps order from the very first query, while the file is still opening', async () => {
+    const results = await Promise.all([install('x', 1), db.checkInsertOrUpdate('x'), db.deleteChapter(new ChapterDataData('x', 1)), db.checkInsertOrUpdate('x')]);
+    expect(results).toEqual([1, 1, 1, 0]);
+  });
+});
