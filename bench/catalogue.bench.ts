@@ -77,9 +77,13 @@ for (let i = 0; i < RUNS; i++) {
 }
 
 const ratio = median(read) / median(parse);
-console.log(`catalogue: ${COLLECTIONS * CHAPTERS_PER_COLLECTION} chapters, ${(text.length / 1024).toFixed(0)} KB`);
+console.log(
+  `catalogue: ${COLLECTIONS * CHAPTERS_PER_COLLECTION} chapters, ${(text.length / 1024).toFixed(0)} KB`,
+);
 console.log(`catalogue: JSON.parse median ${median(parse).toFixed(2)} ms`);
 console.log(`catalogue: JSON.parse + records median ${median(read).toFixed(2)} ms`);
-console.log(`catalogue: ratio ${ratio.toFixed(2)} (bound ${BOUND}) ${ratio <= BOUND ? 'ok' : 'TOO SLOW'}`);
+console.log(
+  `catalogue: ratio ${ratio.toFixed(2)} (bound ${BOUND}) ${ratio <= BOUND ? 'ok' : 'TOO SLOW'}`,
+);
 if (sink === 0) console.log('catalogue: nothing read');
 process.exitCode = ratio <= BOUND ? 0 : 1;

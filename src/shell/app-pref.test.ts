@@ -4,7 +4,14 @@ import { setPlatform } from '../platform';
 import type { PrefValue } from '../platform/preferences';
 import { createNodePreferences } from '../platform/preferences/node';
 import { useTestPlatform, type TestPlatformHandle } from '../test-support/test-platform';
-import { AppPref, JOINTTYPE, OPEN_APP_COUNT, PRIVACY_SETTINGS, SAVEIDS, SET_RATE } from './app-pref';
+import {
+  AppPref,
+  JOINTTYPE,
+  OPEN_APP_COUNT,
+  PRIVACY_SETTINGS,
+  SAVEIDS,
+  SET_RATE,
+} from './app-pref';
 import { PreferenceTypeError, resetPreferenceCache } from './preference-cache';
 
 let t: TestPlatformHandle;

@@ -26,7 +26,8 @@ async function readBool(key: string): Promise<boolean> {
 async function readInt(key: string, absent: number): Promise<number> {
   const value = await readPreference(key);
   if (value === undefined) return absent;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw wrongType(key, 'an integer', value);
   return value;
 }
 
@@ -59,7 +60,8 @@ export const AppPref = {
   },
 
   setOpenAPPCount(count: number): Promise<void> {
-    if (!Number.isSafeInteger(count)) return Promise.reject(wrongType(OPEN_APP_COUNT, 'an integer', count));
+    if (!Number.isSafeInteger(count))
+      return Promise.reject(wrongType(OPEN_APP_COUNT, 'an integer', count));
     return writePreference(OPEN_APP_COUNT, count);
   },
 

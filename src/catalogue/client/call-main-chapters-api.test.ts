@@ -28,7 +28,11 @@ interface Seen {
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
 const catalogueJson = (name: string) =>
-  JSON.stringify({ status: 'true', message: 'ok', data: [{ collection_id: '1', collection_name: name, chapters: [{ chapter_id: '12' }] }] });
+  JSON.stringify({
+    status: 'true',
+    message: 'ok',
+    data: [{ collection_id: '1', collection_name: name, chapters: [{ chapter_id: '12' }] }],
+  });
 
 let t: TestPlatformHandle;
 let server: Server;
@@ -44,12 +48,21 @@ beforeEach(async () => {
   updates = 0;
   controller.addListener(() => updates++);
   seen = [];
-  answer = { status: 200, body: catalogueJson('Forest'), contentType: 'application/json; charset=utf-8' };
+  answer = {
+    status: 200,
+    body: catalogueJson('Forest'),
+    contentType: 'application/json; charset=utf-8',
+  };
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString() });
+      seen.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
       const headers: Record<string, string> = {};
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
       res.writeHead(answer.status, headers).end(answer.body);
@@ -75,7 +88,11 @@ describe('callMainChaptersApi on a 200 answer', () => {
   it('posts with the one header and no body, keeps the catalogue and the cache, then redraws', async () => {
     await callMainChaptersApi(controller);
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/nodlings/nodlings_api/get_collection_chapters_v2', body: '' });
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/nodlings/nodlings_api/get_collection_chapters_v2',
+      body: '',
+    });
     expect(seen[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(names(controller.catalogue)).toEqual(['Forest']);
     expect(updates).toBe(1);
@@ -86,7 +103,11 @@ describe('callMainChaptersApi on a 200 answer', () => {
   });
 
   it('reads a body without a charset as ISO-8859-1', async () => {
-    answer = { status: 200, body: Buffer.from(catalogueJson('Caf\u00e9 \u0093'), 'latin1'), contentType: 'application/json' };
+    answer = {
+      status: 200,
+      body: Buffer.from(catalogueJson('Caf\u00e9 \u0093'), 'latin1'),
+      contentType: 'application/json',
+    };
     await callMainChaptersApi(controller);
     expect(names(controller.catalogue)).toEqual(['Café \u0093']);
   });
@@ -98,7 +119,11 @@ describe('callMainChaptersApi on a 200 answer', () => {
   });
 
   it('reads valid UTF-8 when the answer names it', async () => {
-    answer = { status: 200, body: Buffer.from(catalogueJson('Mond 🌙 é'), 'utf8'), contentType: 'application/json; charset=UTF-8' };
+    answer = {
+      status: 200,
+      body: Buffer.from(catalogueJson('Mond 🌙 é'), 'utf8'),
+      contentType: 'application/json; charset=UTF-8',
+    };
     await callMainChaptersApi(controller);
     expect(names(controller.catalogue)).toEqual(['Mond 🌙 é']);
   });
@@ -115,16 +140,43 @@ describe('callMainChaptersApi failures', () => {
   }
 
   it('shows the toast on status 500 even with a valid body', async () => {
-    answer = { status: 500, body: catalogueJson('Forest'), contentType: 'application/json; charset=utf-8' };
+    answer = {
+      status: 500,
+      body: catalogueJson('Forest'),
+      contentType: 'application/json; charset=utf-8',
+    };
     await expectFailure();
   });
 
   it.each<[string, Answer]>([
-    ['invalid UTF-8 under a UTF-8 charset', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' }],
-    ['a charset the platform cannot decode', { status: 200, body: '{}', contentType: 'application/json; charset=x-unknown' }],
-    ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html; charset=utf-8' }],
-    ['a body that breaks the value forms', { status: 200, body: '{"data":[{"chapters":[{"modified_date":1}]}]}', contentType: 'application/json; charset=utf-8' }],
-    ['a top level that is not an object', { status: 200, body: '[]', contentType: 'application/json; charset=utf-8' }],
+    [
+      'invalid UTF-8 under a UTF-8 charset',
+      {
+        status: 200,
+        body: new Uint8Array([0x7b, 0xff, 0x7d]),
+        contentType: 'application/json; charset=utf-8',
+      },
+    ],
+    [
+      'a charset the platform cannot decode',
+      { status: 200, body: '{}', contentType: 'application/json; charset=x-unknown' },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html; charset=utf-8' },
+    ],
+    [
+      'a body that breaks the value forms',
+      {
+        status: 200,
+        body: '{"data":[{"chapters":[{"modified_date":1}]}]}',
+        contentType: 'application/json; charset=utf-8',
+      },
+    ],
+    [
+      'a top level that is not an object',
+      { status: 200, body: '[]', contentType: 'application/json; charset=utf-8' },
+    ],
   ])('treats %s like a failed answer', async (_name, a) => {
     answer = a;
     await expectFailure();

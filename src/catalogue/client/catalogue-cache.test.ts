@@ -19,7 +19,10 @@ describe('the catalogue cache', () => {
   });
 
   it('is readable at once after a write that nobody waits for, and after a relaunch', async () => {
-    const catalogue = ChapterDataModelNew.fromJson({ status: 's', data: [{ collection_id: '1', chapters: [{ chapter_id: '2' }] }] });
+    const catalogue = ChapterDataModelNew.fromJson({
+      status: 's',
+      data: [{ collection_id: '1', chapters: [{ chapter_id: '2' }] }],
+    });
     await AppPref.getIdsList(); // the store's copy is loaded
     setMainModel(catalogue);
     expect((await getMainModel())?.toJson()).toEqual(catalogue.toJson());

@@ -29,6 +29,8 @@ export function parseCatalogueText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new CatalogueFormatError(`catalogue: not JSON (${(error as Error).message})`, { cause: error });
+    throw new CatalogueFormatError(`catalogue: not JSON (${(error as Error).message})`, {
+      cause: error,
+    });
   }
 }

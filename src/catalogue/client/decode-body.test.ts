@@ -22,12 +22,19 @@ describe('decodeBody', () => {
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...every]);
   });
 
-  it.each(['iso-8859-1', 'latin1', 'ISO_8859-1'])('reads the named ISO-8859-1 label %s byte for byte', (label) => {
-    expect(decodeBody(new Uint8Array([0x93, 0xe9]), `application/json; charset=${label}`)).toBe('\u0093é');
-  });
+  it.each(['iso-8859-1', 'latin1', 'ISO_8859-1'])(
+    'reads the named ISO-8859-1 label %s byte for byte',
+    (label) => {
+      expect(decodeBody(new Uint8Array([0x93, 0xe9]), `application/json; charset=${label}`)).toBe(
+        '\u0093é',
+      );
+    },
+  );
 
   it('reads valid UTF-8', () => {
-    expect(decodeBody(new TextEncoder().encode('Mär 🌙'), 'application/json; charset=utf-8')).toBe('Mär 🌙');
+    expect(decodeBody(new TextEncoder().encode('Mär 🌙'), 'application/json; charset=utf-8')).toBe(
+      'Mär 🌙',
+    );
   });
 
   it.each([
@@ -40,7 +47,9 @@ describe('decodeBody', () => {
   });
 
   it('reads other charsets the platform knows', () => {
-    expect(decodeBody(new Uint8Array([0x41, 0x00, 0xe9, 0x00]), 'application/json; charset=utf-16le')).toBe('Aé');
+    expect(
+      decodeBody(new Uint8Array([0x41, 0x00, 0xe9, 0x00]), 'application/json; charset=utf-16le'),
+    ).toBe('Aé');
   });
 
   it('reads a large body whole', () => {

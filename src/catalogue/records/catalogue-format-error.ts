@@ -15,7 +15,9 @@ export function describeValue(value: unknown): string {
 /** The object itself, or a format error naming what it should have been. */
 export function asObject(value: unknown, what: string): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new CatalogueFormatError(`catalogue: ${what} must be an object, got ${describeValue(value)}`);
+    throw new CatalogueFormatError(
+      `catalogue: ${what} must be an object, got ${describeValue(value)}`,
+    );
   }
   return value as JsonObject;
 }
@@ -24,12 +26,16 @@ export function asObject(value: unknown, what: string): JsonObject {
 export function readText(value: unknown, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  throw new CatalogueFormatError(`catalogue: "${key}" must be a string or null, got ${describeValue(value)}`);
+  throw new CatalogueFormatError(
+    `catalogue: "${key}" must be a string or null, got ${describeValue(value)}`,
+  );
 }
 
 /** A list key: an array, or absent when the key is missing or null. */
 export function readArray(value: unknown, key: string): unknown[] | undefined {
   if (Array.isArray(value)) return value;
   if (value === undefined || value === null) return undefined;
-  throw new CatalogueFormatError(`catalogue: "${key}" must be an array or null, got ${describeValue(value)}`);
+  throw new CatalogueFormatError(
+    `catalogue: "${key}" must be an array or null, got ${describeValue(value)}`,
+  );
 }

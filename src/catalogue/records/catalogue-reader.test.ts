@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { CatalogueFormatError } from './catalogue-format-error';
 import { ChapterDataModelNew } from './chapter-data-model-new';
 
-const chapter = (fields: Record<string, unknown>) => ({ chapter_id: '12', modified_date: '1672574400', ...fields });
+const chapter = (fields: Record<string, unknown>) => ({
+  chapter_id: '12',
+  modified_date: '1672574400',
+  ...fields,
+});
 const catalogueWith = (chapterJson: unknown) => ({
   status: 'ok',
   message: null,
@@ -63,7 +67,9 @@ describe('reading a chapter', () => {
     ['chapter_name a truth value', { chapter_name: true }],
     ['is_active an object', { is_active: {} }],
   ])('%s makes the whole catalogue unreadable', (_name, fields) => {
-    expect(() => ChapterDataModelNew.fromJson(catalogueWith(chapter(fields)))).toThrow(CatalogueFormatError);
+    expect(() => ChapterDataModelNew.fromJson(catalogueWith(chapter(fields)))).toThrow(
+      CatalogueFormatError,
+    );
   });
 });
 
@@ -81,7 +87,9 @@ describe('reading the lists', () => {
     ['chapters missing', {}, undefined],
     ['chapters []', { chapters: [] }, []],
   ])('%s', (_name, collection, expected) => {
-    expect(ChapterDataModelNew.fromJson({ data: [collection] }).data?.[0]?.chapters).toEqual(expected);
+    expect(ChapterDataModelNew.fromJson({ data: [collection] }).data?.[0]?.chapters).toEqual(
+      expected,
+    );
   });
 
   it('keeps server order', () => {

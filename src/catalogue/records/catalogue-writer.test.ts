@@ -6,7 +6,12 @@ import { MainChapterData } from './main-chapter-data';
 describe('writing the catalogue', () => {
   it('writes the keys in their fixed order, absent texts as null', () => {
     const model = new ChapterDataModelNew({
-      data: [new MainChapterData({ collection_name: 'Forest', chapters: [new Chapters({ chapter_id: '7', isFavourite: true })] })],
+      data: [
+        new MainChapterData({
+          collection_name: 'Forest',
+          chapters: [new Chapters({ chapter_id: '7', isFavourite: true })],
+        }),
+      ],
     });
     expect(JSON.stringify(model.toJson())).toBe(
       '{"status":null,"message":null,"data":[{"collection_id":null,"collection_name":"Forest","collection_cover":null,' +
@@ -17,7 +22,9 @@ describe('writing the catalogue', () => {
   });
 
   it('leaves out absent lists', () => {
-    expect(JSON.stringify(new ChapterDataModelNew({ status: 's' }).toJson())).toBe('{"status":"s","message":null}');
+    expect(JSON.stringify(new ChapterDataModelNew({ status: 's' }).toJson())).toBe(
+      '{"status":"s","message":null}',
+    );
     expect(Object.keys(new MainChapterData().toJson())).not.toContain('chapters');
   });
 
@@ -35,7 +42,14 @@ describe('writing the catalogue', () => {
           updateOn: 'b',
           is_active: '1',
           chapters: [
-            { chapter_id: '12', chapter_name: 'Crab é', zip_url: 'c.zip', modified_date: '1672574400', file_size: '1 mb', file_bytes: 1048576 },
+            {
+              chapter_id: '12',
+              chapter_name: 'Crab é',
+              zip_url: 'c.zip',
+              modified_date: '1672574400',
+              file_size: '1 mb',
+              file_bytes: 1048576,
+            },
             { chapter_id: null, chapter_type: 'video' },
           ],
         },

@@ -5,7 +5,12 @@ import { chapterIndexOf, Chapters, containsChapter, removeChapter } from './chap
 describe('Chapters equality', () => {
   it('compares the id only', () => {
     const a = new Chapters({ chapter_id: '12', chapter_name: 'A', file_bytes: 1 });
-    const b = new Chapters({ chapter_id: '12', chapter_name: 'B', file_bytes: 2, isFavourite: true });
+    const b = new Chapters({
+      chapter_id: '12',
+      chapter_name: 'B',
+      file_bytes: 2,
+      isFavourite: true,
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(new Chapters({ chapter_id: '012' }))).toBe(false);
@@ -27,7 +32,10 @@ describe('Chapters equality', () => {
 
   it('makes the same chapter in two collections equal', () => {
     const model = ChapterDataModelNew.fromJson({
-      data: [{ chapters: [{ chapter_id: '5', chapter_name: 'one' }] }, { chapters: [{ chapter_id: '5', chapter_name: 'two' }] }],
+      data: [
+        { chapters: [{ chapter_id: '5', chapter_name: 'one' }] },
+        { chapters: [{ chapter_id: '5', chapter_name: 'two' }] },
+      ],
     });
     const [x, y] = [model.data?.[0]?.chapters?.[0], model.data?.[1]?.chapters?.[0]];
     expect(x).toBeDefined();
@@ -37,7 +45,13 @@ describe('Chapters equality', () => {
 
 describe('Chapters copy', () => {
   it('copies every field, the favourite mark and the sizes included, into a new object', () => {
-    const original = new Chapters({ chapter_id: '3', zip_url: 'z.zip', file_size: '2 mb', file_bytes: 9, isFavourite: true });
+    const original = new Chapters({
+      chapter_id: '3',
+      zip_url: 'z.zip',
+      file_size: '2 mb',
+      file_bytes: 9,
+      isFavourite: true,
+    });
     const copy = original.copy();
     expect(copy).not.toBe(original);
     expect({ ...copy }).toEqual({ ...original });
@@ -47,7 +61,11 @@ describe('Chapters copy', () => {
 });
 
 describe('chapter list helpers', () => {
-  const list = () => [new Chapters({ chapter_id: '1' }), new Chapters({ chapter_id: '2' }), new Chapters({ chapter_id: '1' })];
+  const list = () => [
+    new Chapters({ chapter_id: '1' }),
+    new Chapters({ chapter_id: '2' }),
+    new Chapters({ chapter_id: '1' }),
+  ];
 
   it('finds a chapter by a copy of it', () => {
     const chapters = list();

@@ -77,10 +77,14 @@ export class Chapters implements ChapterFields {
     const fileSize = o.file_size;
     const fileBytes = o.file_bytes;
     if (fileSize !== undefined && typeof fileSize !== 'string') {
-      throw new CatalogueFormatError(`catalogue: "file_size" must be a string, got ${describeValue(fileSize)}`);
+      throw new CatalogueFormatError(
+        `catalogue: "file_size" must be a string, got ${describeValue(fileSize)}`,
+      );
     }
     if (fileBytes !== undefined && !Number.isInteger(fileBytes)) {
-      throw new CatalogueFormatError(`catalogue: "file_bytes" must be an integer, got ${describeValue(fileBytes)}`);
+      throw new CatalogueFormatError(
+        `catalogue: "file_bytes" must be an integer, got ${describeValue(fileBytes)}`,
+      );
     }
     const c = new Chapters();
     c.chapter_id = readText(o.chapter_id, 'chapter_id');

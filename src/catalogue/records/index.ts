@@ -7,7 +7,11 @@ export {
   type ChapterFields,
   type ChapterJson,
 } from './chapters';
-export { MainChapterData, type MainChapterDataFields, type MainChapterDataJson } from './main-chapter-data';
+export {
+  MainChapterData,
+  type MainChapterDataFields,
+  type MainChapterDataJson,
+} from './main-chapter-data';
 export {
   ChapterDataModelNew,
   type ChapterDataModelNewFields,

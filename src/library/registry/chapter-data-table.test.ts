@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { $ChapterDataTable, allTables, ChapterDataCompanion, ChapterDataData } from './chapter-data-table';
+import {
+  $ChapterDataTable,
+  allTables,
+  ChapterDataCompanion,
+  ChapterDataData,
+} from './chapter-data-table';
 import { InvalidRowError } from './companion-class';
 import { Value } from './value';
 
@@ -15,7 +20,9 @@ describe('the ChapterData table', () => {
   it('maps a result row to a ChapterDataData', () => {
     const row = $ChapterDataTable.map({ chapter_id: '12', modification_date: 3 });
     expect(row.equals(new ChapterDataData('12', 3))).toBe(true);
-    expect(() => $ChapterDataTable.map({ chapter_id: '12', modification_date: null })).toThrow(TypeError);
+    expect(() => $ChapterDataTable.map({ chapter_id: '12', modification_date: null })).toThrow(
+      TypeError,
+    );
   });
 });
 
@@ -57,12 +64,18 @@ describe('ChapterDataData', () => {
 describe('ChapterDataCompanion', () => {
   it('shows present and absent values in its text form', () => {
     const c = new ChapterDataCompanion({ ChapterId: Value.of('12') });
-    expect(c.toString()).toBe('ChapterDataCompanion(ChapterId: Value(12), ModificationDate: Value.absent(), rowid: Value.absent())');
+    expect(c.toString()).toBe(
+      'ChapterDataCompanion(ChapterId: Value(12), ModificationDate: Value.absent(), rowid: Value.absent())',
+    );
   });
 
   it('writes only its present values', () => {
-    expect(new ChapterDataCompanion({ ModificationDate: Value.of(3) }).toColumns()).toEqual({ modification_date: 3 });
-    expect(ChapterDataCompanion.insert({ ChapterId: '1', ModificationDate: 2 }).toColumns()).toEqual({
+    expect(new ChapterDataCompanion({ ModificationDate: Value.of(3) }).toColumns()).toEqual({
+      modification_date: 3,
+    });
+    expect(
+      ChapterDataCompanion.insert({ ChapterId: '1', ModificationDate: 2 }).toColumns(),
+    ).toEqual({
       chapter_id: '1',
       modification_date: 2,
     });
@@ -79,6 +92,8 @@ describe('ChapterDataCompanion', () => {
   });
 
   it('refuses a present value of the wrong type', () => {
-    expect(() => new ChapterDataCompanion({ ModificationDate: Value.of(Number.MAX_SAFE_INTEGER + 1) })).toThrow(TypeError);
+    expect(
+      () => new ChapterDataCompanion({ ModificationDate: Value.of(Number.MAX_SAFE_INTEGER + 1) }),
+    ).toThrow(TypeError);
   });
 });

@@ -31,7 +31,8 @@ export const $ChapterDataTable = {
   map(row: Record<string, SqlValue>): ChapterDataData {
     const values = ChapterData.columns.map((c) => {
       const value = row[c.name];
-      if (!fitsColumn(c, value)) throw new TypeError(`registry: column ${c.name} holds ${String(value)}`);
+      if (!fitsColumn(c, value))
+        throw new TypeError(`registry: column ${c.name} holds ${String(value)}`);
       return value;
     });
     return new ChapterDataData(...(values as RowArgs<typeof ChapterData.columns>));

@@ -31,7 +31,10 @@ export class InvalidRowError extends Error {
 }
 
 /** Derives the partial-row class of a table. A present value of the wrong type throws a TypeError. */
-export function defineCompanionClass<D extends TableDeclaration>(table: D, className: string): CompanionClass<D> {
+export function defineCompanionClass<D extends TableDeclaration>(
+  table: D,
+  className: string,
+): CompanionClass<D> {
   const columns = table.columns;
   const valueOf = (companion: object, getter: string): Value<unknown> =>
     (companion as Record<string, Value<unknown>>)[getter] ?? Value.absent();
@@ -41,13 +44,17 @@ export function defineCompanionClass<D extends TableDeclaration>(table: D, class
       for (const column of columns) {
         const value = values[column.getter] ?? Value.absent();
         if (value.present && !fitsColumn(column, value.value)) {
-          throw new TypeError(`registry: ${className}.${column.getter} must be ${describeType(column)}, got ${String(value.value)}`);
+          throw new TypeError(
+            `registry: ${className}.${column.getter} must be ${describeType(column)}, got ${String(value.value)}`,
+          );
         }
         Object.defineProperty(this, column.getter, { value, enumerable: true });
       }
       const rowid = values.rowid ?? Value.absent();
       if (rowid.present && !Number.isSafeInteger(rowid.value)) {
-        throw new TypeError(`registry: ${className}.rowid must be a safe integer, got ${String(rowid.value)}`);
+        throw new TypeError(
+          `registry: ${className}.rowid must be a safe integer, got ${String(rowid.value)}`,
+        );
       }
       Object.defineProperty(this, 'rowid', { value: rowid, enumerable: true });
       Object.freeze(this);
@@ -60,7 +67,9 @@ export function defineCompanionClass<D extends TableDeclaration>(table: D, class
     }
 
     toString(): string {
-      const parts = [...columns.map((c) => c.getter), 'rowid'].map((g) => `${g}: ${valueOf(this, g).toString()}`);
+      const parts = [...columns.map((c) => c.getter), 'rowid'].map(
+        (g) => `${g}: ${valueOf(this, g).toString()}`,
+      );
       return `${className}(${parts.join(', ')})`;
     }
 
@@ -83,10 +92,15 @@ export function defineCompanionClass<D extends TableDeclaration>(table: D, class
  * Refuses a write that lacks a required column, naming each one:
  * "Sorry, <row> cannot be used for that because: \n• ChapterId: This value was required, but isn't present\n".
  */
-export function requireAllColumns(table: TableDeclaration, row: { toString(): string; toColumns(): Record<string, SqlValue> }): void {
+export function requireAllColumns(
+  table: TableDeclaration,
+  row: { toString(): string; toColumns(): Record<string, SqlValue> },
+): void {
   const values = row.toColumns();
   const missing = table.columns.filter((c) => !(c.name in values));
   if (missing.length === 0) return;
-  const lines = missing.map((c) => `• ${c.getter}: This value was required, but isn't present\n`).join('');
+  const lines = missing
+    .map((c) => `• ${c.getter}: This value was required, but isn't present\n`)
+    .join('');
   throw new InvalidRowError(`Sorry, ${row.toString()} cannot be used for that because: \n${lines}`);
 }

@@ -44,7 +44,9 @@ afterEach(async () => {
 
 const dbFile = () => join(t.root, 'documents', 'ChapterData.db');
 const install = (id: string, date: number) =>
-  db.insertChapters(new ChapterDataCompanion({ ChapterId: Value.of(id), ModificationDate: Value.of(date) }));
+  db.insertChapters(
+    new ChapterDataCompanion({ ChapterId: Value.of(id), ModificationDate: Value.of(date) }),
+  );
 
 describe('opening the registry', () => {
   it('does nothing until the first query', async () => {
@@ -73,9 +75,9 @@ describe('opening the registry', () => {
 
     const raw = new Database(dbFile(), { readonly: true });
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
-    expect(raw.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all()).toEqual([
-      { type: 'table', name: 'chapter_data' },
-    ]);
+    expect(
+      raw.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all(),
+    ).toEqual([{ type: 'table', name: 'chapter_data' }]);
     raw.close();
   });
 
@@ -83,7 +85,9 @@ describe('opening the registry', () => {
     await t.platform.files.write(dbFile(), 'this is not a database, only some text '.repeat(200));
     await expect(db.checkInsertOrUpdate('1')).rejects.toThrow(/not a database/);
     await expect(install('1', DATE)).rejects.toThrow(/not a database/);
-    await expect(db.deleteChapter(new ChapterDataData('1', DATE))).rejects.toThrow(/not a database/);
+    await expect(db.deleteChapter(new ChapterDataData('1', DATE))).rejects.toThrow(
+      /not a database/,
+    );
     expect((await readFile(dbFile(), 'utf8')).startsWith('this is not')).toBe(true);
   });
 });
@@ -129,7 +133,9 @@ describe('writes', () => {
   it('insert a row and give its row id', async () => {
     expect(await install('a', 1)).toBe(1);
     expect(await install('b', 2)).toBe(2);
-    expect(statements.at(-1)).toBe('INSERT INTO "chapter_data" ("chapter_id", "modification_date") VALUES (?, ?)');
+    expect(statements.at(-1)).toBe(
+      'INSERT INTO "chapter_data" ("chapter_id", "modification_date") VALUES (?, ?)',
+    );
   });
 
   it('fail a second insert of the same id on the primary key', async () => {
@@ -142,7 +148,9 @@ describe('writes', () => {
     await install('a', DATE);
     expect(await db.updateChapter(new ChapterDataData('a', DATE + 10))).toBe(true);
     expect(await db.checkForChangeDate('a', DATE + 10)).toBe(1);
-    expect(statements.at(-2)).toBe('UPDATE "chapter_data" SET "modification_date" = ? WHERE "chapter_id" = ?');
+    expect(statements.at(-2)).toBe(
+      'UPDATE "chapter_data" SET "modification_date" = ? WHERE "chapter_id" = ?',
+    );
   });
 
   it('update of an id without a row changes nothing and gives false', async () => {
@@ -192,7 +200,12 @@ describe('statement order', () => {
   });
 
   it('keeps order from the very first query, while the file is still opening', async () => {
-    const results = await Promise.all([install('x', 1), db.checkInsertOrUpdate('x'), db.deleteChapter(new ChapterDataData('x', 1)), db.checkInsertOrUpdate('x')]);
+    const results = await Promise.all([
+      install('x', 1),
+      db.checkInsertOrUpdate('x'),
+      db.deleteChapter(new ChapterDataData('x', 1)),
+      db.checkInsertOrUpdate('x'),
+    ]);
     expect(results).toEqual([1, 1, 1, 0]);
   });
 });

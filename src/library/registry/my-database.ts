@@ -12,7 +12,8 @@ export type { LazyConnection } from './lazy-connection';
 
 function count(result: SqlResult, column: string): number {
   const value = result.rows[0]?.[column];
-  if (!Number.isSafeInteger(value)) throw new Error(`registry: ${column} is ${String(value)}, not a count`);
+  if (!Number.isSafeInteger(value))
+    throw new Error(`registry: ${column} is ${String(value)}, not a count`);
   return value as number;
 }
 

@@ -10,7 +10,8 @@ export const SCHEMA_VERSION = 1;
 
 function userVersion(rows: Record<string, unknown>[]): number {
   const version = rows[0]?.user_version;
-  if (!Number.isSafeInteger(version)) throw new Error(`registry: unreadable user_version ${String(version)}`);
+  if (!Number.isSafeInteger(version))
+    throw new Error(`registry: unreadable user_version ${String(version)}`);
   return version as number;
 }
 

@@ -1,5 +1,10 @@
 import type { SqlValue } from '../../platform/sql';
-import { fitsColumn, type ColumnDeclaration, type JsType, type TableDeclaration } from './table-declaration';
+import {
+  fitsColumn,
+  type ColumnDeclaration,
+  type JsType,
+  type TableDeclaration,
+} from './table-declaration';
 
 /** The fields of a full row, named by the columns' getters. */
 export type RowFields<D extends TableDeclaration> = {
@@ -46,7 +51,10 @@ export function describeType(column: ColumnDeclaration): string {
 }
 
 /** Derives the immutable full-row class of a table. Values of the wrong type throw a TypeError. */
-export function defineRowClass<D extends TableDeclaration>(table: D, className: string): RowClass<D> {
+export function defineRowClass<D extends TableDeclaration>(
+  table: D,
+  className: string,
+): RowClass<D> {
   const columns = table.columns;
   const field = (row: object, column: ColumnDeclaration): unknown =>
     (row as Record<string, unknown>)[column.getter];
@@ -56,7 +64,9 @@ export function defineRowClass<D extends TableDeclaration>(table: D, className: 
       columns.forEach((column, i) => {
         const value = values[i];
         if (!fitsColumn(column, value)) {
-          throw new TypeError(`registry: ${className}.${column.getter} must be ${describeType(column)}, got ${String(value)}`);
+          throw new TypeError(
+            `registry: ${className}.${column.getter} must be ${describeType(column)}, got ${String(value)}`,
+          );
         }
         Object.defineProperty(this, column.getter, { value, enumerable: true });
       });
@@ -64,7 +74,10 @@ export function defineRowClass<D extends TableDeclaration>(table: D, className: 
     }
 
     equals(other: unknown): boolean {
-      return other === this || (other instanceof RowImpl && columns.every((c) => field(other, c) === field(this, c)));
+      return (
+        other === this ||
+        (other instanceof RowImpl && columns.every((c) => field(other, c) === field(this, c)))
+      );
     }
 
     hashCode(): number {

@@ -44,7 +44,10 @@ export function createStatement(table: TableDeclaration): string {
 }
 
 /** A plain INSERT of the given columns, in the order given. */
-export function insertStatement(table: TableDeclaration, values: Record<string, SqlValue>): BoundStatement {
+export function insertStatement(
+  table: TableDeclaration,
+  values: Record<string, SqlValue>,
+): BoundStatement {
   const names = Object.keys(values);
   return {
     sql: `INSERT INTO ${quote(table.name)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
@@ -60,7 +63,10 @@ function keyOf(table: TableDeclaration, values: Record<string, SqlValue>): Bound
 }
 
 /** Sets every non-key column of the row where the primary key matches. */
-export function updateStatement(table: TableDeclaration, values: Record<string, SqlValue>): BoundStatement {
+export function updateStatement(
+  table: TableDeclaration,
+  values: Record<string, SqlValue>,
+): BoundStatement {
   const set = Object.keys(values).filter((n) => !table.primaryKey.includes(n));
   const where = keyOf(table, values);
   return {
@@ -69,7 +75,10 @@ export function updateStatement(table: TableDeclaration, values: Record<string, 
   };
 }
 
-export function deleteStatement(table: TableDeclaration, values: Record<string, SqlValue>): BoundStatement {
+export function deleteStatement(
+  table: TableDeclaration,
+  values: Record<string, SqlValue>,
+): BoundStatement {
   const where = keyOf(table, values);
   return { sql: `DELETE FROM ${quote(table.name)} WHERE ${where.sql}`, params: where.params };
 }

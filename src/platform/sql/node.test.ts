@@ -21,7 +21,9 @@ describe('the Node SQL driver', () => {
   it('binds named parameters written with their colon, and positional ones', async () => {
     await db.execute('INSERT INTO t (k, n) VALUES (:key, :number)', { ':key': 'a', ':number': 1 });
     await db.execute('INSERT INTO t (k, n) VALUES (?, ?)', ['b', 2]);
-    const { rows } = await db.execute('SELECT k, n FROM t WHERE n >= :min ORDER BY k', { ':min': 1 });
+    const { rows } = await db.execute('SELECT k, n FROM t WHERE n >= :min ORDER BY k', {
+      ':min': 1,
+    });
     expect(rows).toEqual([
       { k: 'a', n: 1 },
       { k: 'b', n: 2 },

@@ -7,7 +7,8 @@ function bindValue(value: SqlValue): Bindable {
   // better-sqlite3 binds every JS number as REAL; integers are bound as INTEGER, as SQLite's
   // own typing and the browser driver do.
   if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
-  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof Uint8Array)
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   return value;
 }
 
@@ -16,14 +17,17 @@ function bindParams(params: SqlParams | undefined): Bindable[] | [Record<string,
   if (params === undefined) return [];
   if (Array.isArray(params)) return params.map(bindValue);
   const named: Record<string, Bindable> = {};
-  for (const [key, value] of Object.entries(params)) named[key.replace(/^[:@$]/, '')] = bindValue(value);
+  for (const [key, value] of Object.entries(params))
+    named[key.replace(/^[:@$]/, '')] = bindValue(value);
   return [named];
 }
 
 /** Integers come back as numbers when they are safe, as bigint when not. */
 function readValue(value: unknown): SqlValue {
   if (typeof value === 'bigint') {
-    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : value;
   }
   return value as SqlValue;
 }

@@ -1,5 +1,9 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlValue } from '.';
 import { ANOTHER_TAB, type SqlRequest, type SqlResponse } from './protocol';
 
@@ -18,7 +22,11 @@ function unavailable(error: unknown): Error {
   const name = e?.name ?? '';
   const message = e?.message ?? String(error);
   // Only one page can hold the pool's access handles; the others fail to take them.
-  if (name === 'NoModificationAllowedError' || name === 'InvalidStateError' || /access handle/i.test(message)) {
+  if (
+    name === 'NoModificationAllowedError' ||
+    name === 'InvalidStateError' ||
+    /access handle/i.test(message)
+  ) {
     return new Error(`${ANOTHER_TAB} (${name}: ${message})`);
   }
   return new Error(`sql: unavailable: ${message}`);
@@ -29,7 +37,10 @@ async function start(): Promise<Engine> {
     const sqlite3 = await sqlite3InitModule();
     // preserveOnInitFailure: a failed start must leave the pool's files alone, or a second
     // tab would delete the first tab's database.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_NAME,
+      preserveOnInitFailure: true,
+    });
     return { sqlite3, pool };
   } catch (error) {
     throw unavailable(error);
@@ -47,7 +58,12 @@ function toNumber(value: number | bigint): number {
   return typeof value === 'bigint' ? Number(value) : value;
 }
 
-function execute({ sqlite3 }: Engine, db: Database, sql: string, params: SqlRequest & { type: 'execute' }): SqlResult {
+function execute(
+  { sqlite3 }: Engine,
+  db: Database,
+  sql: string,
+  params: SqlRequest & { type: 'execute' },
+): SqlResult {
   const before = toNumber(sqlite3.capi.sqlite3_total_changes(db));
   const rows = db.exec({
     sql,
@@ -103,7 +119,11 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
       const e = error as { name?: string; message?: string };
-      response = { id: request.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) } };
+      response = {
+        id: request.id,
+        ok: false,
+        error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) },
+      };
     }
     self.postMessage(response);
   });

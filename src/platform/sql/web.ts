@@ -16,7 +16,10 @@ function fail(error: Error): void {
 
 function theWorker(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
   w.onmessage = (event: MessageEvent<SqlResponse>) => {
     const response = event.data;
     const p = pending.get(response.id);
@@ -32,7 +35,9 @@ function theWorker(): Worker {
   };
   w.onerror = (event: ErrorEvent) => {
     event.preventDefault();
-    fail(new Error(`sql: unavailable: the database worker failed (${event.message || 'no message'})`));
+    fail(
+      new Error(`sql: unavailable: the database worker failed (${event.message || 'no message'})`),
+    );
   };
   worker = w;
   return w;
@@ -58,7 +63,8 @@ function call<T>(body: Body<SqlRequest>): Promise<T> {
 export const openWebSqlDatabase: OpenSqlDatabase = async (path) => {
   const db = await call<number>({ type: 'open', path });
   return {
-    execute: (sql: string, params?: SqlParams) => call<SqlResult>({ type: 'execute', db, sql, params }),
+    execute: (sql: string, params?: SqlParams) =>
+      call<SqlResult>({ type: 'execute', db, sql, params }),
     close: () => call<null>({ type: 'close', db }).then(() => undefined),
   };
 };
