@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { Points } from '../script/points';
+import { globaltoLocalOffset, tapAreaRect } from './point-mapping';
+
+const phone = { width: 800, height: 400 };
+const tablet = { width: 1024, height: 768 };
+
+describe('point mapping', () => {
+  it.each([
+    ['centre', { x: 0, y: 0 }, { x: 400, y: 400 / 1.99 }],
+    ['left edge, top', { x: -2, y: 2 }, { x: 0, y: -200 + 400 / 1.99 }],
+    ['right edge, bottom', { x: 2, y: -2 }, { x: 800, y: 200 + 400 / 1.99 }],
+  ])('phone: %s', (_name, point, expected) => {
+    const mapped = globaltoLocalOffset(point, phone, false);
+    expect(mapped.x).toBeCloseTo(expected.x);
+    expect(mapped.y).toBeCloseTo(expected.y);
+  });
+
+  it('tablet: the picture drawn at the screen width sets the vertical scale', () => {
+    const header = { width: 2000, height: 1000, orientation: 1 };
+    // Drawn at 1024 wide the picture is 512 high, centred in 768.
+    expect(globaltoLocalOffset({ x: 0, y: 2 }, tablet, true, header)).toEqual({ x: 512, y: 384 - 256 });
+    expect(globaltoLocalOffset({ x: 2, y: -2 }, tablet, true, header)).toEqual({ x: 1024, y: 384 + 256 });
+  });
+
+  it.each([5, 6, 7, 8])('tablet: a picture stored a quarter turn away (mark %i) collapses to (0, 0)', (mark) => {
+    const header = { width: 400, height: 200, orientation: mark };
+    expect(globaltoLocalOffset({ x: 1, y: 1 }, tablet, true, header)).toEqual({ x: 0, y: 0 });
+  });
+
+  it('a tap area spans from its top-left to its bottom-right corner', () => {
+    const points = new Points({ xpositi: 3, ypositi: 4, zpositi: 4, apositi: 0 });
+    const rect = tapAreaRect(points, phone, false);
+    expect(rect.left).toBeCloseTo(600);
+    expect(rect.width).toBeCloseTo(200);
+    expect(rect.top).toBeCloseTo(400 / 1.99 - 200);
+    expect(rect.height).toBeCloseTo(400);
+  });
+
+  it('swapped corners give a negative size', () => {
+    const rect = tapAreaRect(new Points({ xpositi: 2, ypositi: 1, zpositi: 1, apositi: 2 }), phone, false);
+    expect(rect.width).toBeLessThan(0);
+    expect(rect.height).toBeLessThan(0);
+  });
+});
