@@ -1,9 +1,30 @@
 import { createRoot } from 'react-dom/client';
+import { setPlatform } from './platform';
+import { createWebPlatform } from './platform/web-platform';
+import './platform/system-ui/landscape.css';
+import { settings } from './settings';
+import { DashBoardScreenMain } from './catalogue/DashBoardScreenMain';
+import './shell/fonts.css';
+import './shell/global.css';
+import { MyApp } from './shell/MyApp';
+import { appNavigator } from './shell/navigator';
+import { showIncomingMessage } from './shell/push-messages';
+import { SplashScreen } from './shell/SplashScreen';
+import { startUp } from './shell/startup';
 
-// Placeholder root until the shell lands; composition of the platform happens here.
-function MyApp() {
-  return <div>Nodlings</div>;
+const collectionShelf = () => <DashBoardScreenMain />;
+
+/** The process entry: compose the platform, run start-up, show the root with the splash. */
+async function main(): Promise<void> {
+  setPlatform(createWebPlatform(settings.contentBaseUrl));
+  await startUp(showIncomingMessage);
+  appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
+    kind: 'page',
+    durationMs: 0,
+    name: '/',
+  });
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp />);
+void main();
