@@ -32,7 +32,7 @@ describe('ObservableValue', () => {
     ['a change', 0, 3, 1],
     ['the same value', 3, 3, 0],
     ['NaN over NaN', Number.NaN, Number.NaN, 0],
-  ])('setting %s notifies %#', (_label, initial, next, calls) => {
+  ])('setting %s (%d, then %d) notifies %d time(s)', (_label, initial, next, calls) => {
     const value = new ObservableValue(initial);
     const listener = vi.fn();
     value.subscribe(listener);
