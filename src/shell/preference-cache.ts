@@ -11,6 +11,7 @@ let loading: Promise<Map<string, PrefValue>> | undefined;
 /** Storage writes run one after another, so overlapping writes of a key end with the later one. */
 let writes: Promise<void> = Promise.resolve();
 let generation = 0;
+const inFlight = new Set<Promise<void>>();
 
 /** The in-memory copy, loaded once from the store on first use. */
 function ready(): Promise<Map<string, PrefValue>> {
@@ -52,14 +53,25 @@ export function writePreference(key: string, value: PrefValue): Promise<void> {
     writes = write.catch(() => undefined);
     return write;
   };
+  let done: Promise<void>;
   if (values) {
     values.set(key, value);
-    return persist();
+    done = persist();
+  } else {
+    done = ready().then((map) => {
+      map.set(key, value);
+      return persist();
+    });
   }
-  return ready().then((map) => {
-    map.set(key, value);
-    return persist();
-  });
+  inFlight.add(done);
+  const forget = () => inFlight.delete(done);
+  done.then(forget, forget);
+  return done;
+}
+
+/** Tests only: resolves once every write issued so far has finished, failed ones included. */
+export async function preferenceWritesSettled(): Promise<void> {
+  await Promise.allSettled([...inFlight]);
 }
 
 /** Tests only: forget the in-memory copy, so the next use loads from the store again. */

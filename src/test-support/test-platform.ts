@@ -11,7 +11,7 @@ import type { OpenSqlDatabase, SqlDatabase } from '../platform/sql';
 import { openNodeSqlDatabase } from '../platform/sql/node';
 import { createNodeZipExtractor } from '../platform/zip/node';
 import { resetAppValues } from '../shell/app-values';
-import { resetPreferenceCache } from '../shell/preference-cache';
+import { preferenceWritesSettled, resetPreferenceCache } from '../shell/preference-cache';
 import { serviceLocator } from '../shell/service-locator';
 import { toastStore } from '../shell/toasts';
 import { createScriptedAudio, type ScriptedAudio } from './scripted-audio';
@@ -91,7 +91,7 @@ export interface TestPlatformHandle {
   audio: ScriptedAudio;
   video: ScriptedVideo;
   connectivity: TestConnectivity;
-  /** Closes the SQLite files opened through the platform and deletes `root`. */
+  /** Waits for preference writes, closes the SQLite files opened through the platform, deletes `root`. */
   cleanup(): Promise<void>;
 }
 
@@ -132,6 +132,8 @@ export function useTestPlatform(overrides: Partial<Platform> = {}): TestPlatform
     video,
     connectivity,
     async cleanup() {
+      // Writes nobody waited for (the catalogue cache) must land before the folder goes.
+      await preferenceWritesSettled();
       // A file already closed by the test is fine to close again here.
       await Promise.all(opened.map((db) => db.close().catch(() => undefined)));
       await rm(root, { recursive: true, force: true });
