@@ -2,10 +2,18 @@ import type { ExtractResult } from './index';
 import { ZipDamagedError, declaredSize, readCentralDirectory, safeSegments } from './entries';
 import { entryData } from './entry-data';
 
+/** A file opened for one entry, before its data is known. */
+export interface OpenedFile {
+  /** Replaces the file's content with `data` and closes it. */
+  write(data: Uint8Array): Promise<void>;
+  /** Closes it unwritten: the entry turned out damaged. */
+  abandon(): Promise<void>;
+}
+
 /** Where an extraction writes; segments are relative to the target folder and already safe. */
 export interface ExtractSink {
   createDirectory(segments: string[]): Promise<void>;
-  writeFile(segments: string[], data: Uint8Array): Promise<void>;
+  openFile(segments: string[]): Promise<OpenedFile>;
 }
 
 /**
@@ -40,8 +48,17 @@ export async function extractArchive(
         await sink.createDirectory(path);
         continue;
       }
-      const data = entryData(zip, entry);
-      await sink.writeFile(path, data);
+      // Opening costs round trips to the storage; they run while the entry inflates.
+      const opening = sink.openFile(path);
+      let data: Uint8Array;
+      try {
+        data = entryData(zip, entry);
+      } catch (error) {
+        // The archive's fault is the one to report; a failed open adds nothing to it.
+        await opening.then((file) => file.abandon()).catch(() => undefined);
+        throw error;
+      }
+      await (await opening).write(data);
       result.written.push(path.join('/'));
       result.bytes += data.length;
     }

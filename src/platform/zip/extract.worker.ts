@@ -18,25 +18,23 @@ async function readZip(path: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
-async function writeWhole(handle: FileSystemFileHandle, data: Uint8Array): Promise<void> {
+async function openAccess(handle: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
   opening.add(handle);
-  let access: FileSystemSyncAccessHandle;
   try {
-    access = await handle.createSyncAccessHandle();
+    return await handle.createSyncAccessHandle();
   } finally {
     opening.delete(handle);
   }
-  try {
-    access.truncate(0);
-    for (let at = 0; at < data.length;) {
-      const wrote = access.write(data.subarray(at, at + CHUNK), { at });
-      if (wrote <= 0) throw new Error(`zip: storage took no bytes at ${at} of ${handle.name}`);
-      at += wrote;
-    }
-    access.flush();
-  } finally {
-    access.close();
+}
+
+function writeAll(access: FileSystemSyncAccessHandle, data: Uint8Array, name: string): void {
+  access.truncate(0);
+  for (let at = 0; at < data.length;) {
+    const wrote = access.write(data.subarray(at, at + CHUNK), { at });
+    if (wrote <= 0) throw new Error(`zip: storage took no bytes at ${at} of ${name}`);
+    at += wrote;
   }
+  access.flush();
 }
 
 function sinkFor(target: string[]): ExtractSink {
@@ -44,12 +42,25 @@ function sinkFor(target: string[]): ExtractSink {
     async createDirectory(segments) {
       await dirs.get([...target, ...segments], true);
     },
-    async writeFile(segments, data) {
+    async openFile(segments) {
       const dir = await dirs.get([...target, ...segments.slice(0, -1)], true);
-      await writeWhole(
-        await dir.getFileHandle(segments[segments.length - 1] as string, { create: true }),
-        data,
-      );
+      const name = segments[segments.length - 1] as string;
+      const access = await openAccess(await dir.getFileHandle(name, { create: true }));
+      return {
+        async write(data) {
+          try {
+            writeAll(access, data, name);
+          } finally {
+            access.close();
+          }
+        },
+        async abandon() {
+          const empty = access.getSize() === 0;
+          access.close();
+          // Opening made the file; an empty one left behind would look like a written entry.
+          if (empty) await dir.removeEntry(name);
+        },
+      };
     },
   };
 }

@@ -1,0 +1,149 @@
+/**
+ * Unpacking a 50 MB, 60-file story package: the Node extractor against the `unzip` command on
+ * the same zip, then the browser's extraction worker writing into OPFS (Debian Chromium).
+ * Run: node --import tsx bench/install.bench.ts
+ */
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { zipSync, type Zippable } from 'fflate';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { chromiumPath } from '../e2e/support/chromium';
+import { createNodeZipExtractor } from '../src/platform/zip/node';
+
+const RUNS = 5;
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const work = `${repoRoot}.tmp/bench-install`;
+
+/** 30 incompressible "pictures" of 1.05 MB and 30 compressible "scripts and sounds" of 0.7 MB. */
+function makePackage(): Uint8Array {
+  const entries: Zippable = {};
+  const words = Buffer.from('once upon a time a sleepy little owl flew over the quiet forest ');
+  for (let i = 0; i < 30; i++) {
+    entries[`images/page${i}.jpg`] = randomBytes(1_050_000);
+    const text = Buffer.alloc(700_000);
+    for (let at = 0; at < text.length; at += words.length) words.copy(text, at);
+    text.writeUInt32LE(i, 0);
+    entries[`sounds/voice${i}.wav`] = text;
+  }
+  return zipSync(entries);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+async function timeRuns(run: (i: number) => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await run(i);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+interface BrowserTimes {
+  zipMb: number;
+  /** The files port writing and reading the zip on the page's thread. */
+  writeMs: number;
+  readMs: number;
+  extractMs: number;
+}
+
+async function browserTimes(zipName: string): Promise<BrowserTimes> {
+  const vite = await createServer({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    cacheDir: '.tmp/vite-ports-bench',
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, fs: { allow: ['.'] } },
+    optimizeDeps: { entries: ['e2e/fixtures/ports-page/index.html'], include: ['fflate'] },
+    worker: { format: 'es' },
+  });
+  await vite.listen();
+  // A profile on disk, as an installed app has; a throwaway context keeps storage in memory.
+  const browser = await chromium.launchPersistentContext(`${work}/profile`, {
+    executablePath: chromiumPath(),
+  });
+  try {
+    const { port } = vite.httpServer?.address() as AddressInfo;
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/ports-page/index.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    return await page.evaluate(
+      async ([url, runs]) => {
+        const { files, zip } = window.__ports;
+        const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+        let start = performance.now();
+        await files.write('/tmp/bench.zip', bytes);
+        const writeMs = performance.now() - start;
+        start = performance.now();
+        await files.readBytes('/tmp/bench.zip');
+        const readMs = performance.now() - start;
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          await files.delete('/documents/stories/bench');
+          const start = performance.now();
+          const result = await zip.extract('/tmp/bench.zip', '/documents/stories/bench');
+          times.push(performance.now() - start);
+          if (result.outcome !== 'complete') throw new Error(`bench: ${result.outcome}`);
+        }
+        const extractMs = times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
+        return { zipMb: bytes.length / 2 ** 20, writeMs, readMs, extractMs };
+      },
+      [`/.tmp/bench-install/${zipName}`, RUNS] as const,
+    );
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}
+
+async function main(): Promise<void> {
+  await rm(work, { recursive: true, force: true });
+  await mkdir(work, { recursive: true });
+  const archive = makePackage();
+  const zipPath = `${work}/package.zip`;
+  await writeFile(zipPath, archive);
+  const mb = (30 * (1_050_000 + 700_000)) / 2 ** 20;
+  console.log(
+    `install: ${mb.toFixed(1)} MB in 60 files, zip ${(archive.length / 2 ** 20).toFixed(1)} MB`,
+  );
+
+  const extractor = createNodeZipExtractor();
+  const nodeMs = await timeRuns(async (i) => {
+    const result = await extractor.extract(zipPath, `${work}/node-${i}`);
+    if (result.outcome !== 'complete' || result.written.length !== 60)
+      throw new Error('bench: node failed');
+  });
+  const unzipMs = await timeRuns(async (i) => {
+    await promisify(execFile)('unzip', ['-q', '-o', zipPath, '-d', `${work}/cli-${i}`]);
+  });
+  console.log(
+    `install: node extractor ${nodeMs.toFixed(0)} ms (${((mb / nodeMs) * 1000).toFixed(0)} MB/s)`,
+  );
+  console.log(
+    `install: unzip command  ${unzipMs.toFixed(0)} ms (${((mb / unzipMs) * 1000).toFixed(0)} MB/s)`,
+  );
+  console.log(`install: node / unzip = ${(nodeMs / unzipMs).toFixed(2)}`);
+
+  const web = await browserTimes('package.zip');
+  const rate = (size: number, ms: number) => `${((size / ms) * 1000).toFixed(0)} MB/s`;
+  console.log(
+    `install: files port write ${rate(web.zipMb, web.writeMs)}, read ${rate(web.zipMb, web.readMs)}`,
+  );
+  const webMs = web.extractMs;
+  console.log(
+    `install: browser worker into OPFS ${webMs.toFixed(0)} ms (${((mb / webMs) * 1000).toFixed(0)} MB/s)`,
+  );
+  console.log(`install: browser / unzip = ${(webMs / unzipMs).toFixed(2)}`);
+  await rm(work, { recursive: true, force: true });
+}
+
+await main();
