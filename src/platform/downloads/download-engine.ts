@@ -1,0 +1,271 @@
+import type { DownloadMessage, EnqueueOptions, ResumeOptions } from './index';
+import {
+  ProgressSteps,
+  fileNameOf,
+  isActive,
+  nextState,
+  percentOf,
+  planResponse,
+  statusCodeOf,
+  type TaskEvent,
+  type TaskState,
+} from './task-machine';
+
+/** One file being written by a task; `close` makes everything written so far durable. */
+export interface DownloadSink {
+  write(chunk: Uint8Array): Promise<void> | void;
+  close(): Promise<void>;
+}
+
+/** Where the service keeps its files: OPFS in the worker, `node:fs` in Node. */
+export interface DownloadStorage {
+  /** Bytes already in the file, 0 when there is none. */
+  size(path: string): Promise<number>;
+  /** Opens the file for writing from `offset`, cutting off whatever lies beyond it. */
+  open(path: string, offset: number): Promise<DownloadSink>;
+  /** Free bytes, or `undefined` where the platform cannot tell. */
+  freeBytes(): Promise<number | undefined>;
+}
+
+export interface DownloadEngineOptions {
+  storage: DownloadStorage;
+  /** Posts one message on the channel. */
+  post(message: DownloadMessage): void;
+  newId(): string;
+  /** Debug lines; silent unless given. */
+  log?(line: string): void;
+}
+
+type StopReason = 'pause' | 'cancel' | 'timeout';
+
+interface Task {
+  readonly id: string;
+  readonly url: string;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  readonly requiresStorageNotLow: boolean;
+  readonly timeout: number;
+  /** Continue from the bytes already in the file (resume, retry) rather than replace it. */
+  readonly continues: boolean;
+  state: TaskState;
+  progress: number;
+  stop: StopReason | undefined;
+  abort: AbortController;
+  /** Settles when the task's transfer has stopped and its file is closed. */
+  settled: Promise<void>;
+}
+
+class TaskError extends Error {}
+
+/**
+ * Runs download tasks with `fetch` and a body reader, and reports every change on the channel
+ * once a callback is registered. Tasks are created by `enqueue`, `resume` and `retry` and start
+ * with `start`, so that the caller can hand the id to the app before the first message.
+ */
+export class DownloadEngine {
+  private readonly tasks = new Map<string, Task>();
+  private step: number | undefined;
+
+  constructor(private readonly options: DownloadEngineOptions) {}
+
+  registerCallback(step: number): void {
+    this.step = Math.max(1, Math.floor(step));
+  }
+
+  enqueue(options: EnqueueOptions): string | null {
+    const name = fileNameOf(options.url);
+    if (name === undefined || options.savedDir === '') {
+      this.log(`refused ${options.url} into "${options.savedDir}"`);
+      return null;
+    }
+    return this.create(options.url, `${options.savedDir}/${name}`, options.headers, options, 0, false);
+  }
+
+  /** Begins the transfer of a task made by `enqueue`, `resume` or `retry`. */
+  start(id: string): void {
+    const task = this.tasks.get(id);
+    if (!task || task.state !== 'enqueued') return;
+    task.settled = this.run(task);
+  }
+
+  async pause(id: string): Promise<void> {
+    const task = this.tasks.get(id);
+    if (!task || !isActive(task.state)) return;
+    this.stopTask(task, 'pause');
+    await task.settled;
+  }
+
+  /** A paused task continues, under a new id, from the bytes already in its file. */
+  async resume(id: string, options: ResumeOptions): Promise<string | null> {
+    return this.again(id, 'paused', options);
+  }
+
+  /** A failed task starts again under a new id, continuing from the bytes in its file. */
+  async retry(id: string, options: ResumeOptions): Promise<string | null> {
+    return this.again(id, 'failed', options);
+  }
+
+  async cancelAll(): Promise<void> {
+    const all = [...this.tasks.values()];
+    this.tasks.clear();
+    for (const task of all) {
+      if (isActive(task.state)) this.stopTask(task, 'cancel');
+      if (this.move(task, 'cancel')) this.report(task);
+    }
+    await Promise.all(all.map((task) => task.settled));
+  }
+
+  private create(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    options: ResumeOptions,
+    progress: number,
+    continues: boolean,
+  ): string {
+    const task: Task = {
+      id: this.options.newId(),
+      url,
+      path,
+      headers: { ...headers },
+      requiresStorageNotLow: options.requiresStorageNotLow,
+      timeout: options.timeout,
+      continues,
+      state: 'enqueued',
+      progress,
+      stop: undefined,
+      abort: new AbortController(),
+      settled: Promise.resolve(),
+    };
+    this.tasks.set(task.id, task);
+    return task.id;
+  }
+
+  private async again(id: string, from: TaskState, options: ResumeOptions): Promise<string | null> {
+    const old = this.tasks.get(id);
+    if (!old) return null;
+    await old.settled;
+    if (old.state !== from) return null;
+    this.tasks.delete(id);
+    return this.create(old.url, old.path, old.headers, options, old.progress, true);
+  }
+
+  private stopTask(task: Task, reason: StopReason): void {
+    task.stop ??= reason;
+    if (reason === 'pause' && this.move(task, 'pause')) this.report(task);
+    task.abort.abort();
+  }
+
+  private move(task: Task, event: TaskEvent): boolean {
+    const next = nextState(task.state, event);
+    if (next === undefined) return false;
+    task.state = next;
+    return true;
+  }
+
+  private report(task: Task): void {
+    if (this.step === undefined) return;
+    this.options.post([task.id, statusCodeOf(task.state), task.progress]);
+  }
+
+  private log(line: string): void {
+    this.options.log?.(`downloads: ${line}`);
+  }
+
+  private async run(task: Task): Promise<void> {
+    this.report(task);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        task.stop ??= 'timeout';
+        task.abort.abort();
+      }, task.timeout);
+    };
+    let sink: DownloadSink | undefined;
+    try {
+      let offset = task.continues ? await this.options.storage.size(task.path) : 0;
+      let restarted = false;
+      for (;;) {
+        arm();
+        const headers = offset > 0 ? { ...task.headers, Range: `bytes=${offset}-` } : task.headers;
+        const response = await fetch(task.url, { headers, signal: task.abort.signal });
+        const plan = planResponse(
+          offset,
+          response.status,
+          response.headers.get('Content-Length'),
+          response.headers.get('Content-Range'),
+        );
+        if (plan.kind === 'restart' && !restarted) {
+          await response.body?.cancel();
+          this.log(`${task.id}: the server cannot continue at ${offset}; starting over`);
+          restarted = true;
+          offset = 0;
+          continue;
+        }
+        if (plan.kind === 'done') {
+          await response.body?.cancel();
+          if (this.move(task, 'respond')) this.finish(task);
+          return;
+        }
+        if (plan.kind !== 'write') throw new TaskError(plan.kind === 'fail' ? plan.reason : 'cannot continue');
+        const { total } = plan;
+        offset = plan.offset;
+        if (task.requiresStorageNotLow && total !== undefined) {
+          const free = await this.options.storage.freeBytes();
+          if (free !== undefined && total - offset > free) {
+            throw new TaskError(`${total - offset} bytes to come but only ${free} free`);
+          }
+        }
+        if (!this.move(task, 'respond')) return;
+        const steps = new ProgressSteps(this.step ?? 1);
+        task.progress = total === undefined ? 0 : percentOf(offset, total);
+        steps.advance(task.progress); // the running report below is always made
+        this.report(task);
+        sink = await this.options.storage.open(task.path, offset);
+        let written = offset;
+        const reader = (response.body ?? new ReadableStream<Uint8Array>()).getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm();
+          await sink.write(value);
+          written += value.byteLength;
+          if (total === undefined || task.state !== 'running') continue;
+          const percent = percentOf(written, total);
+          if (steps.advance(percent)) {
+            task.progress = percent;
+            this.report(task);
+          }
+        }
+        const closing = sink;
+        sink = undefined;
+        await closing.close();
+        if (total !== undefined && written !== total) {
+          throw new TaskError(`the body ended at ${written} of ${total} bytes`);
+        }
+        this.finish(task);
+        return;
+      }
+    } catch (error) {
+      this.stopped(task, error);
+    } finally {
+      clearTimeout(timer);
+      // Whatever arrived stays in the file, so that a resume or retry can continue from it.
+      await sink?.close().catch((error: unknown) => this.log(`${task.id}: closing failed: ${String(error)}`));
+    }
+  }
+
+  private finish(task: Task): void {
+    if (!this.move(task, 'finish')) return;
+    task.progress = 100;
+    this.report(task);
+  }
+
+  private stopped(task: Task, error: unknown): void {
+    if (task.stop === 'pause' || task.stop === 'cancel') return;
+    const why = task.stop === 'timeout' ? `no bytes for ${task.timeout} ms` : String(error);
+    this.log(`${task.id}: failed: ${why}`);
+    if (this.move(task, 'fail')) this.report(task);
+  }
+}
