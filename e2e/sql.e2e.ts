@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startFixtureServer, type FixtureServer } from './support/fixture-server';
+import type {} from './fixtures/sql-page/main';
+
+// The SQL port's worker (sqlite-wasm on opfs-sahpool) and the registry on it, on a page of
+// their own served with the app's Vite config.
+test.describe.configure({ mode: 'serial' });
+
+let server: FixtureServer;
+
+test.beforeAll(async () => {
+  server = await startFixtureServer('e2e/fixtures/sql-page/index.html', 'sql-e2e');
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+test('driver: named parameters, changes, row ids, exact integers and user version, kept across a reload', async ({
+  page,
+}) => {
+  await openPage(page);
+  const first = await page.evaluate(() =>
+    window.__sql.run('/documents/raw.db', [
+      ['CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY, n INTEGER)'],
+      ['DELETE FROM t'],
+      ['INSERT INTO t (k, n) VALUES (:k, :n)', { ':k': 'a', ':n': 1672574400 }],
+      ['INSERT INTO t (k, n) VALUES (?, ?)', ['b', 2n ** 60n]],
+      ['UPDATE t SET n = n + 1 WHERE k = :k', { ':k': 'none' }],
+      ['SELECT k, n FROM t WHERE n >= :min ORDER BY k', { ':min': 1672574400 }],
+      ['PRAGMA user_version = 1'],
+    ]),
+  );
+  expect(first[2]).toMatchObject({ changes: 1 });
+  expect(first[3]).toMatchObject({ changes: 1, lastInsertRowId: 2 });
+  expect(first[4]?.changes).toBe(0);
+  expect(first[5]?.rows).toEqual([
+    { k: 'a', n: 1672574400 },
+    { k: 'b', n: 2n ** 60n },
+  ]);
+  expect(first[5]?.changes).toBe(0);
+
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  const again = await page.evaluate(() =>
+    window.__sql.run('/documents/raw.db', [
+      ['SELECT count(*) AS c FROM t'],
+      ['PRAGMA user_version'],
+    ]),
+  );
+  expect(again[0]?.rows).toEqual([{ c: 2 }]);
+  expect(again[1]?.rows).toEqual([{ user_version: 1 }]);
+});
+
+test('registry: a fresh file, ordered statements, and its rows after a reload', async ({
+  page,
+}) => {
+  await openPage(page);
+  const seen = await page.evaluate(async () => {
+    const { registry, insert, row } = window.__sql;
+    const db = registry();
+    const never = [await db.checkInsertOrUpdate('12'), await db.checkForChangeDate('12', 1)];
+    const write = db.insertChapters(insert('12', 1672574400));
+    const latest = await db.checkForChangeDate('12', 1672574400);
+    const newer = await db.checkForChangeDate('12', 1672574401);
+    await write;
+    const updated = await db.updateChapter(row('012', 5));
+    return { never, latest, newer, updated };
+  });
+  expect(seen).toEqual({ never: [0, 0], latest: 1, newer: 0, updated: false });
+
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  const after = await page.evaluate(async () => {
+    const db = window.__sql.registry();
+    return [await db.checkInsertOrUpdate('12'), await db.deleteChapter(window.__sql.row('12', 0))];
+  });
+  expect(after).toEqual([1, 1]);
+});
+
+test('a second tab is refused while the first holds the database, and harms nothing', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openPage(first);
+  await first.evaluate(async () => {
+    const { registry, insert } = window.__sql;
+    await registry().insertChapters(insert('77', 3));
+  });
+
+  const second = await context.newPage();
+  await openPage(second);
+  const refused = await second.evaluate(() =>
+    window.__sql.failure(() => window.__sql.registry().checkInsertOrUpdate('77')),
+  );
+  expect(refused).toMatch(/^sql: unavailable: the app is already open in another tab/);
+  const later = await second.evaluate(() =>
+    window.__sql.failure(() => window.__sql.run('/documents/raw.db', [['SELECT 1']])),
+  );
+  expect(later).toMatch(/^sql: unavailable: the app is already open in another tab/);
+
+  expect(await first.evaluate(() => window.__sql.registry().checkInsertOrUpdate('77'))).toBe(1);
+
+  await first.close();
+  await expect
+    .poll(
+      async () => {
+        await second.reload();
+        await expect(second.locator('body[data-ready="true"]')).toBeAttached();
+        return second.evaluate(() =>
+          window.__sql.failure(async () => {
+            if ((await window.__sql.registry().checkInsertOrUpdate('77')) !== 1)
+              throw new Error('row lost');
+          }),
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('resolved');
+});
