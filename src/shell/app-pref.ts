@@ -1,5 +1,7 @@
 import { PreferenceTypeError, readPreference, writePreference } from './preference-cache';
 
+export { PreferenceTypeError } from './preference-cache';
+
 /** Ids of the chapters marked favourite, in the order marked (list of texts). */
 export const SAVEIDS = 'SAVEIDS';
 /** Launch counter of the rating prompt (integer). */
