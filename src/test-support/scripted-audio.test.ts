@@ -173,7 +173,10 @@ describe('scripted audio on real files', () => {
 
   it('a later play overtakes one still loading: only the last source plays', async () => {
     const files = createNodeFileSystem(root);
-    const audio = createScriptedAudio({ files, unplayable: (s) => 'asset' in s && s.asset === 'bad.mp3' });
+    const audio = createScriptedAudio({
+      files,
+      unplayable: (s) => 'asset' in s && s.asset === 'bad.mp3',
+    });
     audio.create();
     const player = audio.last();
     const voice = join(root, 'voice.mp3');
@@ -182,6 +185,8 @@ describe('scripted audio on real files', () => {
     const second = player.play({ asset: 'tap.mp3' });
     await Promise.all([first, second]);
     expect(player.source).toEqual({ asset: 'tap.mp3' });
-    await expect(player.play({ asset: 'bad.mp3' })).rejects.toThrow('audio: cannot play asset:bad.mp3');
+    await expect(player.play({ asset: 'bad.mp3' })).rejects.toThrow(
+      'audio: cannot play asset:bad.mp3',
+    );
   });
 });

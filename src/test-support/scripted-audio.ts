@@ -1,9 +1,4 @@
-import type {
-  AudioPlayer,
-  AudioSource,
-  AudioState,
-  ReleaseMode,
-} from '../platform/audio';
+import type { AudioPlayer, AudioSource, AudioState, ReleaseMode } from '../platform/audio';
 import {
   clampVolume,
   DEFAULT_RELEASE_MODE,
@@ -79,7 +74,11 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   }
 
   async play(source: AudioSource, volume?: number): Promise<void> {
-    this.note(volume === undefined ? `play ${describeSource(source)}` : `play ${describeSource(source)} ${volume}`);
+    this.note(
+      volume === undefined
+        ? `play ${describeSource(source)}`
+        : `play ${describeSource(source)} ${volume}`,
+    );
     if (this.current === 'disposed') return;
     if (volume !== undefined) this.level = clampVolume(volume);
     if (!(await this.load(source))) return;
@@ -126,7 +125,8 @@ export class ScriptedAudioPlayer implements AudioPlayer {
 
   /** The sound reaches its end: 'completed' (rewound, or let go in 'release' mode); a loop plays on. */
   finish(): void {
-    if (this.current !== 'playing') throw new Error(`scripted-audio: finish() while ${this.current}`);
+    if (this.current !== 'playing')
+      throw new Error(`scripted-audio: finish() while ${this.current}`);
     if (endEffect(this.releaseMode) === 'free') this.loaded = undefined;
     this.move('ended');
   }

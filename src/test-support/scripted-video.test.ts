@@ -16,7 +16,14 @@ describe('scripted video: opening', () => {
     expect(player.value).toMatchObject({ initialized: false, duration: 0, aspectRatio: 1 });
     await player.initialize();
     expect(values).toEqual([
-      { initialized: true, playing: false, position: 0, duration: 1000, aspectRatio: 2, completed: false },
+      {
+        initialized: true,
+        playing: false,
+        position: 0,
+        duration: 1000,
+        aspectRatio: 2,
+        completed: false,
+      },
     ]);
   });
 

@@ -197,7 +197,12 @@ export function createScriptedVideo(options: ScriptedVideoOptions = {}): Scripte
     players,
     log,
     create(source) {
-      const player = new ScriptedVideoPlayer(players.length, source, (line) => log.push(line), options);
+      const player = new ScriptedVideoPlayer(
+        players.length,
+        source,
+        (line) => log.push(line),
+        options,
+      );
       players.push(player);
       log.push(`#${player.index} create ${describe(source)}`);
       return player;

@@ -2,15 +2,7 @@ import type { AudioState, ReleaseMode } from './index';
 
 /** What happens to a player; every player (browser or scripted) moves by these rules. */
 export type AudioEvent =
-  | 'play'
-  | 'pause'
-  | 'resume'
-  | 'stop'
-  | 'release'
-  | 'source'
-  | 'ended'
-  | 'error'
-  | 'dispose';
+  'play' | 'pause' | 'resume' | 'stop' | 'release' | 'source' | 'ended' | 'error' | 'dispose';
 
 /** The state after `event`, given the release mode and whether a sound is loaded. */
 export function nextAudioState(

@@ -120,7 +120,10 @@ export class WebAudioPlayer implements AudioPlayer, LiveMedia {
   }
 
   private stateAfter(event: AudioEvent): AudioState {
-    return nextAudioState(this.current, event, { mode: this.mode, hasSource: this.url !== undefined });
+    return nextAudioState(this.current, event, {
+      mode: this.mode,
+      hasSource: this.url !== undefined,
+    });
   }
 
   private move(event: AudioEvent): void {

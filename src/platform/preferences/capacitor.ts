@@ -7,7 +7,9 @@ import type { PrefValue, PreferenceStore } from './index';
  * `localStorage` (keys prefixed "CapacitorStorage.") on the web. Every value is kept as its
  * JSON text, so integers, truth values and text lists read back with their type.
  */
-export function createCapacitorPreferences(plugin: PreferencesPlugin = Preferences): PreferenceStore {
+export function createCapacitorPreferences(
+  plugin: PreferencesPlugin = Preferences,
+): PreferenceStore {
   return {
     async loadAll() {
       const { keys } = await plugin.keys();

@@ -69,7 +69,13 @@ describe('node preferences on odd input', () => {
   it('reads entries it did not write as unset', async () => {
     await writeFile(
       join(dir, NODE_PREFERENCES_FILE),
-      JSON.stringify({ GOOD: '4', RAW: 'plain text', OBJ: '{"a":1}', MIXED: '[1,"a"]', NUL: 'null' }),
+      JSON.stringify({
+        GOOD: '4',
+        RAW: 'plain text',
+        OBJ: '{"a":1}',
+        MIXED: '[1,"a"]',
+        NUL: 'null',
+      }),
     );
     expect(await createNodePreferences(dir).loadAll()).toEqual(new Map([['GOOD', 4]]));
   });

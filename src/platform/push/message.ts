@@ -18,7 +18,8 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   if (body !== undefined && typeof body !== 'string') return undefined;
   const texts: Record<string, string> = {};
   if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    for (const [key, value] of Object.entries(data)) if (typeof value === 'string') texts[key] = value;
+    for (const [key, value] of Object.entries(data))
+      if (typeof value === 'string') texts[key] = value;
   }
   const message: PushMessage = { data: texts };
   if (title !== undefined) message.title = title;

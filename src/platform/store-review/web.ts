@@ -5,6 +5,8 @@ import type { StoreReview } from './index';
 export function createWebStoreReview(links: Links): StoreReview {
   return {
     openStoreListing: ({ androidPackage }) =>
-      links.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`),
+      links.open(
+        `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`,
+      ),
   };
 }

@@ -1,3 +1,4 @@
+/** An app asset ("assets/splash.mp4" or "splash.mp4") or a local file of the files port. */
 export type VideoSource = { asset: string } | { file: string };
 
 export interface VideoValue {
@@ -13,14 +14,21 @@ export interface VideoValue {
   error?: string;
 }
 
-/** A video player for app assets and local files. */
+/**
+ * A video player for app assets and local files. `value` is a new object at every change; at
+ * the end of a video that does not loop, `position` equals `duration` and `completed` is set.
+ */
 export interface VideoPlayer {
   readonly value: VideoValue;
   /** Loads the source; rejects when it cannot be played. */
   initialize(): Promise<void>;
+  /** Volume, clamped to 0..1; rejects a value that is not a finite number. */
   setVolume(volume: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
-  /** Starts playback; where autoplay with sound is refused, plays muted until `unmute`. */
+  /**
+   * Starts playback (from the beginning when the video had ended); where autoplay with sound
+   * is refused, plays muted until `unmute`.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(ms: number): Promise<void>;
@@ -28,6 +36,7 @@ export interface VideoPlayer {
   unmute(): void;
   /** Shows the video inside `host`, scaled as `fit` says. */
   attach(host: HTMLElement, fit: 'cover' | 'contain'): void;
+  /** Reports every change of `value`, position reports while playing included. */
   onChanged(listener: (value: VideoValue) => void): () => void;
   dispose(): Promise<void>;
 }

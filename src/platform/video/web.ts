@@ -12,7 +12,15 @@ const NOT_READY: VideoValue = {
   completed: false,
 };
 
-const CHANGES = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'pause', 'ended', 'seeked'];
+const CHANGES = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'play',
+  'pause',
+  'ended',
+  'seeked',
+];
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;

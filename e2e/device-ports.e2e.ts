@@ -1,0 +1,666 @@
+import { existsSync } from 'node:fs';
+import { chromium, expect, test, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from './support/chromium';
+import { startFixtureServer, type FixtureServer } from './support/fixture-server';
+import type { DeviceWindow } from './fixtures/device-page/main';
+
+// The browser implementations of the device ports on a page of their own (Vite dev server),
+// driven through `window.__ports`.
+test.describe.configure({ mode: 'serial' });
+
+let server: FixtureServer;
+
+test.beforeAll(async () => {
+  server = await startFixtureServer('e2e/fixtures/device-page/index.html', 'device-e2e');
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function openPage(page: Page, query = ''): Promise<void> {
+  await page.goto(server.url + query);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+/** Runs `body` on a page of a browser of its own, started with `args`. */
+async function withBrowser(args: string[], body: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    await body(await browser.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+const hasAsset = (name: string) => existsSync(new URL(`../public/assets/${name}`, import.meta.url));
+
+test.describe('preferences', () => {
+  test('each value type reads back with its type, also after a reload', async ({ page }) => {
+    await openPage(page);
+    const values = {
+      OPEN_APP_COUNT: 2,
+      SET_RATE: false,
+      PRIVACY_SETTINGS: true,
+      JOINTTYPE: '{"status":true}',
+      SAVEIDS: ['101', '205'],
+      NUMERIC_TEXT: '7',
+    };
+    await page.evaluate(async (entries) => {
+      const { preferences } = (window as unknown as DeviceWindow).__ports;
+      for (const [key, value] of Object.entries(entries)) await preferences.set(key, value);
+    }, values);
+    const readAll = () =>
+      page.evaluate(async () =>
+        Object.fromEntries(await (window as unknown as DeviceWindow).__ports.preferences.loadAll()),
+      );
+    expect(await readAll()).toEqual(values);
+    await page.reload();
+    await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+    expect(await readAll()).toEqual(values);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.SAVEIDS'))).toBe(
+      '["101","205"]',
+    );
+  });
+
+  test('a key holding text this store did not write reads as unset', async ({ page }) => {
+    await openPage(page);
+    const read = await page.evaluate(async () => {
+      localStorage.setItem('CapacitorStorage.BROKEN', '{not json');
+      await (window as unknown as DeviceWindow).__ports.preferences.set('GOOD', 1);
+      return Object.fromEntries(
+        await (window as unknown as DeviceWindow).__ports.preferences.loadAll(),
+      );
+    });
+    expect(read).toEqual({ GOOD: 1 });
+  });
+});
+
+/**
+ * Sets the emulated connection. Throughputs of -1 (no throttling) make Chromium drop the whole
+ * emulation, connection type included, so 0 (also unthrottled) is sent.
+ */
+async function emulate(cdp: CDPSession, connectionType: string, offline = false): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 0,
+    downloadThroughput: 0,
+    uploadThroughput: 0,
+    connectionType: connectionType as 'wifi',
+  });
+}
+
+const checkKind = (page: Page) =>
+  page.evaluate(() => (window as unknown as DeviceWindow).__ports.connectivity.check());
+
+test.describe('connectivity where the browser reports the connection type', () => {
+  test('emulated kinds map to the port kinds; offline is none whatever the type', async () => {
+    // Desktop Chromium hides `navigator.connection.type` (phones show it) unless this is on.
+    await withBrowser(['--enable-blink-features=NetInfoDownlinkMax'], async (page) => {
+      await openPage(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      const seen: Record<string, string> = {};
+      const types = [
+        'wifi',
+        'cellular4g',
+        'cellular2g',
+        'ethernet',
+        'bluetooth',
+        'none',
+        'wimax',
+        'other',
+      ];
+      for (const type of types) {
+        await emulate(cdp, type);
+        seen[type] = await checkKind(page);
+      }
+      await emulate(cdp, 'wifi', true);
+      seen.offline = await checkKind(page);
+      expect(seen).toEqual({
+        wifi: 'wifi',
+        cellular4g: 'mobile',
+        cellular2g: 'mobile',
+        ethernet: 'ethernet',
+        bluetooth: 'bluetooth',
+        none: 'none',
+        wimax: 'other',
+        other: 'other',
+        offline: 'none',
+      });
+    });
+  });
+});
+
+test.describe('connectivity where the browser hides the type', () => {
+  test('online counts as ethernet, offline as none', async ({ page, context }) => {
+    await openPage(page);
+    expect(
+      await page.evaluate(
+        () => 'type' in (navigator as Navigator & { connection?: object }).connection!,
+      ),
+    ).toBe(false);
+    expect(await checkKind(page)).toBe('ethernet');
+    await context.setOffline(true);
+    expect(await checkKind(page)).toBe('none');
+    await context.setOffline(false);
+    expect(await checkKind(page)).toBe('ethernet');
+  });
+});
+
+test.describe('lifecycle', () => {
+  test('visibility changes report background and foreground once each', async ({ page }) => {
+    await openPage(page);
+    const seen = await page.evaluate(() => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const setVisibility = (value: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => value,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      setVisibility('hidden');
+      const hidden = ports.lifecycle.state;
+      setVisibility('hidden');
+      setVisibility('visible');
+      return { hidden, after: ports.lifecycle.state, changes: [...ports.lifecycleChanges] };
+    });
+    expect(seen).toEqual({
+      hidden: 'background',
+      after: 'foreground',
+      changes: ['background', 'foreground'],
+    });
+  });
+
+  test('the browser back action reaches the listeners and never leaves the page', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const url = page.url();
+    await page.evaluate(() => ((window as unknown as { marker: string }).marker = 'same document'));
+    for (const expected of [1, 2]) {
+      await page.evaluate(() => history.back());
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as DeviceWindow).__ports.backCount()))
+        .toBe(expected);
+    }
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe(
+      'same document',
+    );
+  });
+});
+
+test.describe('audio', () => {
+  test.skip(
+    !hasAsset('booktitlescrolleffect.wav'),
+    'public/assets/booktitlescrolleffect.wav is not generated yet',
+  );
+
+  test("'stop' mode: an asset plays, completes and is back at its start", async ({ page }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const player = ports.newWebAudioPlayer();
+      const states = ports.recordStates(player);
+      await player.setReleaseMode('stop');
+      await player.play({ asset: 'booktitlescrolleffect.wav' }, 0.5);
+      await new Promise<void>((resolve) =>
+        player.onStateChanged((s) => s === 'completed' && resolve()),
+      );
+      return { states, position: player.position, state: player.state };
+    });
+    expect(result).toEqual({ states: ['playing', 'completed'], position: 0, state: 'completed' });
+  });
+
+  test('loop mode wraps and never completes', async ({ page }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const player = ports.newWebAudioPlayer();
+      const states = ports.recordStates(player);
+      await player.setReleaseMode('loop');
+      await player.play({ asset: 'assets/booktitlescrolleffect.wav' });
+      await new Promise((resolve) => setTimeout(resolve, 1300));
+      const position = player.position;
+      await player.stop();
+      return { states, position };
+    });
+    expect(result.states).toEqual(['playing', 'stopped']);
+    expect(result.position).toBeLessThan(360);
+  });
+
+  test('a local file plays once in release mode and its media URL is revoked', async ({ page }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const docs = await ports.files.documentsPath();
+      const path = `${docs}/sounds/tone.wav`;
+      await ports.files.write(path, ports.wav(300));
+      const player = ports.createAudioPlayer();
+      const states = ports.recordStates(player);
+      await player.play({ file: path }, 0.2);
+      await new Promise<void>((resolve) =>
+        player.onStateChanged((s) => s === 'completed' && resolve()),
+      );
+      await player.resume();
+      return { states, ...ports.mediaUrls };
+    });
+    expect(result.states).toEqual(['playing', 'completed']);
+    expect(result.issued).toHaveLength(1);
+    expect(result.revoked).toEqual(result.issued);
+  });
+
+  test('the shelf music pauses, resumes and stops; a missing file rejects and stops', async ({
+    page,
+  }) => {
+    test.skip(!hasAsset('zoobg.mp3'), 'public/assets/zoobg.mp3 is not generated yet');
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const music = ports.newWebAudioPlayer();
+      const states = ports.recordStates(music);
+      await music.setReleaseMode('loop');
+      await music.play({ asset: 'zoobg.mp3' }, 0.1);
+      await wait(400);
+      await music.pause();
+      const pausedAt = music.position;
+      await wait(300);
+      const stillAt = music.position;
+      await music.resume();
+      await wait(300);
+      const resumedAt = music.position;
+      const missing = await ports.failure(() => music.play({ file: '/documents/none.mp3' }));
+      return { states, pausedAt, stillAt, resumedAt, missing, state: music.state };
+    });
+    expect(result.pausedAt).toBeGreaterThan(200);
+    expect(result.stillAt).toBe(result.pausedAt);
+    expect(result.resumedAt).toBeGreaterThan(result.pausedAt);
+    expect(result.missing).not.toBe('resolved');
+    expect(result.states).toEqual(['playing', 'paused', 'playing', 'stopped']);
+    expect(result.state).toBe('stopped');
+  });
+});
+
+test.describe('audio where the browser blocks sound until a tap', () => {
+  test('play keeps its intent and the sound starts on the first tap', async () => {
+    test.skip(!hasAsset('zoobg.mp3'), 'public/assets/zoobg.mp3 is not generated yet');
+    await withBrowser(['--autoplay-policy=document-user-activation-required'], async (page) => {
+      await openPage(page);
+      const enforced = await page.evaluate(async () => {
+        const probe = document.createElement('audio');
+        probe.src = URL.createObjectURL(
+          new Blob([(window as unknown as DeviceWindow).__ports.wav(50)], { type: 'audio/wav' }),
+        );
+        return probe.play().then(
+          () => false,
+          (error: Error) => error.name === 'NotAllowedError',
+        );
+      });
+      // Headless Chromium plays sound without a gesture whatever the policy says (checked on
+      // Chromium 156); this runs where the browser enforces it (headed, or under xvfb).
+      test.skip(!enforced, 'this Chromium does not enforce the autoplay policy');
+      await page.evaluate(async () => {
+        const ports = (window as unknown as DeviceWindow).__ports;
+        const music = ports.newWebAudioPlayer();
+        (window as unknown as { music: typeof music }).music = music;
+        await music.setReleaseMode('loop');
+        await music.play({ asset: 'zoobg.mp3' }, 0.1);
+      });
+      const probe = () =>
+        page.evaluate(() => {
+          const music = (window as unknown as { music: { state: string; position: number } }).music;
+          return { state: music.state, position: music.position };
+        });
+      await page.waitForTimeout(500);
+      expect(await probe()).toEqual({ state: 'playing', position: 0 });
+      await page.mouse.click(10, 10);
+      await expect.poll(async () => (await probe()).position).toBeGreaterThan(100);
+      expect((await probe()).state).toBe('playing');
+    });
+  });
+});
+
+test.describe('video', () => {
+  test.skip(!hasAsset('splash.mp4'), 'public/assets/splash.mp4 is not generated yet');
+
+  test('opens with duration and aspect ratio, reports positions and ends at its duration', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const player = ports.createVideoPlayer({ asset: 'assets/splash.mp4' });
+      await player.initialize();
+      const opened = player.value;
+      player.attach(document.getElementById('video-host')!, 'cover');
+      const fit = getComputedStyle(document.querySelector('#video-host video')!).objectFit;
+      await player.setVolume(0.05);
+      await player.setLooping(false);
+      const positions: number[] = [];
+      player.onChanged((value) => positions.push(value.position));
+      await player.play();
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      const playing = player.value;
+      await player.seekTo(opened.duration - 300);
+      await new Promise<void>((resolve) =>
+        player.onChanged((value) => value.completed && resolve()),
+      );
+      const ended = player.value;
+      await player.play();
+      const replay = player.value;
+      await player.dispose();
+      return {
+        opened,
+        fit,
+        playing,
+        ended,
+        replay,
+        positions,
+        inPage: document.querySelectorAll('video').length,
+      };
+    });
+    expect(result.opened).toMatchObject({
+      initialized: true,
+      playing: false,
+      duration: 5000,
+      completed: false,
+    });
+    expect(result.opened.aspectRatio).toBeCloseTo(16 / 9, 3);
+    expect(result.fit).toBe('cover');
+    expect(result.playing.playing).toBe(true);
+    expect(result.playing.position).toBeGreaterThan(200);
+    expect(result.ended).toMatchObject({ playing: false, completed: true, position: 5000 });
+    expect(result.replay.position).toBeLessThan(1000);
+    expect(result.positions.length).toBeGreaterThan(3);
+    expect(result.inPage).toBe(0);
+  });
+
+  test('a missing file rejects initialize and carries the error', async ({ page }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const player = ports.createVideoPlayer({ asset: 'missing-video.mp4' });
+      const message = await ports.failure(() => player.initialize());
+      return { message, value: player.value };
+    });
+    expect(result.message).toMatch(/^video: cannot open asset:missing-video.mp4/);
+    expect(result.value.initialized).toBe(false);
+    expect(result.value.error).toBe(result.message);
+  });
+});
+
+test.describe('image cache', () => {
+  test.skip(
+    !hasAsset('loading.png') || !hasAsset('bgimage.png'),
+    'app pictures are not generated yet',
+  );
+
+  test('holds decoded pictures at 4 bytes a pixel within its bound, least recent out first', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const bytesOf = async (url: string) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return image.naturalWidth * image.naturalHeight * 4;
+      };
+      const a = '/assets/loading.png';
+      const b = '/assets/loading1.png';
+      const c = '/assets/bgimage.png';
+      const [sa, sb, sc] = [await bytesOf(a), await bytesOf(b), await bytesOf(c)];
+      const cache = ports.createImageCache();
+      const start = cache.sizeBytes;
+      await Promise.all([cache.precache(a), cache.precache(a)]);
+      await cache.precache(b);
+      const both = cache.sizeBytes;
+      await cache.precache(a);
+      cache.setMaxBytes(sa + sb + sc - 1);
+      await cache.precache(c);
+      const afterBound = cache.sizeBytes;
+      cache.evict(c);
+      const afterEvict = cache.sizeBytes;
+      const missing = await ports.failure(() => cache.precache('/assets/no-such-picture.png'));
+      return { sa, sb, sc, start, both, afterBound, afterEvict, missing, size: cache.sizeBytes };
+    });
+    expect(result.start).toBe(0);
+    expect(result.both).toBe(result.sa + result.sb);
+    // b was the least recently used, so it went out for c.
+    expect(result.afterBound).toBe(result.sa + result.sc);
+    expect(result.afterEvict).toBe(result.sa);
+    expect(result.missing).toMatch(/^image-cache: cannot decode/);
+    expect(result.size).toBe(result.sa);
+  });
+});
+
+test.describe('system UI', () => {
+  test('the landscape lock falls back quietly and turns a portrait layout', async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await openPage(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const outcome = await page.evaluate(() =>
+      (window as unknown as DeviceWindow).__ports.failure(() =>
+        (window as unknown as DeviceWindow).__ports.systemUi.lockLandscape(),
+      ),
+    );
+    expect(outcome).toBe('resolved');
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+    const box = await page.locator('#root').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 400, height: 800 });
+    const root = await page.evaluate(() => {
+      const style = getComputedStyle(document.getElementById('root')!);
+      return { width: style.width, height: style.height, transform: style.transform };
+    });
+    expect(root).toEqual({
+      width: '800px',
+      height: '400px',
+      transform: expect.stringMatching(/^matrix\(/),
+    });
+    await page.setViewportSize({ width: 800, height: 400 });
+    await expect(page.locator('html')).not.toHaveAttribute('data-orientation', /.*/);
+    expect(errors).toEqual([]);
+  });
+
+  test('immersive mode waits for a tap and never throws', async ({ page }) => {
+    await openPage(page);
+    await page.evaluate(() =>
+      (window as unknown as DeviceWindow).__ports.systemUi.enterImmersive(),
+    );
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName)).toBe('HTML');
+  });
+});
+
+test.describe('process exit', () => {
+  test.skip(
+    !hasAsset('zoobg.mp3') || !hasAsset('splash.mp4'),
+    'app sounds and videos are not generated yet',
+  );
+
+  test('stops every sound and video and leaves a blank black page', async ({ page }) => {
+    await openPage(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const music = ports.newWebAudioPlayer();
+      await music.setReleaseMode('loop');
+      await music.play({ asset: 'zoobg.mp3' }, 0.1);
+      const video = ports.createVideoPlayer({ asset: 'splash.mp4' });
+      await video.initialize();
+      video.attach(document.getElementById('video-host')!, 'contain');
+      await video.play();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      ports.process.exit(0);
+      const at = music.position;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await music.play({ asset: 'zoobg.mp3' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return {
+        musicMoved: music.position !== at && music.position !== 0,
+        videoPlaying: video.value.playing,
+        body: document.body.childElementCount,
+        background: getComputedStyle(document.body).backgroundColor,
+        href: location.href,
+      };
+    });
+    expect(result).toMatchObject({ musicMoved: false, body: 0, background: 'rgb(0, 0, 0)' });
+    expect(result.href).toBe(server.url);
+    expect(logs).toContain('process: exit 0');
+  });
+});
+
+test.describe('notifications and push', () => {
+  test('notifications need the permission; without it nothing is shown', async ({
+    page,
+    context,
+  }) => {
+    await openPage(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const denied = await page.evaluate(async () => {
+      const { notifications } = (window as unknown as DeviceWindow).__ports;
+      await notifications.initialize(() => undefined);
+      await notifications.show({
+        id: 1,
+        title: 'New story',
+        body: 'Tonight',
+        channelId: 'notify',
+        payload: '{}',
+      });
+      return { launch: await notifications.launchPayload() };
+    });
+    expect(denied.launch).toBeUndefined();
+    expect(logs).toContain('notifications: permission not granted');
+    await context.grantPermissions(['notifications']);
+    const granted = await page.evaluate(async () => {
+      const { notifications } = (window as unknown as DeviceWindow).__ports;
+      const allowed = await notifications.requestPermission();
+      const shown = await (window as unknown as DeviceWindow).__ports.failure(() =>
+        notifications.show({
+          id: 2,
+          title: 'New story',
+          body: 'Tonight',
+          channelId: 'notify',
+          payload: '{"a":"1"}',
+        }),
+      );
+      return { allowed, shown };
+    });
+    expect(granted).toEqual({ allowed: true, shown: 'resolved' });
+  });
+
+  test('a message published on the topic reaches the foreground listeners', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await openPage(page, `?content=${encodeURIComponent(baseURL ?? '')}`);
+    await page.evaluate(async () => {
+      const { push } = (window as unknown as DeviceWindow).__ports;
+      await push.initialize();
+      await push.subscribeToTopic('DevicePortsTest');
+    });
+    const publish = (title: string) =>
+      request.post(`${baseURL}nodlings/push/DevicePortsTest`, {
+        data: { title, body: 'Sleep well', data: { chapter: '9' } },
+      });
+    await expect
+      .poll(async () => (await (await publish('first')).json()).receivers)
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as DeviceWindow).__ports.pushed.map((m) => m.title)),
+      )
+      .toContain('first');
+    const message = await page.evaluate(
+      () => (window as unknown as DeviceWindow).__ports.pushed[0],
+    );
+    expect(message).toEqual({ title: 'first', body: 'Sleep well', data: { chapter: '9' } });
+  });
+});
+
+test.describe('links, store review, version, clock, analytics', () => {
+  test('web links open a new window, mail goes to the mail handler, other schemes are refused', async ({
+    page,
+    context,
+  }) => {
+    await openPage(page);
+    await context.route(/^https:\/\/(example\.org|play\.google\.com)\//, (route) =>
+      route.fulfill({ body: 'page' }),
+    );
+    const opened = context.waitForEvent('page');
+    await page.evaluate(() =>
+      (window as unknown as DeviceWindow).__ports.links.open('https://example.org/nodlings'),
+    );
+    expect((await opened).url()).toBe('https://example.org/nodlings');
+    const store = context.waitForEvent('page');
+    await page.evaluate(() =>
+      (window as unknown as DeviceWindow).__ports.storeReview.openStoreListing({
+        appStoreId: '1',
+        androidPackage: 'com.nodlings.app',
+      }),
+    );
+    expect((await store).url()).toBe(
+      'https://play.google.com/store/apps/details?id=com.nodlings.app',
+    );
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const clicked: string[] = [];
+      // Seen here, and kept from the system's mail handler, which headless Chromium lacks.
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (!(event.target instanceof HTMLAnchorElement)) return;
+          clicked.push(event.target.href);
+          event.preventDefault();
+        },
+        true,
+      );
+      await ports.links.open('mailto:support@nodlings.example?subject=Hello%20there');
+      await ports.links.open('javascript:document.title="ran"');
+      return { clicked, title: document.title, anchors: document.querySelectorAll('a').length };
+    });
+    expect(result).toEqual({
+      clicked: ['mailto:support@nodlings.example?subject=Hello%20there'],
+      title: 'Device ports test page',
+      anchors: 0,
+    });
+  });
+
+  test('version, clock and analytics answer', async ({ page }) => {
+    await openPage(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      await ports.analytics.logScreenView('/');
+      await ports.analytics.setCollectionEnabled(false);
+      await ports.analytics.logScreenView('hidden');
+      const fired = await new Promise<number>((resolve) => {
+        const start = ports.clock.now();
+        const cancelled = ports.clock.setTimeout(() => resolve(-1), 20);
+        ports.clock.clearTimeout(cancelled);
+        ports.clock.setTimeout(() => resolve(ports.clock.now() - start), 50);
+      });
+      return {
+        version: await ports.appInfo.versionName(),
+        fired,
+        year: ports.clock.today().getFullYear(),
+      };
+    });
+    expect(result.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(result.fired).toBeGreaterThanOrEqual(45);
+    expect(result.year).toBe(new Date().getFullYear());
+    expect(logs.filter((line) => line.startsWith('analytics:'))).toEqual([
+      'analytics: screen_view /',
+    ]);
+  });
+});
