@@ -39,7 +39,10 @@ export async function checkedMainFolder(): Promise<string> {
  * Whether the chapter's folder exists. Sets `chapterFolderPath` to that folder (no final "/");
  * an unsafe id has no folder and leaves it unset.
  */
-export async function checkFolderExistorNot(chapterId: string, controller: MainController): Promise<boolean> {
+export async function checkFolderExistorNot(
+  chapterId: string,
+  controller: MainController,
+): Promise<boolean> {
   const folder = await chapterFolder(chapterId);
   controller.chapterFolderPath = folder;
   if (folder === undefined) return false;
@@ -50,7 +53,9 @@ export async function checkFolderExistorNot(chapterId: string, controller: MainC
 export async function removeFolder(_controller: MainController, chapterId: string): Promise<void> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) {
-    console.warn(`library: not removing a folder for the unsafe chapter id ${JSON.stringify(chapterId)}`);
+    console.warn(
+      `library: not removing a folder for the unsafe chapter id ${JSON.stringify(chapterId)}`,
+    );
     return;
   }
   const files = platform().files;

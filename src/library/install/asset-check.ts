@@ -36,7 +36,8 @@ async function passes(base: string, name: string | undefined): Promise<boolean> 
 }
 
 async function mustPass(base: string, name: string | undefined): Promise<void> {
-  if (!(await passes(base, name))) throw new AssetMissing(ASSET_FILE_NOT_FOUND, JSON.stringify(name ?? null));
+  if (!(await passes(base, name)))
+    throw new AssetMissing(ASSET_FILE_NOT_FOUND, JSON.stringify(name ?? null));
 }
 
 async function precache(path: string): Promise<void> {
@@ -56,7 +57,10 @@ async function precache(path: string): Promise<void> {
  * one of the six picture endings), animation and three sounds. The first failure closes the
  * progress dialog, clears `isInstallValid` and reports through `addToast`.
  */
-export async function checkForAssetsCurreptFile(controller: MainController, chapterId: string): Promise<void> {
+export async function checkForAssetsCurreptFile(
+  controller: MainController,
+  chapterId: string,
+): Promise<void> {
   const base = controller.storyBasePath;
   const story = controller.currentStory;
   try {
@@ -68,10 +72,12 @@ export async function checkForAssetsCurreptFile(controller: MainController, chap
     // The player needs at least one page.
     if (!pages || pages.length === 0) throw new AssetMissing(ASSET_FILE_NOT_FOUND, 'no pages');
     for (const page of pages) {
-      if (page.imagePath === '') throw new AssetMissing(ASSET_FILE_IS_MISSING, 'a page without imagePath');
+      if (page.imagePath === '')
+        throw new AssetMissing(ASSET_FILE_IS_MISSING, 'a page without imagePath');
       await mustPass(base, page.imagePath);
       const imagePath = page.imagePath ?? '';
-      if (PRECACHED_ENDINGS.some((ending) => imagePath.endsWith(ending))) await precache(base + imagePath);
+      if (PRECACHED_ENDINGS.some((ending) => imagePath.endsWith(ending)))
+        await precache(base + imagePath);
       await mustPass(base, page.gifimage);
       await mustPass(base, page.voicesound?.name);
       await mustPass(base, page.animalsound?.name);

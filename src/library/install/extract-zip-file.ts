@@ -51,15 +51,19 @@ async function installStory(
   const files = platform().files;
   try {
     const result = await platform().zip.extract(filePath, folder, await files.freeBytes());
-    if (result.outcome === 'unsafe') throw new Rejected(ASSET_FILE_NOT_FOUND, 'an entry would leave the folder');
-    if (result.outcome === 'too-large') throw new Rejected(ASSET_FILE_NOT_FOUND, 'the package exceeds the free space');
-    if (result.outcome === 'damaged') console.warn(`library: package of chapter ${chapterId} is damaged part-way`);
+    if (result.outcome === 'unsafe')
+      throw new Rejected(ASSET_FILE_NOT_FOUND, 'an entry would leave the folder');
+    if (result.outcome === 'too-large')
+      throw new Rejected(ASSET_FILE_NOT_FOUND, 'the package exceeds the free space');
+    if (result.outcome === 'damaged')
+      console.warn(`library: package of chapter ${chapterId} is damaged part-way`);
   } catch (error) {
     if (error instanceof Rejected) throw error;
     // Whatever was unpacked stays; the steps below judge it.
     console.warn(`library: unpacking chapter ${chapterId} failed`, error);
   }
-  if ((await listOrEmpty(folder)).length === 0) throw new Rejected(NO_ASSET_FILE_FOUND, 'the package is empty');
+  if ((await listOrEmpty(folder)).length === 0)
+    throw new Rejected(NO_ASSET_FILE_FOUND, 'the package is empty');
   await readJsonFiles(controller, folder, chapterId, true);
   if (appValues.isInstallValid) await checkForAssetsCurreptFile(controller, chapterId);
 }
@@ -82,9 +86,11 @@ export async function extractZipFile(
   let dialogOpen = true;
   try {
     const date = parseModifiedDate(modificationDate);
-    if (date === undefined) throw new Rejected(ASSET_FILE_NOT_FOUND, `modified_date ${JSON.stringify(modificationDate)}`);
+    if (date === undefined)
+      throw new Rejected(ASSET_FILE_NOT_FOUND, `modified_date ${JSON.stringify(modificationDate)}`);
     const folder = await chapterFolder(chapterId);
-    if (folder === undefined) throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
+    if (folder === undefined)
+      throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
     await platform().files.createDirectory(folder);
     if (chapterType === 'video') await installVideo(filePath, folder);
     else {
@@ -93,12 +99,16 @@ export async function extractZipFile(
     }
     if (!appValues.isInstallValid) return;
     await recordInstall(controller, chapterId, date);
-    if (!controller.installedChapterIds.includes(chapterId)) controller.installedChapterIds.push(chapterId);
+    if (!controller.installedChapterIds.includes(chapterId))
+      controller.installedChapterIds.push(chapterId);
     controller.update();
     closeTop();
   } catch (error) {
     const text = error instanceof Rejected ? error.text : ASSET_FILE_NOT_FOUND;
-    console.warn(`library: install of chapter ${chapterId} rejected:`, error instanceof Rejected ? error.message : error);
+    console.warn(
+      `library: install of chapter ${chapterId} rejected:`,
+      error instanceof Rejected ? error.message : error,
+    );
     appValues.isInstallValid = false;
     if (dialogOpen) closeTop();
     addToast(controller, chapterId, text);

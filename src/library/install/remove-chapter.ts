@@ -17,13 +17,16 @@ export async function removeChapter(controller: MainController, chapter: Chapter
     const files = platform().files;
     if (folder !== undefined && (await files.exists(folder))) {
       const date = parseModifiedDate(chapter.modified_date);
-      if (date === undefined) throw new Error(`modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`);
+      if (date === undefined)
+        throw new Error(`modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`);
       controller.database.deleteChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
         console.warn(`library: registry delete of chapter ${id} failed`, error);
       });
       await files.delete(folder);
     }
-    controller.installedChapterIds = controller.installedChapterIds.filter((installed) => installed !== id);
+    controller.installedChapterIds = controller.installedChapterIds.filter(
+      (installed) => installed !== id,
+    );
     controller.update();
   } catch (error) {
     // The dialog has closed already and shows nothing; the card keeps its present look.

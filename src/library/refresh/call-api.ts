@@ -25,14 +25,20 @@ async function headContentLength(chapter: Chapters): Promise<number | undefined>
   if (header === null) return undefined;
   const bytes = /^\d+$/.test(header.trim()) ? Number(header.trim()) : NaN;
   if (!Number.isSafeInteger(bytes)) {
-    console.warn(`library: ignoring the content-length "${header}" of chapter ${chapter.chapter_id}`);
+    console.warn(
+      `library: ignoring the content-length "${header}" of chapter ${chapter.chapter_id}`,
+    );
     return undefined;
   }
   return bytes;
 }
 
 /** Sizes, outdated copies and the favourite mark of one chapter. */
-async function refreshChapter(controller: MainController, chapter: Chapters, documents: string): Promise<void> {
+async function refreshChapter(
+  controller: MainController,
+  chapter: Chapters,
+  documents: string,
+): Promise<void> {
   const bytes = await headContentLength(chapter);
   if (bytes !== undefined) {
     chapter.file_bytes = bytes;
@@ -41,7 +47,10 @@ async function refreshChapter(controller: MainController, chapter: Chapters, doc
 
   const id = chapter.chapter_id ?? '';
   const date = parseModifiedDate(chapter.modified_date);
-  if (date === undefined) throw new RefreshStopped(`modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`);
+  if (date === undefined)
+    throw new RefreshStopped(
+      `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
+    );
   if (isSafeChapterId(id) && (await controller.database.checkForChangeDate(id, date)) === 0) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
     const files = platform().files;

@@ -7,16 +7,16 @@ import { showSnackToast } from '../../shell/toasts';
 export const FAVOURITES_HINT = 'Tap a star, fill the shelf with your favourite stories';
 const CAROUSEL_MS = 300;
 
-/** Empties the displayed list and refills it in order (the source is copied first). */
+/** The displayed list becomes a new list of the source's chapters, in order. */
 function showChapters(controller: MainController, source: readonly Chapters[]): void {
-  const items = [...source];
-  const data = controller.chaptersModel.data;
-  if (data) data.splice(0, data.length, ...items);
-  else controller.chaptersModel.data = items;
+  controller.chaptersModel.data = [...source];
 }
 
 /** Stars or unstars a chapter, keeps the favourites view consistent and saves `SAVEIDS`. */
-export async function favouriteUnfavrite(controller: MainController, chapter: Chapters): Promise<void> {
+export async function favouriteUnfavrite(
+  controller: MainController,
+  chapter: Chapters,
+): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (chapter.isFavourite) {
     chapter.isFavourite = false;

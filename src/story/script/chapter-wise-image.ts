@@ -1,6 +1,13 @@
 import { Action } from './action';
 import { Backgroundsound } from './backgroundsound';
-import { readFlag, readList, readRecord, readText, readTextForm, type JsonObject } from './json-forms';
+import {
+  readFlag,
+  readList,
+  readRecord,
+  readText,
+  readTextForm,
+  type JsonObject,
+} from './json-forms';
 
 export interface ChapterWiseImageFields {
   imageId?: string;

@@ -51,7 +51,8 @@ export function readList<T>(
   if (!Array.isArray(value)) throw new ScriptFormatError(`"${key}" must be a list`);
   const list: T[] = [];
   for (const element of value as unknown[]) {
-    if (!isJsonObject(element)) throw new ScriptFormatError(`every entry of "${key}" must be an object`);
+    if (!isJsonObject(element))
+      throw new ScriptFormatError(`every entry of "${key}" must be an object`);
     list.push(fromJson(element));
   }
   return list;
@@ -60,7 +61,8 @@ export function readList<T>(
 /** The text form of any JSON value: 7 gives "7", true gives "true", null gives "null". */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
   return JSON.stringify(value);
 }
 

@@ -15,7 +15,10 @@ export async function readJsonFile(path: string): Promise<JsonObject> {
   } catch (error) {
     // The readers treat an empty object as a script with every entry absent; the package check
     // rejects such a script, so the reason only matters for debugging.
-    console.debug(`story: ${path} reads as an empty object:`, error instanceof Error ? error.message : error);
+    console.debug(
+      `story: ${path} reads as an empty object:`,
+      error instanceof Error ? error.message : error,
+    );
     return {};
   }
 }

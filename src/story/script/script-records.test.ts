@@ -25,7 +25,15 @@ function script(page: JsonObject = {}, area: JsonObject = {}): JsonObject {
         voicesound: { name: 'v1.mp3', volume: '' },
         animalsound: { name: '', volume: '' },
         othersound: { name: '', volume: '' },
-        action: [{ id: 'a', actionType: 'sound', file: { name: 'tap.mp3', volume: '1' }, points: corners, ...area }],
+        action: [
+          {
+            id: 'a',
+            actionType: 'sound',
+            file: { name: 'tap.mp3', volume: '1' },
+            points: corners,
+            ...area,
+          },
+        ],
         ...page,
       },
     ],
@@ -101,7 +109,9 @@ describe('story script value forms', () => {
     ['a negative number', -0.25, -0.25],
     ['an exponent', '1e-1', 0.1],
   ])('xpositi given as %s', (_name, value, expected) => {
-    expect(firstArea(script({}, { points: { ...corners, xpositi: value } }))?.points?.xpositi).toBe(expected);
+    expect(firstArea(script({}, { points: { ...corners, xpositi: value } }))?.points?.xpositi).toBe(
+      expected,
+    );
   });
 
   it.each<[string, JsonObject]>([
@@ -117,10 +127,18 @@ describe('story script value forms', () => {
   });
 
   it('spare corners are 0 when absent or null and read like corners otherwise', () => {
-    const points = Points.fromJson({ ...corners, ypositi_temp: null, zpositi_temp: '2.5', apositi_temp: 4 });
-    expect([points.xpositi_temp, points.ypositi_temp, points.zpositi_temp, points.apositi_temp]).toEqual([
-      0, 0, 2.5, 4,
-    ]);
+    const points = Points.fromJson({
+      ...corners,
+      ypositi_temp: null,
+      zpositi_temp: '2.5',
+      apositi_temp: 4,
+    });
+    expect([
+      points.xpositi_temp,
+      points.ypositi_temp,
+      points.zpositi_temp,
+      points.apositi_temp,
+    ]).toEqual([0, 0, 2.5, 4]);
   });
 
   it('ignores keys it does not know, wherever they stand', () => {
@@ -136,7 +154,9 @@ describe('story script value forms', () => {
     pages.push({ ...pages[0], imageId: '2', imagePath: 'p2.png' });
     const model = MainModel.fromJson(json);
     expect(model).toBeInstanceOf(MainModel);
-    expect(model.backgroundsound).toEqual(new Backgroundsound({ name: 'music.mp3', volume: '0.8' }));
+    expect(model.backgroundsound).toEqual(
+      new Backgroundsound({ name: 'music.mp3', volume: '0.8' }),
+    );
     expect(model.chapterWiseImage?.map((p) => p.imagePath)).toEqual(['p1.png', 'p2.png']);
     const area = model.chapterWiseImage?.[0]?.action?.[0];
     expect(area).toBeInstanceOf(Action);

@@ -1,0 +1,414 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { joinPath } from '../../platform/files';
+import type { ImageCache } from '../../platform/image-cache';
+import { appValues } from '../../shell/app-values';
+import { MainController } from '../../shell/main-controller';
+import { appNavigator } from '../../shell/navigator';
+import { serviceLocator } from '../../shell/service-locator';
+import { toastStore } from '../../shell/toasts';
+import { MainModel } from '../../story/script/main-model';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { ChapterDataCompanion } from '../registry/chapter-data-companion';
+import type { LazyConnection } from '../registry/lazy-connection';
+import { MyDatabase } from '../registry/my-database';
+import { openConnection } from '../registry/open-connection';
+import { extractZipFile } from './extract-zip-file';
+
+const ID = '42';
+const DATE = '1700000000';
+const RED = 'rgba(240, 76, 49, 1)';
+const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0]);
+
+type Json = Record<string, unknown>;
+
+function page(n: number, fields: Json = {}): Json {
+  return {
+    imageId: String(n),
+    imagePath: `pages/p${n}.png`,
+    gifimage: '',
+    voicesound: { name: `voice/v${n}.mp3`, volume: '' },
+    animalsound: { name: '', volume: '' },
+    othersound: { name: '', volume: '' },
+    isAuto: true,
+    nextScreenTime: 3,
+    action: [
+      { id: 'n', actionType: 'next', points: { xpositi: 3, ypositi: 1, zpositi: 4, apositi: 0 } },
+    ],
+    ...fields,
+  };
+}
+
+function script(fields: Json = {}): Json {
+  return {
+    chapterName: 'The Sleepy Owl',
+    backgroundImage: 'cover.png',
+    backgroundsound: { name: 'music.mp3', volume: '0.8' },
+    autoplayurl: { name: '', volume: '' },
+    chapterWiseImage: [page(1), page(2)],
+    ...fields,
+  };
+}
+
+/** Every file a script names, plus the script itself (as JSON, or raw text). */
+function pkg(
+  main: Json | string = script(),
+  extra: Record<string, Uint8Array> = {},
+): Record<string, Uint8Array> {
+  return {
+    'mainfile.json': strToU8(typeof main === 'string' ? main : JSON.stringify(main)),
+    'cover.png': picture,
+    'music.mp3': sound,
+    'pages/p1.png': picture,
+    'pages/p2.png': picture,
+    'voice/v1.mp3': sound,
+    'voice/v2.mp3': sound,
+    ...extra,
+  };
+}
+
+/** A decoded-image cache that records what it was asked to decode; it reads the file as the browser would. */
+function recordingImageCache(): ImageCache & { urls: string[] } {
+  const urls: string[] = [];
+  return {
+    urls,
+    setMaxBytes() {},
+    async precache(url) {
+      urls.push(url);
+      await readFile(fileURLToPath(url));
+    },
+    evict() {},
+    sizeBytes: 0,
+  };
+}
+
+let t: TestPlatformHandle;
+let connection: LazyConnection;
+let database: MyDatabase;
+let controller: MainController;
+let images: ReturnType<typeof recordingImageCache>;
+let documents: string;
+let stories: string;
+let updates: number;
+
+/** The chapter shelf underneath and the download dialog on top of it. */
+function openShelfAndDialog(): void {
+  while (appNavigator.pop());
+  for (const route of appNavigator.routes) appNavigator.settle(route.id);
+  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+  void appNavigator.push(() => null, { kind: 'dialog', durationMs: 0 });
+}
+
+async function download(
+  entries: Record<string, Uint8Array>,
+  name = 'chapter.zip',
+): Promise<string> {
+  const path = joinPath(await t.platform.files.temporaryPath(), name);
+  await t.platform.files.write(path, zipSync(entries));
+  return path;
+}
+
+/** Relative paths of every file under a folder. */
+async function filesUnder(folder: string, prefix = ''): Promise<string[]> {
+  const files = t.platform.files;
+  const out: string[] = [];
+  for (const entry of await files.list(folder)) {
+    const name = prefix + entry.slice(folder.length + 1);
+    if (await files.isDirectory(entry)) out.push(...(await filesUnder(entry, `${name}/`)));
+    else out.push(name);
+  }
+  return out.sort();
+}
+
+const exists = (path: string) => t.platform.files.exists(path);
+
+beforeEach(() => {
+  images = recordingImageCache();
+  t = useTestPlatform({ imageCache: images });
+  connection = openConnection();
+  database = new MyDatabase(connection);
+  serviceLocator.registerSingleton(MyDatabase, database);
+  controller = new MainController();
+  updates = 0;
+  controller.addListener(() => updates++);
+  documents = joinPath(t.root, 'documents');
+  stories = joinPath(documents, 'stories');
+  openShelfAndDialog();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await connection.close();
+  await t.cleanup();
+});
+
+async function expectRejected(text: string): Promise<void> {
+  expect(toastStore.top).toMatchObject({ text, color: RED, withSupportLink: true });
+  expect(appNavigator.depth).toBe(1);
+  expect(appValues.isInstallValid).toBe(false);
+  expect(controller.installedChapterIds).toEqual([]);
+  await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));
+  expect(await database.checkInsertOrUpdate(ID)).toBe(0);
+}
+
+describe('installing a story package', () => {
+  it('unpacks exactly the package, records the chapter and closes the dialog', async () => {
+    const entries = pkg();
+    await extractZipFile(await download(entries), controller, ID, DATE, 'story');
+
+    expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
+    expect(appValues.isInstallValid).toBe(true);
+    expect(controller.installedChapterIds).toEqual([ID]);
+    expect(controller.storyBasePath).toBe(`${joinPath(stories, ID)}/`);
+    expect(controller.currentStory?.chapterName).toBe('The Sleepy Owl');
+    expect(updates).toBeGreaterThan(0);
+    expect(appNavigator.depth).toBe(1);
+    expect(toastStore.top).toBeUndefined();
+    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
+    expect(await database.checkForChangeDate(ID, Number(DATE) + 1)).toBe(0);
+  });
+
+  it('updates the row of a chapter installed before with an older date', async () => {
+    await database.insertChapters(
+      ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 5 }),
+    );
+    controller.installedChapterIds = [ID];
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
+    expect(controller.installedChapterIds).toEqual([ID]);
+  });
+
+  it('decodes page pictures ahead only for the six picture endings', async () => {
+    const main = script({
+      chapterWiseImage: [
+        page(1, { imagePath: 'pages/p1.JPG' }),
+        page(2, { imagePath: 'pages/p2.Jpg' }),
+        page(3),
+      ],
+    });
+    const entries = pkg(main, {
+      'pages/p1.JPG': picture,
+      'pages/p2.Jpg': picture,
+      'pages/p3.png': picture,
+      'voice/v3.mp3': sound,
+    });
+    await extractZipFile(await download(entries), controller, ID, DATE, 'story');
+    expect(controller.installedChapterIds).toEqual([ID]);
+    expect(images.urls.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual([
+      'p1.JPG',
+      'p3.png',
+    ]);
+  });
+
+  it('does not judge a picture that fails to decode', async () => {
+    t.platform.imageCache = { ...images, precache: () => Promise.reject(new Error('bad pixels')) };
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    expect(controller.installedChapterIds).toEqual([ID]);
+  });
+
+  it('keeps what an existing folder held', async () => {
+    await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    expect(await exists(joinPath(stories, ID, 'old.txt'))).toBe(true);
+  });
+});
+
+describe('rejecting a story package', () => {
+  const lacking = (key: string) => {
+    const main = script();
+    delete main[key];
+    return main;
+  };
+
+  it.each<[string, Record<string, Uint8Array>, string]>([
+    ['an empty zip', {}, 'No Asset file found...'],
+    ['no script', { 'cover.png': picture }, 'Json file not found......'],
+    [
+      'the contents inside one top folder',
+      Object.fromEntries(Object.entries(pkg()).map(([k, v]) => [`owl/${k}`, v])),
+      'Json file not found......',
+    ],
+    [
+      'a volume given as a number',
+      pkg(script({ backgroundsound: { name: 'music.mp3', volume: 0.8 } })),
+      'Something Went Wrong....',
+    ],
+    [
+      'a missing coordinate',
+      pkg(
+        script({ chapterWiseImage: [page(1, { action: [{ actionType: 'next', points: {} }] })] }),
+      ),
+      'Something Went Wrong....',
+    ],
+    [
+      'a page without a picture name',
+      pkg(script({ chapterWiseImage: [page(1), page(2, { imagePath: '' })] })),
+      'Asset File Is Missing...',
+    ],
+    [
+      'a 0-byte narration',
+      { ...pkg(), 'voice/v2.mp3': new Uint8Array() },
+      'Asset File Not Found...',
+    ],
+    ['a missing cover', (({ 'cover.png': _c, ...rest }) => rest)(pkg()), 'Asset File Not Found...'],
+    [
+      'a missing animation',
+      pkg(script({ chapterWiseImage: [page(1, { gifimage: 'owl.gif' })] })),
+      'Asset File Not Found...',
+    ],
+    [
+      'a story video that is missing',
+      pkg(script({ autoplayurl: { name: 'story.mp4', volume: '1' } })),
+      'Asset File Not Found...',
+    ],
+    ['a script without a cover entry', pkg(lacking('backgroundImage')), 'Asset File Not Found...'],
+    [
+      'a script without background music',
+      pkg(lacking('backgroundsound')),
+      'Asset File Not Found...',
+    ],
+    ['a script without pages', pkg(lacking('chapterWiseImage')), 'Asset File Not Found...'],
+    [
+      'a script with no page at all',
+      pkg(script({ chapterWiseImage: [] })),
+      'Asset File Not Found...',
+    ],
+    [
+      'a page without an animation entry',
+      pkg(script({ chapterWiseImage: [page(1, { gifimage: undefined })] })),
+      'Asset File Not Found...',
+    ],
+    [
+      'a page without narration',
+      pkg(script({ chapterWiseImage: [page(1, { voicesound: null })] })),
+      'Asset File Not Found...',
+    ],
+    [
+      'a script that is not JSON',
+      pkg('{ "backgroundImage": "cover.png", '),
+      'Asset File Not Found...',
+    ],
+    ['a script whose top level is a list', pkg('[]'), 'Asset File Not Found...'],
+    [
+      'a picture named as a folder',
+      pkg(script({ backgroundImage: 'pages' })),
+      'Asset File Not Found...',
+    ],
+  ])('%s', async (_case, entries, text) => {
+    await extractZipFile(await download(entries), controller, ID, DATE, 'story');
+    await expectRejected(text);
+  });
+
+  it('counts a download that is not a zip as an empty package', async () => {
+    const path = joinPath(await t.platform.files.temporaryPath(), 'broken.zip');
+    await t.platform.files.write(path, 'not a zip at all');
+    await extractZipFile(path, controller, ID, DATE, 'story');
+    await expectRejected('No Asset file found...');
+  });
+
+  it('leaves the previous story in currentStory when the script is unreadable', async () => {
+    const previous = new MainModel({ chapterName: 'Before' });
+    controller.currentStory = previous;
+    await extractZipFile(
+      await download(pkg(script({ isFade: 'yes', chapterName: 3 }))),
+      controller,
+      ID,
+      DATE,
+      'story',
+    );
+    expect(controller.currentStory).toBe(previous);
+  });
+});
+
+describe('package contents that would reach outside the chapter folder', () => {
+  // Each name points at a real file, so only the name rule can turn it away.
+  it.each([
+    ['a parent segment', '../outside.png'],
+    ['a parent segment further in', 'pages/../../outside.png'],
+    ['an absolute name', '/outside.png'],
+    ['a backslash', 'pages\\p1.png'],
+  ])('a script name with %s counts as missing', async (_case, name) => {
+    await t.platform.files.write(joinPath(stories, 'outside.png'), picture);
+    await t.platform.files.write(joinPath(stories, ID, 'outside.png'), picture);
+    await t.platform.files.write(joinPath(stories, ID, 'pages\\p1.png'), picture);
+    await extractZipFile(
+      await download(pkg(script({ backgroundImage: name }))),
+      controller,
+      ID,
+      DATE,
+      'story',
+    );
+    await expectRejected('Asset File Not Found...');
+    expect(await exists(joinPath(stories, 'outside.png'))).toBe(true);
+  });
+
+  it('rejects a zip with an entry leaving the folder and writes nothing', async () => {
+    await extractZipFile(
+      await download({ ...pkg(), '../../escaped.txt': strToU8('x') }),
+      controller,
+      ID,
+      DATE,
+      'story',
+    );
+    await expectRejected('Asset File Not Found...');
+    expect(await exists(joinPath(documents, 'escaped.txt'))).toBe(false);
+    expect(await exists(joinPath(stories, 'escaped.txt'))).toBe(false);
+  });
+
+  it('rejects a package larger than the free space and writes nothing', async () => {
+    t.platform.files = { ...t.platform.files, freeBytes: async () => 16 };
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    await expectRejected('Asset File Not Found...');
+  });
+
+  it.each(['', '.', '..', '../stories', 'a/b', 'a\\b', 'x\0y'])(
+    'never uses the chapter id %j as a folder name',
+    async (id) => {
+      await t.platform.files.write(joinPath(stories, 'keep', 'mainfile.json'), '{}');
+      await t.platform.files.write(joinPath(documents, 'other.txt'), 'x');
+      const before = await filesUnder(documents);
+      await extractZipFile(await download(pkg()), controller, id, DATE, 'story');
+      expect(toastStore.top).toMatchObject({
+        text: 'Asset File Not Found...',
+        color: RED,
+        withSupportLink: true,
+      });
+      expect(appNavigator.depth).toBe(1);
+      expect(controller.installedChapterIds).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await filesUnder(documents)).toEqual(before);
+      expect(await database.checkInsertOrUpdate(id)).toBe(0);
+    },
+  );
+
+  it('rejects a catalogue date that is not an integer before touching anything', async () => {
+    await extractZipFile(await download(pkg()), controller, ID, '17e8', 'story');
+    await expectRejected('Asset File Not Found...');
+    expect(await exists(joinPath(stories, ID))).toBe(false);
+  });
+});
+
+describe('installing a video chapter', () => {
+  it('copies the one file under its own name and records the chapter without a script', async () => {
+    const path = joinPath(await t.platform.files.temporaryPath(), 'owl-night.mp4');
+    await t.platform.files.write(path, sound);
+    await extractZipFile(path, controller, ID, DATE, 'video');
+    expect(await filesUnder(joinPath(stories, ID))).toEqual(['owl-night.mp4']);
+    expect(await exists(path)).toBe(true);
+    expect(controller.currentStory).toBeUndefined();
+    expect(controller.installedChapterIds).toEqual([ID]);
+    expect(appNavigator.depth).toBe(1);
+    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
+  });
+
+  it('reports a downloaded file that is missing', async () => {
+    const path = joinPath(await t.platform.files.temporaryPath(), 'gone.mp4');
+    await extractZipFile(path, controller, ID, DATE, 'video');
+    await expectRejected('Asset File Not Found...');
+  });
+});

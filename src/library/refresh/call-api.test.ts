@@ -1,0 +1,245 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Chapters } from '../../catalogue/records/chapters';
+import { ChaptersModel } from '../../catalogue/records/chapters-model';
+import { joinPath } from '../../platform/files';
+import { settings } from '../../settings';
+import { AppPref } from '../../shell/app-pref';
+import { MainController } from '../../shell/main-controller';
+import { serviceLocator } from '../../shell/service-locator';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { ChapterDataCompanion } from '../registry/chapter-data-companion';
+import type { LazyConnection } from '../registry/lazy-connection';
+import { MyDatabase } from '../registry/my-database';
+import { openConnection } from '../registry/open-connection';
+import { callApi } from './call-api';
+import { checkForChapterIds } from './check-for-chapter-ids';
+import { favouriteUnfavrite } from './favourites';
+
+/** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
+type Head = number | 'none' | 'drop';
+
+const mutableSettings = settings as { contentBaseUrl: string };
+const originalBase = settings.contentBaseUrl;
+
+let t: TestPlatformHandle;
+let connection: LazyConnection;
+let database: MyDatabase;
+let controller: MainController;
+let server: Server;
+let heads: Map<string, Head>;
+let seen: string[];
+let inFlight: number;
+let mostInFlight: number;
+let stories: string;
+
+beforeEach(async () => {
+  t = useTestPlatform();
+  connection = openConnection();
+  database = new MyDatabase(connection);
+  serviceLocator.registerSingleton(MyDatabase, database);
+  controller = new MainController();
+  stories = joinPath(t.root, 'documents', 'stories');
+  heads = new Map();
+  seen = [];
+  inFlight = 0;
+  mostInFlight = 0;
+  server = createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
+    inFlight++;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    const head = heads.get(decodeURIComponent(req.url ?? '')) ?? 'none';
+    // A short wait, so that overlapping requests would show in `mostInFlight`.
+    setTimeout(() => {
+      inFlight--;
+      if (head === 'drop') return void req.socket.destroy();
+      // The size is taken whatever the status says.
+      if (typeof head === 'number') res.setHeader('content-length', String(head));
+      res.statusCode = typeof head === 'number' ? 404 : 200;
+      res.end();
+    }, 5);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mutableSettings.contentBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  mutableSettings.contentBaseUrl = originalBase;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await connection.close();
+  await t.cleanup();
+});
+
+function chapter(id: string, date = '200', fields: Partial<Chapters> = {}): Chapters {
+  return new Chapters({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
+}
+
+function show(...chapters: Chapters[]): Chapters[] {
+  controller.chaptersModel = new ChaptersModel(chapters);
+  return chapters;
+}
+
+const install = (id: string, date: number) =>
+  database.insertChapters(ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }));
+const makeFolder = (id: string) =>
+  t.platform.files.write(joinPath(stories, id, 'mainfile.json'), '{}');
+const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
+
+describe('callApi sizes', () => {
+  it('asks each chapter’s size one after another, in list order, and shows it', async () => {
+    heads.set('/nodlings/chapters/1.zip', 1536);
+    heads.set('/nodlings/chapters/2.zip', 0);
+    const [a, b, c] = show(
+      chapter('1'),
+      chapter('2'),
+      chapter('3', '200', { file_size: '3 mb', file_bytes: 7 }),
+    );
+    let redraws = 0;
+    controller.addListener(() => redraws++);
+
+    await callApi(controller);
+
+    expect(seen).toEqual([
+      'HEAD /nodlings/chapters/1.zip',
+      'HEAD /nodlings/chapters/2.zip',
+      'HEAD /nodlings/chapters/3.zip',
+    ]);
+    expect(mostInFlight).toBe(1);
+    expect([a?.file_size, a?.file_bytes]).toEqual(['2kb', 1536]);
+    expect([b?.file_size, b?.file_bytes]).toEqual(['0b', 0]);
+    expect([c?.file_size, c?.file_bytes]).toEqual(['3 mb', 7]);
+    expect(redraws).toBeGreaterThanOrEqual(3);
+  });
+
+  it('sends the Coming Soon entry’s request to the chapters path itself', async () => {
+    show(chapter('1000', '0', { zip_url: '' }));
+    await callApi(controller);
+    expect(seen).toEqual(['HEAD /nodlings/chapters/']);
+  });
+});
+
+describe('callApi and installed copies', () => {
+  it('removes a copy the catalogue has replaced and writes the new date', async () => {
+    await install('1', 100);
+    await makeFolder('1');
+    show(chapter('1', '200'));
+    await callApi(controller);
+    expect(await exists('1')).toBe(false);
+    expect(await database.checkForChangeDate('1', 200)).toBe(1);
+    expect(controller.installedChapterIds).toEqual([]);
+  });
+
+  it('removes a folder without a row and creates no row', async () => {
+    await makeFolder('1');
+    show(chapter('1'));
+    await callApi(controller);
+    expect(await exists('1')).toBe(false);
+    expect(await database.checkInsertOrUpdate('1')).toBe(0);
+  });
+
+  it('keeps a current copy and lists it, with a stray file, once each over two openings', async () => {
+    await install('1', 200);
+    await makeFolder('1');
+    await t.platform.files.write(joinPath(stories, 'notes.txt'), 'x');
+    const shown = show(chapter('1'), chapter('2'));
+    await callApi(controller);
+    await callApi(controller);
+    expect(await exists('1')).toBe(true);
+    expect([...controller.installedChapterIds].sort()).toEqual(['1', 'notes.txt']);
+    expect(controller.allChapters).toEqual(shown);
+    expect(controller.allChapters[0]).toBe(shown[0]);
+  });
+
+  it('lists nothing without a stories folder', async () => {
+    controller.installedChapterIds = ['old'];
+    show(chapter('1'));
+    await callApi(controller);
+    expect(controller.installedChapterIds).toEqual([]);
+  });
+
+  it.each(['..', '.', '', 'a/../..'])(
+    'never deletes a folder for the chapter id %j',
+    async (id) => {
+      await install('1', 200);
+      await makeFolder('1');
+      show(chapter(id), chapter('1'));
+      await callApi(controller);
+      expect(await exists('1')).toBe(true);
+      expect(await t.platform.files.exists(joinPath(t.root, 'documents', 'ChapterData.db'))).toBe(
+        true,
+      );
+      expect(controller.installedChapterIds).toEqual(['1']);
+    },
+  );
+});
+
+describe('callApi favourites', () => {
+  it('marks the stored favourites of the collection in list order', async () => {
+    await AppPref.saveIdsList(['3', '9', '1']);
+    const [a, b, c] = show(chapter('1'), chapter('2'), chapter('3'));
+    await callApi(controller);
+    expect(controller.favouriteIds).toEqual(['3', '9', '1']);
+    expect(controller.favouriteChapters).toEqual([a, c]);
+    expect([a?.isFavourite, b?.isFavourite, c?.isFavourite]).toEqual([true, false, true]);
+  });
+
+  it('starring and unstarring after an online opening leaves SAVEIDS as it was', async () => {
+    await AppPref.saveIdsList(['3', '1']);
+    const [, two] = show(chapter('1'), chapter('2'), chapter('3'));
+    await callApi(controller);
+    await favouriteUnfavrite(controller, two as Chapters);
+    await favouriteUnfavrite(controller, two as Chapters);
+    const stored = await t.platform.preferences.loadAll();
+    expect(stored.get('SAVEIDS')).toEqual(['3', '1']);
+  });
+});
+
+describe('callApi ending early', () => {
+  it.each<[string, () => Chapters[]]>([
+    [
+      'a size request that fails outright',
+      () => (heads.set('/nodlings/chapters/2.zip', 'drop'), []),
+    ],
+    ['a date that is not an integer', () => [chapter('2', '2024-01-01')]],
+  ])(
+    '%s stops the refresh with the chapters so far and keeps the shelf usable',
+    async (_case, arrange) => {
+      const replaced = arrange();
+      heads.set('/nodlings/chapters/1.zip', 1024);
+      heads.set('/nodlings/chapters/3.zip', 2048);
+      await AppPref.saveIdsList(['1', '3']);
+      await makeFolder('9');
+      const shown = show(chapter('1'), replaced[0] ?? chapter('2'), chapter('3'));
+
+      await expect(callApi(controller)).resolves.toBeUndefined();
+
+      expect(shown[0]?.file_size).toBe('1kb');
+      expect(shown[2]?.file_size).toBe('0 mb');
+      expect(seen).not.toContain('HEAD /nodlings/chapters/3.zip');
+      expect(controller.favouriteChapters).toEqual([shown[0]]);
+      expect(controller.allChapters).toEqual(shown);
+      expect(controller.installedChapterIds).toEqual(['9']);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^library: refresh stopped at chapter 2/),
+      );
+    },
+  );
+});
+
+describe('checkForChapterIds', () => {
+  it('replaces the list with the names in the stories folder', async () => {
+    await makeFolder('5');
+    await makeFolder('6');
+    controller.installedChapterIds = ['5', 'gone'];
+    await checkForChapterIds(controller);
+    expect([...controller.installedChapterIds].sort()).toEqual(['5', '6']);
+    expect(controller.storyFolderEntries.sort()).toEqual([
+      joinPath(stories, '5'),
+      joinPath(stories, '6'),
+    ]);
+  });
+});
