@@ -1,0 +1,48 @@
+import { platform } from '../../platform';
+import type { MainController } from '../../shell/main-controller';
+import { bindDownloadChannel } from './download-channel';
+import { handleDownloadMessage } from './download-messages';
+
+/** The chapter shelf's download plumbing while it is open. */
+export interface DownloaderHandle {
+  /** The download folder; empty until it is known, or when it cannot be had. */
+  readonly localPath: string;
+  /** Frees the channel name; called when the shelf closes. */
+  release(): void;
+}
+
+/** The app's temporary folder, or the empty text when asking for it fails. */
+export async function _getSavedDir(): Promise<string> {
+  try {
+    return await platform().files.temporaryPath();
+  } catch (error) {
+    // The empty destination then goes to the service, which refuses it.
+    console.warn('library: no temporary folder for downloads', error);
+    return '';
+  }
+}
+
+/**
+ * Opens the shelf's end of the download channel, registers the service's callback (1 % steps)
+ * and starts looking up the download folder without waiting for it.
+ */
+export async function downloaderData(controller: MainController): Promise<DownloaderHandle> {
+  let localPath = '';
+  const end = bindDownloadChannel((message) => void handleDownloadMessage(controller, message, localPath));
+  try {
+    await platform().downloads.registerCallback(1);
+  } catch (error) {
+    // Without a callback no progress arrives; the dialog stays on its first row.
+    console.warn('library: download callback not registered', error);
+  }
+  const _prepareSaveDir = async () => {
+    localPath = await _getSavedDir();
+  };
+  void _prepareSaveDir();
+  return {
+    get localPath() {
+      return localPath;
+    },
+    release: () => end.release(),
+  };
+}

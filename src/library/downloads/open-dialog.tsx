@@ -1,0 +1,17 @@
+import type { MainController } from '../../shell/main-controller';
+import { showAnimatedDialog } from '../../shell/dialogs';
+import type { RouteResult } from '../../shell/navigator';
+import { DownloadDialog } from './DownloadDialog';
+
+/**
+ * The download progress dialog: not dismissible by a tap, transparent barrier, 1 s fade. The
+ * installation closes it; so does the system back action.
+ */
+export function openDialog(controller: MainController, totalBytes: number, sizeText: string): Promise<RouteResult> {
+  return showAnimatedDialog({
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+    durationMs: 1000,
+    builder: () => <DownloadDialog controller={controller} totalBytes={totalBytes} sizeText={sizeText} />,
+  });
+}

@@ -1,0 +1,81 @@
+import { platform } from '../../platform';
+import type { ResumeOptions } from '../../platform/downloads';
+import type { Chapters } from '../../catalogue/records/chapters';
+import type { MainController } from '../../shell/main-controller';
+import { settings } from '../../settings';
+import { openDialog } from './open-dialog';
+import { TaskInfo } from './task-info';
+
+/** Options of every resume and retry. */
+const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
+
+/**
+ * Starts the download of `chapter` from `url` into `localPath`: opens the progress dialog (not
+ * awaited), makes a new `currentTask` and stores the service's id in it once the service has
+ * accepted the request. Resolves when the request has been answered.
+ */
+export async function _requestDownload(
+  controller: MainController,
+  url: string,
+  chapter: Chapters,
+  localPath: string,
+): Promise<void> {
+  void openDialog(controller, chapter.file_bytes, chapter.file_size);
+  const task = new TaskInfo(chapter.chapter_id ?? '', chapter.zip_url ?? '');
+  controller.currentTask = task;
+  try {
+    const taskId = await platform().downloads.enqueue({
+      url,
+      savedDir: localPath,
+      headers: { auth: settings.downloadAuth },
+      showNotification: true,
+      openFileFromNotification: true,
+      requiresStorageNotLow: true,
+      saveInPublicStorage: false,
+      timeout: 15000,
+      allowCellular: true,
+    });
+    task.taskId = taskId ?? undefined;
+  } catch (error) {
+    // A refused request: the dialog stays on its first row and the back action leaves it.
+    console.warn(`library: download of chapter ${task.chapterId} not accepted`, error);
+  }
+}
+
+/** Asks the service to pause the task. */
+export async function _pauseDownload(task: TaskInfo): Promise<void> {
+  if (task.taskId !== undefined) await platform().downloads.pause(task.taskId);
+}
+
+/** Asks the service to resume the task and follows it under its new id. */
+export async function _resumeDownload(task: TaskInfo): Promise<void> {
+  if (task.taskId === undefined) return;
+  const taskId = await platform().downloads.resume(task.taskId, AGAIN);
+  // A refusal leaves the paused task as it was, still under its old id.
+  if (taskId !== null) task.taskId = taskId;
+}
+
+/** Asks the service to retry the failed task and follows it under its new id. */
+export async function _retryDownload(task: TaskInfo): Promise<void> {
+  if (task.taskId === undefined) return;
+  const taskId = await platform().downloads.retry(task.taskId, AGAIN);
+  if (taskId !== null) task.taskId = taskId;
+}
+
+/** The tile's buttons: pause a running task, resume a paused one, retry a failed one. */
+export async function onActionTap(task: TaskInfo): Promise<void> {
+  try {
+    switch (task.status) {
+      case 'running':
+        return await _pauseDownload(task);
+      case 'paused':
+        return await _resumeDownload(task);
+      case 'failed':
+        return await _retryDownload(task);
+      default:
+        return;
+    }
+  } catch (error) {
+    console.warn(`library: download action on chapter ${task.chapterId} failed`, error);
+  }
+}
