@@ -244,6 +244,8 @@ test('zip: unsafe and too-large archives write nothing; a damaged one keeps what
   const damaged = zipSync({
     'first.bin': new Uint8Array(5000).fill(1),
     'second.txt': [second, { level: 0 }],
+    'third.txt': strToU8('third'),
+    'sub/fourth.txt': strToU8('fourth'),
   });
   const at = Buffer.from(damaged).indexOf(Buffer.from(second));
   damaged[at + 3] = (damaged[at + 3] as number) ^ 0xff;
@@ -292,4 +294,32 @@ test('zip: unsafe and too-large archives write nothing; a damaged one keeps what
   expect(seen.climbingTarget).toMatch(/invalid path segment/);
   expect(seen.evil).toBe(false);
   expect(seen.root).toEqual(['/documents/stories']);
+});
+
+test('zip: a name repeated in the archive ends with its last copy, shorter ones included', async ({
+  page,
+}) => {
+  await openPortsPage(page);
+  const archive = zipSync({
+    'a.txt': [strToU8('the first and longer copy'), { level: 0 }],
+    'b.txt': [strToU8('last'), { level: 0 }],
+  });
+  // Same-length names: renaming b.txt in both headers leaves a valid zip with a.txt twice.
+  for (let at = 0; (at = Buffer.from(archive).indexOf('b.txt', at)) >= 0; at++) {
+    archive.set(strToU8('a.txt'), at);
+  }
+  await putZip(page, '/tmp/twice.zip', archive);
+  const seen = await page.evaluate(async () => {
+    const { files, zip, filesBelow } = window.__ports;
+    await files.write('/documents/stories/9/a.txt', 'an installed copy, longer than all of them');
+    const result = await zip.extract('/tmp/twice.zip', '/documents/stories/9');
+    return {
+      result,
+      below: await filesBelow('/documents/stories/9'),
+      text: await files.readText('/documents/stories/9/a.txt'),
+    };
+  });
+  expect(seen.result).toEqual({ outcome: 'complete', written: ['a.txt', 'a.txt'], bytes: 29 });
+  expect(seen.below).toEqual(['a.txt']);
+  expect(seen.text).toBe('last');
 });

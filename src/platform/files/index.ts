@@ -1,7 +1,9 @@
 /**
  * Files port: the app's documents and temporary folders and the file operations the library
  * needs. Paths are absolute texts joined with "/"; each implementation maps them onto its
- * storage (OPFS in the browser, `node:fs` in Node).
+ * storage (OPFS in the browser, `node:fs` in Node). In the browser they are virtual paths
+ * under the origin's OPFS root ("/documents", "/tmp"); an empty, "." or ".." segment is an
+ * error there, so no path can climb out.
  */
 export interface FileSystem {
   /** The per-app documents folder, without a trailing "/". */
@@ -16,9 +18,14 @@ export interface FileSystem {
   length(path: string): Promise<number>;
   /** Creates a folder and any missing parent; an existing folder is left as it is. */
   createDirectory(path: string): Promise<void>;
-  /** Full paths of the entries directly inside a folder (files and folders alike), unsorted. */
+  /**
+   * Full paths of the entries directly inside a folder (files and folders alike), unsorted;
+   * rejects when the folder is missing.
+   */
   list(path: string): Promise<string[]>;
+  /** A file's content as UTF-8 text; rejects when it is missing or a folder. */
   readText(path: string): Promise<string>;
+  /** A file's content; rejects when it is missing or a folder. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes a whole file, replacing it; missing parent folders are created. */
   write(path: string, data: Uint8Array | string): Promise<void>;
@@ -28,7 +35,10 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Free bytes the storage can still take, or `undefined` where the platform cannot tell. */
   freeBytes(): Promise<number | undefined>;
-  /** A URL that media elements and `<img>` can load the file from. Revoke it when done. */
+  /**
+   * A URL that media elements and `<img>` can load the file from (a blob URL in the browser,
+   * a file URL in Node); rejects when the file is missing. Revoke it when done.
+   */
   mediaUrl(path: string): Promise<string>;
   revokeMediaUrl(url: string): void;
 }

@@ -1,5 +1,11 @@
 import type { ExtractResult } from './index';
-import { ZipDamagedError, declaredSize, readCentralDirectory, safeSegments } from './entries';
+import {
+  ZipDamagedError,
+  declaredSize,
+  readCentralDirectory,
+  safeSegments,
+  type ZipEntry,
+} from './entries';
 import { entryData } from './entry-data';
 
 /** A file opened for one entry, before its data is known. */
@@ -14,6 +20,33 @@ export interface OpenedFile {
 export interface ExtractSink {
   createDirectory(segments: string[]): Promise<void>;
   openFile(segments: string[]): Promise<OpenedFile>;
+}
+
+// Opening a file takes a few round trips to the storage; with a few files opened ahead, those
+// trips happen while entries inflate instead of between them.
+const OPEN_AHEAD = 4;
+
+function openAhead(
+  planned: readonly { entry: ZipEntry; segments: string[] | undefined }[],
+  from: number,
+  sink: ExtractSink,
+  opens: Map<number, Promise<OpenedFile>>,
+): void {
+  let ahead = 0;
+  const names = new Set<string>();
+  for (let j = from; j < planned.length && ahead < OPEN_AHEAD; j++) {
+    const { entry, segments } = planned[j] as (typeof planned)[number];
+    if (entry.directory) continue;
+    // A name repeated in the archive is opened only once its earlier copy is written and closed.
+    if (names.has(entry.name)) break;
+    names.add(entry.name);
+    ahead++;
+    if (opens.has(j)) continue;
+    const opening = sink.openFile(segments as string[]);
+    // Handled here so a failure is not reported as unhandled before the loop reaches it.
+    opening.catch(() => undefined);
+    opens.set(j, opening);
+  }
 }
 
 /**
@@ -42,25 +75,32 @@ export async function extractArchive(
         reason: `unpacks to ${total} bytes, ${maxBytes} allowed`,
       };
     }
-    for (const { entry, segments } of planned) {
-      const path = segments as string[];
-      if (entry.directory) {
-        await sink.createDirectory(path);
-        continue;
+    const opens = new Map<number, Promise<OpenedFile>>();
+    try {
+      for (const [i, { entry, segments }] of planned.entries()) {
+        const path = segments as string[];
+        if (entry.directory) {
+          await sink.createDirectory(path);
+          continue;
+        }
+        openAhead(planned, i, sink, opens);
+        const data = entryData(zip, entry);
+        const file = opens.get(i) as Promise<OpenedFile>;
+        opens.delete(i);
+        await (await file).write(data);
+        result.written.push(path.join('/'));
+        result.bytes += data.length;
       }
-      // Opening costs round trips to the storage; they run while the entry inflates.
-      const opening = sink.openFile(path);
-      let data: Uint8Array;
-      try {
-        data = entryData(zip, entry);
-      } catch (error) {
-        // The archive's fault is the one to report; a failed open adds nothing to it.
-        await opening.then((file) => file.abandon()).catch(() => undefined);
-        throw error;
-      }
-      await (await opening).write(data);
-      result.written.push(path.join('/'));
-      result.bytes += data.length;
+    } finally {
+      // Files opened ahead of a failure are closed again unwritten.
+      await Promise.all(
+        [...opens.values()].map((p) =>
+          p.then(
+            (f) => f.abandon(),
+            () => undefined,
+          ),
+        ),
+      );
     }
     return result;
   } catch (error) {

@@ -120,7 +120,12 @@ describe('size bound', () => {
 describe('damaged archives', () => {
   const first = new Uint8Array(5000).fill(1);
   const second = strToU8('second entry, stored so a flipped byte stays a flipped byte');
-  const archive = zipSync({ 'first.bin': first, 'second.txt': [second, { level: 0 }] });
+  const archive = zipSync({
+    'first.bin': first,
+    'second.txt': [second, { level: 0 }],
+    'third.txt': strToU8('third'),
+    'sub/fourth.txt': strToU8('fourth'),
+  });
   const secondAt = findBytes(archive, second);
 
   it('a truncated download writes nothing', async () => {
