@@ -23,6 +23,8 @@ export default defineConfig({
         '--disable-sync',
         '--disable-quic',
         '--no-first-run',
+        // Exposes navigator.connection.type, so tests can set the kind of connection.
+        '--enable-blink-features=NetInfoDownlinkMax',
       ],
     },
   },
