@@ -1,0 +1,280 @@
+import { randomBytes } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { DownloadStatusCode as S } from '../../platform/downloads';
+import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
+import { startFileServer, type FileServer } from '../../platform/downloads/node/file-server';
+import { joinPath } from '../../platform/files';
+import { Chapters } from '../../catalogue/records/chapters';
+import { settings } from '../../settings';
+import { MainController } from '../../shell/main-controller';
+import { appNavigator } from '../../shell/navigator';
+import { serviceLocator } from '../../shell/service-locator';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import type { LazyConnection } from '../registry/lazy-connection';
+import { MyDatabase } from '../registry/my-database';
+import { openConnection } from '../registry/open-connection';
+import { bindDownloadChannel } from './download-channel';
+import { downloadCallback } from './download-callback';
+import { downloaderData, type DownloaderHandle } from './downloader-data';
+import { _requestDownload, onActionTap } from './request-download';
+import { TaskInfo } from './task-info';
+
+const DATE = '1700000000';
+const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0]);
+
+/** A small story package that passes every check of the installation. */
+const storyZip = zipSync({
+  'mainfile.json': strToU8(
+    JSON.stringify({
+      chapterName: 'The Sleepy Owl',
+      backgroundImage: 'cover.png',
+      backgroundsound: { name: 'music.mp3', volume: '0.8' },
+      autoplayurl: { name: '', volume: '' },
+      chapterWiseImage: [
+        {
+          imageId: '1',
+          imagePath: 'p1.png',
+          gifimage: '',
+          voicesound: { name: 'v1.mp3', volume: '' },
+          animalsound: { name: '', volume: '' },
+          othersound: { name: '', volume: '' },
+          isAuto: true,
+          nextScreenTime: 3,
+          action: [],
+        },
+      ],
+    }),
+  ),
+  'cover.png': picture,
+  'music.mp3': sound,
+  'p1.png': picture,
+  'v1.mp3': sound,
+  // Enough bytes, stored as they are, for many progress steps.
+  'padding.bin': new Uint8Array(randomBytes(400_000)),
+}, { level: 0 });
+const video = new Uint8Array(300_000).map((_, i) => i % 253);
+
+let t: TestPlatformHandle;
+let connection: LazyConnection;
+let database: MyDatabase;
+let controller: MainController;
+let service: NodeDownloadService;
+let server: FileServer;
+let shelf: DownloaderHandle;
+
+function chapter(id: string, zipUrl: string, type = 'story', bytes = storyZip.byteLength): Chapters {
+  return new Chapters({
+    chapter_id: id,
+    zip_url: zipUrl,
+    modified_date: DATE,
+    chapter_type: type,
+    file_bytes: bytes,
+    file_size: '1mb',
+  });
+}
+
+beforeEach(async () => {
+  t = useTestPlatform();
+  service = createNodeDownloadService(t.platform.files);
+  setPlatform({ ...t.platform, downloads: service, imageCache: { ...t.platform.imageCache, precache: async () => {} } });
+  connection = openConnection();
+  database = new MyDatabase(connection);
+  serviceLocator.registerSingleton(MyDatabase, database);
+  controller = new MainController();
+  server = await startFileServer(
+    new Map([
+      ['101.zip', storyZip],
+      ['102.zip', storyZip],
+      ['clip.mp4', video],
+    ]),
+    { requireHeader: { name: 'auth', value: settings.downloadAuth } },
+  );
+  while (appNavigator.pop());
+  for (const route of appNavigator.routes) appNavigator.settle(route.id);
+  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+  shelf = await downloaderData(controller);
+  await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  shelf.release();
+  await service.close();
+  await server.close();
+  await connection.close();
+  await t.cleanup();
+});
+
+/** Waits until the installation has recorded `id` or closed the dialog. */
+async function installed(id: string): Promise<void> {
+  await vi.waitFor(() => expect(controller.installedChapterIds).toContain(id), { timeout: 10_000 });
+}
+
+describe('a requested download', () => {
+  it('opens the dialog, follows the task and installs the chapter of the current page', async () => {
+    const shown: Array<[string, number]> = [];
+    controller.addListener(() => shown.push([controller.currentTask!.status, controller.currentTask!.progress]));
+    server.behaviour.pieceBytes = 20_000;
+    server.behaviour.pieceDelayMs = 2;
+    const target = chapter('102', '102.zip');
+    controller.chaptersModel.data = [chapter('101', '101.zip'), target];
+    controller.chapterIndex = 1;
+
+    await _requestDownload(controller, server.url('102.zip'), target, shelf.localPath);
+    expect(appNavigator.depth).toBe(2);
+    expect(controller.currentTask).toMatchObject({ chapterId: '102', zipUrl: '102.zip' });
+    expect(controller.currentTask?.taskId).toBeTypeOf('string');
+    await installed('102');
+
+    expect(server.requests[0]?.headers.auth).toBe(settings.downloadAuth);
+    expect(controller.currentTask).toMatchObject({ status: 'complete', progress: 100 });
+    expect(shown[0]).toEqual(['enqueued', 0]);
+    expect(shown.filter(([s]) => s === 'running').length).toBeGreaterThan(3);
+    expect(shown.slice(-2)).toEqual([
+      ['complete', 100],
+      ['complete', 100],
+    ]);
+    const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '102');
+    expect(await t.platform.files.exists(joinPath(folder, 'mainfile.json'))).toBe(true);
+    expect(await database.checkForChangeDate('102', Number(DATE))).toBe(1);
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('installs a video chapter as its one copied file', async () => {
+    const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
+    controller.chaptersModel.data = [clip];
+    await _requestDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await installed('201');
+    const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
+    expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
+    expect(await t.platform.files.length(joinPath(folder, 'clip.mp4'))).toBe(video.byteLength);
+  });
+
+  it('takes the date and type of the downloaded chapter when the page has moved', async () => {
+    const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
+    controller.chaptersModel.data = [clip, chapter('101', '101.zip')];
+    await _requestDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    controller.chapterIndex = 1;
+    await installed('201');
+    const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
+    expect(await t.platform.files.exists(joinPath(folder, 'clip.mp4'))).toBe(true);
+  });
+
+  it('stays on the first row when the service refuses the request', async () => {
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, '');
+    expect(controller.currentTask).toMatchObject({ taskId: undefined, status: 'undefined' });
+    expect(appNavigator.depth).toBe(2);
+  });
+});
+
+describe('the tile buttons', () => {
+  it('Refresh on a failed task follows the retry under its new id to the installation', async () => {
+    server.behaviour.failNext = 1;
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
+    const failedId = controller.currentTask!.taskId;
+
+    await onActionTap(controller.currentTask!);
+    expect(controller.currentTask!.taskId).not.toBe(failedId);
+    await installed('101');
+    expect(controller.currentTask?.status).toBe('complete');
+  });
+
+  it('pauses a running task and resumes it from where it stopped', async () => {
+    server.behaviour.pieceBytes = 10_000;
+    server.behaviour.pieceDelayMs = 10;
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await onActionTap(controller.currentTask!);
+    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('paused'));
+    const pausedId = controller.currentTask!.taskId;
+
+    server.behaviour.pieceBytes = undefined;
+    await onActionTap(controller.currentTask!);
+    expect(controller.currentTask!.taskId).not.toBe(pausedId);
+    await installed('101');
+    expect(server.requests.at(-1)?.range).toMatch(/^bytes=\d+-$/);
+  });
+
+  it.each(['canceled', 'complete', 'enqueued', 'undefined'] as const)('does nothing for a %s task', async (status) => {
+    const task = new TaskInfo('1', '1.zip');
+    task.taskId = 'some-id';
+    task.status = status;
+    await onActionTap(task);
+    expect(task.taskId).toBe('some-id');
+  });
+});
+
+describe('messages on the channel', () => {
+  /** Posts `messages`, then a marker for the current task, and waits until the marker is applied. */
+  async function deliver(...messages: Array<[string, number, number]>): Promise<void> {
+    for (const m of messages) downloadCallback(...m);
+    downloadCallback('current', S.running, 77);
+    await vi.waitFor(() => expect(controller.currentTask?.progress).toBe(77));
+  }
+
+  beforeEach(() => {
+    controller.currentTask = new TaskInfo('101', '101.zip');
+  });
+
+  it('drops messages of other tasks and those before the id is stored', async () => {
+    downloadCallback('current', S.running, 40);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.currentTask?.progress).toBe(0);
+
+    controller.currentTask!.taskId = 'current';
+    await deliver(['other', S.failed, 12]);
+    expect(controller.currentTask).toMatchObject({ status: 'running', progress: 77 });
+  });
+
+  it.each([
+    ['an unknown status code', ['current', 9, 50]],
+    ['a message of the wrong shape', ['current', 'running', 50]],
+  ])('does not apply %s', async (_what, message) => {
+    controller.currentTask!.taskId = 'current';
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.currentTask!.progress));
+    const port = new BroadcastChannel('downloader_send_port');
+    port.postMessage(message);
+    port.close();
+    await deliver();
+    expect(seen).toEqual([77]);
+  });
+});
+
+describe('binding the channel', () => {
+  it('a new shelf takes the name over from one that did not release it', async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    const old = bindDownloadChannel((m) => first.push(m[0]));
+    const now = bindDownloadChannel((m) => second.push(m[0]));
+    expect(old.isBound).toBe(false);
+    expect(now.isBound).toBe(true);
+
+    old.release();
+    downloadCallback('x', S.running, 1);
+    await vi.waitFor(() => expect(second).toEqual(['x']));
+    expect(first).toEqual([]);
+    now.release();
+    expect(now.isBound).toBe(false);
+  });
+
+  it('after release a message finds no receiver', async () => {
+    const got: string[] = [];
+    const end = bindDownloadChannel((m) => got.push(m[0]));
+    end.release();
+    downloadCallback('y', S.running, 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(got).toEqual([]);
+  });
+});
