@@ -63,7 +63,11 @@ export function buildStory(story: StorySpec, assets: AssetCache, film?: Uint8Arr
       name: add(`sounds/voice${n}.mp3`, assets.narration(page.text)),
       volume: story.narrationVolume,
     };
-    const points = (box: Parameters<typeof toPoints>[0]) => toPoints(box, W, H, story.pointsAsText);
+    const spare = { xpositi_temp: 0, ypositi_temp: 0, zpositi_temp: 0, apositi_temp: 0 };
+    const points = (box: Parameters<typeof toPoints>[0]) => ({
+      ...toPoints(box, W, H, story.pointsAsText),
+      ...(story.spareCorners ? spare : {}),
+    });
     const action = [
       { id: `${n}-next`, actionType: 'next', points: points(nextArrowBox(W, H)) },
       ...scene.spots.map((s, k) => ({

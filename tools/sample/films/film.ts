@@ -50,7 +50,7 @@ export async function renderFilm(dir: WorkDir, film: Film): Promise<Uint8Array> 
       '-preset',
       'medium',
       '-crf',
-      '30',
+      '26',
       '-pix_fmt',
       'yuv420p',
       '-profile:v',

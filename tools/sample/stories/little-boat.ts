@@ -77,7 +77,7 @@ export const littleBoat: StorySpec = {
         const { sky, water } = seaNight(271, 'sleep');
         const b = boat({ x: 800, y: 620, s: 0.9 });
         const house =
-          `<ellipse cx="180" cy="${HORIZON + 6}" rx="150" ry="26" fill="#24406b"/>` +
+          `<ellipse cx="180" cy="${HORIZON + 6}" rx="150" ry="26" fill="#2b4a44"/>` +
           `<path d="M120 ${HORIZON} V380 L180 330 L240 380 V${HORIZON}Z" fill="#2a2f55"/>` +
           `<rect x="165" y="400" width="30" height="34" fill="#ffd45e"/>`;
         return scene([sky.svg, water, house, starPath(), b], [spot(b, 'bell', '0.5')]);

@@ -51,6 +51,7 @@ export const littleOwl: StorySpec = {
         );
       },
       animal: { sound: 'hoot', volume: '0.6' },
+      isFade: true,
     },
     {
       text: 'Little Owl flew over the meadow to say goodnight to the sleepy bunnies.',

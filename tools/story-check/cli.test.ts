@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { goodFiles, goodScript, zipPackage } from './test-package.ts';
+
+const cli = fileURLToPath(new URL('../check-story.ts', import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), 'check-story-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function runCli(...args: string[]) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], {
+    encoding: 'utf8',
+  });
+  return { code: result.status, out: result.stdout + result.stderr };
+}
+
+function zipFile(name: string, bytes: Uint8Array): string {
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+describe('check-story command', () => {
+  it('reports a good package and exits 0', () => {
+    const { code, out } = runCli(zipFile('good.zip', zipPackage(goodScript())));
+    expect(code).toBe(0);
+    expect(out).toMatch(/"Test Story": 1 page\(s\), 6 file\(s\)/);
+    expect(out).toMatch(/OK/);
+  });
+
+  it('exits 1 when any package has errors, naming the fault', () => {
+    const files = goodFiles();
+    files.delete('images/page1.png');
+    const { code, out } = runCli(
+      zipFile('good2.zip', zipPackage(goodScript())),
+      zipFile('bad.zip', zipPackage(goodScript(), files)),
+    );
+    expect(code).toBe(1);
+    expect(out).toMatch(
+      /ERROR\s+chapterWiseImage\[0\]\.imagePath: "images\/page1\.png" is not in the package/,
+    );
+    expect(out).toMatch(/FAILED/);
+  });
+
+  it('reports a file that is not a zip instead of crashing', () => {
+    const { code, out } = runCli(zipFile('junk.zip', new TextEncoder().encode('junk')));
+    expect(code).toBe(1);
+    expect(out).toMatch(/package: cannot be read/);
+  });
+});

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { Issues } from './issues.ts';
+import { checkScriptForm } from './script-form.ts';
+import { goodScript, page } from './test-package.ts';
+import type { JsonObject } from './value-forms.ts';
+
+function check(change: (s: JsonObject) => void) {
+  const script = goodScript();
+  change(script);
+  const issues = new Issues();
+  const facts = checkScriptForm(script, issues);
+  return {
+    facts,
+    errors: issues.list.filter((i) => i.level === 'error'),
+    warnings: issues.list.filter((i) => i.level === 'warning'),
+  };
+}
+
+const action = (s: JsonObject, k: number) => (page(s).action as JsonObject[])[k] as JsonObject;
+const points = (s: JsonObject, k: number) => action(s, k).points as JsonObject;
+
+describe('script value forms', () => {
+  it('accepts the good script and lists every named file', () => {
+    const { facts, errors, warnings } = check(() => {});
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(facts.pages).toBe(1);
+    expect(facts.files.map((f) => f.name).sort()).toEqual(
+      [
+        'images/cover.png',
+        'images/page1.png',
+        'sounds/hoot.mp3',
+        'sounds/music.mp3',
+        'sounds/voice1.mp3',
+      ].sort(),
+    );
+  });
+
+  it.each<[string, (s: JsonObject) => void, string]>([
+    [
+      'a volume given as a number',
+      (s) => ((s.backgroundsound as JsonObject).volume = 0.8),
+      'backgroundsound.volume',
+    ],
+    [
+      'a volume that is no number',
+      (s) => ((page(s).voicesound as JsonObject).volume = 'loud'),
+      'chapterWiseImage[0].voicesound.volume',
+    ],
+    [
+      'a missing coordinate',
+      (s) => delete points(s, 0).apositi,
+      'chapterWiseImage[0].action[0].points.apositi',
+    ],
+    [
+      'a null coordinate',
+      (s) => (points(s, 1).xpositi = null),
+      'chapterWiseImage[0].action[1].points.xpositi',
+    ],
+    [
+      'a coordinate as a word',
+      (s) => (points(s, 1).ypositi = 'top'),
+      'chapterWiseImage[0].action[1].points.ypositi',
+    ],
+    [
+      'a spare corner as a word',
+      (s) => (points(s, 1).xpositi_temp = 'x'),
+      'chapterWiseImage[0].action[1].points.xpositi_temp',
+    ],
+    ['a flag given as text', (s) => (page(s).isAuto = 'true'), 'chapterWiseImage[0].isAuto'],
+    ['a text given as a number', (s) => (page(s).imageId = 1), 'chapterWiseImage[0].imageId'],
+    ['an empty page picture', (s) => (page(s).imagePath = ''), 'chapterWiseImage[0].imagePath'],
+    ['a missing gifimage', (s) => delete page(s).gifimage, 'chapterWiseImage[0].gifimage'],
+    ['a missing cover', (s) => delete s.backgroundImage, 'backgroundImage'],
+    ['no pages', (s) => (s.chapterWiseImage = []), 'chapterWiseImage'],
+    ['pages as an object', (s) => (s.chapterWiseImage = {}), 'chapterWiseImage'],
+    ['a missing action list', (s) => delete page(s).action, 'chapterWiseImage[0].action'],
+    [
+      'a sound area without a file',
+      (s) => delete action(s, 1).file,
+      'chapterWiseImage[0].action[1].file',
+    ],
+    [
+      'a missing actionType',
+      (s) => delete action(s, 1).actionType,
+      'chapterWiseImage[0].action[1].actionType',
+    ],
+    [
+      'a film without a volume',
+      (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '' }),
+      'autoplayurl.volume',
+    ],
+    [
+      'a sound reference that is a text',
+      (s) => (page(s).animalsound = 'sounds/hoot.mp3'),
+      'chapterWiseImage[0].animalsound',
+    ],
+  ])('rejects %s', (_, change, where) => {
+    expect(check(change).errors.map((e) => e.where)).toEqual([where]);
+  });
+
+  it('rejects a top level that is not an object', () => {
+    const issues = new Issues();
+    checkScriptForm([goodScript()], issues);
+    expect(issues.list).toMatchObject([{ level: 'error', where: 'mainfile.json' }]);
+  });
+
+  it.each<[string, (s: JsonObject) => void]>([
+    [
+      'coordinates as numbers or numeric texts',
+      (s) => Object.assign(points(s, 0), { xpositi: '3.5', ypositi: 0.8 }),
+    ],
+    [
+      'spare corners absent, null or numbers',
+      (s) =>
+        Object.assign(points(s, 0), { xpositi_temp: null, ypositi_temp: 0, zpositi_temp: '1' }),
+    ],
+    [
+      'nextScreenTime as a number',
+      (s) => Object.assign(page(s), { isAuto: true, nextScreenTime: 7 }),
+    ],
+    [
+      'nextScreenTime as a text',
+      (s) => Object.assign(page(s), { isAuto: true, nextScreenTime: '7' }),
+    ],
+    ['nextScreenTime empty', (s) => Object.assign(page(s), { isAuto: true, nextScreenTime: '' })],
+    ['nextScreenTime absent on an automatic page', (s) => Object.assign(page(s), { isAuto: true })],
+    ['null flags', (s) => Object.assign(page(s), { isAuto: null, isFade: null })],
+    ['a "next" area with an empty file', (s) => (action(s, 0).file = { name: '', volume: '' })],
+    ['keys the app does not know', (s) => Object.assign(s, { author: 'someone', pages: 3 })],
+    ['a film with its volume', (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '0.8' })],
+  ])('accepts %s without findings', (_, change) => {
+    const { errors, warnings } = check(change);
+    expect([...errors, ...warnings]).toEqual([]);
+  });
+
+  it.each<[string, (s: JsonObject) => void, string]>([
+    [
+      'a wait that is not whole seconds',
+      (s) => Object.assign(page(s), { isAuto: true, nextScreenTime: 7.5 }),
+      'chapterWiseImage[0].nextScreenTime',
+    ],
+    [
+      'a null wait',
+      (s) => Object.assign(page(s), { isAuto: true, nextScreenTime: null }),
+      'chapterWiseImage[0].nextScreenTime',
+    ],
+    [
+      'a key in the wrong case',
+      (s) => Object.assign(page(s), { isauto: true }),
+      'chapterWiseImage[0].isauto',
+    ],
+    [
+      'swapped corners',
+      (s) => Object.assign(points(s, 1), { ypositi: '1', apositi: '2' }),
+      'chapterWiseImage[0].action[1].points',
+    ],
+    [
+      'a corner off the page',
+      (s) => Object.assign(points(s, 0), { zpositi: 4.5 }),
+      'chapterWiseImage[0].action[0].points',
+    ],
+    ['a page with no way on', (s) => (page(s).action = []), 'chapterWiseImage[0]'],
+    [
+      'a page without narration',
+      (s) => ((page(s).voicesound as JsonObject).name = ''),
+      'chapterWiseImage[0].voicesound',
+    ],
+    [
+      'a volume above 1',
+      (s) => ((page(s).voicesound as JsonObject).volume = '1.5'),
+      'chapterWiseImage[0].voicesound.volume',
+    ],
+  ])('warns about %s', (_, change, where) => {
+    const { errors, warnings } = check(change);
+    expect(errors).toEqual([]);
+    expect(warnings.map((w) => w.where)).toEqual([where]);
+  });
+});
