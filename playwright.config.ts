@@ -13,7 +13,8 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
-    viewport: { width: 1280, height: 720 },
+    // A phone in landscape; tablets (shortest side 600 or more) are opened by the tests that need them.
+    viewport: { width: 915, height: 412 },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
+import { registerOfflineCache } from './platform/offline/web';
 import { createWebPlatform } from './platform/web-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
+  void registerOfflineCache();
 }
 
 void main();

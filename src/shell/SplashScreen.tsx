@@ -37,6 +37,7 @@ export function SplashScreen({ next }: SplashScreenProps) {
   ensureController();
   const host = useRef<HTMLDivElement>(null);
   const [video, setVideo] = useState<VideoPlayer>();
+  const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
 
   useEffect(() => {
     const timers = new TimerGroup();
@@ -64,9 +65,11 @@ export function SplashScreen({ next }: SplashScreenProps) {
         if (host.current) player.attach(host.current, 'cover');
         await player.play();
         setVideo(player);
+        setState('playing');
       } catch (error) {
         // Without a video the shelf must still come: the count starts from the failure.
         console.warn('shell: splash video unavailable', error);
+        if (!closed) setState('failed');
       }
       timers.after(SPLASH_MS, leave);
     };
@@ -84,7 +87,7 @@ export function SplashScreen({ next }: SplashScreenProps) {
     <div
       className={styles.splash}
       data-testid="splash"
-      data-playing={video ? 'true' : 'false'}
+      data-state={state}
       onPointerDown={() => video?.unmute()}
     >
       <div ref={host} className={styles.video} />

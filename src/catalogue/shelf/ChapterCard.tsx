@@ -22,7 +22,7 @@ export function ChapterCard(props: ChapterCardProps) {
   const name = chapter.chapter_name ?? '';
   if (isComingSoon(chapter)) {
     return (
-      <div className={styles.page}>
+      <div className={styles.page} data-chapter={chapter.chapter_id}>
         <div className={styles.coverBox}>
           <button type="button" className={styles.cover} aria-label={name} onClick={props.onCover}>
             <img src={assetUrl(chapter.chapter_cover_page ?? '')} alt="" className={styles.picture} />
@@ -33,7 +33,11 @@ export function ChapterCard(props: ChapterCardProps) {
     );
   }
   return (
-    <div className={`${styles.page} ${isTablet ? styles.tablet : ''}`}>
+    <div
+      className={`${styles.page} ${isTablet ? styles.tablet : ''}`}
+      data-chapter={chapter.chapter_id}
+      data-current={current}
+    >
       <div className={styles.coverBox}>
         <button type="button" className={styles.cover} aria-label={name} onClick={props.onCover}>
           <NetworkImage url={chapterPictureUrl(chapter)} alt="" className={styles.picture} />

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { openApp, openShelf, passSplash, played, splashStarted } from './support/app';
+
+const catalogue = JSON.parse(readFileSync('content/sample/catalogue.json', 'utf8')) as {
+  data: { collection_name: string }[];
+};
+const names = catalogue.data.map((c) => c.collection_name);
+
+test.describe('start-up', () => {
+  test('the splash video plays, and 12 s later the collection shelf shows the catalogue', async ({
+    page,
+  }) => {
+    await openApp(page);
+    expect((await played(page)).some((src) => src.endsWith('/assets/splash.mp4'))).toBe(true);
+    // Nothing is waited for but the clock: the shelf is not there a moment early.
+    await page.clock.fastForward(11_000);
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await passSplash(page);
+    for (const name of names) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeAttached();
+    }
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+  });
+
+  test('a tablet-sized screen plays the tablet splash', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const page = await context.newPage();
+    await openApp(page);
+    expect((await played(page)).some((src) => src.endsWith('/assets/splash_tab.mp4'))).toBe(true);
+    await context.close();
+  });
+
+  test('offline, the shelf shows the cached catalogue and starts no music', async ({ page, context }) => {
+    await openShelf(page);
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));
+
+    // The app's files are kept by its service worker once it is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.reload();
+    await splashStarted(page);
+    await passSplash(page);
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await expect(page.getByText('Loading Dreams')).toHaveCount(0);
+    expect((await played(page)).filter((src) => src.includes('zoobg.mp3'))).toEqual([]);
+  });
+
+  test('the server failing shows "Something Went Wrong!" and the music still starts', async ({ page }) => {
+    await page.route('**/nodlings/nodlings_api/get_collection_chapters_v2', (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
+    await openShelf(page);
+    await expect(page.getByText('Something Went Wrong!')).toBeVisible();
+    await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));
+  });
+});

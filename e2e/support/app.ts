@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Records every media element that starts playing, by its source. */
+export async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { __played: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+/** Sources of the media elements that were told to play, in order. */
+export function played(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played?: string[] }).__played ?? []);
+}
+
+/** Opens the app with Playwright's clock and waits for the splash video to play. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await recordPlayback(page);
+  await page.clock.install();
+  await page.goto(path);
+  await splashStarted(page, 'playing');
+}
+
+/** Waits until the splash has started its video (or given up on it) and its count runs. */
+export async function splashStarted(page: Page, state: 'playing' | 'failed' | RegExp = /playing|failed/) {
+  await expect(page.getByTestId('splash')).toHaveAttribute('data-state', state, { timeout: 15_000 });
+}
+
+/** Lets the splash's 12 seconds pass and waits for the collection shelf. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.fastForward(12_100);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5_000 });
+}
+
+/** The app up to its collection shelf. */
+export async function openShelf(page: Page, path = '/'): Promise<void> {
+  await openApp(page, path);
+  await passSplash(page);
+}
