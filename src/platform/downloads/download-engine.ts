@@ -1,3 +1,4 @@
+import { fetchGet, type HttpGet } from './http-get';
 import type { DownloadMessage, EnqueueOptions, ResumeOptions } from './index';
 import {
   ProgressSteps,
@@ -32,6 +33,8 @@ export interface DownloadEngineOptions {
   /** Posts one message on the channel. */
   post(message: DownloadMessage): void;
   newId(): string;
+  /** @default `fetch` */
+  get?: HttpGet;
   /** Debug lines; silent unless given. */
   log?(line: string): void;
 }
@@ -174,41 +177,49 @@ export class DownloadEngine {
 
   private async run(task: Task): Promise<void> {
     this.report(task);
+    // One timer for the whole task: when it fires it looks at the time of the last byte, so
+    // that no timer is made per chunk.
+    let lastByteAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      clearTimeout(timer);
+    const watch = (wait: number) => {
       timer = setTimeout(() => {
+        const quiet = Date.now() - lastByteAt;
+        if (quiet < task.timeout) return watch(task.timeout - quiet);
         task.stop ??= 'timeout';
         task.abort.abort();
-      }, task.timeout);
+      }, wait);
     };
+    watch(task.timeout);
     let sink: DownloadSink | undefined;
     try {
       let offset = task.continues ? await this.options.storage.size(task.path) : 0;
       let restarted = false;
       for (;;) {
-        arm();
+        lastByteAt = Date.now();
         const headers = offset > 0 ? { ...task.headers, Range: `bytes=${offset}-` } : task.headers;
-        const response = await fetch(task.url, { headers, signal: task.abort.signal });
+        const response = await (this.options.get ?? fetchGet)(task.url, headers, task.abort.signal);
         const plan = planResponse(
           offset,
           response.status,
-          response.headers.get('Content-Length'),
-          response.headers.get('Content-Range'),
+          response.header('Content-Length'),
+          response.header('Content-Range'),
         );
         if (plan.kind === 'restart' && !restarted) {
-          await response.body?.cancel();
+          await response.cancel();
           this.log(`${task.id}: the server cannot continue at ${offset}; starting over`);
           restarted = true;
           offset = 0;
           continue;
         }
         if (plan.kind === 'done') {
-          await response.body?.cancel();
+          await response.cancel();
           if (this.move(task, 'respond')) this.finish(task);
           return;
         }
-        if (plan.kind !== 'write') throw new TaskError(plan.kind === 'fail' ? plan.reason : 'cannot continue');
+        if (plan.kind !== 'write') {
+          await response.cancel();
+          throw new TaskError(plan.kind === 'fail' ? plan.reason : 'cannot continue');
+        }
         const { total } = plan;
         offset = plan.offset;
         if (task.requiresStorageNotLow && total !== undefined) {
@@ -224,11 +235,10 @@ export class DownloadEngine {
         this.report(task);
         sink = await this.options.storage.open(task.path, offset);
         let written = offset;
-        const reader = (response.body ?? new ReadableStream<Uint8Array>()).getReader();
         for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          arm();
+          const value = await response.read();
+          if (value === undefined) break;
+          lastByteAt = Date.now();
           await sink.write(value);
           written += value.byteLength;
           if (total === undefined || task.state !== 'running') continue;
@@ -251,6 +261,8 @@ export class DownloadEngine {
       this.stopped(task, error);
     } finally {
       clearTimeout(timer);
+      // Ends any request still open (a refused storage check leaves its body unread).
+      task.abort.abort();
       // Whatever arrived stays in the file, so that a resume or retry can continue from it.
       await sink?.close().catch((error: unknown) => this.log(`${task.id}: closing failed: ${String(error)}`));
     }

@@ -5,6 +5,7 @@ import { BroadcastChannel } from 'node:worker_threads';
 import type { FileSystem } from '../files';
 import { DownloadEngine, type DownloadSink, type DownloadStorage } from './download-engine';
 import { DOWNLOADER_PORT_NAME, type DownloadService } from './index';
+import { nodeHttpGet } from './node/http-get';
 
 /** Large writes keep the file system out of the way of the transfer. */
 const WRITE_CHUNK = 4 * 1024 * 1024;
@@ -95,8 +96,9 @@ export interface NodeDownloadService extends DownloadService {
 
 /**
  * The download service for tests and tools: the same task engine as the browser's worker,
- * in-process, posting on a Node `BroadcastChannel` named "downloader_send_port". Paths are
- * real paths of this machine.
+ * in-process, posting on a Node `BroadcastChannel` named "downloader_send_port". It reads
+ * through `node:http`, whose streams are faster than Node's `fetch`. Paths are real paths of
+ * this machine.
  */
 export function createNodeDownloadService(files: FileSystem): NodeDownloadService {
   let channel: BroadcastChannel | undefined;
@@ -105,6 +107,7 @@ export function createNodeDownloadService(files: FileSystem): NodeDownloadServic
     storage: nodeStorage(files),
     post: (message) => channel?.postMessage(message),
     newId: randomUUID,
+    get: nodeHttpGet,
     log: (line) => {
       if (debug) console.debug(line);
     },
