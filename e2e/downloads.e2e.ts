@@ -143,3 +143,24 @@ test('a paused download resumes under a new id with a Range request and ends wit
   expect(result.last.slice(1)).toEqual([S.complete, 100]);
   expect(result.sha).toBe(sha256(large));
 });
+
+test('the download tile shows each state and its buttons reach the action', async ({ page }) => {
+  await page.goto(fixture.url.replace('index.html', 'tiles.html'));
+  const tile = (name: string) => page.locator(`[data-tile="${name}"]`);
+  await expect(tile('running-33')).toContainText('Loading Dreams2mb of 5mb');
+  await expect(tile('running-80')).toContainText('4mb of 5mb');
+  await expect(tile('enqueued-0')).toContainText('Pending');
+  await expect(tile('failed-12')).toContainText('Failed');
+  await expect(tile('canceled-12')).toContainText('Canceled');
+  const pictures = page.locator('img');
+  await expect(pictures).toHaveCount(17);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('download-tiles.png') });
+
+  await tile('failed-12').getByRole('button', { name: 'Refresh' }).click();
+  await tile('canceled-12').getByRole('button', { name: 'Cancel' }).click();
+  expect(await page.evaluate(() => window.__taps)).toEqual(['failed', 'canceled']);
+});
