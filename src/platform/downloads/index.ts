@@ -48,11 +48,15 @@ export interface DownloadService {
   cancelAll(): Promise<void>;
   /** Makes the service post every task change, in steps of `step` percent, on the channel. */
   registerCallback(step: number): Promise<void>;
-  /** The new task's id, or `null` when the service refuses the request. */
+  /**
+   * The new task's id, or `null` when the service refuses the request (no destination, or a
+   * URL without a usable last segment). The id is handed back before the first message of
+   * the task is posted, so a caller that stores it at once sees every message of the task.
+   */
   enqueue(options: EnqueueOptions): Promise<string | null>;
   pause(taskId: string): Promise<void>;
-  /** Continues a paused task from the bytes already written, under a new id. */
+  /** Continues a paused task from the bytes already written, under a new id; `null` if not paused. */
   resume(taskId: string, options: ResumeOptions): Promise<string | null>;
-  /** Starts a failed task again, under a new id. */
+  /** Starts a failed task again under a new id, continuing from the bytes already written. */
   retry(taskId: string, options: ResumeOptions): Promise<string | null>;
 }

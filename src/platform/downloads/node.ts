@@ -115,6 +115,7 @@ export function createNodeDownloadService(files: FileSystem): NodeDownloadServic
 
   return {
     async initialize(options) {
+      if (options.ignoreSsl) throw new Error('downloads: certificate checks are always kept');
       debug = options.debug;
     },
     cancelAll: () => engine.cancelAll(),

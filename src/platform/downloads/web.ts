@@ -18,10 +18,12 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
   let nextCall = 1;
   let started: Promise<Worker> | undefined;
 
+  /** A dead worker fails every open call; the next call starts a fresh one. */
   function fail(worker: Worker, error: Error): void {
     for (const p of pending.values()) p.reject(error);
     pending.clear();
     worker.terminate();
+    started = undefined;
   }
 
   function onMessage(worker: Worker, message: WorkerToPage): void {
