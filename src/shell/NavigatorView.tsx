@@ -21,7 +21,9 @@ function RouteLayer({ route, navigator, isTop }: { route: Route; navigator: AppN
   const className = [
     styles.layer,
     kind === 'page' ? styles.page : styles.dialog,
-    leaving ? styles.leaving : styles.entering,
+    // A settled route drops its fade: an element under an opacity animation becomes the
+    // backdrop root, and the dialogs' backdrop blur would then see nothing behind it.
+    leaving ? styles.leaving : route.phase === 'entering' ? styles.entering : '',
   ].join(' ');
 
   return (
