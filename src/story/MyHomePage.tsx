@@ -77,6 +77,7 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
         return (
           <PageLayer
             key={entry.index}
+            index={entry.index}
             page={page}
             basePath={basePath}
             media={media}

@@ -8,6 +8,7 @@ import { tapAreaRect } from './point-mapping';
 import styles from './MyHomePage.module.css';
 
 export interface PageLayerProps {
+  index: number;
   page: ChapterWiseImage;
   basePath: string;
   media: StoryMedia;
@@ -64,6 +65,8 @@ export function PageLayer(props: PageLayerProps) {
   return (
     <div
       className={`${styles.page} ${props.leaving ? styles.pageLeaving : ''}`}
+      data-page={props.index}
+      data-leaving={props.leaving}
       style={{ animationDuration: `${props.fadeMs}ms` }}
     >
       {picture && (

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openShelf, played } from './support/app';
+import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+
+test.describe.configure({ timeout: 180_000 });
+
+const collection = sampleCatalogue().find((c) => c.chapters.some((ch) => ch.chapter_id === '101'))!;
+const owl = collection.chapters.find((c) => c.chapter_id === '101')!;
+
+/** The page on show (not the one fading out). */
+function shownPage(page: Page) {
+  return page.locator('[data-page][data-leaving="false"]');
+}
+
+async function pageIndex(page: Page): Promise<number> {
+  return Number(await shownPage(page).getAttribute('data-page'));
+}
+
+/** Taps "next" until the page turns: taps before the narration has ended do nothing. */
+async function tapNextUntilTurn(page: Page): Promise<void> {
+  const before = await pageIndex(page);
+  await expect
+    .poll(
+      async () => {
+        await shownPage(page).getByRole('button', { name: 'Next page' }).click();
+        return pageIndex(page);
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(before + 1);
+}
+
+/** Lets time pass by the clock until the page turns by itself. */
+async function waitForAutomaticTurn(page: Page): Promise<void> {
+  const before = await pageIndex(page);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(1000);
+        return pageIndex(page);
+      },
+      { timeout: 40_000, intervals: [500] },
+    )
+    .toBe(before + 1);
+}
+
+async function openCover(page: Page): Promise<void> {
+  await openShelf(page);
+  await openCollection(page, collection.collection_name);
+  await downloadChapter(page, owl.chapter_id);
+  await chapterCard(page, owl.chapter_id).getByRole('button', { name: owl.chapter_name, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+}
+
+test('a story plays from its cover, page by page, and its end returns to the cover', async ({ page }) => {
+  await openCover(page);
+  // The cover's music is a file of the installed story.
+  await expect.poll(async () => (await played(page)).filter((src) => src.startsWith('blob:')).length).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'Bookshelf' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Autoplay' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+  // The first page's GIF lies over its picture.
+  await expect(shownPage(page).locator('img')).toHaveCount(2);
+  // A "next" tap while the narration plays does nothing.
+  await shownPage(page).getByRole('button', { name: 'Next page' }).click();
+  expect(await pageIndex(page)).toBe(0);
+
+  await tapNextUntilTurn(page); // 0 → 1
+  await tapNextUntilTurn(page); // 1 → 2
+  await waitForAutomaticTurn(page); // 2 → 3 after its wait
+  await waitForAutomaticTurn(page); // 3 → 4
+  await expect
+    .poll(
+      async () => {
+        await shownPage(page).getByRole('button', { name: 'Next page' }).click();
+        return page.getByRole('button', { name: 'Pause' }).count();
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(0);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
+test('the pause menu: "Resume" goes on, "Quit" returns to the cover, "Bookshelf" to the shelf', async ({
+  page,
+}) => {
+  await openCover(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await tapNextUntilTurn(page);
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('dialog', { name: 'Story menu' })).toHaveCount(0);
+  expect(await pageIndex(page)).toBe(1);
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await expect(page.locator('[data-page]')).toHaveCount(0); // the player has faded out
+
+  // Played again, the story starts from its first page.
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('dialog', { name: 'Story menu' }).getByRole('button', { name: 'Bookshelf' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
+});
+
+test('"Bookshelf" on the cover returns to the chapter shelf', async ({ page }) => {
+  await openCover(page);
+  await page.getByRole('button', { name: 'Bookshelf' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+});
