@@ -3,7 +3,15 @@ import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
 
-function RouteLayer({ route, navigator, isTop }: { route: Route; navigator: AppNavigator; isTop: boolean }) {
+interface RouteLayerProps {
+  route: Route;
+  navigator: AppNavigator;
+  isTop: boolean;
+  /** A settled page lies over this route: it stays mounted but is not drawn. */
+  covered: boolean;
+}
+
+function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
   const { kind, durationMs, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
 
@@ -24,6 +32,7 @@ function RouteLayer({ route, navigator, isTop }: { route: Route; navigator: AppN
     // A settled route drops its fade: an element under an opacity animation becomes the
     // backdrop root, and the dialogs' backdrop blur would then see nothing behind it.
     leaving ? styles.leaving : route.phase === 'entering' ? styles.entering : '',
+    covered ? styles.covered : '',
   ].join(' ');
 
   return (
@@ -53,10 +62,21 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   );
   const live = routes.filter((r) => r.phase !== 'leaving');
   const top = live[live.length - 1];
+  // Pages are opaque: once one has faded in, nothing beneath it needs drawing.
+  let cover = -1;
+  routes.forEach((r, i) => {
+    if (r.options.kind === 'page' && r.phase === 'shown') cover = i;
+  });
   return (
     <div className={styles.stack}>
-      {routes.map((route) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} isTop={route === top} />
+      {routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          isTop={route === top}
+          covered={i < cover}
+        />
       ))}
     </div>
   );

@@ -6,22 +6,29 @@ import styles from './PlayerMenu.module.css';
 
 function PlayerMenu({ engine }: { engine: StoryEngine }) {
   return (
-    <div className={styles.area} role="dialog" aria-label="Story menu">
-      <div className={styles.box}>
-        <button type="button" className={styles.entry} onClick={() => closeTop()}>
-          <img src={assetUrl('assets/players.png')} alt="" className={styles.icon} />
-          <span style={Constants.dialogTextStyle1}>Resume</span>
-        </button>
-        <button type="button" className={styles.entry} onClick={() => void engine.leave('')}>
-          <span style={Constants.dialogTextStyle1}>Quit</span>
-        </button>
-        <button type="button" className={styles.entry} onClick={() => void engine.leave('Hello')}>
-          <span className={styles.bookshelf}>Bookshelf</span>
+    <div className={styles.backdrop}>
+      <div className={styles.area} role="dialog" aria-label="Story menu">
+        <div className={styles.box}>
+          <button type="button" className={styles.entry} onClick={() => closeTop()}>
+            <img src={assetUrl('assets/players.png')} alt="" className={styles.icon} />
+            <span style={Constants.dialogTextStyle1}>Resume</span>
+          </button>
+          <button type="button" className={styles.entry} onClick={() => void engine.leave('')}>
+            <span style={Constants.dialogTextStyle1}>Quit</span>
+          </button>
+          <button type="button" className={styles.entry} onClick={() => void engine.leave('Hello')}>
+            <span className={styles.bookshelf}>Bookshelf</span>
+          </button>
+        </div>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Close"
+          onClick={() => closeTop()}
+        >
+          <img src={assetUrl('assets/close_icon.png')} alt="" />
         </button>
       </div>
-      <button type="button" className={styles.close} aria-label="Close" onClick={() => closeTop()}>
-        <img src={assetUrl('assets/close_icon.png')} alt="" />
-      </button>
     </div>
   );
 }
