@@ -6,7 +6,12 @@ import globals from 'globals';
 const platformOnly = {
   patterns: [
     {
-      group: ['**/platform/*/web', '**/platform/*/native', '**/platform/*/node', '**/platform/*/*.worker'],
+      group: [
+        '**/platform/*/web',
+        '**/platform/*/native',
+        '**/platform/*/node',
+        '**/platform/*/*.worker',
+      ],
       message: 'Import the port contract; implementations are chosen once, in main.',
     },
     { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform.' },
@@ -23,12 +28,21 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test-support/**',
+    ],
     rules: {
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-globals': [

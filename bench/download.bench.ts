@@ -51,10 +51,15 @@ console.log(app.server.address().port);
 `;
 
 function startProcess(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.stdout?.once('data', (chunk: Buffer) => resolve({ child, port: Number(String(chunk).trim()) }));
+    child.stdout?.once('data', (chunk: Buffer) =>
+      resolve({ child, port: Number(String(chunk).trim()) }),
+    );
   });
 }
 
@@ -94,7 +99,13 @@ const file = join(contentDir, 'chapters', 'big.zip');
 await writeFile(file, randomBytes(SIZE));
 
 const plain = await startProcess(['-e', plainServer, file]);
-const content = await startProcess(['--import', 'tsx', '--input-type=module', '-e', contentServer(contentDir, join(work, 'dist'))]);
+const content = await startProcess([
+  '--import',
+  'tsx',
+  '--input-type=module',
+  '-e',
+  contentServer(contentDir, join(work, 'dist')),
+]);
 const files = createNodeFileSystem(join(work, 'node'));
 const service = createNodeDownloadService(files);
 await service.registerCallback(1);
@@ -105,7 +116,10 @@ async function viaNode(url: string): Promise<number> {
   const t0 = performance.now();
   const id = await service.enqueue(options(url, savedDir));
   if (id === null) throw new Error('bench: refused');
-  const [, status] = await channel.waitFor((m) => m[0] === id && m[1] !== S.enqueued && m[1] !== S.running, 60_000);
+  const [, status] = await channel.waitFor(
+    (m) => m[0] === id && m[1] !== S.enqueued && m[1] !== S.running,
+    60_000,
+  );
   if (status !== S.complete) throw new Error(`bench: download ended with ${status}`);
   return SIZE / 1048576 / ((performance.now() - t0) / 1000);
 }
@@ -117,7 +131,10 @@ const servers = [
 type Client = (url: string) => Promise<number>;
 
 /** Median MB/s of each client, run in turn after one warm-up each, so drifts hit all alike. */
-async function measure(url: string, clients: Record<string, Client>): Promise<Record<string, number>> {
+async function measure(
+  url: string,
+  clients: Record<string, Client>,
+): Promise<Record<string, number>> {
   const speeds: Record<string, number[]> = {};
   for (const [name, run] of Object.entries(clients)) {
     await run(url);
@@ -135,7 +152,11 @@ function print(title: string, result: Record<string, number>): void {
   console.log(`\n${title}`);
   for (const [client, speed] of Object.entries(result)) {
     const ratio = speed / toNull;
-    const verdict = client.startsWith('curl') ? '' : ratio >= GOAL ? '  meets the goal' : `  below the goal of ${GOAL}x`;
+    const verdict = client.startsWith('curl')
+      ? ''
+      : ratio >= GOAL
+        ? '  meets the goal'
+        : `  below the goal of ${GOAL}x`;
     console.log(
       `  ${client.padEnd(18)} ${speed.toFixed(0).padStart(6)} MB/s  ${ratio.toFixed(2)}x curl  ` +
         `${(speed / toFile).toFixed(2)}x curl -o file${verdict}`,
@@ -154,7 +175,10 @@ let browser: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | unde
 try {
   // The Node service first, before the browser and Vite share this process.
   for (const [name, url] of servers) {
-    print(`${name}, Node service: ${url}`, await measure(url, { ...curls, 'Node service': viaNode }));
+    print(
+      `${name}, Node service: ${url}`,
+      await measure(url, { ...curls, 'Node service': viaNode }),
+    );
   }
 
   fixture = await startFixtureServer('e2e/fixtures/download-page/index.html', 'download-bench');
@@ -180,7 +204,10 @@ try {
       { options: options(url, '/tmp'), size: SIZE },
     );
   for (const [name, url] of servers) {
-    print(`${name}, browser worker (Chromium, OPFS): ${url}`, await measure(url, { ...curls, 'browser worker': viaWorker }));
+    print(
+      `${name}, browser worker (Chromium, OPFS): ${url}`,
+      await measure(url, { ...curls, 'browser worker': viaWorker }),
+    );
   }
 } finally {
   await browser?.close();

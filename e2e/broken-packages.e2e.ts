@@ -33,22 +33,32 @@ const script = (pages: unknown[]) =>
   );
 
 /** Broken packages, each with the message the child's grown-up sees. */
-const packages: { id: string; name: string; files: Record<string, Uint8Array>; message: string }[] = [
-  { id: '901', name: 'Empty Box', files: {}, message: 'No Asset file found...' },
-  { id: '902', name: 'No Script', files: { 'p1.png': png }, message: 'Json file not found......' },
-  {
-    id: '903',
-    name: 'Lost Sound',
-    files: { 'mainfile.json': script([page1]), 'p1.png': png },
-    message: 'Asset File Not Found...',
-  },
-  {
-    id: '904',
-    name: 'Bad Script',
-    files: { 'mainfile.json': script([{ ...page1, isAuto: 'yes' }]), 'p1.png': png, 'n.mp3': png },
-    message: 'Something Went Wrong....',
-  },
-];
+const packages: { id: string; name: string; files: Record<string, Uint8Array>; message: string }[] =
+  [
+    { id: '901', name: 'Empty Box', files: {}, message: 'No Asset file found...' },
+    {
+      id: '902',
+      name: 'No Script',
+      files: { 'p1.png': png },
+      message: 'Json file not found......',
+    },
+    {
+      id: '903',
+      name: 'Lost Sound',
+      files: { 'mainfile.json': script([page1]), 'p1.png': png },
+      message: 'Asset File Not Found...',
+    },
+    {
+      id: '904',
+      name: 'Bad Script',
+      files: {
+        'mainfile.json': script([{ ...page1, isAuto: 'yes' }]),
+        'p1.png': png,
+        'n.mp3': png,
+      },
+      message: 'Something Went Wrong....',
+    },
+  ];
 
 let server: FastifyInstance;
 let origin: string;
@@ -110,7 +120,9 @@ test.afterAll(async () => {
   rmSync(contentDir, { recursive: true, force: true });
 });
 
-test('a broken package shows its message and leaves the chapter not installed', async ({ page }) => {
+test('a broken package shows its message and leaves the chapter not installed', async ({
+  page,
+}) => {
   await openShelf(page, `${origin}/`);
   await openCollection(page, 'Broken Box');
   for (const p of packages) {

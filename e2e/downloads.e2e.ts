@@ -79,15 +79,20 @@ function enqueueArgs(url: string, auth: string) {
   };
 }
 
-test('downloads a chapter with the auth header into OPFS, reporting progress on the channel', async ({ page }) => {
+test('downloads a chapter with the auth header into OPFS, reporting progress on the channel', async ({
+  page,
+}) => {
   await openPage(page);
-  const result = await page.evaluate(async (args) => {
-    const d = window.__downloads;
-    const id = await d.downloads.enqueue(args);
-    if (id === null) throw new Error('refused');
-    await d.until(id, [3, 4, 5]);
-    return { id, seen: d.of(id), sha: await d.sha256('/tmp/small.zip') };
-  }, enqueueArgs(`${chapters}small.zip`, AUTH));
+  const result = await page.evaluate(
+    async (args) => {
+      const d = window.__downloads;
+      const id = await d.downloads.enqueue(args);
+      if (id === null) throw new Error('refused');
+      await d.until(id, [3, 4, 5]);
+      return { id, seen: d.of(id), sha: await d.sha256('/tmp/small.zip') };
+    },
+    enqueueArgs(`${chapters}small.zip`, AUTH),
+  );
 
   const statuses = result.seen.map(([s]) => s);
   const running = result.seen.filter(([s]) => s === S.running).map(([, p]) => p);
@@ -100,12 +105,15 @@ test('downloads a chapter with the auth header into OPFS, reporting progress on 
 
 test('fails without the right auth header and writes nothing', async ({ page }) => {
   await openPage(page);
-  const result = await page.evaluate(async (args) => {
-    const d = window.__downloads;
-    const id = (await d.downloads.enqueue(args))!;
-    const last = await d.until(id, [3, 4, 5]);
-    return { status: last[1], exists: await d.files.exists('/tmp/large.mp4') };
-  }, enqueueArgs(`${chapters}large.mp4`, 'wrong'));
+  const result = await page.evaluate(
+    async (args) => {
+      const d = window.__downloads;
+      const id = (await d.downloads.enqueue(args))!;
+      const last = await d.until(id, [3, 4, 5]);
+      return { status: last[1], exists: await d.files.exists('/tmp/large.mp4') };
+    },
+    enqueueArgs(`${chapters}large.mp4`, 'wrong'),
+  );
   expect(result).toEqual({ status: S.failed, exists: false });
 });
 
@@ -114,25 +122,31 @@ test('a paused download resumes under a new id with a Range request and ends wit
 }) => {
   await openPage(page);
   ranges.length = 0;
-  const result = await page.evaluate(async (args) => {
-    const d = window.__downloads;
-    const id = (await d.downloads.enqueue(args))!;
-    await d.until(id, [2], 3);
-    await d.downloads.pause(id);
-    const paused = await d.until(id, [6, 3, 4]);
-    const partial = await d.files.length('/tmp/large.mp4');
-    const resumed = (await d.downloads.resume(id, { requiresStorageNotLow: true, timeout: 15000 }))!;
-    const last = await d.until(resumed, [3, 4, 5]);
-    return {
-      id,
-      resumed,
-      paused: paused[1],
-      partial,
-      last,
-      firstRunning: d.of(resumed).find(([s]) => s === 2),
-      sha: await d.sha256('/tmp/large.mp4'),
-    };
-  }, enqueueArgs(`${chapters}large.mp4`, AUTH));
+  const result = await page.evaluate(
+    async (args) => {
+      const d = window.__downloads;
+      const id = (await d.downloads.enqueue(args))!;
+      await d.until(id, [2], 3);
+      await d.downloads.pause(id);
+      const paused = await d.until(id, [6, 3, 4]);
+      const partial = await d.files.length('/tmp/large.mp4');
+      const resumed = (await d.downloads.resume(id, {
+        requiresStorageNotLow: true,
+        timeout: 15000,
+      }))!;
+      const last = await d.until(resumed, [3, 4, 5]);
+      return {
+        id,
+        resumed,
+        paused: paused[1],
+        partial,
+        last,
+        firstRunning: d.of(resumed).find(([s]) => s === 2),
+        sha: await d.sha256('/tmp/large.mp4'),
+      };
+    },
+    enqueueArgs(`${chapters}large.mp4`, AUTH),
+  );
 
   expect(result.paused).toBe(S.paused);
   expect(result.partial).toBeGreaterThan(0);
@@ -155,7 +169,9 @@ test('the download tile shows each state and its buttons reach the action', asyn
   const pictures = page.locator('img');
   await expect(pictures).toHaveCount(17);
   await expect
-    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('download-tiles.png') });

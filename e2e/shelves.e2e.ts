@@ -10,7 +10,9 @@ test.describe('collection shelf', () => {
   test('shows every collection; arrows move page by page and dim at the ends', async ({ page }) => {
     await openShelf(page);
     for (const c of collections) {
-      await expect(page.getByRole('button', { name: c.collection_name, exact: true })).toBeAttached();
+      await expect(
+        page.getByRole('button', { name: c.collection_name, exact: true }),
+      ).toBeAttached();
     }
     const previous = page.getByRole('button', { name: 'Previous collection' });
     const next = page.getByRole('button', { name: 'Next collection' });
@@ -27,15 +29,20 @@ test.describe('collection shelf', () => {
     await expect(next).toHaveAttribute('data-enabled', 'true');
   });
 
-  test('a tap opens the chapter shelf with the Coming Soon card; "Back" returns', async ({ page }) => {
+  test('a tap opens the chapter shelf with the Coming Soon card; "Back" returns', async ({
+    page,
+  }) => {
     await openShelf(page);
     await openCollection(page, big.collection_name);
-    for (const chapter of big.chapters) await expect(chapterCard(page, chapter.chapter_id)).toBeAttached();
+    for (const chapter of big.chapters)
+      await expect(chapterCard(page, chapter.chapter_id)).toBeAttached();
     await expect(page.getByRole('button', { name: 'Coming Soon' })).toBeAttached();
     await expect(chapterCard(page, story.chapter_id).getByText(story.file_size)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: big.collection_name, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: big.collection_name, exact: true }),
+    ).toBeVisible();
   });
 });
 
@@ -58,7 +65,9 @@ test.describe('downloads', () => {
     await splashStarted(page);
     await passSplash(page);
     await openCollection(page, big.collection_name);
-    await expect(chapterCard(page, story.chapter_id).getByRole('button', { name: 'Remove' })).toBeVisible();
+    await expect(
+      chapterCard(page, story.chapter_id).getByRole('button', { name: 'Remove' }),
+    ).toBeVisible();
   });
 
   test('the progress dialog shows its picture and the size texts', async ({ page }) => {
@@ -69,9 +78,13 @@ test.describe('downloads', () => {
     });
     await openShelf(page);
     await openCollection(page, big.collection_name);
-    await chapterCard(page, story.chapter_id).getByRole('button', { name: /Download/ }).click();
+    await chapterCard(page, story.chapter_id)
+      .getByRole('button', { name: /Download/ })
+      .click();
     await expect(page.getByText('Loading Dreams')).toBeVisible();
-    await expect(page.locator('img[src$="assets/loading.png"], img[src*="assets/loading"]').first()).toBeAttached();
+    await expect(
+      page.locator('img[src$="assets/loading.png"], img[src*="assets/loading"]').first(),
+    ).toBeAttached();
     await expect(page.getByText('Loading Dreams')).toHaveCount(0, { timeout: 30_000 });
   });
 
@@ -79,7 +92,9 @@ test.describe('downloads', () => {
     await openShelf(page);
     await openCollection(page, big.collection_name);
     await context.setOffline(true);
-    await chapterCard(page, story.chapter_id).getByRole('button', { name: /Download/ }).click();
+    await chapterCard(page, story.chapter_id)
+      .getByRole('button', { name: /Download/ })
+      .click();
     await expect(
       page.getByText("Uh-oh, you're offline! Please check your internet connection."),
     ).toBeVisible();
@@ -88,12 +103,16 @@ test.describe('downloads', () => {
 });
 
 test.describe('favourites', () => {
-  test('starring, the filter, the hint when there are none, unstarring in the filtered view', async ({ page }) => {
+  test('starring, the filter, the hint when there are none, unstarring in the filtered view', async ({
+    page,
+  }) => {
     await openShelf(page);
     await openCollection(page, big.collection_name);
     const favourites = page.getByRole('button', { name: 'Favourites' });
     await favourites.click();
-    await expect(page.getByText('Tap a star, fill the shelf with your favourite stories')).toBeVisible();
+    await expect(
+      page.getByText('Tap a star, fill the shelf with your favourite stories'),
+    ).toBeVisible();
     await expect(favourites).toHaveAttribute('aria-pressed', 'false');
 
     await page.getByRole('button', { name: `Star ${story.chapter_name}` }).click();

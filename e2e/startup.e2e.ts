@@ -31,7 +31,10 @@ test.describe('start-up', () => {
     await context.close();
   });
 
-  test('offline, the shelf shows the cached catalogue and starts no music', async ({ page, context }) => {
+  test('offline, the shelf shows the cached catalogue and starts no music', async ({
+    page,
+    context,
+  }) => {
     await openShelf(page);
     await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
     await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));
@@ -47,7 +50,9 @@ test.describe('start-up', () => {
     expect((await played(page)).filter((src) => src.includes('zoobg.mp3'))).toEqual([]);
   });
 
-  test('the server failing shows "Something Went Wrong!" and the music still starts', async ({ page }) => {
+  test('the server failing shows "Something Went Wrong!" and the music still starts', async ({
+    page,
+  }) => {
     await page.route('**/nodlings/nodlings_api/get_collection_chapters_v2', (route) =>
       route.fulfill({ status: 500, body: '{}' }),
     );

@@ -48,14 +48,20 @@ async function openCover(page: Page): Promise<void> {
   await openShelf(page);
   await openCollection(page, collection.collection_name);
   await downloadChapter(page, owl.chapter_id);
-  await chapterCard(page, owl.chapter_id).getByRole('button', { name: owl.chapter_name, exact: true }).click();
+  await chapterCard(page, owl.chapter_id)
+    .getByRole('button', { name: owl.chapter_name, exact: true })
+    .click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 
-test('a story plays from its cover, page by page, and its end returns to the cover', async ({ page }) => {
+test('a story plays from its cover, page by page, and its end returns to the cover', async ({
+  page,
+}) => {
   await openCover(page);
   // The cover's music is a file of the installed story.
-  await expect.poll(async () => (await played(page)).filter((src) => src.startsWith('blob:')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await played(page)).filter((src) => src.startsWith('blob:')).length)
+    .toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: 'Bookshelf' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Autoplay' })).toBeVisible();
 
@@ -105,7 +111,10 @@ test('the pause menu: "Resume" goes on, "Quit" returns to the cover, "Bookshelf"
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
   await page.getByRole('button', { name: 'Pause' }).click();
-  await page.getByRole('dialog', { name: 'Story menu' }).getByRole('button', { name: 'Bookshelf' }).click();
+  await page
+    .getByRole('dialog', { name: 'Story menu' })
+    .getByRole('button', { name: 'Bookshelf' })
+    .click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();

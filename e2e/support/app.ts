@@ -27,8 +27,13 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 /** Waits until the splash has started its video (or given up on it) and its count runs. */
-export async function splashStarted(page: Page, state: 'playing' | 'failed' | RegExp = /playing|failed/) {
-  await expect(page.getByTestId('splash')).toHaveAttribute('data-state', state, { timeout: 15_000 });
+export async function splashStarted(
+  page: Page,
+  state: 'playing' | 'failed' | RegExp = /playing|failed/,
+) {
+  await expect(page.getByTestId('splash')).toHaveAttribute('data-state', state, {
+    timeout: 15_000,
+  });
 }
 
 /** Lets the splash's 12 seconds pass and waits for the collection shelf. */

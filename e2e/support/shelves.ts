@@ -16,7 +16,11 @@ export interface SampleCollection {
 
 /** The sample catalogue the content server publishes. */
 export function sampleCatalogue(): SampleCollection[] {
-  return (JSON.parse(readFileSync('content/sample/catalogue.json', 'utf8')) as { data: SampleCollection[] }).data;
+  return (
+    JSON.parse(readFileSync('content/sample/catalogue.json', 'utf8')) as {
+      data: SampleCollection[];
+    }
+  ).data;
 }
 
 /** Opens a collection from the collection shelf and waits for its chapter shelf. */

@@ -37,7 +37,9 @@ export function DashBoardScreen() {
 
   useEffect(() => {
     openChapterShelf(controller);
-    void platform().systemUi.lockLandscape().catch(() => undefined);
+    void platform()
+      .systemUi.lockLandscape()
+      .catch(() => undefined);
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());

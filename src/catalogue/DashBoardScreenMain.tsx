@@ -36,13 +36,22 @@ export function DashBoardScreenMain({ onMenu, afterChapterShelf }: DashBoardScre
   const opening = useRef(false);
   const timers = useRef(new TimerGroup());
 
-  const onPage = useCallback((index: number) => void pageChangedMain(controller, index), [controller]);
-  const viewport = useShelfCarousel(controller.collectionCarousel, onPage, controller.collectionIndex);
+  const onPage = useCallback(
+    (index: number) => void pageChangedMain(controller, index),
+    [controller],
+  );
+  const viewport = useShelfCarousel(
+    controller.collectionCarousel,
+    onPage,
+    controller.collectionIndex,
+  );
 
   useEffect(() => {
     const group = timers.current;
     registerShelfMusicLifecycle();
-    void platform().systemUi.lockLandscape().catch(() => undefined);
+    void platform()
+      .systemUi.lockLandscape()
+      .catch(() => undefined);
     loopShelfMusic();
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
@@ -77,7 +86,12 @@ export function DashBoardScreenMain({ onMenu, afterChapterShelf }: DashBoardScre
 
   return (
     <div className={styles.screen} style={{ backgroundImage: `url(${assetUrl(background)})` }}>
-      <button type="button" className={styles.menu} style={Constants.mainTextStyle} onClick={onMenu}>
+      <button
+        type="button"
+        className={styles.menu}
+        style={Constants.mainTextStyle}
+        onClick={onMenu}
+      >
         Menu
       </button>
       <div className={`${styles.carousel} ${hideShelf ? styles.hidden : ''}`} ref={viewport}>

@@ -16,7 +16,12 @@ export interface SimpleShadowProps {
  * at `opacity`, blurred by `sigma` and clipped to its own box, shifted by `offset`; on top,
  * the picture itself. The shadow is always white, the only colour the app uses.
  */
-export function SimpleShadow({ children, opacity = 0.5, sigma = 2, offset = { x: 0.5, y: 0.5 } }: SimpleShadowProps) {
+export function SimpleShadow({
+  children,
+  opacity = 0.5,
+  sigma = 2,
+  offset = { x: 0.5, y: 0.5 },
+}: SimpleShadowProps) {
   const shadow: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -25,7 +30,10 @@ export function SimpleShadow({ children, opacity = 0.5, sigma = 2, offset = { x:
     transform: `translate(${offset.x}px, ${offset.y}px)`,
     pointerEvents: 'none',
   };
-  const silhouette: CSSProperties = { filter: `brightness(0) invert(1) blur(${sigma}px)`, lineHeight: 0 };
+  const silhouette: CSSProperties = {
+    filter: `brightness(0) invert(1) blur(${sigma}px)`,
+    lineHeight: 0,
+  };
   return (
     <div style={{ position: 'relative', display: 'inline-block', lineHeight: 0 }}>
       <div style={shadow} aria-hidden="true" data-shadow={sigma}>

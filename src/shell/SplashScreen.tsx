@@ -46,8 +46,12 @@ export function SplashScreen({ next }: SplashScreenProps) {
     const leave = () =>
       void appNavigator.replaceAll(next, { kind: 'page', durationMs: PAGE_FADE_MS });
 
-    void platform().systemUi.lockLandscape().catch(() => undefined);
-    void platform().systemUi.enterImmersive().catch(() => undefined);
+    void platform()
+      .systemUi.lockLandscape()
+      .catch(() => undefined);
+    void platform()
+      .systemUi.enterImmersive()
+      .catch(() => undefined);
 
     const start = async () => {
       for (const picture of PROGRESS_PICTURES) {

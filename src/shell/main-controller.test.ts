@@ -127,7 +127,11 @@ describe('MainController closePlayer', () => {
     await effect.play(pageTurn);
     expect(effect.state).toBe('playing');
     expect(effect.source).toEqual(pageTurn);
-    expect(effect.log.slice(-3)).toEqual(['release', 'stop', 'play asset:booktitlescrolleffect.wav']);
+    expect(effect.log.slice(-3)).toEqual([
+      'release',
+      'stop',
+      'play asset:booktitlescrolleffect.wav',
+    ]);
   });
 
   it('on a player that never played changes nothing visible', async () => {

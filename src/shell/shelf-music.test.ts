@@ -55,19 +55,22 @@ describe('shelf music on background and foreground', () => {
     ['a story cover or player in front', false, false, ['pause'], 'paused'],
     ['the video player open', true, true, ['pause'], 'paused'],
     ['the video player open, music off', false, true, ['pause'], 'paused'],
-  ])('with %s (isPlayMusic %s, isVideoScreenOpen %s)', async (_label, isPlayMusic, isVideoScreenOpen, calls, end) => {
-    const music = await shelfMusicPlaying();
-    appValues.isPlayMusic = isPlayMusic;
-    appValues.isVideoScreenOpen = isVideoScreenOpen;
-    const before = music.log.length;
+  ])(
+    'with %s (isPlayMusic %s, isVideoScreenOpen %s)',
+    async (_label, isPlayMusic, isVideoScreenOpen, calls, end) => {
+      const music = await shelfMusicPlaying();
+      appValues.isPlayMusic = isPlayMusic;
+      appValues.isVideoScreenOpen = isVideoScreenOpen;
+      const before = music.log.length;
 
-    await onLifecycleForShelfMusic('background');
-    expect(music.state).toBe('paused');
-    await onLifecycleForShelfMusic('foreground');
+      await onLifecycleForShelfMusic('background');
+      expect(music.state).toBe('paused');
+      await onLifecycleForShelfMusic('foreground');
 
-    expect(music.log.slice(before)).toEqual(calls);
-    expect(music.state).toBe(end);
-  });
+      expect(music.log.slice(before)).toEqual(calls);
+      expect(music.state).toBe(end);
+    },
+  );
 
   it('does not touch a player that was shut down for good', async () => {
     const music = await shelfMusicPlaying();

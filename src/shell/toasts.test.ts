@@ -13,7 +13,11 @@ describe('top toast: a new one replaces the one on show', () => {
   it('replaces it at once, and the old one sliding away does not remove the new one', () => {
     showSnackToast('Something Went Wrong....', '#f04c31', true);
     const first = topOnShow();
-    showSnackToast("Uh-oh, you're offline! Please check your internet connection.", '#f44336', false);
+    showSnackToast(
+      "Uh-oh, you're offline! Please check your internet connection.",
+      '#f44336',
+      false,
+    );
     const second = topOnShow();
 
     expect(second.id).not.toBe(first.id);
@@ -59,7 +63,11 @@ describe('bottom toasts: a queue shown one after another', () => {
     showToast('Something Went Wrong!');
     showToast('Check Your Internet');
     showToast('Video Not Available');
-    expect(texts()).toEqual(['Something Went Wrong!', 'Check Your Internet', 'Video Not Available']);
+    expect(texts()).toEqual([
+      'Something Went Wrong!',
+      'Check Your Internet',
+      'Video Not Available',
+    ]);
     expect(new Set(toastStore.bottom.map((t) => t.id)).size).toBe(3);
   });
 

@@ -54,8 +54,12 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
     const offLifecycle = platform().lifecycle.onChange((state) => {
       void (state === 'background' ? engine.pausePlayer() : engine.resumePlayer());
     });
-    void platform().systemUi.enterImmersive().catch(() => undefined);
-    void platform().systemUi.lockLandscape().catch(() => undefined);
+    void platform()
+      .systemUi.enterImmersive()
+      .catch(() => undefined);
+    void platform()
+      .systemUi.lockLandscape()
+      .catch(() => undefined);
     engine.playMusic();
     return offLifecycle;
   }, [engine]);
@@ -93,7 +97,12 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
           />
         );
       })}
-      <button type="button" className={styles.pause} aria-label="Pause" onClick={() => void pause()}>
+      <button
+        type="button"
+        className={styles.pause}
+        aria-label="Pause"
+        onClick={() => void pause()}
+      >
         <img src={assetUrl('assets/pause.png')} alt="" />
       </button>
     </div>

@@ -22,15 +22,22 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
   const [tabletLayout] = useState(measureTablet);
   const media = useMemo(() => new StoryMedia(), []);
   const music = useMemo(() => new CoverMusic(platform().createAudioPlayer()), []);
-  const cover = useMediaUrl(media, story.backgroundImage ? basePath + story.backgroundImage : undefined);
+  const cover = useMediaUrl(
+    media,
+    story.backgroundImage ? basePath + story.backgroundImage : undefined,
+  );
   const coverBox = useRef<HTMLDivElement>(null);
   const [boxHeight, setBoxHeight] = useState<number>();
 
   useEffect(() => {
     appValues.isPlayMusic = false;
     const offLifecycle = platform().lifecycle.onChange((state) => void music.onLifecycle(state));
-    void platform().systemUi.enterImmersive().catch(() => undefined);
-    void platform().systemUi.lockLandscape().catch(() => undefined);
+    void platform()
+      .systemUi.enterImmersive()
+      .catch(() => undefined);
+    void platform()
+      .systemUi.lockLandscape()
+      .catch(() => undefined);
     const frame = requestAnimationFrame(() => {
       void preloadPages(story, basePath, media)
         .then(() => music.playSongs(story, basePath))

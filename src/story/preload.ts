@@ -10,7 +10,11 @@ export function isPreloadedPicture(name: string): boolean {
 }
 
 /** Decodes the story's page pictures into the image cache, one after the other. */
-export async function preloadPages(story: MainModel, basePath: string, media: StoryMedia): Promise<void> {
+export async function preloadPages(
+  story: MainModel,
+  basePath: string,
+  media: StoryMedia,
+): Promise<void> {
   for (const page of story.chapterWiseImage ?? []) {
     const name = page.imagePath ?? '';
     if (name === '' || !isPreloadedPicture(name)) continue;

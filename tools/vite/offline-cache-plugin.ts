@@ -99,7 +99,9 @@ export function offlineCache(publicDir = 'public'): Plugin {
     },
     generateBundle(_options, bundle) {
       // index.html is written after this hook; its script names are hashed into the list anyway.
-      const built = [...new Set([...Object.keys(bundle), 'index.html'])].filter((name) => !name.endsWith('.map'));
+      const built = [...new Set([...Object.keys(bundle), 'index.html'])].filter(
+        (name) => !name.endsWith('.map'),
+      );
       const files = [...built, ...filesUnder(publicDir, '')].map((f) => base + f).sort();
       const hash = createHash('sha256').update(files.join('\n'));
       for (const name of built) {
@@ -108,7 +110,11 @@ export function offlineCache(publicDir = 'public'): Plugin {
         else if (chunk?.type === 'asset') hash.update(chunk.source);
       }
       const cacheName = `nodlings-app-${hash.digest('hex').slice(0, 12)}`;
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(cacheName, base, files) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: workerSource(cacheName, base, files),
+      });
     },
   };
 }

@@ -25,7 +25,11 @@ export function ChapterCard(props: ChapterCardProps) {
       <div className={styles.page} data-chapter={chapter.chapter_id}>
         <div className={styles.coverBox}>
           <button type="button" className={styles.cover} aria-label={name} onClick={props.onCover}>
-            <img src={assetUrl(chapter.chapter_cover_page ?? '')} alt="" className={styles.picture} />
+            <img
+              src={assetUrl(chapter.chapter_cover_page ?? '')}
+              alt=""
+              className={styles.picture}
+            />
             {!current && <div className={styles.veil} />}
           </button>
         </div>

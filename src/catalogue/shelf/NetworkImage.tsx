@@ -30,7 +30,9 @@ export function NetworkImage({ url, alt, className, children }: NetworkImageProp
   );
   return (
     <>
-      {state === 'loading' && <div className={styles.ring} role="progressbar" aria-label="Loading" />}
+      {state === 'loading' && (
+        <div className={styles.ring} role="progressbar" aria-label="Loading" />
+      )}
       {state === 'failed' && (
         <div className={styles.error} role="img" aria-label="Picture not available">
           !

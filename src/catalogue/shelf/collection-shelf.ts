@@ -52,7 +52,10 @@ export async function pageChangedMain(controller: MainController, index: number)
 }
 
 /** Arrow buttons: `previous` true moves one page back, false one page forward. */
-export async function changeSwipeMain(controller: MainController, previous: boolean): Promise<void> {
+export async function changeSwipeMain(
+  controller: MainController,
+  previous: boolean,
+): Promise<void> {
   const count = controller.catalogue.data?.length ?? 0;
   if (previous && controller.collectionIndex > 0) {
     await startPageTurn(controller);
@@ -75,4 +78,3 @@ export function loopShelfMusic(): void {
     .setReleaseMode('loop')
     .catch((error: unknown) => console.debug('catalogue: shelf music mode', error));
 }
-

@@ -32,7 +32,12 @@ export function DownloadDialog({ controller, totalBytes, sizeText }: DownloadDia
   const task = controller.currentTask ?? noTask;
   return (
     <div className={styles.screen} role="dialog" aria-label="Download">
-      <DownloadListItem task={task} onActionTap={(t) => void onActionTap(t)} sizeText={sizeText} totalBytes={totalBytes} />
+      <DownloadListItem
+        task={task}
+        onActionTap={(t) => void onActionTap(t)}
+        sizeText={sizeText}
+        totalBytes={totalBytes}
+      />
     </div>
   );
 }

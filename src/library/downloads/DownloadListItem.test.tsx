@@ -3,12 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { DownloadListItem } from './DownloadListItem';
 import { TaskInfo, type DownloadStatus } from './task-info';
 
-function tile(status: DownloadStatus, progress = 0, totalBytes = 5 * 1048576, sizeText = '5mb'): string {
+function tile(
+  status: DownloadStatus,
+  progress = 0,
+  totalBytes = 5 * 1048576,
+  sizeText = '5mb',
+): string {
   const task = new TaskInfo('1', '1.zip');
   task.status = status;
   task.progress = progress;
   return renderToStaticMarkup(
-    <DownloadListItem task={task} onActionTap={() => undefined} sizeText={sizeText} totalBytes={totalBytes} />,
+    <DownloadListItem
+      task={task}
+      onActionTap={() => undefined}
+      sizeText={sizeText}
+      totalBytes={totalBytes}
+    />,
   );
 }
 
@@ -17,7 +27,8 @@ const sigma = (html: string) => Number(/data-shadow="([^"]+)"/.exec(html)?.[1]);
 /** The visible texts, in order. */
 const texts = (html: string) =>
   [...html.replace(/<svg[\s\S]*?<\/svg>/g, '').matchAll(/>([^<]+)</g)].map((m) => m[1]);
-const buttons = (html: string) => [...html.matchAll(/<button[^>]*aria-label="([^"]+)"/g)].map((m) => m[1]);
+const buttons = (html: string) =>
+  [...html.matchAll(/<button[^>]*aria-label="([^"]+)"/g)].map((m) => m[1]);
 
 describe('the progress picture', () => {
   it.each([

@@ -32,7 +32,13 @@ function Line({ style, children }: { style: CSSProperties; children?: ReactNode 
 function RefreshIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M18.4 7.6A7.5 7.5 0 1 0 19.5 12" fill="none" stroke="#4caf50" strokeWidth="2.4" strokeLinecap="round" />
+      <path
+        d="M18.4 7.6A7.5 7.5 0 1 0 19.5 12"
+        fill="none"
+        stroke="#4caf50"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
       <path d="M20.5 3.5v6h-6z" fill="#4caf50" />
     </svg>
   );
@@ -50,11 +56,27 @@ const loadingDreams = <Line style={Constants.dialogTextStyle1}>Loading Dreams</L
 const gap = <div className={styles.gap} />;
 
 /** The download dialog's tile: the picture and texts of the task's state. Rebuilt on every change. */
-export function DownloadListItem({ task, onActionTap, sizeText, totalBytes }: DownloadListItemProps) {
+export function DownloadListItem({
+  task,
+  onActionTap,
+  sizeText,
+  totalBytes,
+}: DownloadListItemProps) {
   const { status, progress } = task;
-  const picture = status === 'running' ? progressPicture(progress) : status === 'complete' ? 'assets/loading4.png' : 'assets/loading.png';
+  const picture =
+    status === 'running'
+      ? progressPicture(progress)
+      : status === 'complete'
+        ? 'assets/loading4.png'
+        : 'assets/loading.png';
   const button = (label: string, icon: ReactNode) => (
-    <button type="button" className={styles.iconButton} title={label} aria-label={label} onClick={() => onActionTap(task)}>
+    <button
+      type="button"
+      className={styles.iconButton}
+      title={label}
+      aria-label={label}
+      onClick={() => onActionTap(task)}
+    >
       {icon}
     </button>
   );
@@ -66,7 +88,9 @@ export function DownloadListItem({ task, onActionTap, sizeText, totalBytes }: Do
         <>
           {loadingDreams}
           <div className={styles.row}>
-            <span className={styles.progressText}>{getFileSizeString(Math.floor((totalBytes * progress) / 100))}</span>
+            <span className={styles.progressText}>
+              {getFileSizeString(Math.floor((totalBytes * progress) / 100))}
+            </span>
             <span className={styles.progressText}>{` of ${sizeText}`}</span>
           </div>
           {gap}

@@ -11,7 +11,8 @@ export interface DownloadChannelEnd {
 export function asDownloadMessage(data: unknown): DownloadMessage | undefined {
   if (!Array.isArray(data) || data.length !== 3) return undefined;
   const [taskId, status, progress] = data as unknown[];
-  if (typeof taskId !== 'string' || !Number.isInteger(status) || !Number.isInteger(progress)) return undefined;
+  if (typeof taskId !== 'string' || !Number.isInteger(status) || !Number.isInteger(progress))
+    return undefined;
   return [taskId, status as number, progress as number];
 }
 
@@ -29,7 +30,9 @@ function unregister(entry: { port: BroadcastChannel }): void {
  * did not release it) is released and taken again, so the newest shelf always receives.
  * Messages reach `onMessage` in arrival order; anything that is not a task message is dropped.
  */
-export function bindDownloadChannel(onMessage: (message: DownloadMessage) => void): DownloadChannelEnd {
+export function bindDownloadChannel(
+  onMessage: (message: DownloadMessage) => void,
+): DownloadChannelEnd {
   while (registered) unregister(registered);
   const entry = { port: new BroadcastChannel(DOWNLOADER_PORT_NAME) };
   registered = entry;

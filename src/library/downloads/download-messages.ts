@@ -37,12 +37,15 @@ export function handleDownloadMessage(
   if (status !== 'complete') return undefined;
   controller.update();
   const chapter = downloadedChapter(controller, task.chapterId);
-  if (!chapter) console.warn(`library: downloaded chapter ${task.chapterId} is no longer on the shelf`);
+  if (!chapter)
+    console.warn(`library: downloaded chapter ${task.chapterId} is no longer on the shelf`);
   return extractZipFile(
     joinPath(localPath, task.zipUrl),
     controller,
     task.chapterId,
     chapter?.modified_date ?? '',
     chapter?.chapter_type ?? '',
-  ).catch((error: unknown) => console.warn(`library: install of chapter ${task.chapterId} failed`, error));
+  ).catch((error: unknown) =>
+    console.warn(`library: install of chapter ${task.chapterId} failed`, error),
+  );
 }

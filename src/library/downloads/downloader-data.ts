@@ -28,7 +28,9 @@ export async function _getSavedDir(): Promise<string> {
  */
 export async function downloaderData(controller: MainController): Promise<DownloaderHandle> {
   let localPath = '';
-  const end = bindDownloadChannel((message) => void handleDownloadMessage(controller, message, localPath));
+  const end = bindDownloadChannel(
+    (message) => void handleDownloadMessage(controller, message, localPath),
+  );
   try {
     await platform().downloads.registerCallback(1);
   } catch (error) {

@@ -26,35 +26,38 @@ const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 
 const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0]);
 
 /** A small story package that passes every check of the installation. */
-const storyZip = zipSync({
-  'mainfile.json': strToU8(
-    JSON.stringify({
-      chapterName: 'The Sleepy Owl',
-      backgroundImage: 'cover.png',
-      backgroundsound: { name: 'music.mp3', volume: '0.8' },
-      autoplayurl: { name: '', volume: '' },
-      chapterWiseImage: [
-        {
-          imageId: '1',
-          imagePath: 'p1.png',
-          gifimage: '',
-          voicesound: { name: 'v1.mp3', volume: '' },
-          animalsound: { name: '', volume: '' },
-          othersound: { name: '', volume: '' },
-          isAuto: true,
-          nextScreenTime: 3,
-          action: [],
-        },
-      ],
-    }),
-  ),
-  'cover.png': picture,
-  'music.mp3': sound,
-  'p1.png': picture,
-  'v1.mp3': sound,
-  // Enough bytes, stored as they are, for many progress steps.
-  'padding.bin': new Uint8Array(randomBytes(400_000)),
-}, { level: 0 });
+const storyZip = zipSync(
+  {
+    'mainfile.json': strToU8(
+      JSON.stringify({
+        chapterName: 'The Sleepy Owl',
+        backgroundImage: 'cover.png',
+        backgroundsound: { name: 'music.mp3', volume: '0.8' },
+        autoplayurl: { name: '', volume: '' },
+        chapterWiseImage: [
+          {
+            imageId: '1',
+            imagePath: 'p1.png',
+            gifimage: '',
+            voicesound: { name: 'v1.mp3', volume: '' },
+            animalsound: { name: '', volume: '' },
+            othersound: { name: '', volume: '' },
+            isAuto: true,
+            nextScreenTime: 3,
+            action: [],
+          },
+        ],
+      }),
+    ),
+    'cover.png': picture,
+    'music.mp3': sound,
+    'p1.png': picture,
+    'v1.mp3': sound,
+    // Enough bytes, stored as they are, for many progress steps.
+    'padding.bin': new Uint8Array(randomBytes(400_000)),
+  },
+  { level: 0 },
+);
 const video = new Uint8Array(300_000).map((_, i) => i % 253);
 
 let t: TestPlatformHandle;
@@ -65,7 +68,12 @@ let service: NodeDownloadService;
 let server: FileServer;
 let shelf: DownloaderHandle;
 
-function chapter(id: string, zipUrl: string, type = 'story', bytes = storyZip.byteLength): Chapters {
+function chapter(
+  id: string,
+  zipUrl: string,
+  type = 'story',
+  bytes = storyZip.byteLength,
+): Chapters {
   return new Chapters({
     chapter_id: id,
     zip_url: zipUrl,
@@ -79,7 +87,11 @@ function chapter(id: string, zipUrl: string, type = 'story', bytes = storyZip.by
 beforeEach(async () => {
   t = useTestPlatform();
   service = createNodeDownloadService(t.platform.files);
-  setPlatform({ ...t.platform, downloads: service, imageCache: { ...t.platform.imageCache, precache: async () => {} } });
+  setPlatform({
+    ...t.platform,
+    downloads: service,
+    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+  });
   connection = openConnection();
   database = new MyDatabase(connection);
   serviceLocator.registerSingleton(MyDatabase, database);
@@ -117,7 +129,9 @@ async function installed(id: string): Promise<void> {
 describe('a requested download', () => {
   it('opens the dialog, follows the task and installs the chapter of the current page', async () => {
     const shown: Array<[string, number]> = [];
-    controller.addListener(() => shown.push([controller.currentTask!.status, controller.currentTask!.progress]));
+    controller.addListener(() =>
+      shown.push([controller.currentTask!.status, controller.currentTask!.progress]),
+    );
     server.behaviour.pieceBytes = 20_000;
     server.behaviour.pieceDelayMs = 2;
     const target = chapter('102', '102.zip');
@@ -206,13 +220,16 @@ describe('the tile buttons', () => {
     expect(server.requests.at(-1)?.range).toMatch(/^bytes=\d+-$/);
   });
 
-  it.each(['canceled', 'complete', 'enqueued', 'undefined'] as const)('does nothing for a %s task', async (status) => {
-    const task = new TaskInfo('1', '1.zip');
-    task.taskId = 'some-id';
-    task.status = status;
-    await onActionTap(task);
-    expect(task.taskId).toBe('some-id');
-  });
+  it.each(['canceled', 'complete', 'enqueued', 'undefined'] as const)(
+    'does nothing for a %s task',
+    async (status) => {
+      const task = new TaskInfo('1', '1.zip');
+      task.taskId = 'some-id';
+      task.status = status;
+      await onActionTap(task);
+      expect(task.taskId).toBe('some-id');
+    },
+  );
 });
 
 describe('messages on the channel', () => {

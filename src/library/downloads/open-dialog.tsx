@@ -7,11 +7,17 @@ import { DownloadDialog } from './DownloadDialog';
  * The download progress dialog: not dismissible by a tap, transparent barrier, 1 s fade. The
  * installation closes it; so does the system back action.
  */
-export function openDialog(controller: MainController, totalBytes: number, sizeText: string): Promise<RouteResult> {
+export function openDialog(
+  controller: MainController,
+  totalBytes: number,
+  sizeText: string,
+): Promise<RouteResult> {
   return showAnimatedDialog({
     barrierDismissible: false,
     barrierColor: 'transparent',
     durationMs: 1000,
-    builder: () => <DownloadDialog controller={controller} totalBytes={totalBytes} sizeText={sizeText} />,
+    builder: () => (
+      <DownloadDialog controller={controller} totalBytes={totalBytes} sizeText={sizeText} />
+    ),
   });
 }

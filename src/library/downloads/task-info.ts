@@ -4,7 +4,10 @@ import { DownloadStatusCode } from '../../platform/downloads';
 export type DownloadStatus = keyof typeof DownloadStatusCode;
 
 const byCode = new Map<number, DownloadStatus>(
-  (Object.entries(DownloadStatusCode) as Array<[DownloadStatus, number]>).map(([status, code]) => [code, status]),
+  (Object.entries(DownloadStatusCode) as Array<[DownloadStatus, number]>).map(([status, code]) => [
+    code,
+    status,
+  ]),
 );
 
 /** The state of a status code, or `undefined` for a code the service does not use. */

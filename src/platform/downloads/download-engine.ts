@@ -81,7 +81,14 @@ export class DownloadEngine {
       this.log(`refused ${options.url} into "${options.savedDir}"`);
       return null;
     }
-    return this.create(options.url, `${options.savedDir}/${name}`, options.headers, options, 0, false);
+    return this.create(
+      options.url,
+      `${options.savedDir}/${name}`,
+      options.headers,
+      options,
+      0,
+      false,
+    );
   }
 
   /** Begins the transfer of a task made by `enqueue`, `resume` or `retry`. */
@@ -264,7 +271,9 @@ export class DownloadEngine {
       // Ends any request still open (a refused storage check leaves its body unread).
       task.abort.abort();
       // Whatever arrived stays in the file, so that a resume or retry can continue from it.
-      await sink?.close().catch((error: unknown) => this.log(`${task.id}: closing failed: ${String(error)}`));
+      await sink
+        ?.close()
+        .catch((error: unknown) => this.log(`${task.id}: closing failed: ${String(error)}`));
     }
   }
 

@@ -2,7 +2,12 @@
 import { DirectoryCache, isMissing, opfsRoot, splitPath } from '../files/opfs-path';
 import { DownloadEngine, type DownloadSink, type DownloadStorage } from './download-engine';
 import { DOWNLOADER_PORT_NAME } from './index';
-import { WORKER_ANNOUNCEMENT, type PageToWorker, type WorkerCall, type WorkerToPage } from './worker-protocol';
+import {
+  WORKER_ANNOUNCEMENT,
+  type PageToWorker,
+  type WorkerCall,
+  type WorkerToPage,
+} from './worker-protocol';
 
 /**
  * The background download context: runs the tasks, writes into OPFS through sync access
@@ -23,7 +28,10 @@ function send(message: WorkerToPage): void {
   self.postMessage(message);
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+async function fileHandle(
+  path: string,
+  create: boolean,
+): Promise<FileSystemFileHandle | undefined> {
   const segments = splitPath(path);
   const name = segments.pop();
   if (name === undefined) throw new Error('downloads: "/" is a folder');
@@ -60,7 +68,9 @@ class OpfsSink implements DownloadSink {
   private flush(): void {
     let done = 0;
     while (done < this.fill) {
-      done += this.handle.write(this.buffer.subarray(done, this.fill), { at: this.position + done });
+      done += this.handle.write(this.buffer.subarray(done, this.fill), {
+        at: this.position + done,
+      });
     }
     this.position += this.fill;
     this.fill = 0;

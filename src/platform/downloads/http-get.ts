@@ -12,7 +12,11 @@ export interface HttpResponse {
   cancel(): Promise<void>;
 }
 
-export type HttpGet = (url: string, headers: Record<string, string>, signal: AbortSignal) => Promise<HttpResponse>;
+export type HttpGet = (
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+) => Promise<HttpResponse>;
 
 /** `fetch` with a body reader. */
 export const fetchGet: HttpGet = async (url, headers, signal) => {

@@ -49,7 +49,9 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'downloads-'));
   const files = createNodeFileSystem(root);
   savedDir = await files.temporaryPath();
-  server = await startFileServer(new Map([[NAME, source]]), { requireHeader: { name: 'auth', value: 'secret' } });
+  server = await startFileServer(new Map([[NAME, source]]), {
+    requireHeader: { name: 'auth', value: 'secret' },
+  });
   service = createNodeDownloadService(files);
   channel = new ChannelRecorder();
   await service.initialize({ debug: false, ignoreSsl: false });
@@ -220,7 +222,8 @@ describe('the channel', () => {
     const quiet = createNodeDownloadService(createNodeFileSystem(root));
     const id = (await quiet.enqueue(options()))!;
     const path = join(savedDir, NAME);
-    while (!existsSync(path) || (await stat(path)).size < SIZE) await new Promise((r) => setTimeout(r, 10));
+    while (!existsSync(path) || (await stat(path)).size < SIZE)
+      await new Promise((r) => setTimeout(r, 10));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(channel.of(id)).toEqual([]);
     await quiet.close();

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ProgressSteps, fileNameOf, nextState, percentOf, planResponse, type TaskEvent, type TaskState } from './task-machine';
+import {
+  ProgressSteps,
+  fileNameOf,
+  nextState,
+  percentOf,
+  planResponse,
+  type TaskEvent,
+  type TaskState,
+} from './task-machine';
 
 describe('task states', () => {
   it.each<[TaskState, TaskEvent, TaskState | undefined]>([
@@ -59,13 +67,48 @@ describe('progress', () => {
 describe('continuing a partial file', () => {
   it.each([
     ['a whole file', 0, 200, '1000', null, { kind: 'write', offset: 0, total: 1000 }],
-    ['a whole file of unknown size', 0, 200, null, null, { kind: 'write', offset: 0, total: undefined }],
-    ['a range answered with the whole file', 400, 200, '1000', null, { kind: 'write', offset: 0, total: 1000 }],
-    ['the asked range', 400, 206, '600', 'bytes 400-999/1000', { kind: 'write', offset: 400, total: 1000 }],
-    ['a range of unknown total', 400, 206, '600', 'bytes 400-999/*', { kind: 'write', offset: 400, total: 1000 }],
+    [
+      'a whole file of unknown size',
+      0,
+      200,
+      null,
+      null,
+      { kind: 'write', offset: 0, total: undefined },
+    ],
+    [
+      'a range answered with the whole file',
+      400,
+      200,
+      '1000',
+      null,
+      { kind: 'write', offset: 0, total: 1000 },
+    ],
+    [
+      'the asked range',
+      400,
+      206,
+      '600',
+      'bytes 400-999/1000',
+      { kind: 'write', offset: 400, total: 1000 },
+    ],
+    [
+      'a range of unknown total',
+      400,
+      206,
+      '600',
+      'bytes 400-999/*',
+      { kind: 'write', offset: 400, total: 1000 },
+    ],
     ['a range from elsewhere', 400, 206, '700', 'bytes 300-999/1000', { kind: 'restart' }],
     ['a range without Content-Range', 400, 206, '600', null, { kind: 'restart' }],
-    ['a range beyond a file already whole', 1000, 416, null, 'bytes */1000', { kind: 'done', total: 1000 }],
+    [
+      'a range beyond a file already whole',
+      1000,
+      416,
+      null,
+      'bytes */1000',
+      { kind: 'done', total: 1000 },
+    ],
     ['a range beyond a file that shrank', 1000, 416, null, 'bytes */800', { kind: 'restart' }],
     ['a server error', 0, 500, null, null, { kind: 'fail', reason: 'HTTP 500' }],
     ['a refusal', 400, 401, null, null, { kind: 'fail', reason: 'HTTP 401' }],

@@ -55,7 +55,8 @@ export class ProgressSteps {
   /** Whether `percent` is due for a report; if so it becomes the last reported one. */
   advance(percent: number): boolean {
     const last = this.last;
-    const due = last === undefined || (percent > last && (percent - last >= this.step || percent === 100));
+    const due =
+      last === undefined || (percent > last && (percent - last >= this.step || percent === 100));
     if (due) this.last = percent;
     return due;
   }
@@ -93,9 +94,13 @@ export function planResponse(
   if (status === 200) return { kind: 'write', offset: 0, total: length };
   if (status === 206) {
     const match = contentRangePattern.exec(contentRange?.trim() ?? '');
-    if (!match) return offset > 0 ? { kind: 'restart' } : { kind: 'fail', reason: 'HTTP 206 without Content-Range' };
+    if (!match)
+      return offset > 0
+        ? { kind: 'restart' }
+        : { kind: 'fail', reason: 'HTTP 206 without Content-Range' };
     const start = Number(match[1]);
-    if (start !== offset) return offset > 0 ? { kind: 'restart' } : { kind: 'fail', reason: 'HTTP 206 not from 0' };
+    if (start !== offset)
+      return offset > 0 ? { kind: 'restart' } : { kind: 'fail', reason: 'HTTP 206 not from 0' };
     const total = wholeNumber(match[3]) ?? (length === undefined ? undefined : offset + length);
     return { kind: 'write', offset, total };
   }

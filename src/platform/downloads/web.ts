@@ -1,6 +1,11 @@
 import type { FileSystem } from '../files';
 import { DOWNLOADER_PORT_NAME, type DownloadService } from './index';
-import { isAnnouncement, type PageToWorker, type WorkerCall, type WorkerToPage } from './worker-protocol';
+import {
+  isAnnouncement,
+  type PageToWorker,
+  type WorkerCall,
+  type WorkerToPage,
+} from './worker-protocol';
 
 /** How long the worker may take to show that its channel is connected. */
 const ANNOUNCE_TIMEOUT_MS = 10_000;
@@ -29,11 +34,20 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
   function onMessage(worker: Worker, message: WorkerToPage): void {
     if (message.type === 'freeBytes') {
       files.freeBytes().then(
-        (value) => worker.postMessage({ type: 'freeBytes', call: message.call, value } satisfies PageToWorker),
+        (value) =>
+          worker.postMessage({
+            type: 'freeBytes',
+            call: message.call,
+            value,
+          } satisfies PageToWorker),
         (error: unknown) => {
           // Without an answer the storage check cannot refuse anything; the write itself still can.
           console.warn(`downloads: free space unknown: ${String(error)}`);
-          worker.postMessage({ type: 'freeBytes', call: message.call, value: undefined } satisfies PageToWorker);
+          worker.postMessage({
+            type: 'freeBytes',
+            call: message.call,
+            value: undefined,
+          } satisfies PageToWorker);
         },
       );
       return;
@@ -72,7 +86,10 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
         };
         const announce = () => worker.postMessage({ type: 'announce' } satisfies PageToWorker);
         every = setInterval(announce, ANNOUNCE_EVERY_MS);
-        limit = setTimeout(() => reject(new Error('downloads: the download worker did not start')), ANNOUNCE_TIMEOUT_MS);
+        limit = setTimeout(
+          () => reject(new Error('downloads: the download worker did not start')),
+          ANNOUNCE_TIMEOUT_MS,
+        );
         announce();
       });
     } catch (error) {
@@ -110,20 +127,24 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
 
   /** The page has the id before the worker begins, so no message of the task comes first. */
   async function begin(taskId: string | null): Promise<string | null> {
-    if (taskId !== null) (await worker()).postMessage({ type: 'start', taskId } satisfies PageToWorker);
+    if (taskId !== null)
+      (await worker()).postMessage({ type: 'start', taskId } satisfies PageToWorker);
     return taskId;
   }
 
   return {
     async initialize({ debug, ignoreSsl }) {
-      if (ignoreSsl) throw new Error('downloads: unavailable: a browser always checks certificates');
+      if (ignoreSsl)
+        throw new Error('downloads: unavailable: a browser always checks certificates');
       await call({ kind: 'initialize', debug });
     },
     cancelAll: () => call({ kind: 'cancelAll' }),
     registerCallback: (step) => call({ kind: 'registerCallback', step }),
     enqueue: async (options) => begin(await call<string | null>({ kind: 'enqueue', options })),
     pause: (taskId) => call({ kind: 'pause', taskId }),
-    resume: async (taskId, options) => begin(await call<string | null>({ kind: 'resume', taskId, options })),
-    retry: async (taskId, options) => begin(await call<string | null>({ kind: 'retry', taskId, options })),
+    resume: async (taskId, options) =>
+      begin(await call<string | null>({ kind: 'resume', taskId, options })),
+    retry: async (taskId, options) =>
+      begin(await call<string | null>({ kind: 'retry', taskId, options })),
   };
 }

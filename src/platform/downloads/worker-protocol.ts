@@ -35,5 +35,9 @@ export type WorkerToPage =
 export const WORKER_ANNOUNCEMENT = { downloader: 'ready' } as const;
 
 export function isAnnouncement(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { downloader?: unknown }).downloader === 'ready';
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { downloader?: unknown }).downloader === 'ready'
+  );
 }

@@ -40,9 +40,21 @@ describe('picture header', () => {
   it.each([
     ['PNG', png(1280, 800), { width: 1280, height: 800, orientation: 1 }],
     ['JPEG without EXIF', jpeg(640, 480), { width: 640, height: 480, orientation: 1 }],
-    ['JPEG rotated, big-endian EXIF', jpeg(400, 200, 6), { width: 400, height: 200, orientation: 6 }],
-    ['JPEG rotated, little-endian EXIF', jpeg(400, 200, 8, true), { width: 400, height: 200, orientation: 8 }],
-    ['GIF', Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x20, 0x03, 0x58, 0x02]), { width: 800, height: 600, orientation: 1 }],
+    [
+      'JPEG rotated, big-endian EXIF',
+      jpeg(400, 200, 6),
+      { width: 400, height: 200, orientation: 6 },
+    ],
+    [
+      'JPEG rotated, little-endian EXIF',
+      jpeg(400, 200, 8, true),
+      { width: 400, height: 200, orientation: 8 },
+    ],
+    [
+      'GIF',
+      Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x20, 0x03, 0x58, 0x02]),
+      { width: 800, height: 600, orientation: 1 },
+    ],
   ])('%s', (_name, bytes, expected) => {
     expect(parseImageHeader(bytes)).toEqual(expected);
   });

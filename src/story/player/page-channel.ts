@@ -24,7 +24,8 @@ export class PageChannel {
     const name = sound?.name ?? '';
     if (!sound || name === '') return;
     const volume = volumeOf(sound);
-    if (volume === undefined) throw new Error(`story: volume "${sound.volume ?? ''}" is not a decimal`);
+    if (volume === undefined)
+      throw new Error(`story: volume "${sound.volume ?? ''}" is not a decimal`);
     await this.player.setVolume(volume);
     this.hasSound = true;
     await this.player.play({ file: basePath + name });

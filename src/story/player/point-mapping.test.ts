@@ -19,14 +19,23 @@ describe('point mapping', () => {
   it('tablet: the picture drawn at the screen width sets the vertical scale', () => {
     const header = { width: 2000, height: 1000, orientation: 1 };
     // Drawn at 1024 wide the picture is 512 high, centred in 768.
-    expect(globaltoLocalOffset({ x: 0, y: 2 }, tablet, true, header)).toEqual({ x: 512, y: 384 - 256 });
-    expect(globaltoLocalOffset({ x: 2, y: -2 }, tablet, true, header)).toEqual({ x: 1024, y: 384 + 256 });
+    expect(globaltoLocalOffset({ x: 0, y: 2 }, tablet, true, header)).toEqual({
+      x: 512,
+      y: 384 - 256,
+    });
+    expect(globaltoLocalOffset({ x: 2, y: -2 }, tablet, true, header)).toEqual({
+      x: 1024,
+      y: 384 + 256,
+    });
   });
 
-  it.each([5, 6, 7, 8])('tablet: a picture stored a quarter turn away (mark %i) collapses to (0, 0)', (mark) => {
-    const header = { width: 400, height: 200, orientation: mark };
-    expect(globaltoLocalOffset({ x: 1, y: 1 }, tablet, true, header)).toEqual({ x: 0, y: 0 });
-  });
+  it.each([5, 6, 7, 8])(
+    'tablet: a picture stored a quarter turn away (mark %i) collapses to (0, 0)',
+    (mark) => {
+      const header = { width: 400, height: 200, orientation: mark };
+      expect(globaltoLocalOffset({ x: 1, y: 1 }, tablet, true, header)).toEqual({ x: 0, y: 0 });
+    },
+  );
 
   it('a tap area spans from its top-left to its bottom-right corner', () => {
     const points = new Points({ xpositi: 3, ypositi: 4, zpositi: 4, apositi: 0 });
@@ -38,7 +47,11 @@ describe('point mapping', () => {
   });
 
   it('swapped corners give a negative size', () => {
-    const rect = tapAreaRect(new Points({ xpositi: 2, ypositi: 1, zpositi: 1, apositi: 2 }), phone, false);
+    const rect = tapAreaRect(
+      new Points({ xpositi: 2, ypositi: 1, zpositi: 1, apositi: 2 }),
+      phone,
+      false,
+    );
     expect(rect.width).toBeLessThan(0);
     expect(rect.height).toBeLessThan(0);
   });

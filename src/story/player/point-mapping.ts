@@ -32,7 +32,8 @@ export function globaltoLocalOffset(
   const { width: W, height: H } = screen;
   const x = (W / 2) * (point.x / 2) + W / 2;
   if (!tabletLayout) return { x, y: (H / 2) * (-point.y / 2) + H / 1.99 };
-  if (!picture || isQuarterTurned(picture.orientation) || picture.width === 0) return { x: 0, y: 0 };
+  if (!picture || isQuarterTurned(picture.orientation) || picture.width === 0)
+    return { x: 0, y: 0 };
   const imageHeight = (W * picture.height) / picture.width;
   return { x, y: (imageHeight / 2) * (-point.y / 2) + H / 2 };
 }

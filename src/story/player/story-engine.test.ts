@@ -35,7 +35,12 @@ let t: TestPlatformHandle;
 // Without a files port the scripted players start at once, so a few turns settle every step.
 let audio: ScriptedAudio;
 let basePath: string;
-let host: StoryEngineHost & { closed: string[]; menuClosed: number; ended: number; evicted: string[] };
+let host: StoryEngineHost & {
+  closed: string[];
+  menuClosed: number;
+  ended: number;
+  evicted: string[];
+};
 
 async function makeEngine(pages: PageSpec[]): Promise<StoryEngine> {
   basePath = `${await t.platform.files.documentsPath()}/stories/7/`;
@@ -156,7 +161,11 @@ describe('turning pages', () => {
   });
 
   it('a "next" tap during the wait turns once and cancels the pending turn', async () => {
-    const engine = await makeEngine([page(0, { isAuto: true, action: [nextArea] }), page(1), page(2)]);
+    const engine = await makeEngine([
+      page(0, { isAuto: true, action: [nextArea] }),
+      page(1),
+      page(2),
+    ]);
     engine.playMusic();
     await settle();
     voice(engine).finish();
@@ -180,7 +189,10 @@ describe('turning pages', () => {
   });
 
   it('a page without narration never turns', async () => {
-    const engine = await makeEngine([page(0, { voicesound: sound(''), isAuto: true, action: [nextArea] }), page(1)]);
+    const engine = await makeEngine([
+      page(0, { voicesound: sound(''), isAuto: true, action: [nextArea] }),
+      page(1),
+    ]);
     engine.playMusic();
     await settle();
     await engine.onNextTap();
@@ -204,7 +216,9 @@ describe('turning pages', () => {
 
 describe('sound areas', () => {
   it('play on the action channel at any time and replace its sound', async () => {
-    const engine = await makeEngine([page(0, { action: [soundArea('owl.mp3'), soundArea('bell.mp3', '')] })]);
+    const engine = await makeEngine([
+      page(0, { action: [soundArea('owl.mp3'), soundArea('bell.mp3', '')] }),
+    ]);
     engine.playMusic();
     await settle();
     const [owl, bell] = engine.page?.action ?? [];
@@ -245,19 +259,22 @@ describe('the end of the story', () => {
   it.each([
     ['Quit', '', ''],
     ['Bookshelf', 'Hello', 'Hello'],
-  ])('%s closes the menu and the player without ending the story', async (_name, result, expected) => {
-    const engine = await makeEngine([page(0, { isAuto: true }), page(1)]);
-    engine.playMusic();
-    await settle();
-    voice(engine).finish();
-    engine.isMenuOpen = true;
-    await engine.leave(result);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(host.closed).toEqual([expected]);
-    expect(host.menuClosed).toBe(1);
-    expect(host.ended).toBe(0);
-    expect(engine.pageIndex).toBe(0);
-  });
+  ])(
+    '%s closes the menu and the player without ending the story',
+    async (_name, result, expected) => {
+      const engine = await makeEngine([page(0, { isAuto: true }), page(1)]);
+      engine.playMusic();
+      await settle();
+      voice(engine).finish();
+      engine.isMenuOpen = true;
+      await engine.leave(result);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(host.closed).toEqual([expected]);
+      expect(host.menuClosed).toBe(1);
+      expect(host.ended).toBe(0);
+      expect(engine.pageIndex).toBe(0);
+    },
+  );
 
   it('the GIF drawn last is evicted at every page change', async () => {
     const engine = await makeEngine([page(0, { action: [nextArea] }), page(1)]);

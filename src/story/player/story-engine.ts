@@ -80,7 +80,12 @@ export class StoryEngine {
   /** Silences every channel, then starts the page's narration, animal and other sounds. */
   async changeSong(): Promise<void> {
     try {
-      for (const channel of [this.animalPlayer, this.actionPlayer, this.voicePlayer, this.otherPlayer]) {
+      for (const channel of [
+        this.animalPlayer,
+        this.actionPlayer,
+        this.voicePlayer,
+        this.otherPlayer,
+      ]) {
         await channel.silence();
       }
       await this.voicePlayer.start(this.host.basePath, this.page?.voicesound);
@@ -153,21 +158,39 @@ export class StoryEngine {
   }
 
   async pausePlayer(): Promise<void> {
-    await Promise.all([this.voicePlayer.pause(), this.animalPlayer.pause(), this.otherPlayer.pause()]);
+    await Promise.all([
+      this.voicePlayer.pause(),
+      this.animalPlayer.pause(),
+      this.otherPlayer.pause(),
+    ]);
   }
 
   async resumePlayer(): Promise<void> {
-    await Promise.all([this.voicePlayer.resume(), this.animalPlayer.resume(), this.otherPlayer.resume()]);
+    await Promise.all([
+      this.voicePlayer.resume(),
+      this.animalPlayer.resume(),
+      this.otherPlayer.resume(),
+    ]);
   }
 
   async stopPlayer(): Promise<void> {
-    for (const channel of [this.otherPlayer, this.actionPlayer, this.animalPlayer, this.voicePlayer]) {
+    for (const channel of [
+      this.otherPlayer,
+      this.actionPlayer,
+      this.animalPlayer,
+      this.voicePlayer,
+    ]) {
       await channel.stop();
     }
   }
 
   async releasePlayer(): Promise<void> {
-    for (const channel of [this.otherPlayer, this.actionPlayer, this.voicePlayer, this.animalPlayer]) {
+    for (const channel of [
+      this.otherPlayer,
+      this.actionPlayer,
+      this.voicePlayer,
+      this.animalPlayer,
+    ]) {
       await channel.release();
     }
   }

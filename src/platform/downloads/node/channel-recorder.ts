@@ -20,7 +20,10 @@ export class ChannelRecorder {
   }
 
   /** Resolves with the first message that satisfies `test`, waiting for it if needed. */
-  waitFor(test: (message: DownloadMessage) => boolean, timeoutMs = 10_000): Promise<DownloadMessage> {
+  waitFor(
+    test: (message: DownloadMessage) => boolean,
+    timeoutMs = 10_000,
+  ): Promise<DownloadMessage> {
     return new Promise((resolve, reject) => {
       const check = () => {
         const found = this.messages.find(test);
@@ -33,7 +36,11 @@ export class ChannelRecorder {
       const wake = () => void check();
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== wake);
-        reject(new Error(`downloads: no such message within ${timeoutMs} ms; got ${JSON.stringify(this.messages)}`));
+        reject(
+          new Error(
+            `downloads: no such message within ${timeoutMs} ms; got ${JSON.stringify(this.messages)}`,
+          ),
+        );
       }, timeoutMs);
       if (!check()) this.waiters.push(wake);
     });

@@ -63,7 +63,10 @@ export async function startFileServer(
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function sendBody(res: ServerResponse, body: Uint8Array): void {
-    const limit = behaviour.stallAfter === undefined ? body.byteLength : Math.min(behaviour.stallAfter, body.byteLength);
+    const limit =
+      behaviour.stallAfter === undefined
+        ? body.byteLength
+        : Math.min(behaviour.stallAfter, body.byteLength);
     const piece = behaviour.pieceBytes;
     if (piece === undefined) {
       if (limit === body.byteLength) res.end(body);
@@ -99,7 +102,11 @@ export async function startFileServer(
     const body = files.get(path.slice(1));
     if (!body) return void res.writeHead(404).end('Not found');
     const required = options.requireHeader;
-    if (req.method === 'GET' && required && req.headers[required.name.toLowerCase()] !== required.value) {
+    if (
+      req.method === 'GET' &&
+      required &&
+      req.headers[required.name.toLowerCase()] !== required.value
+    ) {
       return void res.writeHead(401).end('Unauthorized');
     }
     if (req.method === 'GET' && behaviour.failNext > 0) {
@@ -121,7 +128,10 @@ export async function startFileServer(
       }
     }
     const part = body.subarray(start);
-    const headers: Record<string, string> = { 'Accept-Ranges': 'bytes', 'Content-Type': 'application/octet-stream' };
+    const headers: Record<string, string> = {
+      'Accept-Ranges': 'bytes',
+      'Content-Type': 'application/octet-stream',
+    };
     if (!behaviour.omitLength) headers['Content-Length'] = String(part.byteLength);
     if (match) headers['Content-Range'] = `bytes ${start}-${size - 1}/${size}`;
     res.writeHead(match ? 206 : 200, headers);

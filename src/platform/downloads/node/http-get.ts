@@ -32,7 +32,8 @@ function bodyOf(response: IncomingMessage): Pick<HttpResponse, 'read' | 'cancel'
     poke();
   });
   response.on('close', () => {
-    if (!response.complete && !failure) failure = new Error('downloads: the connection closed mid-body');
+    if (!response.complete && !failure)
+      failure = new Error('downloads: the connection closed mid-body');
     poke();
   });
   return {
@@ -56,8 +57,13 @@ function bodyOf(response: IncomingMessage): Pick<HttpResponse, 'read' | 'cancel'
   };
 }
 
-function once(url: URL, headers: Record<string, string>, signal: AbortSignal): Promise<IncomingMessage> {
-  const send = url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : undefined;
+function once(
+  url: URL,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
+  const send =
+    url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : undefined;
   if (!send) return Promise.reject(new Error(`downloads: unsupported URL scheme ${url.protocol}`));
   return new Promise((resolve, reject) => {
     const request = send(url, { headers, signal }, resolve);
@@ -73,7 +79,11 @@ function once(url: URL, headers: Record<string, string>, signal: AbortSignal): P
 export const nodeHttpGet: HttpGet = async (url, headers, signal) => {
   let target = new URL(url);
   let response = await once(target, headers, signal);
-  for (let hops = 0; response.statusCode && [301, 302, 303, 307, 308].includes(response.statusCode); hops++) {
+  for (
+    let hops = 0;
+    response.statusCode && [301, 302, 303, 307, 308].includes(response.statusCode);
+    hops++
+  ) {
     const location = response.headers.location;
     if (!location || hops === MAX_REDIRECTS) break;
     response.resume();
