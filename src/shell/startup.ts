@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { MyDatabase } from '../library/registry/my-database';
 import { openConnection } from '../library/registry/open-connection';
+import { appNavigator } from './navigator';
 import { serviceLocator } from './service-locator';
 
 /** The messaging topic the app registers for. */
@@ -33,4 +34,8 @@ export async function startUp(onPushMessage: (title: string, body: string) => vo
   }
   p.push.onForegroundMessage((m) => onPushMessage(m.title ?? '', m.body ?? ''));
   p.push.onMessageOpenedApp((m) => console.debug('notifications: opened from', m.data));
+  appNavigator.setObserver((name) => {
+    // A screen view that analytics refuses changes nothing for the child.
+    p.analytics.logScreenView(name).catch(() => undefined);
+  });
 }
