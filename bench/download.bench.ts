@@ -16,6 +16,7 @@ import { DownloadStatusCode as S, type EnqueueOptions } from '../src/platform/do
 import { createNodeDownloadService } from '../src/platform/downloads/node';
 import { ChannelRecorder } from '../src/platform/downloads/node/channel-recorder';
 import { createNodeFileSystem } from '../src/platform/files/node';
+import { chapterDownload } from '../src/library/downloads/download-options';
 
 const SIZE = 50 * 1024 * 1024;
 const RUNS = 7;
@@ -78,17 +79,7 @@ function median(values: number[]): number {
 }
 
 function options(url: string, savedDir: string): EnqueueOptions {
-  return {
-    url,
-    savedDir,
-    headers: { auth: AUTH },
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeout: 15000,
-    allowCellular: true,
-  };
+  return chapterDownload(url, savedDir, AUTH);
 }
 
 const work = await mkdtemp(join(tmpdir(), 'download-bench-'));

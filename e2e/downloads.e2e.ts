@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import type {} from './fixtures/download-page/main';
 import { startFixtureServer, type FixtureServer } from './support/fixture-server';
+import { chapterDownload } from '../src/library/downloads/download-options';
 
 // The web download service (page + worker) against the content server, on a page of its own.
 test.describe.configure({ mode: 'serial' });
@@ -66,17 +67,7 @@ async function openPage(page: Page): Promise<void> {
 }
 
 function enqueueArgs(url: string, auth: string) {
-  return {
-    url,
-    savedDir: '/tmp',
-    headers: { auth },
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeout: 15000,
-    allowCellular: true,
-  };
+  return chapterDownload(url, '/tmp', auth);
 }
 
 test('downloads a chapter with the auth header into OPFS, reporting progress on the channel', async ({

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { platform } from '../platform';
 import { downloaderData, type DownloaderHandle } from '../library/downloads/downloader-data';
 import { checkFilter, favouriteUnfavrite } from '../library/refresh/favourites';
 import { assetUrl, Constants } from '../shell/constants';
 import { closeTop } from '../shell/navigator';
+import { allowLandscapeOnly } from '../shell/full-screen';
 import { isTablet as measureTablet } from '../shell/screen';
 import { useController } from '../shell/use-controller';
 import { isComingSoon } from './coming-soon';
@@ -37,9 +37,7 @@ export function DashBoardScreen() {
 
   useEffect(() => {
     openChapterShelf(controller);
-    void platform()
-      .systemUi.lockLandscape()
-      .catch(() => undefined);
+    allowLandscapeOnly();
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());

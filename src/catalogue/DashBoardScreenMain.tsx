@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { platform } from '../platform';
 import { assetUrl, Constants } from '../shell/constants';
 import { pushPage } from '../shell/navigator';
+import { allowLandscapeOnly } from '../shell/full-screen';
 import { isTablet as measureTablet } from '../shell/screen';
 import { registerShelfMusicLifecycle } from '../shell/shelf-music';
 import { TimerGroup } from '../shell/timers';
@@ -49,9 +49,7 @@ export function DashBoardScreenMain({ onMenu, afterChapterShelf }: DashBoardScre
   useEffect(() => {
     const group = timers.current;
     registerShelfMusicLifecycle();
-    void platform()
-      .systemUi.lockLandscape()
-      .catch(() => undefined);
+    allowLandscapeOnly();
     loopShelfMusic();
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());

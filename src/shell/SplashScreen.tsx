@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { VideoPlayer } from '../platform/video';
 import { assetUrl } from './constants';
 import { MainController } from './main-controller';
+import { enterImmersiveLandscape } from './full-screen';
 import { appNavigator, PAGE_FADE_MS } from './navigator';
 import { isTablet as measureTablet } from './screen';
 import { serviceLocator } from './service-locator';
@@ -46,12 +47,7 @@ export function SplashScreen({ next }: SplashScreenProps) {
     const leave = () =>
       void appNavigator.replaceAll(next, { kind: 'page', durationMs: PAGE_FADE_MS });
 
-    void platform()
-      .systemUi.lockLandscape()
-      .catch(() => undefined);
-    void platform()
-      .systemUi.enterImmersive()
-      .catch(() => undefined);
+    enterImmersiveLandscape();
 
     const start = async () => {
       for (const picture of PROGRESS_PICTURES) {

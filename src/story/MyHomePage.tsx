@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { markStoryPlayed } from '../shell/app-values';
 import { assetUrl } from '../shell/constants';
 import { closeTop } from '../shell/navigator';
+import { enterImmersiveLandscape } from '../shell/full-screen';
 import { useRouteClosing } from '../shell/route-context';
 import { isTablet as measureTablet } from '../shell/screen';
 import { useController } from '../shell/use-controller';
@@ -54,12 +55,7 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
     const offLifecycle = platform().lifecycle.onChange((state) => {
       void (state === 'background' ? engine.pausePlayer() : engine.resumePlayer());
     });
-    void platform()
-      .systemUi.enterImmersive()
-      .catch(() => undefined);
-    void platform()
-      .systemUi.lockLandscape()
-      .catch(() => undefined);
+    enterImmersiveLandscape();
     engine.playMusic();
     return offLifecycle;
   }, [engine]);

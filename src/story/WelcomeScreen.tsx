@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { appValues } from '../shell/app-values';
 import { assetUrl, Constants } from '../shell/constants';
 import { closeTop, pushPage } from '../shell/navigator';
+import { enterImmersiveLandscape } from '../shell/full-screen';
 import { useRouteClosing } from '../shell/route-context';
 import { isTablet as measureTablet } from '../shell/screen';
 import { showToast } from '../shell/toasts';
@@ -32,12 +33,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
   useEffect(() => {
     appValues.isPlayMusic = false;
     const offLifecycle = platform().lifecycle.onChange((state) => void music.onLifecycle(state));
-    void platform()
-      .systemUi.enterImmersive()
-      .catch(() => undefined);
-    void platform()
-      .systemUi.lockLandscape()
-      .catch(() => undefined);
+    enterImmersiveLandscape();
     const frame = requestAnimationFrame(() => {
       void preloadPages(story, basePath, media)
         .then(() => music.playSongs(story, basePath))

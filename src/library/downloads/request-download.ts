@@ -5,6 +5,7 @@ import type { MainController } from '../../shell/main-controller';
 import { settings } from '../../settings';
 import { openDialog } from './open-dialog';
 import { TaskInfo } from './task-info';
+import { chapterDownload } from './download-options';
 
 /** Options of every resume and retry. */
 const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
@@ -24,17 +25,9 @@ export async function _requestDownload(
   const task = new TaskInfo(chapter.chapter_id ?? '', chapter.zip_url ?? '');
   controller.currentTask = task;
   try {
-    const taskId = await platform().downloads.enqueue({
-      url,
-      savedDir: localPath,
-      headers: { auth: settings.downloadAuth },
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
-      timeout: 15000,
-      allowCellular: true,
-    });
+    const taskId = await platform().downloads.enqueue(
+      chapterDownload(url, localPath, settings.downloadAuth),
+    );
     task.taskId = taskId ?? undefined;
   } catch (error) {
     // A refused request: the dialog stays on its first row and the back action leaves it.

@@ -9,6 +9,7 @@ import { DownloadStatusCode as S, type EnqueueOptions } from './index';
 import { createNodeDownloadService, type NodeDownloadService } from './node';
 import { ChannelRecorder } from './node/channel-recorder';
 import { startFileServer, type FileServer } from './node/file-server';
+import { chapterDownload } from '../../library/downloads/download-options';
 
 const SIZE = 1_000_000;
 const source = randomBytes(SIZE);
@@ -21,18 +22,7 @@ let service: NodeDownloadService;
 let channel: ChannelRecorder;
 
 function options(overrides: Partial<EnqueueOptions> = {}): EnqueueOptions {
-  return {
-    url: server.url(NAME),
-    savedDir,
-    headers: { auth: 'secret' },
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeout: 15000,
-    allowCellular: true,
-    ...overrides,
-  };
+  return { ...chapterDownload(server.url(NAME), savedDir, 'secret'), ...overrides };
 }
 
 const again = { requiresStorageNotLow: true, timeout: 15000 };
