@@ -60,4 +60,12 @@ test.describe('start-up', () => {
     await expect(page.getByText('Something Went Wrong!')).toBeVisible();
     await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));
   });
+
+  test('a second tab of the app says that the app is open elsewhere', async ({ page, context }) => {
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('Nodlings is already open in another tab.')).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeVisible();
+  });
 });

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { registerOfflineCache } from './platform/offline/web';
+import { holdSingleInstance } from './platform/single-instance/web';
 import { createWebPlatform } from './platform/web-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
@@ -10,6 +11,7 @@ import './shell/global.css';
 import { MyApp } from './shell/MyApp';
 import { appNavigator } from './shell/navigator';
 import { showIncomingMessage } from './shell/push-messages';
+import { AlreadyOpen } from './shell/AlreadyOpen';
 import { SplashScreen } from './shell/SplashScreen';
 import { startUp } from './shell/startup';
 
@@ -17,6 +19,12 @@ const collectionShelf = () => <DashBoardScreenMain />;
 
 /** The process entry: compose the platform, run start-up, show the root with the splash. */
 async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  if (!(await holdSingleInstance())) {
+    createRoot(root).render(<AlreadyOpen />);
+    return;
+  }
   setPlatform(createWebPlatform(settings.contentBaseUrl));
   await startUp(showIncomingMessage);
   appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
@@ -24,8 +32,7 @@ async function main(): Promise<void> {
     durationMs: 0,
     name: '/',
   });
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  createRoot(root).render(<MyApp />);
   void registerOfflineCache();
 }
 
