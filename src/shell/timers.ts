@@ -8,6 +8,7 @@ export class TimerGroup {
 
   /** Runs `callback` once after `ms`; nothing runs after `dispose`. */
   after(ms: number, callback: () => void): TimerHandle {
+    if (this.disposed) return { id: -1 };
     const clock = platform().clock;
     const handle = clock.setTimeout(() => {
       this.handles.delete(handle);
