@@ -86,9 +86,10 @@ const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
 let failed = false;
 try {
   const { settings } = await load<typeof import('../src/settings')>('/src/settings.ts');
-  const { useTestPlatform } = await load<typeof import('../src/test-support/test-platform')>(
-    '/src/test-support/test-platform.ts',
-  );
+  // Not a React hook, whatever its name says.
+  const { useTestPlatform: composeTestPlatform } = await load<
+    typeof import('../src/test-support/test-platform')
+  >('/src/test-support/test-platform.ts');
   const { serviceLocator } = await load<typeof import('../src/shell/service-locator')>(
     '/src/shell/service-locator.ts',
   );
@@ -112,7 +113,7 @@ try {
   );
 
   (settings as { contentBaseUrl: string }).contentBaseUrl = base;
-  const t = useTestPlatform();
+  const t = composeTestPlatform();
   const connection = openConnection();
   try {
     const database = new MyDatabase(connection);
@@ -141,7 +142,11 @@ try {
       for (const chapter of chapters) chapter.file_bytes = 0;
       const ms = await time(() => callApi(controller));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
-      if (sized !== CHAPTERS || warnings.length > 0 || controller.installedChapterIds.length !== installed)
+      if (
+        sized !== CHAPTERS ||
+        warnings.length > 0 ||
+        controller.installedChapterIds.length !== installed
+      )
         throw new Error(
           `refresh: ${sized} chapters sized, ${controller.installedChapterIds.length} installed, warnings ${JSON.stringify(warnings)}`,
         );
