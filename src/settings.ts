@@ -2,7 +2,8 @@
  * Every implementer setting of the app. Values come from the build environment (`VITE_*`);
  * the defaults work with the bundled content server.
  */
-const env = import.meta.env;
+// Plain Node (tools, benches) has no build environment; the defaults then apply.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:8080/';
