@@ -1,0 +1,173 @@
+// The story player through a 40-page story in Chromium, as a child turns it: the longest
+// main-thread task around each page change, and the JS heap at page 40 against page 5 after a
+// forced collection (a player that lets go of past pages holds about as much at both).
+// Targets, reported and not asserted: no task over 50 ms at a page change; heap at page 40
+// within 10 % of page 5.
+// Run: node --import tsx bench/story-player.bench.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { expect } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { openShelf, played } from '../e2e/support/app';
+import { chapterCard, downloadChapter, openCollection } from '../e2e/support/shelves';
+import { buildServer } from '../server/app';
+import { heapAfterGc, type HeapReading } from './support/heap';
+import {
+  installTaskRecorder,
+  latestTap,
+  longestAround,
+  markClockSync,
+  recorded,
+  traceTasks,
+} from './support/main-thread';
+import { writeStoryContent } from './support/story-content';
+import { printStoryRun, type Change, type StoryRun } from './support/story-report';
+
+const PAGES = 40;
+/** A task belongs to a page change when it overlaps [tap − 50 ms, tap + 1500 ms]. */
+const BEFORE_TAP_MS = 50;
+const AFTER_TAP_MS = 1500;
+/** Turns at least this far apart, so the windows of two changes do not overlap. */
+const PACE_MS = AFTER_TAP_MS + 100;
+/** Pages (counted from 1) whose heap is read; the first and the last are compared. */
+const HEAP_PAGES = [5, 10, 15, 20, 25, 30, 35, 40];
+
+type ReadHeap = () => Promise<HeapReading>;
+
+/** The page on show (not the one fading out). */
+const shownPage = (page: Page) => page.locator('[data-page][data-leaving="false"]');
+
+async function pageIndex(page: Page): Promise<number> {
+  return Number(await shownPage(page).getAttribute('data-page', { timeout: 5_000 }));
+}
+
+/** Taps "next" until the page turns (taps before the narration has ended do nothing). */
+async function tapUntilTurn(page: Page, from: number, closes: boolean): Promise<void> {
+  // A closing player's route leaves the accessibility tree at once.
+  const turned = async () =>
+    closes
+      ? (await page.getByRole('button', { name: 'Pause' }).count()) === 0
+      : (await pageIndex(page)) !== from;
+  const deadline = Date.now() + 30_000;
+  do {
+    if (Date.now() > deadline) throw new Error(`bench: page ${from + 1} did not turn`);
+    try {
+      await shownPage(page).getByRole('button', { name: 'Next page' }).click({ timeout: 2_000 });
+    } catch (error) {
+      if (!(await turned())) throw error;
+    }
+    await sleep(50);
+  } while (!(await turned()));
+  if (!closes) expect(await pageIndex(page)).toBe(from + 1);
+}
+
+/** Plays the story from its cover to its end; gives each change's tasks and the heap readings. */
+async function playStory(page: Page, browser: Browser, readHeap: ReadHeap) {
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+  // The first page's GIF lies over its picture.
+  await expect(shownPage(page).locator('img')).toHaveCount(2);
+
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const sync = await markClockSync(page);
+  const heap = new Map<number, HeapReading>();
+  const turningTaps: number[] = [];
+  let turnedAt = Date.now();
+  for (let index = 0; index < PAGES; index++) {
+    // The fade has ended and the page before is gone.
+    await expect(page.locator('[data-leaving="true"]')).toHaveCount(0, { timeout: 5_000 });
+    if (HEAP_PAGES.includes(index + 1)) {
+      // The forced collection stays out of the windows of the changes before and after it.
+      await sleep(Math.max(0, turnedAt + AFTER_TAP_MS + 50 - Date.now()));
+      heap.set(index + 1, await readHeap());
+      await sleep(300);
+    }
+    await sleep(Math.max(0, turnedAt + PACE_MS - Date.now()));
+    await tapUntilTurn(page, index, index === PAGES - 1);
+    turnedAt = Date.now();
+    // The latest tap is the one that turned the page.
+    turningTaps.push(await latestTap(page));
+  }
+  // The story's end returns to its cover.
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.locator('[data-page]')).toHaveCount(0, { timeout: 5_000 });
+  await sleep(AFTER_TAP_MS);
+  const traced = traceTasks(await browser.stopTracing(), sync);
+
+  const { tasks, taps } = await recorded(page);
+  const changes: Change[] = turningTaps.map((tap, i) => ({
+    label: i === PAGES - 1 ? `${i + 1}→cover` : `${i + 1}→${i + 2}`,
+    tap,
+    longTask: longestAround(tasks, tap, BEFORE_TAP_MS, AFTER_TAP_MS),
+    traced: longestAround(traced, tap, BEFORE_TAP_MS, AFTER_TAP_MS),
+  }));
+  return { changes, heap, taps: taps.length };
+}
+
+const work = await mkdtemp(join(tmpdir(), 'story-player-bench-'));
+let server: FastifyInstance | undefined;
+let browser: Browser | undefined;
+try {
+  const contentDir = join(work, 'content');
+  const story = await writeStoryContent(contentDir, PAGES);
+  server = await buildServer({
+    contentDir,
+    distDir: resolve('dist'),
+    downloadAuth: 'plain_header_value_xq',
+    logLevel: 'silent',
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+
+  browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 915, height: 412 },
+    baseURL: `http://127.0.0.1:${port}`,
+  });
+  const page = await context.newPage();
+  const pageCdp = await context.newCDPSession(page);
+  const browserCdp = await browser.newBrowserCDPSession();
+  const readHeap: ReadHeap = () => heapAfterGc(pageCdp, browserCdp);
+  const stages: StoryRun['stages'] = [];
+
+  await installTaskRecorder(page);
+  await openShelf(page);
+  await openCollection(page, story.collectionName);
+  stages.push(['shelf', await readHeap()]);
+  await downloadChapter(page, story.chapterId);
+  stages.push(['installed', await readHeap()]);
+  await chapterCard(page, story.chapterId)
+    .getByRole('button', { name: story.chapterName, exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // The cover starts its music once every page picture is decoded ahead.
+  await expect
+    .poll(async () => (await played(page)).filter((src) => src.startsWith('blob:')).length, {
+      timeout: 60_000,
+    })
+    .toBeGreaterThan(0);
+  stages.push(['cover ready', await readHeap()]);
+
+  const run = await playStory(page, browser, readHeap);
+  printStoryRun(
+    { ...run, browserVersion: browser.version(), pages: PAGES, stages },
+    { windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS], longTaskMs: 50, heapRatio: 1.1 },
+  );
+} finally {
+  await browser?.close();
+  await server?.close();
+  await rm(work, { recursive: true, force: true });
+}
