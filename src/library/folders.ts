@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
 import type { MainController } from '../shell/main-controller';
+import { releaseStoryMedia } from './story-media';
 
 /** Name of the stories folder under the documents folder. */
 export const STORIES_FOLDER = 'stories';
@@ -58,6 +59,7 @@ export async function removeFolder(_controller: MainController, chapterId: strin
     );
     return;
   }
+  releaseStoryMedia(`${folder}/`);
   const files = platform().files;
   if (await files.exists(folder)) await files.delete(folder);
 }

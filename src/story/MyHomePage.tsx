@@ -11,7 +11,7 @@ import { openMenuDialog } from './player/PlayerMenu';
 import { PageLayer } from './player/PageLayer';
 import { StoryEngine } from './player/story-engine';
 import type { MainModel } from './script/main-model';
-import type { StoryMedia } from './story-media';
+import type { StoryMedia } from '../library/story-media';
 import styles from './player/MyHomePage.module.css';
 
 interface ShownPage {

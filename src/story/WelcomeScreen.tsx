@@ -12,7 +12,7 @@ import { CoverMusic } from './cover/cover-music';
 import { MyHomePage } from './MyHomePage';
 import { preloadPages } from './preload';
 import type { MainModel } from './script/main-model';
-import { StoryMedia } from './story-media';
+import { releaseStoryMedia, storyMediaFor } from '../library/story-media';
 import { useMediaUrl } from './use-media-url';
 import styles from './WelcomeScreen.module.css';
 
@@ -21,7 +21,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
   const controller = useController();
   const basePath = controller.storyBasePath;
   const [tabletLayout] = useState(measureTablet);
-  const media = useMemo(() => new StoryMedia(), []);
+  const media = useMemo(() => storyMediaFor(basePath), [basePath]);
   const music = useMemo(() => new CoverMusic(platform().createAudioPlayer()), []);
   const cover = useMediaUrl(
     media,
@@ -48,7 +48,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
 
   useRouteClosing(() => {
     void music.stopBgMusic();
-    media.dispose();
+    releaseStoryMedia(basePath);
   });
 
   const leaveForShelf = async () => {

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { MainModel } from './script/main-model';
-import type { StoryMedia } from './story-media';
+import type { StoryMedia } from '../library/story-media';
 
 const PRELOADED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
 

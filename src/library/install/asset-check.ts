@@ -3,6 +3,7 @@ import { appValues } from '../../shell/app-values';
 import type { MainController } from '../../shell/main-controller';
 import { closeTop } from '../../shell/navigator';
 import { addToast } from '../add-toast';
+import { storyMediaFor } from '../story-media';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
 import { isSafeScriptName } from './script-names';
 
@@ -40,11 +41,10 @@ async function mustPass(base: string, name: string | undefined): Promise<void> {
     throw new AssetMissing(ASSET_FILE_NOT_FOUND, JSON.stringify(name ?? null));
 }
 
-async function precache(path: string): Promise<void> {
+async function precache(base: string, path: string): Promise<void> {
   try {
-    const images = platform();
-    // The cache keys the decoded picture by this URL, so it stays valid while cached.
-    await images.imageCache.precache(await images.files.mediaUrl(path));
+    // The cover asks for the same URL, so it finds the picture decoded.
+    await platform().imageCache.precache(await storyMediaFor(base).url(path));
   } catch (error) {
     // Decoding problems are the player's to meet; the file exists and is not empty.
     console.debug(`library: ${path} was not decoded ahead`, error);
@@ -77,7 +77,7 @@ export async function checkForAssetsCurreptFile(
       await mustPass(base, page.imagePath);
       const imagePath = page.imagePath ?? '';
       if (PRECACHED_ENDINGS.some((ending) => imagePath.endsWith(ending)))
-        await precache(base + imagePath);
+        await precache(base, base + imagePath);
       await mustPass(base, page.gifimage);
       await mustPass(base, page.voicesound?.name);
       await mustPass(base, page.animalsound?.name);
