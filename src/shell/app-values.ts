@@ -1,8 +1,8 @@
 import type { AudioPlayer } from '../platform/audio';
 import { platform } from '../platform';
 
-/** App-wide values that live for the whole process. */
-export const appValues = {
+/** App-wide values at the start of the process. */
+const INITIAL_VALUES = {
   /** The shelf music is meant to be audible. */
   isPlayMusic: true,
   /** The platform's name, set by both shelves when they open. */
@@ -18,6 +18,9 @@ export const appValues = {
   /** Set at the start of every installation, cleared by any step that rejects the package. */
   isInstallValid: false,
 };
+
+/** App-wide values that live for the whole process. */
+export const appValues = { ...INITIAL_VALUES };
 
 /** A story or video reached its end. */
 export function markStoryPlayed(): void {
@@ -40,14 +43,6 @@ export function replacePlayer(): AudioPlayer {
 
 /** Tests only: back to the values of a fresh process. */
 export function resetAppValues(): void {
-  Object.assign(appValues, {
-    isPlayMusic: true,
-    platformName: '',
-    hasPlayedStory: false,
-    isRateDialogShown: false,
-    isVideoScreenOpen: false,
-    isVideoDialogOpen: false,
-    isInstallValid: false,
-  });
+  Object.assign(appValues, INITIAL_VALUES);
   shelfPlayer = undefined;
 }

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pictureKind } from '../story-check/picture-sniff.ts';
-import { fileSizeText } from './file-size.ts';
+import { getFileSizeString } from '../../src/shell/file-size.ts';
 import { SAMPLE_ROOT, readSampleCatalogue } from './sample-content.ts';
 
 const TOP_KEYS = ['status', 'message', 'data'];
@@ -95,7 +95,7 @@ describe('the committed catalogue', () => {
       const file = join(SAMPLE_ROOT, 'chapters', String(ch.zip_url));
       expect(String(ch.zip_url)).toMatch(SAFE_NAME);
       expect(ch.file_bytes, String(ch.zip_url)).toBe(statSync(file).size);
-      expect(ch.file_size).toBe(fileSizeText(statSync(file).size));
+      expect(ch.file_size).toBe(getFileSizeString(statSync(file).size));
     }
   });
 

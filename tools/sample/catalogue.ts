@@ -1,4 +1,4 @@
-import { fileSizeText } from './file-size.ts';
+import { getFileSizeString } from '../../src/shell/file-size.ts';
 import type { CollectionSpec, StorySpec, VideoSpec } from './story-types.ts';
 
 /** Dates of the sample: the packages were last changed on 2026-01-01. */
@@ -48,7 +48,7 @@ export function buildCatalogue(collections: CollectionSpec[], bytes: (zipUrl: st
           chapter_type: isStory(ch) ? 'story' : 'video',
           video_volume: isStory(ch) ? null : ch.volume,
           is_active: '1',
-          file_size: fileSizeText(size),
+          file_size: getFileSizeString(size),
           file_bytes: size,
         };
       }),
