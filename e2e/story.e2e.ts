@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShelf, played } from './support/app';
+import { openShelf, played, playingNow, setVisibility } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
 
 test.describe.configure({ timeout: 180_000 });
@@ -125,4 +125,17 @@ test('"Bookshelf" on the cover returns to the chapter shelf', async ({ page }) =
   await page.getByRole('button', { name: 'Bookshelf' }).click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+});
+
+test('back from the background under the story, the shelf music stays quiet and the story music plays', async ({
+  page,
+}) => {
+  await openCover(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+  for (const state of ['hidden', 'visible'] as const) await setVisibility(page, state);
+  const playing = async () =>
+    (await playingNow(page)).map((src) => (src.includes('zoobg.mp3') ? 'shelf' : src.slice(0, 5)));
+  await expect.poll(playing).toContain('blob:');
+  expect(await playing()).not.toContain('shelf');
 });

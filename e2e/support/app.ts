@@ -1,13 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Records every media element that starts playing, by its source. */
+/** Records every media element that starts playing: its source, and the element itself. */
 export async function recordPlayback(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const played: string[] = [];
-    (window as unknown as { __played: string[] }).__played = played;
+    const elements: HTMLMediaElement[] = [];
+    Object.assign(window, { __played: played, __elements: elements });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       played.push(this.currentSrc || this.src);
+      if (!elements.includes(this)) elements.push(this);
       return play.call(this);
     };
   });
@@ -16,6 +18,23 @@ export async function recordPlayback(page: Page): Promise<void> {
 /** Sources of the media elements that were told to play, in order. */
 export function played(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __played?: string[] }).__played ?? []);
+}
+
+/** Sources of the media elements playing now. */
+export function playingNow(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __elements?: HTMLMediaElement[] }).__elements ?? [])
+      .filter((m) => !m.paused)
+      .map((m) => m.currentSrc),
+  );
+}
+
+/** Sends the page to the background or brings it back, as the lifecycle port sees it. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }
 
 /** Opens the app with Playwright's clock and waits for the splash video to play. */
