@@ -1,8 +1,6 @@
 import { appValues, player, replacePlayer } from '../../shell/app-values';
 import { argb } from '../../shell/colors';
-import { openDialogAlreadyAssets } from '../../shell/dialog-utils';
 import type { MainController } from '../../shell/main-controller';
-import { closeTop } from '../../shell/navigator';
 import { internetCheck } from '../../shell/screen';
 import { showSnackToast, showToast } from '../../shell/toasts';
 import { callApi } from '../../library/refresh/call-api';
@@ -12,7 +10,7 @@ import { _requestDownload } from '../../library/downloads/request-download';
 import { readJsonFiles } from '../../story/script/read-json-files';
 import { chapterIndexOf, type Chapters } from '../records/chapters';
 import { chapterDownloadUrl } from '../urls';
-import { loopShelfMusic } from './collection-shelf';
+import { loopShelfMusic, withLoadingDialog } from './collection-shelf';
 import { startPageTurn } from './page-turn';
 
 /** What the chapter shelf opens for an installed, current chapter. */
@@ -52,12 +50,7 @@ export async function loadChapterShelf(controller: MainController): Promise<void
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
 export async function checkData(controller: MainController): Promise<void> {
   if (await internetCheck()) {
-    void openDialogAlreadyAssets('Please wait...');
-    try {
-      await callApi(controller);
-    } finally {
-      closeTop();
-    }
+    await withLoadingDialog('Please wait...', () => callApi(controller));
     await startShelfMusic();
     return;
   }

@@ -1,7 +1,7 @@
 import { appValues, player } from '../../shell/app-values';
 import { openDialogAlreadyAssets } from '../../shell/dialog-utils';
 import type { MainController } from '../../shell/main-controller';
-import { closeTop } from '../../shell/navigator';
+import { appNavigator, closeTop } from '../../shell/navigator';
 import { internetCheck } from '../../shell/screen';
 import { callMainChaptersApi } from '../client/call-main-chapters-api';
 import { getMainModel } from '../client/catalogue-cache';
@@ -16,12 +16,25 @@ export function shownCollections(controller: MainController): MainChapterData[] 
   return list;
 }
 
+/**
+ * Runs `work` behind the loading dialog, then closes the dialog. The back action may have
+ * closed it already; closing the top route then would close the screen beneath instead.
+ */
+export async function withLoadingDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
+  void openDialogAlreadyAssets(text);
+  const dialog = appNavigator.routes.at(-1);
+  try {
+    return await work();
+  } finally {
+    const top = appNavigator.routes.filter((route) => route.phase !== 'leaving').at(-1);
+    if (dialog !== undefined && top === dialog) closeTop();
+  }
+}
+
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
 export async function checkDataForMain(controller: MainController): Promise<void> {
   if (await internetCheck()) {
-    void openDialogAlreadyAssets('Loading Dreams');
-    await callMainChaptersApi(controller);
-    closeTop();
+    await withLoadingDialog('Loading Dreams', () => callMainChaptersApi(controller));
     const music = player();
     await music.setVolume(0.1);
     await music.play({ asset: 'zoobg.mp3' });
