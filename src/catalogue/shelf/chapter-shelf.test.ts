@@ -426,6 +426,20 @@ describe('_onItemTap', () => {
     },
   );
 
+  it.each([
+    ['an empty date', ''],
+    ['no date at all', undefined],
+    ['a date that is not a whole number', '1.5e9'],
+  ])('with %s in the catalogue keeps the installed copy and does nothing', async (_case, date) => {
+    const [owl] = show(chapter('12', '300', { modified_date: date }), comingSoonChapter());
+    await installed(owl!, 300);
+
+    await _onItemTap(controller, owl!, localPath, openers);
+    expect(await folderExists('12')).toBe(true);
+    expect(opened).toEqual([]);
+    expect(enqueued).toEqual([]);
+  });
+
   it('opens no cover for a current copy whose script is missing, and reports it', async () => {
     const [owl] = show(chapter('12'), comingSoonChapter());
     await installed(owl!, 300);

@@ -8,6 +8,7 @@ import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids'
 import { checkFolderExistorNot, removeFolder } from '../../library/folders';
 import { _requestDownload } from '../../library/downloads/request-download';
 import { readJsonFiles } from '../../story/script/read-json-files';
+import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapters } from '../records/chapters';
 import { chapterDownloadUrl } from '../urls';
 import { loopShelfMusic, withLoadingDialog } from './collection-shelf';
@@ -88,9 +89,19 @@ export async function startPlayerContinuously(): Promise<void> {
   await music.play({ asset: 'zoobg.mp3' }, 0.05);
 }
 
-async function isCurrent(controller: MainController, chapter: Chapters): Promise<boolean> {
-  const date = Number(chapter.modified_date);
-  if (!Number.isSafeInteger(date)) return false;
+/**
+ * Whether the installed copy is at least as new as the catalogue's; undefined when the
+ * catalogue's date is not a decimal integer, which stops the tap (the copy is kept).
+ */
+async function isCurrent(
+  controller: MainController,
+  chapter: Chapters,
+): Promise<boolean | undefined> {
+  const date = parseModifiedDate(chapter.modified_date);
+  if (date === undefined) {
+    console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
+    return undefined;
+  }
   return (await controller.database.checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
 }
 
@@ -126,7 +137,9 @@ export async function _onItemTap(
   const id = chapter.chapter_id ?? '';
   if (!controller.installedChapterIds.includes(id)) return;
   if (await checkFolderExistorNot(id, controller)) {
-    if (await isCurrent(controller, chapter)) {
+    const current = await isCurrent(controller, chapter);
+    if (current === undefined) return;
+    if (current) {
       if (chapter.chapter_type === 'video') {
         await openers.openVideo(chapter);
         return;
@@ -155,7 +168,9 @@ export async function onDownloadTap(
   }
   const id = chapter.chapter_id ?? '';
   if (await checkFolderExistorNot(id, controller)) {
-    if (await isCurrent(controller, chapter)) {
+    const current = await isCurrent(controller, chapter);
+    if (current === undefined) return;
+    if (current) {
       await openStoryCover(controller, id, openers);
       return;
     }
