@@ -25,20 +25,27 @@ export interface ExtractSink {
 // Opening a file takes a few round trips to the storage; with a few files opened ahead, those
 // trips happen while entries inflate instead of between them.
 const OPEN_AHEAD = 4;
+// Entries handed to the sink and not yet written. One is enough for writing an entry to overlap
+// inflating the next; waiting for it before handing on another means nothing is written after
+// a write that failed, and memory holds two entries, not the archive.
+const WRITE_AHEAD = 1;
+
+type Planned = readonly { entry: ZipEntry; segments: string[] | undefined }[];
 
 function openAhead(
-  planned: readonly { entry: ZipEntry; segments: string[] | undefined }[],
+  planned: Planned,
   from: number,
   sink: ExtractSink,
   opens: Map<number, Promise<OpenedFile>>,
+  writing: ReadonlyMap<string, Promise<void>>,
 ): void {
   let ahead = 0;
   const names = new Set<string>();
   for (let j = from; j < planned.length && ahead < OPEN_AHEAD; j++) {
-    const { entry, segments } = planned[j] as (typeof planned)[number];
+    const { entry, segments } = planned[j] as Planned[number];
     if (entry.directory) continue;
     // A name repeated in the archive is opened only once its earlier copy is written and closed.
-    if (names.has(entry.name)) break;
+    if (names.has(entry.name) || writing.has(entry.name)) break;
     names.add(entry.name);
     ahead++;
     if (opens.has(j)) continue;
@@ -49,9 +56,16 @@ function openAhead(
   }
 }
 
+interface Write {
+  path: string;
+  bytes: number;
+  done: Promise<void>;
+}
+
 /**
  * Unpacks `zip` into `sink`: every name is checked and the declared total compared with
- * `maxBytes` before the first write; entries are then inflated and written one at a time.
+ * `maxBytes` before the first write; entries are then inflated one at a time, each one written
+ * while the next inflates, and the result comes once every write has finished.
  * Archive faults end in 'damaged'; the sink's own errors (storage full, a file in the way of
  * a folder) reject, and what was written stays in both cases.
  */
@@ -76,6 +90,16 @@ export async function extractArchive(
       };
     }
     const opens = new Map<number, Promise<OpenedFile>>();
+    // Writes in archive order; each entry is recorded once its write has finished.
+    const writes: Write[] = [];
+    const writing = new Map<string, Promise<void>>();
+    const settleOldest = async () => {
+      const { path, bytes, done } = writes.shift() as Write;
+      await done;
+      result.written.push(path);
+      result.bytes += bytes;
+    };
+    let fault: { error: unknown } | undefined;
     try {
       for (const [i, { entry, segments }] of planned.entries()) {
         const path = segments as string[];
@@ -83,25 +107,44 @@ export async function extractArchive(
           await sink.createDirectory(path);
           continue;
         }
-        openAhead(planned, i, sink, opens);
+        // An earlier copy of this name still being written would be overwritten out of order.
+        await writing.get(entry.name);
+        openAhead(planned, i, sink, opens, writing);
         const data = entryData(zip, entry);
         const file = opens.get(i) as Promise<OpenedFile>;
         opens.delete(i);
-        await (await file).write(data);
-        result.written.push(path.join('/'));
-        result.bytes += data.length;
+        // The sink may take the buffer over, so its length is read first.
+        const bytes = data.length;
+        const opened = await file;
+        while (writes.length >= WRITE_AHEAD) await settleOldest();
+        const done = opened.write(data);
+        writing.set(entry.name, done);
+        const forget = () => {
+          if (writing.get(entry.name) === done) writing.delete(entry.name);
+        };
+        void done.then(forget, forget);
+        writes.push({ path: path.join('/'), bytes, done });
       }
-    } finally {
-      // Files opened ahead of a failure are closed again unwritten.
-      await Promise.all(
-        [...opens.values()].map((p) =>
-          p.then(
-            (f) => f.abandon(),
-            () => undefined,
-          ),
-        ),
-      );
+      while (writes.length > 0) await settleOldest();
+    } catch (error) {
+      fault = { error };
     }
+    // What was handed over is finished before the end is reported, whatever the end; a write
+    // that failed is the error reported.
+    const settled = await Promise.allSettled(writes.map((w) => w.done));
+    const failed = settled.find((s) => s.status === 'rejected');
+    if (!failed) while (writes.length > 0) await settleOldest();
+    // Files opened ahead of a failure are closed again unwritten.
+    await Promise.all(
+      [...opens.values()].map((p) =>
+        p.then(
+          (f) => f.abandon(),
+          () => undefined,
+        ),
+      ),
+    );
+    if (failed) throw failed.reason;
+    if (fault) throw fault.error;
     return result;
   } catch (error) {
     if (error instanceof ZipDamagedError)

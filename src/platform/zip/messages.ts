@@ -5,7 +5,25 @@ export interface ExtractRequest {
   zipPath: string;
   targetDir: string;
   maxBytes?: number;
+  /** The channel to the write worker, which owns the files being written. */
+  writer: MessagePort;
 }
 
 /** The worker's one answer to a request. */
 export type ExtractReply = { ok: true; result: ExtractResult } | { ok: false; message: string };
+
+/**
+ * What the extraction worker asks the write worker; `segments` are full OPFS paths, `file`
+ * names a file opened by an earlier 'open'. Every request gets one WriteReply with its `id`.
+ */
+export type WriteRequest = { id: number } & (
+  | { op: 'mkdir'; segments: string[] }
+  | { op: 'open'; file: number; segments: string[] }
+  | { op: 'write'; file: number; data: Uint8Array }
+  | { op: 'abandon'; file: number }
+);
+
+/** A failure keeps the error's name (QuotaExceededError, NoModificationAllowedError...). */
+export type WriteReply = { id: number } & (
+  { ok: true } | { ok: false; name: string; message: string }
+);

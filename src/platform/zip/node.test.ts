@@ -167,6 +167,63 @@ describe('damaged archives', () => {
   });
 });
 
+describe('writes handed on while the next entry inflates', () => {
+  /** Renames every `from` to the same-length `to` in the archive's headers. */
+  function renamed(archive: Uint8Array, from: string, to: string): Uint8Array {
+    const out = archive.slice();
+    const name = strToU8(from);
+    for (let at = 0; at + name.length <= out.length; at++) {
+      if (name.every((b, j) => out[at + j] === b)) out.set(strToU8(to), at);
+    }
+    return out;
+  }
+
+  it('a name repeated in the archive is written in order, so its last copy wins', async () => {
+    // The big first copy takes longest to write; a copy written out of order would survive.
+    const archive = renamed(
+      zipSync({
+        'a.bin': new Uint8Array(3_000_000).fill(1),
+        'x.txt': strToU8('between'),
+        'b.bin': strToU8('second'),
+        'c.bin': strToU8('last'),
+      }),
+      'b.bin',
+      'a.bin',
+    );
+    const twice = renamed(archive, 'c.bin', 'a.bin');
+    const result = await zip.extract(await zipFile(twice), target);
+    expect(result).toMatchObject({
+      outcome: 'complete',
+      written: ['a.bin', 'x.txt', 'a.bin', 'a.bin'],
+    });
+    expect(await readFile(join(target, 'a.bin'), 'utf8')).toBe('last');
+    expect(await filesBelow(target)).toEqual(['a.bin', 'x.txt']);
+  });
+
+  it('a storage failure rejects and keeps what was written before it', async () => {
+    await writeFile(join(root, 'in-the-way'), 'a file where a folder must go');
+    const archive = zipSync({
+      'first.bin': new Uint8Array(5000).fill(1),
+      'in-the-way/x.txt': strToU8('x'),
+      'third.txt': strToU8('third'),
+    });
+    await expect(zip.extract(await zipFile(archive), root)).rejects.toThrow();
+    expect(await filesBelow(root)).toEqual(['download.zip', 'first.bin', 'in-the-way']);
+  });
+
+  it('a storage failure still rejects when a later entry turns out damaged meanwhile', async () => {
+    await writeFile(join(root, 'in-the-way'), 'a file where a folder must go');
+    const second = strToU8('stored, so a flipped byte stays a flipped byte');
+    const archive = zipSync({
+      'in-the-way/x.txt': strToU8('x'),
+      'second.txt': [second, { level: 0 }],
+    });
+    const at = findBytes(archive, second);
+    archive[at] = (archive[at] as number) ^ 0xff;
+    await expect(zip.extract(await zipFile(archive), root)).rejects.toThrow(/EEXIST|ENOTDIR/);
+  });
+});
+
 function findBytes(haystack: Uint8Array, needle: Uint8Array): number {
   outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
     for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
