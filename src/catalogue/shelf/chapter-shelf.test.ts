@@ -1,6 +1,5 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChapterDataCompanion } from '../../library/registry/chapter-data-companion';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
@@ -12,11 +11,12 @@ import { settings } from '../../settings';
 import { appValues, player } from '../../shell/app-values';
 import { argb } from '../../shell/colors';
 import { MainController } from '../../shell/main-controller';
-import { appNavigator, type Route } from '../../shell/navigator';
+import { appNavigator } from '../../shell/navigator';
 import { serviceLocator } from '../../shell/service-locator';
 import { toastStore } from '../../shell/toasts';
 import type { ScriptedAudioPlayer } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
 import { comingSoonChapter } from '../coming-soon';
 import { Chapters } from '../records/chapters';
 import { ChaptersModel } from '../records/chapters-model';
@@ -84,40 +84,10 @@ const openers: CoverOpeners = {
   },
 };
 
-function dialogText(route: Route): string {
-  const element = route.build() as ReactElement<{ text?: string }>;
-  return element.props.text ?? 'download dialog';
-}
-
-function watchDialogs(): () => void {
-  const seen = new Set<number>();
-  const closed = new Set<number>();
-  return appNavigator.subscribe(() => {
-    for (const route of appNavigator.routes) {
-      if (route.options.kind !== 'dialog') continue;
-      if (!seen.has(route.id)) {
-        seen.add(route.id);
-        events.push(`open ${dialogText(route)}`);
-      }
-      if (route.phase === 'leaving' && !closed.has(route.id)) {
-        closed.add(route.id);
-        events.push(`close ${dialogText(route)} after ${t.audio.log.length} audio calls`);
-      }
-    }
-  });
-}
-
-/** The navigator holds only the page under test (the chapter shelf). */
-function shelfPageOnly(): void {
-  while (appNavigator.pop());
-  for (const route of appNavigator.routes) appNavigator.settle(route.id);
-  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
-}
-
 const liveDialogs = () =>
   appNavigator.routes
     .filter((r) => r.options.kind === 'dialog' && r.phase !== 'leaving')
-    .map(dialogText);
+    .map((route) => dialogText(route, 'download dialog'));
 
 function chapter(id: string, date = '300', fields: Partial<Chapters> = {}): Chapters {
   return new Chapters({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
@@ -176,8 +146,8 @@ beforeEach(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mutableSettings.contentBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  shelfPageOnly();
-  unwatch = watchDialogs();
+  onePageOnly();
+  unwatch = watchDialogs(events, () => t.audio.log.length, 'download dialog');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

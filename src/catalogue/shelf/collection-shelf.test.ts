@@ -1,6 +1,5 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
@@ -9,12 +8,13 @@ import { settings } from '../../settings';
 import { AppPref, JOINTTYPE } from '../../shell/app-pref';
 import { appValues } from '../../shell/app-values';
 import { MainController } from '../../shell/main-controller';
-import { appNavigator, type Route } from '../../shell/navigator';
+import { appNavigator } from '../../shell/navigator';
 import { writePreference } from '../../shell/preference-cache';
 import { serviceLocator } from '../../shell/service-locator';
 import { toastStore } from '../../shell/toasts';
 import { createScriptedAudio } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';
 import { MainChapterData } from '../records/main-chapter-data';
 import { Chapters } from '../records/chapters';
@@ -52,37 +52,6 @@ function catalogueJson(...names: string[]): string {
     status: 'true',
     data: names.map((name, i) => ({ collection_id: String(i + 1), collection_name: name })),
   });
-}
-
-function dialogText(route: Route): string {
-  const element = route.build() as ReactElement<{ text?: string }>;
-  return element.props.text ?? '(no text)';
-}
-
-/** Records every dialog that opens or closes, with the audio calls made up to then. */
-function watchDialogs(): () => void {
-  const opened = new Set<number>();
-  const closed = new Set<number>();
-  return appNavigator.subscribe(() => {
-    for (const route of appNavigator.routes) {
-      if (route.options.kind !== 'dialog') continue;
-      if (!opened.has(route.id)) {
-        opened.add(route.id);
-        events.push(`open ${dialogText(route)}`);
-      }
-      if (route.phase === 'leaving' && !closed.has(route.id)) {
-        closed.add(route.id);
-        events.push(`close ${dialogText(route)} after ${t.audio.log.length} audio calls`);
-      }
-    }
-  });
-}
-
-/** Empties the navigator and puts the collection shelf's page at its bottom. */
-function homePageOnly(): void {
-  while (appNavigator.pop());
-  for (const route of appNavigator.routes) appNavigator.settle(route.id);
-  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
 }
 
 function catalogue(...collections: MainChapterData[]): ChapterDataModelNew {
@@ -128,8 +97,8 @@ beforeEach(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mutableSettings.contentBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  homePageOnly();
-  unwatch = watchDialogs();
+  onePageOnly();
+  unwatch = watchDialogs(events, () => t.audio.log.length, '(no text)');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
