@@ -14,7 +14,7 @@ import { startFixtureServer } from '../e2e/support/fixture-server';
 import type {} from '../e2e/fixtures/download-page/main';
 import { DownloadStatusCode as S, type EnqueueOptions } from '../src/platform/downloads';
 import { createNodeDownloadService } from '../src/platform/downloads/node';
-import { ChannelRecorder } from '../src/platform/downloads/node/channel-recorder';
+import { ChannelRecorder } from '../src/test-support/channel-recorder';
 import { createNodeFileSystem } from '../src/platform/files/node';
 import { chapterDownload } from '../src/library/downloads/download-options';
 

@@ -90,8 +90,8 @@ try {
   const { useTestPlatform: composeTestPlatform } = await load<
     typeof import('../src/test-support/test-platform')
   >('/src/test-support/test-platform.ts');
-  const { serviceLocator } = await load<typeof import('../src/shell/service-locator')>(
-    '/src/shell/service-locator.ts',
+  const { serviceLocator } = await load<typeof import('../src/shell/controller/service-locator')>(
+    '/src/shell/controller/service-locator.ts',
   );
   const { MyDatabase } = await load<typeof import('../src/library/registry/my-database')>(
     '/src/library/registry/my-database.ts',
@@ -102,8 +102,8 @@ try {
   const { ChapterDataCompanion } = await load<
     typeof import('../src/library/registry/chapter-data-companion')
   >('/src/library/registry/chapter-data-companion.ts');
-  const { MainController } = await load<typeof import('../src/shell/main-controller')>(
-    '/src/shell/main-controller.ts',
+  const { MainController } = await load<typeof import('../src/shell/controller/main-controller')>(
+    '/src/shell/controller/main-controller.ts',
   );
   const { ChapterDataModelNew } = await load<
     typeof import('../src/catalogue/records/chapter-data-model-new')

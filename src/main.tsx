@@ -5,15 +5,15 @@ import { holdSingleInstance } from './platform/single-instance/web';
 import { createWebPlatform } from './platform/web-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
-import { DashBoardScreenMain } from './catalogue/DashBoardScreenMain';
-import './shell/fonts.css';
-import './shell/global.css';
-import { MyApp } from './shell/MyApp';
-import { appNavigator } from './shell/navigator';
-import { showIncomingMessage } from './shell/push-messages';
-import { AlreadyOpen } from './shell/AlreadyOpen';
-import { SplashScreen } from './shell/SplashScreen';
-import { startUp } from './shell/startup';
+import { DashBoardScreenMain } from './shelves/collection-shelf/DashBoardScreenMain';
+import './shell/theme/fonts.css';
+import './shell/theme/global.css';
+import { MyApp } from './shell/startup/MyApp';
+import { appNavigator } from './shell/navigation/navigator';
+import { showIncomingMessage } from './notifications/push-messages';
+import { AlreadyOpen } from './shell/startup/AlreadyOpen';
+import { SplashScreen } from './shell/startup/SplashScreen';
+import { startUp } from './shell/startup/startup';
 
 const collectionShelf = () => <DashBoardScreenMain />;
 

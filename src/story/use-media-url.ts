@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { StoryMedia } from '../library/story-media';
+import type { StoryMedia } from '../library/folders/story-media';
 
 /** The URL of a story file, once known; `undefined` for an empty name or while it resolves. */
 export function useMediaUrl(media: StoryMedia, path: string | undefined): string | undefined {

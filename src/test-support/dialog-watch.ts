@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { appNavigator, type Route } from '../shell/navigator';
+import { appNavigator, type Route } from '../shell/navigation/navigator';
 
 /** The text a dialog route shows (the loading dialog's), or `fallback` for one without. */
 export function dialogText(route: Route, fallback: string): string {

@@ -10,10 +10,13 @@ import { createNodePreferences } from '../platform/preferences/node';
 import type { OpenSqlDatabase, SqlDatabase } from '../platform/sql';
 import { openNodeSqlDatabase } from '../platform/sql/node';
 import { createNodeZipExtractor } from '../platform/zip/node';
-import { resetAppValues } from '../shell/app-values';
-import { preferenceWritesSettled, resetPreferenceCache } from '../shell/preference-cache';
-import { serviceLocator } from '../shell/service-locator';
-import { toastStore } from '../shell/toasts';
+import { resetAppValues } from '../shell/controller/app-values';
+import {
+  preferenceWritesSettled,
+  resetPreferenceCache,
+} from '../shell/preferences/preference-cache';
+import { serviceLocator } from '../shell/controller/service-locator';
+import { toastStore } from '../shell/toasts/toasts';
 import { createScriptedAudio, type ScriptedAudio } from './scripted-audio';
 import { createScriptedVideo, type ScriptedVideo } from './scripted-video';
 

@@ -224,7 +224,7 @@ describe('sound and video', () => {
 });
 
 describe('fonts.css', () => {
-  const css = readFileSync(join(ROOT, 'src/shell/fonts.css'), 'utf8');
+  const css = readFileSync(join(ROOT, 'src/shell/theme/fonts.css'), 'utf8');
   const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]!);
 
   it.each([

@@ -1,4 +1,4 @@
-import { getFileSizeString } from '../../src/shell/file-size.ts';
+import { getFileSizeString } from '../../src/shell/kit/file-size.ts';
 import type { CollectionSpec, StorySpec, VideoSpec } from './story-types.ts';
 
 /** Dates of the sample: the packages were last changed on 2026-01-01. */

@@ -1,7 +1,7 @@
-import type { MainController } from '../../shell/main-controller';
-import { showToast } from '../../shell/toasts';
+import type { MainController } from '../../shell/controller/main-controller';
+import { showToast } from '../../shell/toasts/toasts';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';
-import { catalogueUrl } from '../urls';
+import { catalogueUrl } from '../records/urls';
 import { parseCatalogueText, setMainModel } from './catalogue-cache';
 import { decodeBody } from './decode-body';
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePreferences } from '../../platform/preferences/node';
-import { AppPref, JOINTTYPE } from '../../shell/app-pref';
+import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { CatalogueFormatError } from '../records/catalogue-format-error';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';

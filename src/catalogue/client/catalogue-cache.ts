@@ -1,4 +1,4 @@
-import { AppPref, JOINTTYPE } from '../../shell/app-pref';
+import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { CatalogueFormatError } from '../records/catalogue-format-error';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';
 

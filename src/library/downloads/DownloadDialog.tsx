@@ -1,8 +1,8 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { MainController } from '../../shell/main-controller';
+import type { MainController } from '../../shell/controller/main-controller';
 import { DownloadListItem } from './DownloadListItem';
 import { onActionTap } from './request-download';
-import { TaskInfo } from './task-info';
+import { TaskInfo } from '../records/task-info';
 import styles from './DownloadDialog.module.css';
 
 export interface DownloadDialogProps {

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { DownloadListItem } from './DownloadListItem';
-import { TaskInfo, type DownloadStatus } from './task-info';
+import { TaskInfo, type DownloadStatus } from '../records/task-info';
 
 function tile(
   status: DownloadStatus,

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { getFileSizeString } from '../../shell/file-size';
-import { assetUrl, Constants } from '../../shell/constants';
-import { SimpleShadow } from '../../shell/SimpleShadow';
-import type { TaskInfo } from './task-info';
+import { getFileSizeString } from '../../shell/kit/file-size';
+import { assetUrl, Constants } from '../../shell/theme/constants';
+import { SimpleShadow } from '../../shell/theme/SimpleShadow';
+import type { TaskInfo } from '../records/task-info';
 import styles from './DownloadDialog.module.css';
 
 export interface DownloadListItemProps {

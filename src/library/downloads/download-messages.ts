@@ -1,9 +1,9 @@
 import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
 import type { Chapters } from '../../catalogue/records/chapters';
-import type { MainController } from '../../shell/main-controller';
+import type { MainController } from '../../shell/controller/main-controller';
 import { extractZipFile } from '../install/extract-zip-file';
-import { downloadStatusFromCode } from './task-info';
+import { downloadStatusFromCode } from '../records/task-info';
 
 /**
  * The chapter being installed: the one on the current page, as the shelf made the downloaded

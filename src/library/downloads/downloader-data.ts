@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainController } from '../../shell/main-controller';
+import type { MainController } from '../../shell/controller/main-controller';
 import { bindDownloadChannel } from './download-channel';
 import { handleDownloadMessage } from './download-messages';
 

@@ -1,6 +1,6 @@
-import type { MainController } from '../../shell/main-controller';
-import { showAnimatedDialog } from '../../shell/dialogs';
-import type { RouteResult } from '../../shell/navigator';
+import type { MainController } from '../../shell/controller/main-controller';
+import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import type { RouteResult } from '../../shell/navigation/navigator';
 import { DownloadDialog } from './DownloadDialog';
 
 /**

@@ -1,10 +1,10 @@
 import { platform } from '../../platform';
 import type { ResumeOptions } from '../../platform/downloads';
 import type { Chapters } from '../../catalogue/records/chapters';
-import type { MainController } from '../../shell/main-controller';
+import type { MainController } from '../../shell/controller/main-controller';
 import { settings } from '../../settings';
 import { openDialog } from './open-dialog';
-import { TaskInfo } from './task-info';
+import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
 
 /** Options of every resume and retry. */

@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
-import { appValues } from '../../shell/app-values';
-import type { MainController } from '../../shell/main-controller';
-import { closeTop } from '../../shell/navigator';
-import { addToast } from '../add-toast';
-import { storyMediaFor } from '../story-media';
+import { appValues } from '../../shell/controller/app-values';
+import type { MainController } from '../../shell/controller/main-controller';
+import { closeTop } from '../../shell/navigation/navigator';
+import { addToast } from './add-toast';
+import { storyMediaFor } from '../folders/story-media';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
 import { isSafeScriptName } from './script-names';
 

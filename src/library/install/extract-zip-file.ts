@@ -1,11 +1,11 @@
 import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
-import { readJsonFiles } from '../../story/script/read-json-files';
-import { appValues } from '../../shell/app-values';
-import type { MainController } from '../../shell/main-controller';
-import { closeTop } from '../../shell/navigator';
-import { addToast } from '../add-toast';
-import { chapterFolder, isSafeSegment } from '../folders';
+import { readJsonFiles } from './read-json-files';
+import { appValues } from '../../shell/controller/app-values';
+import type { MainController } from '../../shell/controller/main-controller';
+import { closeTop } from '../../shell/navigation/navigator';
+import { addToast } from './add-toast';
+import { chapterFolder, isSafeSegment } from '../folders/folders';
 import { parseModifiedDate } from '../refresh/modified-date';
 import { checkForAssetsCurreptFile } from './asset-check';
 import { ASSET_FILE_NOT_FOUND, NO_ASSET_FILE_FOUND } from './messages';

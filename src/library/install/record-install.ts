@@ -1,4 +1,4 @@
-import type { MainController } from '../../shell/main-controller';
+import type { MainController } from '../../shell/controller/main-controller';
 import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import { ChapterDataData } from '../registry/chapter-data-data';
 

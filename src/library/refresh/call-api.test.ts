@@ -5,9 +5,9 @@ import { Chapters } from '../../catalogue/records/chapters';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
-import { AppPref } from '../../shell/app-pref';
-import { MainController } from '../../shell/main-controller';
-import { serviceLocator } from '../../shell/service-locator';
+import { AppPref } from '../../shell/preferences/app-pref';
+import { MainController } from '../../shell/controller/main-controller';
+import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
@@ -15,7 +15,7 @@ import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { callApi } from './call-api';
 import { checkForChapterIds } from './check-for-chapter-ids';
-import { favouriteUnfavrite } from './favourites';
+import { favouriteUnfavrite } from '../favourites/favourites';
 
 /** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
 type Head = number | 'none' | 'drop';

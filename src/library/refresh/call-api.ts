@@ -1,12 +1,12 @@
-import { chapterDownloadUrl } from '../../catalogue/urls';
+import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import type { Chapters } from '../../catalogue/records/chapters';
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import { AppPref } from '../../shell/app-pref';
-import { getFileSizeString } from '../../shell/file-size';
-import type { MainController } from '../../shell/main-controller';
+import { AppPref } from '../../shell/preferences/app-pref';
+import { getFileSizeString } from '../../shell/kit/file-size';
+import type { MainController } from '../../shell/controller/main-controller';
 import { ChapterDataData } from '../registry/chapter-data-data';
-import { isSafeChapterId, STORIES_FOLDER } from '../folders';
+import { isSafeChapterId, STORIES_FOLDER } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { parseModifiedDate } from './modified-date';
 

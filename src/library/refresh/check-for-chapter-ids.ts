@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { lastSegment } from '../../platform/files';
-import type { MainController } from '../../shell/main-controller';
-import { checkedMainFolder } from '../folders';
+import type { MainController } from '../../shell/controller/main-controller';
+import { checkedMainFolder } from '../folders/folders';
 
 /**
  * Rebuilds `installedChapterIds` from the stories folder: the name of every entry directly

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeFileSystem } from '../files/node';
 import { DownloadStatusCode as S, type EnqueueOptions } from './index';
 import { createNodeDownloadService, type NodeDownloadService } from './node';
-import { ChannelRecorder } from './node/channel-recorder';
-import { startFileServer, type FileServer } from './node/file-server';
+import { ChannelRecorder } from '../../test-support/channel-recorder';
+import { startFileServer, type FileServer } from '../../test-support/file-server';
 import { chapterDownload } from '../../library/downloads/download-options';
 
 const SIZE = 1_000_000;

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '../../platform/audio';
 import type { LifecycleState } from '../../platform/lifecycle';
-import { appValues } from '../../shell/app-values';
+import { appValues } from '../../shell/controller/app-values';
 import type { MainModel } from '../script/main-model';
 import { volumeOf } from '../script/script-values';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { ImageHeader } from '../../platform/image-header';
 import type { ChapterWiseImage } from '../script/chapter-wise-image';
-import type { StoryMedia } from '../../library/story-media';
+import type { StoryMedia } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { tapAreaRect } from './point-mapping';
 import styles from './MyHomePage.module.css';

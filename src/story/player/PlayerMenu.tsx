@@ -1,6 +1,6 @@
-import { showAnimatedDialog } from '../../shell/dialogs';
-import { assetUrl, Constants } from '../../shell/constants';
-import { closeTop } from '../../shell/navigator';
+import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import { assetUrl, Constants } from '../../shell/theme/constants';
+import { closeTop } from '../../shell/navigation/navigator';
 import type { StoryEngine } from './story-engine';
 import styles from './PlayerMenu.module.css';
 

@@ -1,7 +1,7 @@
 import type { CreateAudioPlayer } from '../../platform/audio';
 import type { TimerHandle } from '../../platform/clock';
 import type { ImageCache } from '../../platform/image-cache';
-import { TimerGroup } from '../../shell/timers';
+import { TimerGroup } from '../../shell/kit/timers';
 import type { Action } from '../script/action';
 import type { ChapterWiseImage } from '../script/chapter-wise-image';
 import type { MainModel } from '../script/main-model';

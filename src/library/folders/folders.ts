@@ -1,0 +1,65 @@
+import { platform } from '../../platform';
+import { joinPath } from '../../platform/files';
+import type { MainController } from '../../shell/controller/main-controller';
+import { releaseStoryMedia } from './story-media';
+
+/** Name of the stories folder under the documents folder. */
+export const STORIES_FOLDER = 'stories';
+
+/** Whether a text is one path segment: not empty, not "." or "..", without "/", backslash or NUL. */
+export function isSafeSegment(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/**
+ * Whether a chapter id can name its folder. One that cannot is never used as a folder name,
+ * so a catalogue entry cannot reach outside the stories folder.
+ */
+export function isSafeChapterId(id: string): boolean {
+  return isSafeSegment(id);
+}
+
+/** The stories folder's path, whether or not it exists. */
+export async function storiesFolder(): Promise<string> {
+  return joinPath(await platform().files.documentsPath(), STORIES_FOLDER);
+}
+
+/** stories/<chapter_id> under the documents folder; undefined for an unsafe id. */
+export async function chapterFolder(chapterId: string): Promise<string | undefined> {
+  if (!isSafeChapterId(chapterId)) return undefined;
+  return joinPath(await storiesFolder(), chapterId);
+}
+
+/** The stories folder's path when it exists, else the empty text. */
+export async function checkedMainFolder(): Promise<string> {
+  const path = await storiesFolder();
+  return (await platform().files.isDirectory(path)) ? path : '';
+}
+
+/**
+ * Whether the chapter's folder exists. Sets `chapterFolderPath` to that folder (no final "/");
+ * an unsafe id has no folder and leaves it unset.
+ */
+export async function checkFolderExistorNot(
+  chapterId: string,
+  controller: MainController,
+): Promise<boolean> {
+  const folder = await chapterFolder(chapterId);
+  controller.chapterFolderPath = folder;
+  if (folder === undefined) return false;
+  return platform().files.exists(folder);
+}
+
+/** Deletes the chapter's folder with everything in it; registry and lists stay as they are. */
+export async function removeFolder(_controller: MainController, chapterId: string): Promise<void> {
+  const folder = await chapterFolder(chapterId);
+  if (folder === undefined) {
+    console.warn(
+      `library: not removing a folder for the unsafe chapter id ${JSON.stringify(chapterId)}`,
+    );
+    return;
+  }
+  releaseStoryMedia(`${folder}/`);
+  const files = platform().files;
+  if (await files.exists(folder)) await files.delete(folder);
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { joinPath } from '../../platform/files';
+import { MyDatabase } from '../registry/my-database';
+import { openConnection } from '../registry/open-connection';
+import type { LazyConnection } from '../registry/lazy-connection';
+import { appValues } from '../../shell/controller/app-values';
+import { MainController } from '../../shell/controller/main-controller';
+import { appNavigator } from '../../shell/navigation/navigator';
+import { serviceLocator } from '../../shell/controller/service-locator';
+import { toastStore } from '../../shell/toasts/toasts';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { MainModel } from '../../story/script/main-model';
+import { readJsonFile } from '../../story/script/read-json-file';
+import { readJsonFiles } from './read-json-files';
+
+const RED = 'rgba(240, 76, 49, 1)';
+
+let t: TestPlatformHandle;
+let connection: LazyConnection;
+let controller: MainController;
+let folder: string;
+
+const write = (name: string, text: string) => t.platform.files.write(joinPath(folder, name), text);
+
+beforeEach(() => {
+  t = useTestPlatform();
+  connection = openConnection();
+  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  controller = new MainController();
+  folder = joinPath(t.root, 'documents', 'stories', '7');
+  while (appNavigator.pop());
+  for (const route of appNavigator.routes) appNavigator.settle(route.id);
+  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await connection.close();
+  await t.cleanup();
+});
+
+describe('readJsonFile', () => {
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ['an object', '{"chapterName":"Owl","n":[1]}', { chapterName: 'Owl', n: [1] }],
+    ['a missing file', undefined, {}],
+    ['text that is not JSON', '{"chapterName":', {}],
+    ['a list at the top', '[{"a":1}]', {}],
+    ['a text at the top', '"mainfile"', {}],
+    ['null', 'null', {}],
+  ])('%s', async (_case, text, expected) => {
+    if (text !== undefined) await write('mainfile.json', text);
+    await expect(readJsonFile(joinPath(folder, 'mainfile.json'))).resolves.toEqual(expected);
+  });
+});
+
+describe('readJsonFiles', () => {
+  it('reads the script into currentStory and sets the base path', async () => {
+    await write(
+      'mainfile.json',
+      JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
+    );
+    await expect(readJsonFiles(controller, folder, '7', false)).resolves.toBe(true);
+    expect(controller.storyBasePath).toBe(`${folder}/`);
+    expect(controller.currentStory).toBeInstanceOf(MainModel);
+    expect(controller.currentStory?.backgroundImage).toBe('cover.png');
+    expect(toastStore.top).toBeUndefined();
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('counts text that is not JSON as a script with every entry absent', async () => {
+    await write('mainfile.json', 'not json');
+    await expect(readJsonFiles(controller, folder, '7', false)).resolves.toBe(true);
+    expect(controller.currentStory?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no script', undefined, 'Json file not found......'],
+    [
+      'a script of the wrong form',
+      '{"backgroundsound":{"name":"m.mp3","volume":1}}',
+      'Something Went Wrong....',
+    ],
+  ])(
+    '%s: reports, removes the folder and keeps the previous story',
+    async (_case, text, message) => {
+      await write('cover.png', 'x');
+      if (text !== undefined) await write('mainfile.json', text);
+      const previous = new MainModel({ chapterName: 'Before' });
+      controller.currentStory = previous;
+      controller.storyBasePath = '/elsewhere/';
+      appValues.isInstallValid = true;
+
+      await expect(readJsonFiles(controller, folder, '7', false)).resolves.toBe(false);
+      expect(controller.currentStory).toBe(previous);
+      expect(controller.storyBasePath).toBe(`${folder}/`);
+      expect(appValues.isInstallValid).toBe(false);
+      expect(toastStore.top).toMatchObject({ text: message, color: RED, withSupportLink: true });
+      expect(appNavigator.depth).toBe(1);
+      await vi.waitFor(async () => expect(await t.platform.files.exists(folder)).toBe(false));
+    },
+  );
+
+  it('closes the caller’s progress dialog only when it has one', async () => {
+    void appNavigator.push(() => null, { kind: 'dialog', durationMs: 0 });
+    await expect(readJsonFiles(controller, folder, '7', true)).resolves.toBe(false);
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('replaces currentStory and storyBasePath when a second chapter is read', async () => {
+    await write('mainfile.json', JSON.stringify({ chapterName: 'First' }));
+    const second = joinPath(t.root, 'documents', 'stories', '8');
+    await t.platform.files.write(
+      joinPath(second, 'mainfile.json'),
+      JSON.stringify({ chapterName: 'Second' }),
+    );
+    await readJsonFiles(controller, folder, '7', false);
+    await readJsonFiles(controller, second, '8', false);
+    expect(controller.currentStory?.chapterName).toBe('Second');
+    expect(controller.storyBasePath).toBe(`${second}/`);
+  });
+});

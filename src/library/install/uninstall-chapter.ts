@@ -1,0 +1,35 @@
+import type { Chapters } from '../../catalogue/records/chapters';
+import { platform } from '../../platform';
+import type { MainController } from '../../shell/controller/main-controller';
+import { ChapterDataData } from '../registry/chapter-data-data';
+import { chapterFolder } from '../folders/folders';
+import { parseModifiedDate } from '../refresh/modified-date';
+
+/**
+ * The removal dialog's "Remove": when the chapter's folder exists, its registry row is deleted
+ * (not awaited) and the folder with it; the id leaves `installedChapterIds` either way and the
+ * shelf redraws. An error ends the steps without a message.
+ */
+export async function removeChapter(controller: MainController, chapter: Chapters): Promise<void> {
+  const id = chapter.chapter_id ?? '';
+  try {
+    const folder = await chapterFolder(id);
+    const files = platform().files;
+    if (folder !== undefined && (await files.exists(folder))) {
+      const date = parseModifiedDate(chapter.modified_date);
+      if (date === undefined)
+        throw new Error(`modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`);
+      controller.database.deleteChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
+        console.warn(`library: registry delete of chapter ${id} failed`, error);
+      });
+      await files.delete(folder);
+    }
+    controller.installedChapterIds = controller.installedChapterIds.filter(
+      (installed) => installed !== id,
+    );
+    controller.update();
+  } catch (error) {
+    // The dialog has closed already and shows nothing; the card keeps its present look.
+    console.warn(`library: removing chapter ${id} stopped`, error);
+  }
+}

@@ -1,0 +1,83 @@
+import type { AudioPlayer } from '../../platform/audio';
+import { platform } from '../../platform';
+import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
+import type { Chapters } from '../../catalogue/records/chapters';
+import { ChaptersModel } from '../../catalogue/records/chapters-model';
+import { MyDatabase } from '../../library/registry/my-database';
+import type { TaskInfo } from '../../library/records/task-info';
+import type { MainModel } from '../../story/script/main-model';
+import { CarouselController } from './carousel-controller';
+import { Listeners, ObservableValue } from './observable';
+import { serviceLocator } from './service-locator';
+
+/**
+ * The app's one shared state object. Screens read it and redraw on `update`; `chapterIndex`
+ * is observable by itself. Operations live in their subsystems and take the controller.
+ */
+export class MainController {
+  /** The download of the chapter being fetched. */
+  currentTask: TaskInfo | undefined = undefined;
+  /** stories/<chapter_id> of the chapter whose folder was last looked up (no final "/"). */
+  chapterFolderPath: string | undefined = undefined;
+  /** Folder of the chapter being opened, with a trailing "/". */
+  storyBasePath = '';
+  /** The script of the chapter being opened. */
+  currentStory: MainModel | undefined = undefined;
+  /** Its chapter list is the list on show in the chapter shelf. */
+  chaptersModel = new ChaptersModel();
+  /** The catalogue last fetched or read from the cache. */
+  catalogue = new ChapterDataModelNew();
+  /** The installed-chapter registry. */
+  readonly database: MyDatabase;
+  /** Ids of the chapters marked favourite, as stored under `SAVEIDS`. */
+  favouriteIds: string[] = [];
+  /** Every chapter of the open collection, unfiltered. */
+  allChapters: Chapters[] = [];
+  /** The favourite chapters of the open collection. */
+  favouriteChapters: Chapters[] = [];
+  /** Index of the chapter at the centre of the chapter shelf. */
+  readonly chapterIndexValue = new ObservableValue(0);
+  /** Index of the collection at the centre of the collection shelf. */
+  collectionIndex = 0;
+  /** The chapter shelf shows only favourites. */
+  isFavouriteFilter = false;
+  readonly chapterCarousel = new CarouselController();
+  readonly collectionCarousel = new CarouselController();
+  /** Plays the shelves' page-turn sound. */
+  readonly effectPlayer: AudioPlayer;
+  /** Paths of the stories folder's entries found by the last scan. */
+  storyFolderEntries: string[] = [];
+  /** Names of the folders in the stories folder. */
+  installedChapterIds: string[] = [];
+
+  private readonly listeners = new Listeners();
+
+  constructor() {
+    this.database = serviceLocator.get(MyDatabase);
+    this.effectPlayer = platform().createAudioPlayer();
+  }
+
+  get chapterIndex(): number {
+    return this.chapterIndexValue.value;
+  }
+
+  set chapterIndex(index: number) {
+    this.chapterIndexValue.value = index;
+  }
+
+  /** Redraws every view built from the controller. */
+  update(): void {
+    this.listeners.notify();
+  }
+
+  /** A view registers while it is on screen; returns its unregistration. */
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Releases the page-turn player and stops it; it stays usable for the next sound. */
+  async closePlayer(): Promise<void> {
+    await this.effectPlayer.release();
+    await this.effectPlayer.stop();
+  }
+}

@@ -1,0 +1,36 @@
+import { platform } from '../../platform';
+import type { TimerHandle } from '../../platform/clock';
+
+/** One-shot timers owned by one screen or operation, cleared together when it closes. */
+export class TimerGroup {
+  private readonly handles = new Set<TimerHandle>();
+  private disposed = false;
+
+  /** Runs `callback` once after `ms`; nothing runs after `dispose`. */
+  after(ms: number, callback: () => void): TimerHandle {
+    if (this.disposed) return { id: -1 };
+    const clock = platform().clock;
+    const handle = clock.setTimeout(() => {
+      this.handles.delete(handle);
+      if (!this.disposed) callback();
+    }, ms);
+    this.handles.add(handle);
+    return handle;
+  }
+
+  /** A promise that resolves after `ms` (never, once disposed). */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  cancel(handle: TimerHandle): void {
+    platform().clock.clearTimeout(handle);
+    this.handles.delete(handle);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const handle of this.handles) platform().clock.clearTimeout(handle);
+    this.handles.clear();
+  }
+}

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../platform';
+import type { VideoPlayer } from '../../platform/video';
+import { assetUrl } from '../theme/constants';
+import { MainController } from '../controller/main-controller';
+import { enterImmersiveLandscape } from '../device/full-screen';
+import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
+import { isTablet as measureTablet } from '../device/screen';
+import { serviceLocator } from '../controller/service-locator';
+import { TimerGroup } from '../kit/timers';
+import styles from './SplashScreen.module.css';
+
+/** How long the splash shows, counted from the start of playback. */
+export const SPLASH_MS = 12_000;
+
+const PROGRESS_PICTURES = [
+  'assets/loading.png',
+  'assets/loading1.png',
+  'assets/loading2.png',
+  'assets/loading3.png',
+  'assets/loading4.png',
+];
+
+/** Creates the app's controller once, before the splash's first frame. */
+function ensureController(): void {
+  if (!serviceLocator.isRegistered(MainController)) {
+    serviceLocator.registerSingleton(MainController, new MainController());
+  }
+}
+
+export interface SplashScreenProps {
+  /** The screen that replaces the splash as the only page. */
+  next: () => React.ReactNode;
+}
+
+/** Plays the splash video, then after 12 s makes the collection shelf the only page. */
+export function SplashScreen({ next }: SplashScreenProps) {
+  ensureController();
+  const host = useRef<HTMLDivElement>(null);
+  const [video, setVideo] = useState<VideoPlayer>();
+  const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
+
+  useEffect(() => {
+    const timers = new TimerGroup();
+    let player: VideoPlayer | undefined;
+    let closed = false;
+    const leave = () =>
+      void appNavigator.replaceAll(next, { kind: 'page', durationMs: PAGE_FADE_MS });
+
+    enterImmersiveLandscape();
+
+    const start = async () => {
+      for (const picture of PROGRESS_PICTURES) {
+        await platform()
+          .imageCache.precache(assetUrl(picture))
+          .catch(() => undefined); // a missing picture only costs a later decode
+      }
+      const asset = measureTablet() ? 'splash_tab.mp4' : 'splash.mp4';
+      try {
+        player = platform().createVideoPlayer({ asset });
+        await player.initialize();
+        await player.setVolume(0.05);
+        await player.setLooping(false);
+        if (closed) return;
+        if (host.current) player.attach(host.current, 'cover');
+        await player.play();
+        setVideo(player);
+        setState('playing');
+      } catch (error) {
+        // Without a video the shelf must still come: the count starts from the failure.
+        console.warn('shell: splash video unavailable', error);
+        if (!closed) setState('failed');
+      }
+      timers.after(SPLASH_MS, leave);
+    };
+    const frame = requestAnimationFrame(() => void start());
+
+    return () => {
+      closed = true;
+      cancelAnimationFrame(frame);
+      timers.dispose();
+      void player?.dispose();
+    };
+  }, [next]);
+
+  return (
+    <div
+      className={styles.splash}
+      data-testid="splash"
+      data-state={state}
+      onPointerDown={() => video?.unmute()}
+    >
+      <div ref={host} className={styles.video} />
+    </div>
+  );
+}

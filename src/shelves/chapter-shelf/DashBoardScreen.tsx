@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
+import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { assetUrl, Constants } from '../../shell/theme/constants';
+import { closeTop } from '../../shell/navigation/navigator';
+import { allowLandscapeOnly } from '../../shell/device/full-screen';
+import { isTablet as measureTablet } from '../../shell/device/screen';
+import { useController } from '../../shell/controller/use-controller';
+import { isComingSoon } from '../../catalogue/records/coming-soon';
+import type { Chapters } from '../../catalogue/records/chapters';
+import { ArrowButton } from '../parts/ArrowButton';
+import { ChapterCard } from './ChapterCard';
+import {
+  _onItemTap,
+  changeSwipe,
+  loadChapterShelf,
+  onComingSoonTap,
+  onDownloadTap,
+  openChapterShelf,
+  pageChanged,
+  type CoverOpeners,
+} from './chapter-shelf';
+import { showDeleteDialog } from './show-delete-dialog';
+import { useShelfCarousel } from '../parts/use-shelf-carousel';
+import { coverOpeners } from './cover-openers';
+import styles from './DashBoardScreen.module.css';
+
+/** The shelf of one collection's chapters. */
+export function DashBoardScreen() {
+  const controller = useController();
+  const [isTablet, setTablet] = useState(false);
+  const downloads = useRef<DownloaderHandle | undefined>(undefined);
+  const openers: CoverOpeners = coverOpeners(controller);
+
+  const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
+  const viewport = useShelfCarousel(controller.chapterCarousel, onPage, 0);
+
+  useEffect(() => {
+    openChapterShelf(controller);
+    allowLandscapeOnly();
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      setTablet(measureTablet());
+      loadChapterShelf(controller).catch((error: unknown) =>
+        console.warn('catalogue: chapter shelf opening', error),
+      );
+    });
+    void downloaderData(controller).then((handle) => {
+      if (cancelled) handle.release();
+      else downloads.current = handle;
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      downloads.current?.release();
+      downloads.current = undefined;
+      void controller.closePlayer();
+    };
+  }, [controller]);
+
+  const list = controller.chaptersModel.data ?? [];
+  const current = list[controller.chapterIndex];
+  const localPath = () => downloads.current?.localPath ?? '';
+  const hasFavourites = controller.favouriteChapters.length > 0;
+
+  const tapCover = (chapter: Chapters) => {
+    if (isComingSoon(chapter)) return void onComingSoonTap();
+    void _onItemTap(controller, chapter, localPath(), openers);
+  };
+
+  return (
+    <div
+      className={`${styles.screen} ${isTablet ? styles.tablet : ''}`}
+      style={{
+        backgroundImage: `url(${assetUrl(isTablet ? 'assets/iPad_bookshelf_background.png' : 'assets/bgimage.png')})`,
+      }}
+    >
+      {list.length > 0 && (
+        <div className={styles.carousel} ref={viewport}>
+          <div className={styles.track}>
+            {list.map((chapter, index) => (
+              <div className={styles.slide} key={`${chapter.chapter_id ?? ''}-${index}`}>
+                <ChapterCard
+                  chapter={chapter}
+                  current={current !== undefined && chapter.equals(current)}
+                  installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                  isTablet={isTablet}
+                  onCover={() => tapCover(chapter)}
+                  onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
+                  onRemove={() => void showDeleteDialog(chapter, controller)}
+                  onStar={() => void favouriteUnfavrite(controller, chapter)}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+      <button type="button" className={styles.back} onClick={() => closeTop('Hello')}>
+        <img src={assetUrl('assets/back.png')} alt="" />
+        <span style={Constants.mainTextStyle}>Back</span>
+      </button>
+      <button
+        type="button"
+        className={styles.favourites}
+        aria-pressed={controller.isFavouriteFilter}
+        style={{
+          ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
+          background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
+        }}
+        onClick={() => checkFilter(controller)}
+      >
+        Favourites
+      </button>
+      <ArrowButton
+        side="left"
+        label="Previous chapter"
+        enabled={controller.chapterIndex !== 0}
+        onTap={() => void changeSwipe(controller, true)}
+      />
+      <ArrowButton
+        side="right"
+        label="Next chapter"
+        enabled={!!controller.chaptersModel.data && controller.chapterIndex !== list.length - 1}
+        onTap={() => void changeSwipe(controller, false)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,497 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChapterDataCompanion } from '../../library/registry/chapter-data-companion';
+import type { LazyConnection } from '../../library/registry/lazy-connection';
+import { MyDatabase } from '../../library/registry/my-database';
+import { openConnection } from '../../library/registry/open-connection';
+import type { DownloadService, EnqueueOptions } from '../../platform/downloads';
+import { joinPath } from '../../platform/files';
+import { settings } from '../../settings';
+import { appValues, player } from '../../shell/controller/app-values';
+import { argb } from '../../shell/theme/colors';
+import { MainController } from '../../shell/controller/main-controller';
+import { appNavigator } from '../../shell/navigation/navigator';
+import { serviceLocator } from '../../shell/controller/service-locator';
+import { toastStore } from '../../shell/toasts/toasts';
+import type { ScriptedAudioPlayer } from '../../test-support/scripted-audio';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
+import { comingSoonChapter } from '../../catalogue/records/coming-soon';
+import { Chapters } from '../../catalogue/records/chapters';
+import { ChaptersModel } from '../../catalogue/records/chapters-model';
+import {
+  _onItemTap,
+  changeSwipe,
+  checkData,
+  loadChapterShelf,
+  OFFLINE_TEXT,
+  onComingSoonTap,
+  onDownloadTap,
+  openChapterShelf,
+  pageChanged,
+  startPlayerContinuously,
+  type CoverOpeners,
+} from './chapter-shelf';
+
+const mutableSettings = settings as { contentBaseUrl: string };
+const originalBase = settings.contentBaseUrl;
+const PAGE_TURN = ['setVolume 0.1', 'play asset:booktitlescrolleffect.wav'];
+const SHELF_MUSIC = ['setVolume 0.1', 'play asset:zoobg.mp3'];
+const SCRIPT = JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' });
+
+/** The device's download service, which Node lacks: it accepts every request with a new id. */
+function recordingDownloads(): { service: DownloadService; enqueued: EnqueueOptions[] } {
+  const enqueued: EnqueueOptions[] = [];
+  const service: DownloadService = {
+    initialize: async () => undefined,
+    cancelAll: async () => undefined,
+    registerCallback: async () => undefined,
+    enqueue: async (options) => {
+      enqueued.push(options);
+      return `task-${enqueued.length}`;
+    },
+    pause: async () => undefined,
+    resume: async () => null,
+    retry: async () => null,
+  };
+  return { service, enqueued };
+}
+
+let t: TestPlatformHandle;
+let connection: LazyConnection;
+let database: MyDatabase;
+let controller: MainController;
+let enqueued: EnqueueOptions[];
+let server: Server;
+let stories: string;
+let localPath: string;
+/** Dialog openings and closings and HEAD requests, in order. */
+let events: string[];
+let whileRequest: (() => void) | undefined;
+let unwatch: () => void;
+/** What the cover openers were asked to open, with the music's state at that moment. */
+let opened: string[];
+
+const openers: CoverOpeners = {
+  openStory: async () => {
+    opened.push(
+      `story ${controller.currentStory?.chapterName} with music ${player().state}, isPlayMusic ${appValues.isPlayMusic}`,
+    );
+  },
+  openVideo: async (chapter) => {
+    opened.push(`video ${chapter.chapter_id}`);
+  },
+};
+
+const liveDialogs = () =>
+  appNavigator.routes
+    .filter((r) => r.options.kind === 'dialog' && r.phase !== 'leaving')
+    .map((route) => dialogText(route, 'download dialog'));
+
+function chapter(id: string, date = '300', fields: Partial<Chapters> = {}): Chapters {
+  return new Chapters({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
+}
+
+function show(...chapters: Chapters[]): Chapters[] {
+  controller.chaptersModel = new ChaptersModel(chapters);
+  return chapters;
+}
+
+const install = (id: string, date: number) =>
+  database.insertChapters(ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }));
+const writeScript = (id: string, text = SCRIPT) =>
+  t.platform.files.write(joinPath(stories, id, 'mainfile.json'), text);
+const folderExists = (id: string) => t.platform.files.exists(joinPath(stories, id));
+
+/** A story chapter on disk, listed as installed, with a registry row of `registryDate`. */
+async function installed(c: Chapters, registryDate: number | undefined): Promise<void> {
+  const id = c.chapter_id ?? '';
+  await writeScript(id);
+  if (registryDate !== undefined) await install(id, registryDate);
+  controller.installedChapterIds.push(id);
+}
+
+/** The scripted player behind `player()`. */
+function shelfMusic(): ScriptedAudioPlayer {
+  const current = player();
+  const scripted = t.audio.players.find((p) => p === current);
+  if (!scripted) throw new Error('the shelf music is not a scripted player');
+  return scripted;
+}
+
+/** The shelf music as the chapter shelf left it playing. */
+async function shelfMusicPlaying() {
+  await player().play({ asset: 'zoobg.mp3' });
+  return t.audio.last();
+}
+
+beforeEach(async () => {
+  const downloads = recordingDownloads();
+  enqueued = downloads.enqueued;
+  t = useTestPlatform({ downloads: downloads.service });
+  connection = openConnection();
+  database = new MyDatabase(connection);
+  serviceLocator.registerSingleton(MyDatabase, database);
+  controller = new MainController();
+  stories = joinPath(t.root, 'documents', 'stories');
+  localPath = joinPath(t.root, 'tmp');
+  events = [];
+  opened = [];
+  whileRequest = undefined;
+  server = createServer((req, res) => {
+    events.push(`${req.method} ${req.url}`);
+    whileRequest?.();
+    res.writeHead(200, { 'content-length': '2097152' }).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mutableSettings.contentBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  onePageOnly();
+  unwatch = watchDialogs(events, () => t.audio.log.length, 'download dialog');
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  unwatch();
+  vi.restoreAllMocks();
+  mutableSettings.contentBaseUrl = originalBase;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await connection.close();
+  await t.cleanup();
+});
+
+function recordMoves(): string[] {
+  const moves: string[] = [];
+  const effect = t.audio.players[0];
+  const note = (move: string) => moves.push(`${move} after ${effect?.log.length} sound calls`);
+  controller.chapterCarousel.bind({
+    scrollPrev: (ms) => note(`previous ${ms}ms`),
+    scrollNext: (ms) => note(`next ${ms}ms`),
+    scrollTo: (page, ms) => note(`to ${page} ${ms}ms`),
+  });
+  return moves;
+}
+
+describe('changeSwipe', () => {
+  it.each<[string, number | undefined, number, boolean, string[]]>([
+    ['previous on an empty list', 0, 0, true, []],
+    ['next on an empty list', 0, 0, false, []],
+    ['next without any list', undefined, 0, false, []],
+    ['previous on page 0', 3, 0, true, []],
+    ['next on the last page', 3, 2, false, []],
+    ['next on the only page', 1, 0, false, []],
+    ['previous on page 1', 3, 1, true, ['previous 500ms after 2 sound calls']],
+    ['next on page 0', 3, 0, false, ['next 500ms after 2 sound calls']],
+  ])('%s', async (_case, count, index, previous, expected) => {
+    if (count !== undefined) show(...Array.from({ length: count }, (_, i) => chapter(`${i}`)));
+    controller.chapterIndex = index;
+    const moves = recordMoves();
+
+    await changeSwipe(controller, previous);
+    expect(moves).toEqual(expected);
+    expect(t.audio.last().log).toEqual(expected.length === 0 ? [] : PAGE_TURN);
+    expect(controller.chapterIndex).toBe(index);
+  });
+});
+
+describe('pageChanged', () => {
+  it('plays the page-turn sound, stores the index and tells both kinds of watcher', async () => {
+    show(chapter('12'), chapter('13'), comingSoonChapter());
+    const indexWatcher = vi.fn();
+    const redraws: number[] = [];
+    controller.chapterIndexValue.subscribe(indexWatcher);
+    controller.addListener(() => redraws.push(controller.chapterIndex));
+
+    await pageChanged(controller, 2);
+    expect(t.audio.last().log).toEqual(PAGE_TURN);
+    expect(controller.chapterIndex).toBe(2);
+    expect(indexWatcher).toHaveBeenCalledTimes(1);
+    expect(redraws).toEqual([2]);
+  });
+});
+
+describe('opening the chapter shelf', () => {
+  it('starts on page 0 with all chapters, the shelf music looping', async () => {
+    controller.chapterIndex = 4;
+    controller.isFavouriteFilter = true;
+    openChapterShelf(controller);
+    expect(controller.chapterIndex).toBe(0);
+    expect(controller.isFavouriteFilter).toBe(false);
+    await vi.waitFor(() => expect(shelfMusic().mode).toBe('loop'));
+  });
+
+  it('after the first frame: platform name, stop-mode page turns, then the data', async () => {
+    t.connectivity.kind = 'none';
+    show(chapter('12'), comingSoonChapter());
+    await loadChapterShelf(controller);
+    expect(appValues.platformName).toBe('android');
+    expect(t.audio.players[0]?.mode).toBe('stop');
+    expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '1000']);
+  });
+});
+
+describe('checkData offline', () => {
+  beforeEach(() => {
+    t.connectivity.kind = 'none';
+  });
+
+  it('copies the shown list, reads the installed ids from disk and starts the music', async () => {
+    const [owl] = show(
+      chapter('12', '300', { isFavourite: true, file_size: '2.0 MB' }),
+      chapter('13'),
+      comingSoonChapter(),
+    );
+    await writeScript('12');
+    await t.platform.files.write(joinPath(stories, 'stray.txt'), 'x');
+    const earlierFavourite = chapter('99');
+    controller.favouriteChapters = [earlierFavourite];
+    let updates = 0;
+    controller.addListener(() => updates++);
+
+    await checkData(controller);
+    expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '13', '1000']);
+    expect(controller.allChapters[0]).not.toBe(owl);
+    expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
+    expect([...controller.installedChapterIds].sort()).toEqual(['12', 'stray.txt']);
+    expect(controller.favouriteChapters).toEqual([earlierFavourite]);
+    expect(shelfMusic().log).toEqual(SHELF_MUSIC);
+    expect(updates).toBe(1);
+    expect(events).toEqual([]); // no dialog, no size request
+  });
+
+  it('without a stories folder lists nothing as installed', async () => {
+    show(chapter('12'), comingSoonChapter());
+    controller.installedChapterIds = ['12'];
+    await checkData(controller);
+    expect(controller.installedChapterIds).toEqual([]);
+    expect(shelfMusic().log).toEqual(SHELF_MUSIC);
+  });
+});
+
+describe('checkData online', () => {
+  it('refreshes behind "Please wait...", closes it, then starts the music', async () => {
+    show(chapter('12'), chapter('13'));
+    await checkData(controller);
+    expect(events).toEqual([
+      'open Please wait...',
+      'HEAD /nodlings/chapters/12.zip',
+      'HEAD /nodlings/chapters/13.zip',
+      'close Please wait... after 0 audio calls',
+    ]);
+    expect(appNavigator.depth).toBe(1);
+    expect(controller.allChapters.map((c) => c.file_bytes)).toEqual([2097152, 2097152]);
+    expect(shelfMusic().log).toEqual(SHELF_MUSIC);
+  });
+
+  it('stays on the shelf when the back action has closed the dialog during the refresh', async () => {
+    show(chapter('12'));
+    whileRequest = () => {
+      expect(appNavigator.back()).toBe(true);
+    };
+    await checkData(controller);
+    expect(appNavigator.depth).toBe(1);
+    expect(shelfMusic().log).toEqual(SHELF_MUSIC);
+  });
+});
+
+describe('startPlayerContinuously', () => {
+  it('replaces the shelf music with a new player at 0.05, looping', async () => {
+    const old = await shelfMusicPlaying();
+    await old.pause();
+    appValues.isPlayMusic = false;
+
+    await startPlayerContinuously();
+    const music = t.audio.last();
+    expect(music).not.toBe(old);
+    expect(player()).toBe(music);
+    expect(appValues.isPlayMusic).toBe(true);
+    expect(music.log).toEqual([
+      'setVolume 0.1',
+      'setReleaseMode loop',
+      'play asset:zoobg.mp3 0.05',
+    ]);
+    expect(music).toMatchObject({ state: 'playing', volume: 0.05, mode: 'loop' });
+  });
+});
+
+describe('_onItemTap', () => {
+  it('does nothing for a chapter that is not installed, whatever is on disk', async () => {
+    const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
+    await writeScript('13');
+    await install('13', 300);
+    controller.chapterIndex = 0;
+
+    await _onItemTap(controller, fox!, localPath, openers);
+    expect(opened).toEqual([]);
+    expect(enqueued).toEqual([]);
+    expect(controller.chapterIndex).toBe(0);
+    expect(controller.chapterFolderPath).toBeUndefined();
+    expect(liveDialogs()).toEqual([]);
+  });
+
+  it.each([
+    ['the same date', 300],
+    ['a later date', 400],
+  ])(
+    'opens the cover of a story whose registry row has %s, then restarts the music',
+    async (_case, registryDate) => {
+      const [owl] = show(chapter('12'), comingSoonChapter());
+      await installed(owl!, registryDate);
+      const before = await shelfMusicPlaying();
+
+      await _onItemTap(controller, owl!, localPath, openers);
+      expect(opened).toEqual(['story Owl with music paused, isPlayMusic false']);
+      expect(controller.storyBasePath).toBe(`${joinPath(stories, '12')}/`);
+      expect(before.log.at(-1)).toBe('pause');
+      expect(player()).not.toBe(before);
+      expect(shelfMusic().log).toEqual([
+        'setVolume 0.1',
+        'setReleaseMode loop',
+        'play asset:zoobg.mp3 0.05',
+      ]);
+      expect(appValues.isPlayMusic).toBe(true);
+      expect(enqueued).toEqual([]);
+    },
+  );
+
+  it('opens only the video cover of a current video chapter', async () => {
+    const [video] = show(chapter('14', '300', { chapter_type: 'video' }), comingSoonChapter());
+    await installed(video!, 300);
+    const before = await shelfMusicPlaying();
+
+    await _onItemTap(controller, video!, localPath, openers);
+    expect(opened).toEqual(['video 14']);
+    expect(before.state).toBe('playing');
+    expect(player()).toBe(before);
+    expect(appValues.isPlayMusic).toBe(true);
+    expect(enqueued).toEqual([]);
+  });
+
+  it.each([
+    ['an older registry date', 299, false],
+    ['no registry row', undefined, false],
+    ['a folder that is gone', 300, true],
+  ])(
+    'with %s removes the copy and asks for the download',
+    async (_case, registryDate, folderGone) => {
+      const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
+      await installed(fox!, registryDate);
+      if (folderGone) await t.platform.files.delete(joinPath(stories, '13'));
+
+      await _onItemTap(controller, fox!, localPath, openers);
+      expect(await folderExists('13')).toBe(false);
+      expect(opened).toEqual([]);
+      expect(controller.chapterIndex).toBe(1);
+      expect(enqueued).toHaveLength(1);
+      expect(enqueued[0]).toMatchObject({
+        url: `${settings.contentBaseUrl}nodlings/chapters/13.zip`,
+        savedDir: localPath,
+        headers: { auth: settings.downloadAuth },
+      });
+      expect(liveDialogs()).toEqual(['download dialog']);
+      await vi.waitFor(() => expect(controller.currentTask?.taskId).toBe('task-1'));
+      expect(controller.currentTask?.chapterId).toBe('13');
+    },
+  );
+
+  it.each([
+    ['an empty date', ''],
+    ['no date at all', undefined],
+    ['a date that is not a whole number', '1.5e9'],
+  ])('with %s in the catalogue keeps the installed copy and does nothing', async (_case, date) => {
+    const [owl] = show(chapter('12', '300', { modified_date: date }), comingSoonChapter());
+    await installed(owl!, 300);
+
+    await _onItemTap(controller, owl!, localPath, openers);
+    expect(await folderExists('12')).toBe(true);
+    expect(opened).toEqual([]);
+    expect(enqueued).toEqual([]);
+  });
+
+  it('opens no cover for a current copy whose script is missing, and reports it', async () => {
+    const [owl] = show(chapter('12'), comingSoonChapter());
+    await installed(owl!, 300);
+    await t.platform.files.delete(joinPath(stories, '12', 'mainfile.json'));
+    const before = await shelfMusicPlaying();
+
+    await _onItemTap(controller, owl!, localPath, openers);
+    expect(opened).toEqual([]);
+    expect(toastStore.top?.text).toBe('Json file not found......');
+    expect(player()).toBe(before);
+    expect(enqueued).toEqual([]);
+    await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
+  });
+});
+
+describe('onDownloadTap', () => {
+  it('offline: makes the side chapter current, shows the red offline toast, enqueues nothing', async () => {
+    t.connectivity.kind = 'none';
+    const [, , side] = show(chapter('12'), chapter('13'), chapter('14'), comingSoonChapter());
+
+    await onDownloadTap(controller, side!, localPath, openers);
+    expect(controller.chapterIndex).toBe(2);
+    expect(toastStore.top).toMatchObject({
+      text: OFFLINE_TEXT,
+      color: argb(0xfff44336),
+      withSupportLink: false,
+    });
+    expect(OFFLINE_TEXT).toBe("Uh-oh, you're offline! Please check your internet connection.");
+    expect(enqueued).toEqual([]);
+    expect(liveDialogs()).toEqual([]);
+  });
+
+  it('leaves the current page for a chapter that is not on show', async () => {
+    t.connectivity.kind = 'none';
+    show(chapter('12'), chapter('13'));
+    controller.chapterIndex = 1;
+    await onDownloadTap(controller, chapter('77'), localPath, openers);
+    expect(controller.chapterIndex).toBe(1);
+  });
+
+  it('online: asks for the download of a chapter that is not installed', async () => {
+    const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
+    await onDownloadTap(controller, fox!, localPath, openers);
+    expect(controller.chapterIndex).toBe(1);
+    expect(enqueued.map((e) => e.url)).toEqual([
+      `${settings.contentBaseUrl}nodlings/chapters/13.zip`,
+    ]);
+    expect(enqueued[0]?.headers).toEqual({ auth: settings.downloadAuth });
+    expect(toastStore.top).toBeUndefined();
+  });
+
+  it.each<[string, number, string[], number, boolean]>([
+    [
+      'a current copy opens its cover',
+      300,
+      ['story Owl with music paused, isPlayMusic false'],
+      0,
+      true,
+    ],
+    ['an older copy is removed and downloaded', 100, [], 1, false],
+  ])('online, with a folder on disk: %s', async (_case, registryDate, covers, downloads, kept) => {
+    const [owl] = show(chapter('12'), comingSoonChapter());
+    await writeScript('12');
+    await install('12', registryDate);
+    await shelfMusicPlaying();
+
+    await onDownloadTap(controller, owl!, localPath, openers);
+    expect(opened).toEqual(covers);
+    expect(enqueued).toHaveLength(downloads);
+    expect(await folderExists('12')).toBe(kept);
+  });
+});
+
+describe('onComingSoonTap', () => {
+  it.each<[string, 'none' | 'wifi', string[]]>([
+    ['offline', 'none', ['Check Your Internet']],
+    ['online', 'wifi', []],
+  ])('%s', async (_case, kind, toasts) => {
+    t.connectivity.kind = kind;
+    await onComingSoonTap();
+    expect(toastStore.bottom.map((b) => b.text)).toEqual(toasts);
+    expect(toastStore.top).toBeUndefined();
+    expect(liveDialogs()).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import { appValues, player, replacePlayer } from '../../shell/controller/app-values';
+import { argb } from '../../shell/theme/colors';
+import type { MainController } from '../../shell/controller/main-controller';
+import { internetCheck } from '../../shell/device/screen';
+import { showSnackToast, showToast } from '../../shell/toasts/toasts';
+import { callApi } from '../../library/refresh/call-api';
+import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
+import { checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
+import { _requestDownload } from '../../library/downloads/request-download';
+import { readJsonFiles } from '../../library/install/read-json-files';
+import { parseModifiedDate } from '../../library/refresh/modified-date';
+import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters';
+import { chapterDownloadUrl } from '../../catalogue/records/urls';
+import { loopShelfMusic, withLoadingDialog } from '../collection-shelf/collection-shelf';
+import { startPageTurn } from '../parts/page-turn';
+
+/** What the chapter shelf opens for an installed, current chapter. */
+export interface CoverOpeners {
+  /** Pushes the story cover and resolves when it closes. */
+  openStory: () => Promise<unknown>;
+  /** Pushes the video cover for the chapter and resolves when it closes. */
+  openVideo: (chapter: Chapters) => Promise<unknown>;
+}
+
+export const OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
+
+function displayed(controller: MainController): Chapters[] {
+  return controller.chaptersModel.data ?? [];
+}
+
+async function startShelfMusic(): Promise<void> {
+  const music = player();
+  await music.setVolume(0.1);
+  await music.play({ asset: 'zoobg.mp3' });
+}
+
+/** The chapter shelf's first steps: page 0, all chapters, the shelf music looping. */
+export function openChapterShelf(controller: MainController): void {
+  controller.chapterIndex = 0;
+  controller.isFavouriteFilter = false;
+  loopShelfMusic();
+}
+
+/** After the first frame: stop-mode page turns, then the data. */
+export async function loadChapterShelf(controller: MainController): Promise<void> {
+  appValues.platformName = 'android';
+  await controller.effectPlayer.setReleaseMode('stop');
+  await checkData(controller);
+}
+
+/** Online: the refresh behind the loading dialog. Offline: the installed list only. */
+export async function checkData(controller: MainController): Promise<void> {
+  if (await internetCheck()) {
+    await withLoadingDialog('Please wait...', () => callApi(controller));
+    await startShelfMusic();
+    return;
+  }
+  controller.allChapters = displayed(controller).map((c) => c.copy());
+  await checkForChapterIds(controller);
+  await startShelfMusic();
+  controller.update();
+}
+
+/** The carousel reports a new centre page. */
+export async function pageChanged(controller: MainController, index: number): Promise<void> {
+  await startPageTurn(controller);
+  controller.chapterIndex = index;
+  controller.update();
+}
+
+/** Arrow buttons of the chapter shelf. */
+export async function changeSwipe(controller: MainController, previous: boolean): Promise<void> {
+  const count = displayed(controller).length;
+  if (previous && controller.chapterIndex > 0) {
+    await startPageTurn(controller);
+    controller.chapterCarousel.previousPage(500);
+  } else if (!previous && controller.chapterIndex < count - 1) {
+    await startPageTurn(controller);
+    controller.chapterCarousel.nextPage(500);
+  }
+}
+
+/** Back from a story cover: a fresh shelf music player at 0.05. */
+export async function startPlayerContinuously(): Promise<void> {
+  const music = replacePlayer();
+  appValues.isPlayMusic = true;
+  await music.setVolume(0.1);
+  await music.setReleaseMode('loop');
+  await music.play({ asset: 'zoobg.mp3' }, 0.05);
+}
+
+/**
+ * Whether the installed copy is at least as new as the catalogue's; undefined when the
+ * catalogue's date is not a decimal integer, which stops the tap (the copy is kept).
+ */
+async function isCurrent(
+  controller: MainController,
+  chapter: Chapters,
+): Promise<boolean | undefined> {
+  const date = parseModifiedDate(chapter.modified_date);
+  if (date === undefined) {
+    console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
+    return undefined;
+  }
+  return (await controller.database.checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
+}
+
+async function openStoryCover(
+  controller: MainController,
+  chapterId: string,
+  openers: CoverOpeners,
+): Promise<void> {
+  appValues.isPlayMusic = false;
+  await player().pause();
+  const read = await readJsonFiles(
+    controller,
+    controller.chapterFolderPath ?? '',
+    chapterId,
+    false,
+  );
+  if (!read) return;
+  await openers.openStory();
+  await startPlayerContinuously();
+}
+
+function requestDownload(controller: MainController, chapter: Chapters, localPath: string): void {
+  _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+}
+
+/** A tap on a chapter's cover. */
+export async function _onItemTap(
+  controller: MainController,
+  chapter: Chapters,
+  localPath: string,
+  openers: CoverOpeners,
+): Promise<void> {
+  const id = chapter.chapter_id ?? '';
+  if (!controller.installedChapterIds.includes(id)) return;
+  if (await checkFolderExistorNot(id, controller)) {
+    const current = await isCurrent(controller, chapter);
+    if (current === undefined) return;
+    if (current) {
+      if (chapter.chapter_type === 'video') {
+        await openers.openVideo(chapter);
+        return;
+      }
+      await openStoryCover(controller, id, openers);
+      return;
+    }
+    await removeFolder(controller, id);
+  }
+  controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
+  requestDownload(controller, chapter, localPath);
+}
+
+/** The Download button of a chapter that is not installed. */
+export async function onDownloadTap(
+  controller: MainController,
+  chapter: Chapters,
+  localPath: string,
+  openers: CoverOpeners,
+): Promise<void> {
+  const index = chapterIndexOf(displayed(controller), chapter);
+  if (index >= 0) controller.chapterIndex = index;
+  if (!(await internetCheck())) {
+    showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
+    return;
+  }
+  const id = chapter.chapter_id ?? '';
+  if (await checkFolderExistorNot(id, controller)) {
+    const current = await isCurrent(controller, chapter);
+    if (current === undefined) return;
+    if (current) {
+      await openStoryCover(controller, id, openers);
+      return;
+    }
+    await removeFolder(controller, id);
+  }
+  requestDownload(controller, chapter, localPath);
+}
+
+/** The Coming Soon card: only a word when offline. */
+export async function onComingSoonTap(): Promise<void> {
+  if (!(await internetCheck())) showToast('Check Your Internet');
+}

@@ -1,0 +1,20 @@
+import type { MainController } from '../../shell/controller/main-controller';
+import { pushPage } from '../../shell/navigation/navigator';
+import { WelcomeScreen } from '../../story/cover/WelcomeScreen';
+import type { CoverOpeners } from './chapter-shelf';
+
+/** The cover screens the chapter shelf opens for installed, current chapters. */
+export function coverOpeners(controller: MainController): CoverOpeners {
+  return {
+    openStory: () => {
+      const story = controller.currentStory;
+      if (!story) return Promise.resolve(undefined);
+      return pushPage(() => <WelcomeScreen story={story} />);
+    },
+    openVideo: (chapter) => {
+      // Video chapters play in the video screens, which this build does not have yet.
+      console.info('catalogue: no video cover yet for', chapter.chapter_id);
+      return Promise.resolve(undefined);
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import type { MainController } from '../../shell/controller/main-controller';
+import { closeTop } from '../../shell/navigation/navigator';
+import { removeChapter } from '../../library/install/uninstall-chapter';
+import type { Chapters } from '../../catalogue/records/chapters';
+import styles from './DeleteDialog.module.css';
+
+function DeleteDialog({ chapter, controller }: { chapter: Chapters; controller: MainController }) {
+  const remove = () => {
+    closeTop();
+    void removeChapter(controller, chapter);
+  };
+  return (
+    <div className={styles.panel} role="dialog" aria-label="Remove chapter">
+      <div className={styles.title}>
+        {'Are you sure you want to \nremove'} {chapter.chapter_name ?? ''}?
+      </div>
+      <div className={styles.text}>
+        {'This will free up space for other books and \nyou can download it again later.'}
+      </div>
+      <div className={styles.rule} />
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={() => closeTop()}>
+          Cancel
+        </button>
+        <div className={styles.split} />
+        <button type="button" className={styles.remove} onClick={remove}>
+          Remove
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The removal dialog of an installed chapter; a tap outside or "Cancel" closes it. */
+export function showDeleteDialog(chapter: Chapters, controller: MainController) {
+  return showAnimatedDialog({
+    barrierDismissible: true,
+    barrierColor: 'rgba(30, 30, 30, 0.75)',
+    builder: () => <DeleteDialog chapter={chapter} controller={controller} />,
+  });
+}

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetUrl, Constants } from '../../shell/theme/constants';
+import { pushPage } from '../../shell/navigation/navigator';
+import { allowLandscapeOnly } from '../../shell/device/full-screen';
+import { isTablet as measureTablet } from '../../shell/device/screen';
+import { registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
+import { TimerGroup } from '../../shell/kit/timers';
+import { useController } from '../../shell/controller/use-controller';
+import { DashBoardScreen } from '../chapter-shelf/DashBoardScreen';
+import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import { ArrowButton } from '../parts/ArrowButton';
+import { CollectionCard } from './CollectionCard';
+import {
+  changeSwipeMain,
+  loopShelfMusic,
+  openCollectionShelf,
+  pageChangedMain,
+  showCollection,
+  shownCollections,
+} from './collection-shelf';
+import { useShelfCarousel } from '../parts/use-shelf-carousel';
+import styles from './DashBoardScreenMain.module.css';
+
+export interface DashBoardScreenMainProps {
+  /** Opens the grown-up gate; absent until that area exists. */
+  onMenu?: () => void;
+  /** Runs after a chapter shelf visit (the rating check). */
+  afterChapterShelf?: () => void;
+}
+
+/** The home shelf of collections; the bottom of the route stack for the app's life. */
+export function DashBoardScreenMain({ onMenu, afterChapterShelf }: DashBoardScreenMainProps) {
+  const controller = useController();
+  const [isTablet, setTablet] = useState(false);
+  const [hideShelf, setHideShelf] = useState(false);
+  const opening = useRef(false);
+  const timers = useRef(new TimerGroup());
+
+  const onPage = useCallback(
+    (index: number) => void pageChangedMain(controller, index),
+    [controller],
+  );
+  const viewport = useShelfCarousel(
+    controller.collectionCarousel,
+    onPage,
+    controller.collectionIndex,
+  );
+
+  useEffect(() => {
+    const group = timers.current;
+    registerShelfMusicLifecycle();
+    allowLandscapeOnly();
+    loopShelfMusic();
+    const frame = requestAnimationFrame(() => {
+      setTablet(measureTablet());
+      openCollectionShelf(controller).catch((error: unknown) =>
+        console.warn('catalogue: collection shelf opening', error),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      group.dispose();
+      void controller.closePlayer();
+    };
+  }, [controller]);
+
+  const openCollection = async (collection: MainChapterData) => {
+    // Taps while a collection opens are ignored; each would push a shelf of its own.
+    if (opening.current) return;
+    opening.current = true;
+    setHideShelf(true);
+    showCollection(controller, collection);
+    await timers.current.delay(300);
+    await pushPage(() => <DashBoardScreen />);
+    await timers.current.delay(700);
+    setHideShelf(false);
+    opening.current = false;
+    afterChapterShelf?.();
+  };
+
+  const collections = shownCollections(controller);
+  const last = (controller.catalogue.data?.length ?? 0) - 1;
+  const background = isTablet ? 'assets/iPad_bookshelf_background.png' : 'assets/bgimage.png';
+
+  return (
+    <div className={styles.screen} style={{ backgroundImage: `url(${assetUrl(background)})` }}>
+      <button
+        type="button"
+        className={styles.menu}
+        style={Constants.mainTextStyle}
+        onClick={onMenu}
+      >
+        Menu
+      </button>
+      <div className={`${styles.carousel} ${hideShelf ? styles.hidden : ''}`} ref={viewport}>
+        <div className={styles.track}>
+          {collections.map((collection, index) => (
+            <div className={styles.slide} key={`${collection.collection_id ?? ''}-${index}`}>
+              <CollectionCard
+                collection={collection}
+                current={index === controller.collectionIndex}
+                hidden={hideShelf}
+                onTap={() => void openCollection(collection)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      <ArrowButton
+        side="left"
+        label="Previous collection"
+        enabled={controller.collectionIndex !== 0}
+        onTap={() => void changeSwipeMain(controller, true)}
+      />
+      <ArrowButton
+        side="right"
+        label="Next collection"
+        enabled={!!controller.catalogue.data && controller.collectionIndex !== last}
+        onTap={() => void changeSwipeMain(controller, false)}
+      />
+    </div>
+  );
+}

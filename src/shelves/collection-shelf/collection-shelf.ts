@@ -1,0 +1,93 @@
+import { appValues, player } from '../../shell/controller/app-values';
+import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
+import type { MainController } from '../../shell/controller/main-controller';
+import { appNavigator, closeTop } from '../../shell/navigation/navigator';
+import { internetCheck } from '../../shell/device/screen';
+import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
+import { getMainModel } from '../../catalogue/client/catalogue-cache';
+import { comingSoonChapter } from '../../catalogue/records/coming-soon';
+import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import { startPageTurn } from '../parts/page-turn';
+
+/** The collections the shelf shows: all of them, once at least one has an id. */
+export function shownCollections(controller: MainController): MainChapterData[] {
+  const list = controller.catalogue.data;
+  if (!list || !list.some((c) => c.collection_id != null)) return [];
+  return list;
+}
+
+/**
+ * Runs `work` behind the loading dialog, then closes the dialog. The back action may have
+ * closed it already; closing the top route then would close the screen beneath instead.
+ */
+export async function withLoadingDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
+  void openDialogAlreadyAssets(text);
+  const dialog = appNavigator.routes.at(-1);
+  try {
+    return await work();
+  } finally {
+    const top = appNavigator.routes.filter((route) => route.phase !== 'leaving').at(-1);
+    if (dialog !== undefined && top === dialog) closeTop();
+  }
+}
+
+/** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
+export async function checkDataForMain(controller: MainController): Promise<void> {
+  if (await internetCheck()) {
+    await withLoadingDialog('Loading Dreams', () => callMainChaptersApi(controller));
+    const music = player();
+    await music.setVolume(0.1);
+    await music.play({ asset: 'zoobg.mp3' });
+    return;
+  }
+  try {
+    const cached = await getMainModel();
+    if (cached) controller.catalogue = cached;
+  } catch (error) {
+    // An unreadable cache leaves the catalogue as it was, as a missing one does.
+    console.warn('catalogue: cached catalogue unreadable', error);
+  }
+  controller.update();
+}
+
+/** The shelf's first steps after its first frame. */
+export async function openCollectionShelf(controller: MainController): Promise<void> {
+  appValues.platformName = 'android';
+  await controller.effectPlayer.setReleaseMode('stop');
+  await checkDataForMain(controller);
+}
+
+/** The carousel reports a new centre page. */
+export async function pageChangedMain(controller: MainController, index: number): Promise<void> {
+  await startPageTurn(controller);
+  controller.collectionIndex = index;
+  controller.update();
+}
+
+/** Arrow buttons: `previous` true moves one page back, false one page forward. */
+export async function changeSwipeMain(
+  controller: MainController,
+  previous: boolean,
+): Promise<void> {
+  const count = controller.catalogue.data?.length ?? 0;
+  if (previous && controller.collectionIndex > 0) {
+    await startPageTurn(controller);
+    controller.collectionCarousel.previousPage(500);
+  } else if (!previous && controller.collectionIndex < count - 1) {
+    await startPageTurn(controller);
+    controller.collectionCarousel.nextPage(500);
+  }
+}
+
+/** Puts copies of a collection's chapters, then the Coming Soon entry, on show. */
+export function showCollection(controller: MainController, collection: MainChapterData): void {
+  const copies = (collection.chapters ?? []).map((c) => c.copy());
+  controller.chaptersModel.data = [...copies, comingSoonChapter()];
+}
+
+/** Keeps the shelf music in loop mode, as both shelves do when they open. */
+export function loopShelfMusic(): void {
+  player()
+    .setReleaseMode('loop')
+    .catch((error: unknown) => console.debug('catalogue: shelf music mode', error));
+}

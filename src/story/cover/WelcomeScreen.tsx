@@ -1,0 +1,110 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { platform } from '../../platform';
+import { appValues } from '../../shell/controller/app-values';
+import { assetUrl, Constants } from '../../shell/theme/constants';
+import { closeTop, pushPage } from '../../shell/navigation/navigator';
+import { enterImmersiveLandscape } from '../../shell/device/full-screen';
+import { useRouteClosing } from '../../shell/navigation/route-context';
+import { isTablet as measureTablet } from '../../shell/device/screen';
+import { showToast } from '../../shell/toasts/toasts';
+import { useController } from '../../shell/controller/use-controller';
+import { CoverMusic } from './cover-music';
+import { MyHomePage } from '../player/MyHomePage';
+import { preloadPages } from './preload';
+import type { MainModel } from '../script/main-model';
+import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
+import { useMediaUrl } from '../use-media-url';
+import styles from './WelcomeScreen.module.css';
+
+/** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
+export function WelcomeScreen({ story }: { story: MainModel }) {
+  const controller = useController();
+  const basePath = controller.storyBasePath;
+  const [tabletLayout] = useState(measureTablet);
+  const media = useMemo(() => storyMediaFor(basePath), [basePath]);
+  const music = useMemo(() => new CoverMusic(platform().createAudioPlayer()), []);
+  const cover = useMediaUrl(
+    media,
+    story.backgroundImage ? basePath + story.backgroundImage : undefined,
+  );
+  const coverBox = useRef<HTMLDivElement>(null);
+  const [boxHeight, setBoxHeight] = useState<number>();
+
+  useEffect(() => {
+    appValues.isPlayMusic = false;
+    const offLifecycle = platform().lifecycle.onChange((state) => void music.onLifecycle(state));
+    enterImmersiveLandscape();
+    const frame = requestAnimationFrame(() => {
+      void preloadPages(story, basePath, media)
+        .then(() => music.playSongs(story, basePath))
+        .then(() => controller.update())
+        .catch((error: unknown) => console.warn('story: cover music', error));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      offLifecycle();
+    };
+  }, [story, basePath, media, music, controller]);
+
+  useRouteClosing(() => {
+    void music.stopBgMusic();
+    releaseStoryMedia(basePath);
+  });
+
+  const leaveForShelf = async () => {
+    await music.stopBgMusic();
+    closeTop('Hello');
+  };
+
+  const play = async () => {
+    const result = await pushPage(() => <MyHomePage story={story} media={media} />);
+    if (result) await leaveForShelf();
+  };
+
+  const autoplay = () => {
+    if (!story.autoplayurl?.name) {
+      showToast('Video Not Available');
+      return;
+    }
+    // The story's own video plays in the video screen, which this build does not have yet.
+    console.info('story: video screen not available yet for', story.autoplayurl.name);
+  };
+
+  const measure = () => setBoxHeight(coverBox.current?.getBoundingClientRect().height);
+  const playButton = (
+    <button type="button" className={styles.play} aria-label="Play" onClick={() => void play()}>
+      <img src={assetUrl('assets/playvideo.png')} alt="" />
+    </button>
+  );
+
+  return (
+    <div className={styles.screen}>
+      {tabletLayout ? (
+        <div
+          className={styles.tabletGroup}
+          style={boxHeight ? { transform: `scale(${window.innerHeight / boxHeight})` } : undefined}
+        >
+          <div ref={coverBox} className={styles.tabletBox}>
+            {cover && <img src={cover} alt="" className={styles.tabletCover} onLoad={measure} />}
+          </div>
+          {boxHeight !== undefined && <div className={styles.tabletLayer}>{playButton}</div>}
+        </div>
+      ) : (
+        <>
+          {cover && <img src={cover} alt="" className={styles.phoneCover} />}
+          <div className={styles.phoneLayer}>{playButton}</div>
+        </>
+      )}
+      <div className={styles.topRow}>
+        <button type="button" className={styles.control} onClick={() => void leaveForShelf()}>
+          <img src={assetUrl('assets/back.png')} alt="" />
+          <span style={Constants.mainTextStyle}>Bookshelf</span>
+        </button>
+        <button type="button" className={styles.control} onClick={autoplay}>
+          <img src={assetUrl('assets/polly.png')} alt="" className={styles.invisible} />
+          <span style={Constants.mainTextStyle}>Autoplay</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { platform } from '../../platform';
+import { markStoryPlayed } from '../../shell/controller/app-values';
+import { assetUrl } from '../../shell/theme/constants';
+import { closeTop } from '../../shell/navigation/navigator';
+import { enterImmersiveLandscape } from '../../shell/device/full-screen';
+import { useRouteClosing } from '../../shell/navigation/route-context';
+import { isTablet as measureTablet } from '../../shell/device/screen';
+import { useController } from '../../shell/controller/use-controller';
+import { openMenuDialog } from './PlayerMenu';
+import { PageLayer } from './PageLayer';
+import { StoryEngine } from './story-engine';
+import type { MainModel } from '../script/main-model';
+import type { StoryMedia } from '../../library/folders/story-media';
+import styles from './MyHomePage.module.css';
+
+interface ShownPage {
+  index: number;
+  fadeMs: number;
+}
+
+/** The page-by-page story player. */
+export function MyHomePage({ story, media }: { story: MainModel; media: StoryMedia }) {
+  const controller = useController();
+  const basePath = controller.storyBasePath;
+  const [tabletLayout] = useState(measureTablet);
+  const engine = useMemo(
+    () =>
+      new StoryEngine(story, {
+        basePath,
+        createAudioPlayer: platform().createAudioPlayer,
+        imageCache: platform().imageCache,
+        redraw: () => controller.update(),
+        closeMenu: () => closeTop(),
+        closeScreen: (result) => closeTop(result),
+        onStoryEnded: markStoryPlayed,
+      }),
+    [story, basePath, controller],
+  );
+  // The page on show and, while it fades in, the one it replaces.
+  const [shown, setShown] = useState<ShownPage[]>([{ index: 0, fadeMs: 0 }]);
+  const current = engine.pageIndex;
+  if (current < engine.pages.length && shown[shown.length - 1]?.index !== current) {
+    setShown((list) => [...list.slice(-1), { index: current, fadeMs: engine.fadeMillis }]);
+  }
+  const top = shown[shown.length - 1];
+
+  useEffect(() => {
+    if (!top || shown.length < 2) return;
+    const timer = window.setTimeout(() => setShown([top]), Math.max(top.fadeMs, 2));
+    return () => window.clearTimeout(timer);
+  }, [shown, top]);
+
+  useEffect(() => {
+    const offLifecycle = platform().lifecycle.onChange((state) => {
+      void (state === 'background' ? engine.pausePlayer() : engine.resumePlayer());
+    });
+    enterImmersiveLandscape();
+    engine.playMusic();
+    return offLifecycle;
+  }, [engine]);
+
+  useRouteClosing(() => void engine.dispose());
+
+  const onGif = useCallback((url: string) => engine.showGif(url), [engine]);
+
+  const pause = async () => {
+    await engine.pausePlayer();
+    await openMenuDialog(engine);
+  };
+
+  return (
+    <div className={styles.screen}>
+      {shown.map((entry, i) => {
+        const page = engine.pages[entry.index];
+        if (!page) return null;
+        return (
+          <PageLayer
+            key={entry.index}
+            index={entry.index}
+            page={page}
+            basePath={basePath}
+            media={media}
+            tabletLayout={tabletLayout}
+            fadeMs={i < shown.length - 1 ? (top?.fadeMs ?? 0) : entry.fadeMs}
+            leaving={i < shown.length - 1}
+            onGif={onGif}
+            onNext={() => void engine.onNextTap()}
+            onSound={(index) => {
+              const action = page.action?.[index];
+              if (action) void engine.onSoundTap(action);
+            }}
+          />
+        );
+      })}
+      <button
+        type="button"
+        className={styles.pause}
+        aria-label="Pause"
+        onClick={() => void pause()}
+      >
+        <img src={assetUrl('assets/pause.png')} alt="" />
+      </button>
+    </div>
+  );
+}
