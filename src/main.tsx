@@ -14,6 +14,8 @@ import { showIncomingMessage } from './notifications/push-messages';
 import { AlreadyOpen } from './shell/startup/AlreadyOpen';
 import { SplashScreen } from './shell/startup/SplashScreen';
 import { startUp } from './shell/startup/startup';
+import { registerDialogViews } from './shell/dialogs/dialog-views';
+import { dialogViews } from './dialog-views';
 
 const collectionShelf = () => <DashBoardScreenMain />;
 
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     return;
   }
   setPlatform(createWebPlatform(settings.contentBaseUrl));
+  registerDialogViews(dialogViews);
   await startUp(showIncomingMessage);
   appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
     kind: 'page',

@@ -17,6 +17,8 @@ import {
 } from '../shell/preferences/preference-cache';
 import { serviceLocator } from '../shell/controller/service-locator';
 import { toastStore } from '../shell/toasts/toasts';
+import { registerDialogViews } from '../shell/dialogs/dialog-views';
+import { dialogViews } from '../dialog-views';
 import { createScriptedAudio, type ScriptedAudio } from './scripted-audio';
 import { createScriptedVideo, type ScriptedVideo } from './scripted-video';
 
@@ -124,6 +126,7 @@ export function useTestPlatform(overrides: Partial<Platform> = {}): TestPlatform
     openSql: trackedOpenSql,
   };
   setPlatform(platform);
+  registerDialogViews(dialogViews);
   serviceLocator.reset();
   resetPreferenceCache();
   resetAppValues();

@@ -4,10 +4,9 @@ import { r, svgDoc } from './draw/svg.ts';
 import { yarn } from './draw/things.ts';
 import { animatedGif } from './media/gif.ts';
 import { seeded } from './rng.ts';
-import { PAGE_H as H, PAGE_W as W } from './story-types.ts';
+import { PAGE_H as H, PAGE_W as W, type GifId } from './story-types.ts';
 
 /** The animations a page can lay over its picture. */
-export type GifId = 'stars' | 'fireflies' | 'yarn' | 'bubbles';
 
 interface Animation {
   frames: number;

@@ -1,4 +1,4 @@
-import { overlayGif, type GifId } from './gifs.ts';
+import { overlayGif } from './gifs.ts';
 import { encodeAudio, type AudioFormat } from './media/encode.ts';
 import { effect, type EffectId } from './media/effects.ts';
 import { encodeJpeg, storeForOrientation6 } from './media/jpeg.ts';
@@ -6,7 +6,7 @@ import { lullaby, type TuneId } from './media/lullaby.ts';
 import { narrate } from './media/narration.ts';
 import { svgToPng, svgToRgba } from './media/render.ts';
 import type { WorkDir } from './media/work-dir.ts';
-import type { PictureForm } from './story-types.ts';
+import type { GifId, PictureForm } from './story-types.ts';
 
 const JPEG_QUALITY = 82;
 

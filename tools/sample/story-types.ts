@@ -2,7 +2,9 @@ import type { Box } from './draw/svg.ts';
 import type { AudioFormat } from './media/encode.ts';
 import type { EffectId } from './media/effects.ts';
 import type { TuneId } from './media/lullaby.ts';
-import type { GifId } from './gifs.ts';
+
+/** The animated overlays the sample stories use. */
+export type GifId = 'stars' | 'fireflies' | 'yarn' | 'bubbles';
 
 /** Width and height of every story page and story cover, in pixels. */
 export const PAGE_W = 1280;

@@ -1,6 +1,5 @@
-import { createElement } from 'react';
 import { showAnimatedDialog } from './dialogs';
-import { LoadingDialog } from './LoadingDialog';
+import { dialogView } from './dialog-views';
 import type { RouteResult } from '../navigation/navigator';
 
 /** The loading dialog: not dismissible, transparent barrier, 1 s fade. Close it with `closeTop`. */
@@ -9,6 +8,6 @@ export function openDialogAlreadyAssets(text: string): Promise<RouteResult> {
     barrierDismissible: false,
     barrierColor: 'transparent',
     durationMs: 1000,
-    builder: () => createElement(LoadingDialog, { text }),
+    builder: dialogView('loading', { text }),
   });
 }

@@ -1,7 +1,7 @@
 import type { MainController } from '../../shell/controller/main-controller';
 import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import { dialogView } from '../../shell/dialogs/dialog-views';
 import type { RouteResult } from '../../shell/navigation/navigator';
-import { DownloadDialog } from './DownloadDialog';
 
 /**
  * The download progress dialog: not dismissible by a tap, transparent barrier, 1 s fade. The
@@ -16,8 +16,6 @@ export function openDialog(
     barrierDismissible: false,
     barrierColor: 'transparent',
     durationMs: 1000,
-    builder: () => (
-      <DownloadDialog controller={controller} totalBytes={totalBytes} sizeText={sizeText} />
-    ),
+    builder: dialogView('download', { controller, totalBytes, sizeText }),
   });
 }
