@@ -55,6 +55,21 @@ export default tseslint.config(
         { name: 'localStorage', message: 'Use the preferences port.' },
         { name: 'navigator', message: 'Use a platform port.' },
         { name: 'Audio', message: 'Use the audio port.' },
+        ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+          name,
+          message:
+            'Use the clock port or a TimerGroup (shell/kit/timers), so fake time reaches it.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({
+            object,
+            property,
+            message: 'Use the clock port or a TimerGroup (shell/kit/timers).',
+          })),
+        ),
       ],
       'no-restricted-syntax': [
         'error',

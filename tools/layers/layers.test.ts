@@ -33,7 +33,7 @@ async function violations(tree: Record<string, string>): Promise<string[]> {
 }
 
 describe('the layer rules', () => {
-  it.each([
+  it.each<{ name: string; tree: Record<string, string>; broken: string }>([
     {
       name: 'a circle between two operations',
       tree: {

@@ -34,3 +34,10 @@ export class TimerGroup {
     this.handles.clear();
   }
 }
+
+/** Runs `callback` once after `ms` on the clock; the returned function cancels it (an effect's clean-up). */
+export function runAfter(ms: number, callback: () => void): () => void {
+  const timers = new TimerGroup();
+  timers.after(ms, callback);
+  return () => timers.dispose();
+}

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
+import { runAfter } from '../kit/timers';
 
 interface RouteLayerProps {
   route: Route;
@@ -18,8 +19,7 @@ function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
   // Fades finish on a timer rather than transitionend, which never fires for hidden tabs.
   useEffect(() => {
     if (route.phase === 'shown') return;
-    const timer = window.setTimeout(() => navigator.settle(route.id), durationMs);
-    return () => window.clearTimeout(timer);
+    return runAfter(durationMs, () => navigator.settle(route.id));
   }, [route.phase, route.id, durationMs, navigator]);
 
   const style = {

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { openSupportMail } from '../device/links';
 import { toastStore, type TopToast } from './toasts';
 import styles from './ToastLayer.module.css';
+import { runAfter } from '../kit/timers';
 
 const TOP_STAY_MS = 5000;
 const TOP_LEAVE_MS = 550;
@@ -14,11 +15,9 @@ function TopToastView({ toast }: { toast: TopToast }) {
 
   useEffect(() => {
     if (phase === 'showing') {
-      const stay = window.setTimeout(() => setPhase('leaving'), TOP_STAY_MS);
-      return () => window.clearTimeout(stay);
+      return runAfter(TOP_STAY_MS, () => setPhase('leaving'));
     }
-    const leave = window.setTimeout(() => toastStore.dismissTop(toast.id), TOP_LEAVE_MS);
-    return () => window.clearTimeout(leave);
+    return runAfter(TOP_LEAVE_MS, () => toastStore.dismissTop(toast.id));
   }, [phase, toast.id]);
 
   return (
@@ -50,8 +49,7 @@ function BottomToastView() {
   const first = queue[0];
   useEffect(() => {
     if (!first) return;
-    const timer = window.setTimeout(() => toastStore.dismissBottom(first.id), BOTTOM_STAY_MS);
-    return () => window.clearTimeout(timer);
+    return runAfter(BOTTOM_STAY_MS, () => toastStore.dismissBottom(first.id));
   }, [first]);
   if (!first) return null;
   return (

@@ -13,6 +13,7 @@ import { StoryEngine } from './story-engine';
 import type { MainModel } from '../script/main-model';
 import type { StoryMedia } from '../../library/folders/story-media';
 import styles from './MyHomePage.module.css';
+import { runAfter } from '../../shell/kit/timers';
 
 interface ShownPage {
   index: number;
@@ -47,8 +48,7 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
 
   useEffect(() => {
     if (!top || shown.length < 2) return;
-    const timer = window.setTimeout(() => setShown([top]), Math.max(top.fadeMs, 2));
-    return () => window.clearTimeout(timer);
+    return runAfter(Math.max(top.fadeMs, 2), () => setShown([top]));
   }, [shown, top]);
 
   useEffect(() => {
