@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { buildServer } from '../server/app.ts';
+import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -65,7 +66,7 @@ for (let i = 0; i < CHAPTERS; i++) {
 const server = await buildServer({
   contentDir,
   distDir,
-  downloadAuth: 'plain_header_value_xq',
+  downloadAuth: DEFAULT_DOWNLOAD_AUTH,
   logLevel: 'silent',
 });
 await server.listen({ port: 0, host: '127.0.0.1' });

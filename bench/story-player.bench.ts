@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { openShelf, played } from '../e2e/support/app';
 import { chapterCard, downloadChapter, openCollection } from '../e2e/support/shelves';
 import { buildServer } from '../server/app';
+import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { heapAfterGc, type HeapReading } from './support/heap';
 import {
   installTaskRecorder,
@@ -117,7 +118,7 @@ try {
   server = await buildServer({
     contentDir,
     distDir: resolve('dist'),
-    downloadAuth: 'plain_header_value_xq',
+    downloadAuth: DEFAULT_DOWNLOAD_AUTH,
     logLevel: 'silent',
   });
   await server.listen({ port: 0, host: '127.0.0.1' });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
+import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { openShelf } from './support/app';
 import { chapterCard, openCollection } from './support/shelves';
 
@@ -108,7 +109,7 @@ test.beforeAll(async () => {
   server = await buildServer({
     contentDir,
     distDir: resolve('dist'),
-    downloadAuth: 'plain_header_value_xq',
+    downloadAuth: DEFAULT_DOWNLOAD_AUTH,
     logLevel: 'silent',
   });
   await server.listen({ host: '127.0.0.1', port: 0 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
@@ -15,7 +16,7 @@ const host = env.HOST || '127.0.0.1';
 const app = await buildServer({
   contentDir: folder(env.CONTENT_DIR, 'content/sample'),
   distDir: folder(env.DIST_DIR, 'dist'),
-  downloadAuth: env.DOWNLOAD_AUTH || 'plain_header_value_xq',
+  downloadAuth: env.DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
   logLevel: env.LOG_LEVEL || 'info',
 });
 

@@ -13,11 +13,14 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The "auth" value of the bundled content server and the app when neither is configured. */
+export const DEFAULT_DOWNLOAD_AUTH = 'plain_header_value_xq';
+
 export const settings = {
   /** Scheme and host of the content server, ending with "/". @default the page's own origin */
   contentBaseUrl: withSlash(env.VITE_CONTENT_BASE_URL || pageOrigin()),
   /** Value of the "auth" header of chapter downloads. */
-  downloadAuth: env.VITE_DOWNLOAD_AUTH || 'plain_header_value_xq',
+  downloadAuth: env.VITE_DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
   supportMail: env.VITE_SUPPORT_MAIL || 'support@nodlings.example',
   googlePlayLink:
     env.VITE_GOOGLE_PLAY_LINK || 'https://play.google.com/store/apps/details?id=com.nodlings.app',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChapterDataModelNew } from './chapter-data-model-new';
-import { chapterIndexOf, Chapters, containsChapter, removeChapter } from './chapters';
+import { chapterIndexOf, Chapters, containsChapter, dropChapter } from './chapters';
 
 describe('Chapters equality', () => {
   it('compares the id only', () => {
@@ -78,9 +78,9 @@ describe('chapter list helpers', () => {
   it('removes only the first equal chapter', () => {
     const chapters = list();
     const last = chapters[2];
-    expect(removeChapter(chapters, new Chapters({ chapter_id: '1' }))).toBe(true);
+    expect(dropChapter(chapters, new Chapters({ chapter_id: '1' }))).toBe(true);
     expect(chapters.map((c) => c.chapter_id)).toEqual(['2', '1']);
     expect(chapters[1]).toBe(last);
-    expect(removeChapter(chapters, new Chapters({ chapter_id: '9' }))).toBe(false);
+    expect(dropChapter(chapters, new Chapters({ chapter_id: '9' }))).toBe(false);
   });
 });

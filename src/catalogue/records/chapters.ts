@@ -155,7 +155,7 @@ export function containsChapter(list: readonly Chapters[], chapter: Chapters): b
 }
 
 /** Removes the first chapter equal to `chapter`; returns whether one was removed. */
-export function removeChapter(list: Chapters[], chapter: Chapters): boolean {
+export function dropChapter(list: Chapters[], chapter: Chapters): boolean {
   const i = chapterIndexOf(list, chapter);
   if (i < 0) return false;
   list.splice(i, 1);

@@ -3,7 +3,7 @@ export {
   Chapters,
   chapterIndexOf,
   containsChapter,
-  removeChapter,
+  dropChapter,
   type ChapterFields,
   type ChapterJson,
 } from './chapters';

@@ -1,4 +1,4 @@
-import { removeChapter, type Chapters } from '../../catalogue/records/chapters';
+import { dropChapter, type Chapters } from '../../catalogue/records/chapters';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { Constants } from '../../shell/theme/constants';
 import type { MainController } from '../../shell/controller/main-controller';
@@ -22,7 +22,7 @@ export async function favouriteUnfavrite(
     chapter.isFavourite = false;
     const at = controller.favouriteIds.indexOf(id);
     if (at >= 0) controller.favouriteIds.splice(at, 1);
-    removeChapter(controller.favouriteChapters, chapter);
+    dropChapter(controller.favouriteChapters, chapter);
     if (controller.isFavouriteFilter) {
       if (controller.favouriteChapters.length > 0) {
         controller.chapterIndex =
@@ -30,7 +30,7 @@ export async function favouriteUnfavrite(
         controller.chapterCarousel.animateToPage(controller.chapterIndex, CAROUSEL_MS);
       }
       const shown = controller.chaptersModel.data;
-      if (shown) removeChapter(shown, chapter);
+      if (shown) dropChapter(shown, chapter);
     }
     if (controller.favouriteChapters.length === 0) {
       controller.isFavouriteFilter = false;

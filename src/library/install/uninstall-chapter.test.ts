@@ -10,7 +10,7 @@ import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
-import { removeChapter } from './uninstall-chapter';
+import { uninstallChapter } from './uninstall-chapter';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
@@ -46,12 +46,12 @@ const install = async (id: string) => {
 };
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
 
-describe('removeChapter', () => {
+describe('uninstallChapter', () => {
   it('deletes the row and the folder, drops the id and redraws; a refresh no longer lists it', async () => {
     await install('4');
     await install('5');
     controller.installedChapterIds = ['4', '5'];
-    await removeChapter(controller, chapter('4', '999'));
+    await uninstallChapter(controller, chapter('4', '999'));
     expect(await exists('4')).toBe(false);
     expect(await database.checkInsertOrUpdate('4')).toBe(0);
     expect(await database.checkInsertOrUpdate('5')).toBe(1);
@@ -65,7 +65,7 @@ describe('removeChapter', () => {
     await install('4');
     await t.platform.files.delete(joinPath(stories, '4'));
     controller.installedChapterIds = ['4'];
-    await removeChapter(controller, chapter('4'));
+    await uninstallChapter(controller, chapter('4'));
     expect(await database.checkInsertOrUpdate('4')).toBe(1);
     expect(controller.installedChapterIds).toEqual([]);
     expect(redraws).toBe(1);
@@ -74,7 +74,7 @@ describe('removeChapter', () => {
   it('ends without a message when a step fails', async () => {
     await install('4');
     controller.installedChapterIds = ['4'];
-    await removeChapter(controller, chapter('4', 'yesterday'));
+    await uninstallChapter(controller, chapter('4', 'yesterday'));
     expect(await exists('4')).toBe(true);
     expect(controller.installedChapterIds).toEqual(['4']);
     expect(toastStore.top).toBeUndefined();
@@ -87,7 +87,7 @@ describe('removeChapter', () => {
   it.each(['..', '', '.'])('touches no folder for the chapter id %j', async (id) => {
     await install('4');
     controller.installedChapterIds = ['4', id];
-    await removeChapter(controller, chapter(id));
+    await uninstallChapter(controller, chapter(id));
     expect(await exists('4')).toBe(true);
     expect(await database.checkInsertOrUpdate('4')).toBe(1);
     expect(controller.installedChapterIds).toEqual(['4']);

@@ -10,7 +10,10 @@ import { parseModifiedDate } from '../refresh/modified-date';
  * (not awaited) and the folder with it; the id leaves `installedChapterIds` either way and the
  * shelf redraws. An error ends the steps without a message.
  */
-export async function removeChapter(controller: MainController, chapter: Chapters): Promise<void> {
+export async function uninstallChapter(
+  controller: MainController,
+  chapter: Chapters,
+): Promise<void> {
   const id = chapter.chapter_id ?? '';
   try {
     const folder = await chapterFolder(id);

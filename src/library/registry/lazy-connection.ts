@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../platform/serial-queue';
 import type { SqlDatabase, SqlParams, SqlResult } from '../../platform/sql';
 
 /**
@@ -7,7 +8,7 @@ import type { SqlDatabase, SqlParams, SqlResult } from '../../platform/sql';
  */
 export class LazyConnection {
   private database: Promise<SqlDatabase> | undefined;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly statements = new SerialQueue();
 
   /** `open` runs on the first statement, not here. */
   constructor(private readonly open: () => Promise<SqlDatabase>) {}
@@ -26,10 +27,7 @@ export class LazyConnection {
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(step);
-    // The queue only orders statements; each caller receives its own statement's failure.
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.statements.run(step);
   }
 
   private opened(): Promise<SqlDatabase> {

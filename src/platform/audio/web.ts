@@ -9,7 +9,8 @@ import {
   nextAudioState,
   type AudioEvent,
 } from './machine';
-import { assetUrl, describeSource } from './source';
+import { assetUrl } from '../asset-url';
+import { describeSource } from './source';
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;

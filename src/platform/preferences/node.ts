@@ -2,6 +2,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodePref, encodePref } from './codec';
 import type { PrefValue, PreferenceStore } from './index';
+import { SerialQueue } from '../serial-queue';
 
 /** File name of the store inside its folder. */
 export const NODE_PREFERENCES_FILE = 'preferences.json';
@@ -15,7 +16,7 @@ export const NODE_PREFERENCES_FILE = 'preferences.json';
 export function createNodePreferences(dir: string): PreferenceStore {
   const path = join(dir, NODE_PREFERENCES_FILE);
   let stored: Promise<Map<string, string>> | undefined;
-  let writing: Promise<void> = Promise.resolve();
+  const writing = new SerialQueue();
 
   async function read(): Promise<Map<string, string>> {
     let text: string;
@@ -55,15 +56,13 @@ export function createNodePreferences(dir: string): PreferenceStore {
     },
     async set(key, value) {
       const encoded = encodePref(value);
-      const next = writing.then(async () => {
+      // A failed write is reported to its caller; the next write starts afresh.
+      return writing.run(async () => {
         stored ??= read();
         const texts = await stored;
         texts.set(key, encoded);
         await write(texts);
       });
-      // A failed write is reported to its caller; the next write starts afresh.
-      writing = next.catch(() => undefined);
-      return next;
     },
   };
 }

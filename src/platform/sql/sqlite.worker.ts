@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlValue } from '.';
 import { ANOTHER_TAB, type SqlRequest, type SqlResponse } from './protocol';
+import { SerialQueue } from '../serial-queue';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -109,11 +110,11 @@ async function handle(request: SqlRequest): Promise<number | SqlResult | null> {
 }
 
 // Requests run one after another, in the order they arrived.
-let queue: Promise<void> = Promise.resolve();
+const queue = new SerialQueue();
 
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
+  void queue.run(async () => {
     let response: SqlResponse;
     try {
       response = { id: request.id, ok: true, result: await handle(request) };

@@ -1,4 +1,4 @@
-import { assetUrl } from '../audio/source';
+import { assetUrl } from '../asset-url';
 import type { FileSystem } from '../files';
 import { processEnded, trackLiveMedia, type LiveMedia } from '../process/live-media';
 import type { CreateVideoPlayer, VideoPlayer, VideoSource, VideoValue } from './index';

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import type { PrefValue } from '../../platform/preferences';
+import { SerialQueue } from '../../platform/serial-queue';
 
 /** A stored value whose type is not the one its key holds. */
 export class PreferenceTypeError extends Error {
@@ -9,7 +10,7 @@ export class PreferenceTypeError extends Error {
 let values: Map<string, PrefValue> | undefined;
 let loading: Promise<Map<string, PrefValue>> | undefined;
 /** Storage writes run one after another, so overlapping writes of a key end with the later one. */
-let writes: Promise<void> = Promise.resolve();
+let writes = new SerialQueue();
 let generation = 0;
 const inFlight = new Set<Promise<void>>();
 
@@ -48,10 +49,7 @@ export async function readPreference(key: string): Promise<PrefValue | undefined
 export function writePreference(key: string, value: PrefValue): Promise<void> {
   const store = platform().preferences;
   const persist = (): Promise<void> => {
-    const write = writes.then(() => store.set(key, value));
-    // The chain only orders writes; each caller sees its own write's failure.
-    writes = write.catch(() => undefined);
-    return write;
+    return writes.run(() => store.set(key, value));
   };
   let done: Promise<void>;
   if (values) {
@@ -79,5 +77,5 @@ export function resetPreferenceCache(): void {
   generation++;
   values = undefined;
   loading = undefined;
-  writes = Promise.resolve();
+  writes = new SerialQueue();
 }

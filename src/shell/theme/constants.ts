@@ -29,7 +29,4 @@ export const Constants = {
 } as const;
 
 /** URL of one of the app's own pictures or sounds, named as "assets/<file>" or "<file>". */
-export function assetUrl(name: string): string {
-  const file = name.startsWith('assets/') ? name.slice('assets/'.length) : name;
-  return `${import.meta.env.BASE_URL}assets/${file}`;
-}
+export { assetUrl } from '../../platform/asset-url';

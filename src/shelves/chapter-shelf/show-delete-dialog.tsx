@@ -1,14 +1,14 @@
 import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
 import type { MainController } from '../../shell/controller/main-controller';
 import { closeTop } from '../../shell/navigation/navigator';
-import { removeChapter } from '../../library/install/uninstall-chapter';
+import { uninstallChapter } from '../../library/install/uninstall-chapter';
 import type { Chapters } from '../../catalogue/records/chapters';
 import styles from './DeleteDialog.module.css';
 
 function DeleteDialog({ chapter, controller }: { chapter: Chapters; controller: MainController }) {
   const remove = () => {
     closeTop();
-    void removeChapter(controller, chapter);
+    void uninstallChapter(controller, chapter);
   };
   return (
     <div className={styles.panel} role="dialog" aria-label="Remove chapter">
