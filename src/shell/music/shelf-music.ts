@@ -1,6 +1,38 @@
 import { platform } from '../../platform';
 import type { LifecycleState } from '../../platform/lifecycle';
-import { appValues, player } from '../controller/app-values';
+import { appValues, player, replacePlayer } from '../controller/app-values';
+
+/** The shelves' background music, an app asset. */
+const SHELF_MUSIC = 'zoobg.mp3';
+
+/** The shelf music from its start at volume 0.1, as both shelves play it after their data. */
+export async function startShelfMusic(): Promise<void> {
+  const music = player();
+  await music.setVolume(0.1);
+  await music.play({ asset: SHELF_MUSIC });
+}
+
+/** Keeps the shelf music in loop mode, as both shelves do when they open. */
+export function loopShelfMusic(): void {
+  player()
+    .setReleaseMode('loop')
+    .catch((error: unknown) => console.debug('shell: shelf music mode', error));
+}
+
+/** Back from a story cover: a fresh shelf music player, looping, at 0.05. */
+export async function startPlayerContinuously(): Promise<void> {
+  const music = replacePlayer();
+  appValues.isPlayMusic = true;
+  await music.setVolume(0.1);
+  await music.setReleaseMode('loop');
+  await music.play({ asset: SHELF_MUSIC }, 0.05);
+}
+
+/** A story or video takes over: the shelf music is paused and meant to stay quiet. */
+export async function pauseShelfMusic(): Promise<void> {
+  appValues.isPlayMusic = false;
+  await player().pause();
+}
 
 /** Shelf music on background and foreground: resume only while meant to be audible. */
 export async function onLifecycleForShelfMusic(state: LifecycleState): Promise<void> {

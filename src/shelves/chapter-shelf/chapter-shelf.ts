@@ -1,4 +1,13 @@
-import { appValues, player, replacePlayer } from '../../shell/controller/app-values';
+import { appValues } from '../../shell/controller/app-values';
+import {
+  loopShelfMusic,
+  pauseShelfMusic,
+  startPlayerContinuously,
+  startShelfMusic,
+} from '../../shell/music/shelf-music';
+
+// The shelf's own operation of that name; the shelf music keeps its steps in one place.
+export { startPlayerContinuously };
 import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
@@ -11,7 +20,7 @@ import { readJsonFiles } from '../../library/install/read-json-files';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
-import { loopShelfMusic, withLoadingDialog } from '../collection-shelf/collection-shelf';
+import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
 
 /** What the chapter shelf opens for an installed, current chapter. */
@@ -26,12 +35,6 @@ export const OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet c
 
 function displayed(controller: MainController): Chapters[] {
   return controller.chaptersModel.data ?? [];
-}
-
-async function startShelfMusic(): Promise<void> {
-  const music = player();
-  await music.setVolume(0.1);
-  await music.play({ asset: 'zoobg.mp3' });
 }
 
 /** The chapter shelf's first steps: page 0, all chapters, the shelf music looping. */
@@ -80,15 +83,6 @@ export async function changeSwipe(controller: MainController, previous: boolean)
   }
 }
 
-/** Back from a story cover: a fresh shelf music player at 0.05. */
-export async function startPlayerContinuously(): Promise<void> {
-  const music = replacePlayer();
-  appValues.isPlayMusic = true;
-  await music.setVolume(0.1);
-  await music.setReleaseMode('loop');
-  await music.play({ asset: 'zoobg.mp3' }, 0.05);
-}
-
 /**
  * Whether the installed copy is at least as new as the catalogue's; undefined when the
  * catalogue's date is not a decimal integer, which stops the tap (the copy is kept).
@@ -110,8 +104,7 @@ async function openStoryCover(
   chapterId: string,
   openers: CoverOpeners,
 ): Promise<void> {
-  appValues.isPlayMusic = false;
-  await player().pause();
+  await pauseShelfMusic();
   const read = await readJsonFiles(
     controller,
     controller.chapterFolderPath ?? '',

@@ -3,7 +3,7 @@ import { assetUrl, Constants } from '../../shell/theme/constants';
 import { pushPage } from '../../shell/navigation/navigator';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
-import { registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
+import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
 import { TimerGroup } from '../../shell/kit/timers';
 import { useController } from '../../shell/controller/use-controller';
 import { DashBoardScreen } from '../chapter-shelf/DashBoardScreen';
@@ -12,7 +12,6 @@ import { ArrowButton } from '../parts/ArrowButton';
 import { CollectionCard } from './CollectionCard';
 import {
   changeSwipeMain,
-  loopShelfMusic,
   openCollectionShelf,
   pageChangedMain,
   showCollection,

@@ -1,4 +1,5 @@
-import { appValues, player } from '../../shell/controller/app-values';
+import { appValues } from '../../shell/controller/app-values';
+import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
 import type { MainController } from '../../shell/controller/main-controller';
 import { appNavigator, closeTop } from '../../shell/navigation/navigator';
@@ -35,9 +36,7 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 export async function checkDataForMain(controller: MainController): Promise<void> {
   if (await internetCheck()) {
     await withLoadingDialog('Loading Dreams', () => callMainChaptersApi(controller));
-    const music = player();
-    await music.setVolume(0.1);
-    await music.play({ asset: 'zoobg.mp3' });
+    await startShelfMusic();
     return;
   }
   try {
@@ -83,11 +82,4 @@ export async function changeSwipeMain(
 export function showCollection(controller: MainController, collection: MainChapterData): void {
   const copies = (collection.chapters ?? []).map((c) => c.copy());
   controller.chaptersModel.data = [...copies, comingSoonChapter()];
-}
-
-/** Keeps the shelf music in loop mode, as both shelves do when they open. */
-export function loopShelfMusic(): void {
-  player()
-    .setReleaseMode('loop')
-    .catch((error: unknown) => console.debug('catalogue: shelf music mode', error));
 }
