@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
-import { closeTop } from '../../shell/navigation/navigator';
+import type { RouteHandle } from '../../shell/navigation/navigator';
 import { addToast } from './add-toast';
 import { storyMediaFor } from '../folders/story-media';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
@@ -55,11 +55,12 @@ async function precache(base: string, path: string): Promise<void> {
  * Confirms that every file the current script names is in the package: the cover, the
  * background music, the story video, then each page's picture (decoded ahead when it ends in
  * one of the six picture endings), animation and three sounds. The first failure closes the
- * progress dialog, clears `isInstallValid` and reports through `addToast`.
+ * progress dialog (if still open), clears `isInstallValid` and reports through `addToast`.
  */
 export async function checkForAssetsCurreptFile(
   controller: MainController,
   chapterId: string,
+  progressDialog?: RouteHandle,
 ): Promise<void> {
   const base = controller.storyBasePath;
   const story = controller.currentStory;
@@ -86,7 +87,7 @@ export async function checkForAssetsCurreptFile(
   } catch (error) {
     if (!(error instanceof AssetMissing)) throw error;
     console.warn(`library: install of chapter ${chapterId} rejected: ${error.message}`);
-    closeTop();
+    progressDialog?.close();
     appValues.isInstallValid = false;
     addToast(controller, chapterId, error.text);
   }
