@@ -134,8 +134,7 @@ export async function startFileServer(
       }
     }
     const whole = body.subarray(start);
-    const part =
-      behaviour.endAfter === undefined ? whole : whole.subarray(0, behaviour.endAfter);
+    const part = behaviour.endAfter === undefined ? whole : whole.subarray(0, behaviour.endAfter);
     const headers: Record<string, string> = {
       'Accept-Ranges': 'bytes',
       'Content-Type': 'application/octet-stream',
