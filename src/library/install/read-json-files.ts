@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { addToast } from './add-toast';
+import { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
 import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
@@ -11,8 +12,7 @@ import { ScriptFormatError } from '../../story/script/script-format-error';
 /** The script's file name, directly in the chapter folder. */
 export const SCRIPT_FILE = 'mainfile.json';
 
-export const JSON_NOT_FOUND = 'Json file not found......';
-export const SOMETHING_WENT_WRONG = 'Something Went Wrong....';
+export { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
 
 /**
  * Loads a chapter's script into `currentStory`; `storyBasePath` becomes `folder` + "/" first.
