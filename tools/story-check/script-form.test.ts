@@ -192,6 +192,11 @@ describe('script value forms', () => {
     ],
     ['no tap areas at all', (s) => delete page(s).action, 'chapterWiseImage[0]'],
     [
+      'a film without a volume',
+      (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '' }),
+      'autoplayurl.volume',
+    ],
+    [
       'a volume above 1',
       (s) => ((page(s).voicesound as JsonObject).volume = '1.5'),
       'chapterWiseImage[0].voicesound.volume',

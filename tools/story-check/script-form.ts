@@ -127,6 +127,11 @@ class FormCheck {
     this.nearMisses(value, KEYS.sound, at);
     const name = this.text(value, 'name', at);
     const volume = this.text(value, 'volume', at);
+    if (name && role === 'film' && volume === '')
+      this.issues.warn(
+        join(at, 'volume'),
+        'is empty: the app plays the film at 0.5; give it a volume such as "0.8"',
+      );
     if (name) {
       this.files.push({ where: join(at, 'name'), name, role, unchecked });
       const level = volumeOf(new Backgroundsound({ name, volume }));
