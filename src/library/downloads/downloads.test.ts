@@ -229,22 +229,19 @@ describe('a requested download', () => {
   it.each([
     ['a body that ends early without a length', { omitLength: true, endAfter: 200_000 }],
     ['a Content-Length shorter than the file', { lengthDelta: -100_000 }],
-  ])(
-    'fails %s against the HEAD size, and a retry completes the install',
-    async (_case, fault) => {
-      Object.assign(server.behaviour, fault);
-      const target = chapter('101', '101.zip');
-      target.headBytes = storyZip.byteLength;
-      controller.chaptersModel.data = [target];
-      await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
-      await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
-      expect(controller.installedChapterIds).toEqual([]);
+  ])('fails %s against the HEAD size, and a retry completes the install', async (_case, fault) => {
+    Object.assign(server.behaviour, fault);
+    const target = chapter('101', '101.zip');
+    target.headBytes = storyZip.byteLength;
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
+    expect(controller.installedChapterIds).toEqual([]);
 
-      Object.assign(server.behaviour, { omitLength: false, endAfter: undefined, lengthDelta: 0 });
-      await onActionTap(controller.currentTask!);
-      await installed('101');
-    },
-  );
+    Object.assign(server.behaviour, { omitLength: false, endAfter: undefined, lengthDelta: 0 });
+    await onActionTap(controller.currentTask!);
+    await installed('101');
+  });
 
   it('stays on the first row when the service refuses the request', async () => {
     const target = chapter('101', '101.zip');
