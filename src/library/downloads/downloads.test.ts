@@ -212,6 +212,22 @@ describe('a requested download', () => {
     expect(appNavigator.depth).toBe(2);
   });
 
+  it('a double tap starts one download with one dialog', async () => {
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    const url = server.url('101.zip');
+    await Promise.all([
+      _requestDownload(controller, url, target, shelf.localPath),
+      _requestDownload(controller, url, target, shelf.localPath),
+    ]);
+    expect(appNavigator.depth).toBe(2);
+    await installed('101');
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    // Once the dialog has closed, a new request is taken again.
+    await _requestDownload(controller, url, target, shelf.localPath);
+    expect(appNavigator.depth).toBe(2);
+  });
+
   it('installs once however often completion is reported', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];

@@ -3,7 +3,7 @@ import type { ResumeOptions } from '../../platform/downloads';
 import type { Chapters } from '../../catalogue/records/chapters';
 import type { MainController } from '../../shell/controller/main-controller';
 import { settings } from '../../settings';
-import { openDialog, rememberDownloadDialog } from './open-dialog';
+import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
 
@@ -22,6 +22,9 @@ export async function _requestDownload(
   chapter: Chapters,
   localPath: string,
 ): Promise<void> {
+  // A second tap while the first request's dialog is up (a double tap) starts nothing more.
+  const followed = controller.currentTask;
+  if (followed && downloadDialogOf(followed)?.isOpen) return;
   const dialog = openDialog(controller, chapter.file_bytes, chapter.file_size);
   const task = new TaskInfo(
     chapter.chapter_id ?? '',
