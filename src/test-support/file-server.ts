@@ -17,6 +17,10 @@ export interface FileServerBehaviour {
   omitLength: boolean;
   /** Answer every GET with the whole file (200), whatever its `Range`. */
   ignoreRange: boolean;
+  /** End the body cleanly after this many bytes, as if the file were that short. */
+  endAfter: number | undefined;
+  /** Announce a `Content-Length` this many bytes off the real one (0: the real one). */
+  lengthDelta: number;
 }
 
 export interface SeenRequest {
@@ -59,6 +63,8 @@ export async function startFileServer(
     announceLength: undefined,
     omitLength: false,
     ignoreRange: false,
+    endAfter: undefined,
+    lengthDelta: 0,
   };
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -127,15 +133,21 @@ export async function startFileServer(
         return void res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
       }
     }
-    const part = body.subarray(start);
+    const whole = body.subarray(start);
+    const part = behaviour.endAfter === undefined ? whole : whole.subarray(0, behaviour.endAfter);
     const headers: Record<string, string> = {
       'Accept-Ranges': 'bytes',
       'Content-Type': 'application/octet-stream',
     };
-    if (!behaviour.omitLength) headers['Content-Length'] = String(part.byteLength);
+    if (!behaviour.omitLength)
+      headers['Content-Length'] = String(part.byteLength + behaviour.lengthDelta);
     if (match) headers['Content-Range'] = `bytes ${start}-${size - 1}/${size}`;
     res.writeHead(match ? 206 : 200, headers);
     if (req.method === 'HEAD') return void res.end();
+    if (behaviour.lengthDelta < 0) {
+      // The client takes the announced bytes as the whole body.
+      return void res.end(part.subarray(0, part.byteLength + behaviour.lengthDelta));
+    }
     sendBody(res, part);
   });
 

@@ -72,7 +72,7 @@ describe('story package check', () => {
         ),
       ),
       'chapterWiseImage[0].action[0].points.ypositi',
-      /number/,
+      /missing.*Something Went Wrong/,
     ],
     [
       'a missing named file',
@@ -81,15 +81,15 @@ describe('story package check', () => {
         withFiles((f) => f.delete('sounds/voice1.mp3')),
       ),
       'chapterWiseImage[0].voicesound.name',
-      /not in the package/,
+      /not in the package; the app reports "Asset File Not Found\.\.\."/,
     ],
     [
       'a 0-byte file',
       zipPackage(
         goodScript(),
-        withFiles((f) => f.set('sounds/hoot.mp3', new Uint8Array())),
+        withFiles((f) => f.set('sounds/voice1.mp3', new Uint8Array())),
       ),
-      'chapterWiseImage[0].action[1].file.name',
+      'chapterWiseImage[0].voicesound.name',
       /0 bytes/,
     ],
     [
@@ -187,6 +187,15 @@ describe('story package check', () => {
       zipPackage(withScript((s) => (page(s).gifimage = 'images/cover.png'))),
       'chapterWiseImage[0].gifimage',
       /not a GIF/,
+    ],
+    [
+      'a 0-byte tap sound, which the install check does not look for',
+      zipPackage(
+        goodScript(),
+        withFiles((f) => f.set('sounds/hoot.mp3', new Uint8Array())),
+      ),
+      'chapterWiseImage[0].action[1].file.name',
+      /plays nothing/,
     ],
     [
       'files the script never names',

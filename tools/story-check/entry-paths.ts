@@ -9,11 +9,3 @@ export function unsafePathReason(name: string): string | undefined {
   if (name.split('/').includes('..')) return 'climbs out of its folder with ".."';
   return undefined;
 }
-
-/** A name with "." and empty segments removed, the way a file system resolves it. */
-export function normalisePath(name: string): string {
-  return name
-    .split('/')
-    .filter((part) => part !== '' && part !== '.')
-    .join('/');
-}

@@ -1,4 +1,4 @@
-import { normalisePath, unsafePathReason } from './entry-paths.ts';
+import { unsafePathReason } from './entry-paths.ts';
 import type { Issues } from './issues.ts';
 import { isQuarterTurn, jpegOrientation, pictureKind } from './picture-sniff.ts';
 import type { NamedFile } from './script-form.ts';
@@ -49,7 +49,11 @@ function kindChecks(file: NamedFile, bytes: Uint8Array, issues: Issues): void {
   }
 }
 
-/** Checks that every file the script names is in the package, non-empty and of a fitting kind. */
+/**
+ * Looks at the files the script names: whether each is of a fitting kind, which package files
+ * nothing names, and tap sounds that are not there (the install check does not look for those,
+ * so such a tap only stays silent). Files the install check looks for are its to judge.
+ */
 export function checkNamedFiles(
   named: NamedFile[],
   files: Map<string, Uint8Array>,
@@ -57,27 +61,20 @@ export function checkNamedFiles(
 ): void {
   const used = new Set<string>();
   for (const file of named) {
-    const unsafe = unsafePathReason(file.name);
-    if (unsafe) {
-      issues.error(file.where, `"${file.name}" ${unsafe}`);
+    used.add(file.name);
+    const bytes = unsafePathReason(file.name) ? undefined : files.get(file.name);
+    if (bytes && bytes.length > 0) {
+      kindChecks(file, bytes, issues);
       continue;
     }
-    const key = normalisePath(file.name);
-    const bytes = files.get(key);
-    used.add(key);
-    if (!bytes) {
-      const cased = [...files.keys()].find((n) => n.toLowerCase() === key.toLowerCase());
-      const hint = cased ? ` The package has "${cased}"; names are case-sensitive.` : '';
-      issues.error(
-        file.where,
-        `"${file.name}" is not in the package; the app reports "Asset File Not Found...".${hint}`,
-      );
-    } else if (bytes.length === 0) {
-      issues.error(
-        file.where,
-        `"${file.name}" is empty (0 bytes); the app reports "Asset File Not Found..."`,
-      );
-    } else kindChecks(file, bytes, issues);
+    if (!file.unchecked) continue;
+    const cased = [...files.keys()].find((n) => n.toLowerCase() === file.name.toLowerCase());
+    const hint =
+      cased && cased !== file.name ? ` The package has "${cased}"; names are case-sensitive.` : '';
+    issues.warn(
+      file.where,
+      `"${file.name}" is missing, empty or outside the package: a tap on this area plays nothing.${hint}`,
+    );
   }
   const unused = [...files.keys()].filter((n) => n !== 'mainfile.json' && !used.has(n));
   if (unused.length > 0) {

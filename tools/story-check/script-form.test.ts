@@ -1,19 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import { checkPackage } from './check-package.ts';
 import { Issues } from './issues.ts';
+import { readZip } from './read-package.ts';
 import { checkScriptForm } from './script-form.ts';
-import { goodScript, page } from './test-package.ts';
-import type { JsonObject } from './value-forms.ts';
+import { goodFiles, goodScript, page, zipPackage } from './test-package.ts';
+import type { Json, JsonObject } from './value-forms.ts';
+
+/** The whole package check of the good package with its script changed. */
+function checkScript(script: Json) {
+  const files = new Map([...goodFiles(), ['video/film.mp4', new Uint8Array([0, 0, 0, 24])]]);
+  const issues = checkPackage(readZip(zipPackage(script, files))).issues;
+  return {
+    errors: issues.filter((i) => i.level === 'error'),
+    // Files left unnamed by a change are the file check's business.
+    warnings: issues.filter((i) => i.level === 'warning' && i.where !== 'package'),
+  };
+}
 
 function check(change: (s: JsonObject) => void) {
   const script = goodScript();
   change(script);
   const issues = new Issues();
   const facts = checkScriptForm(script, issues);
-  return {
-    facts,
-    errors: issues.list.filter((i) => i.level === 'error'),
-    warnings: issues.list.filter((i) => i.level === 'warning'),
-  };
+  return { facts, ...checkScript(script) };
 }
 
 const action = (s: JsonObject, k: number) => (page(s).action as JsonObject[])[k] as JsonObject;
@@ -43,11 +52,6 @@ describe('script value forms', () => {
       'backgroundsound.volume',
     ],
     [
-      'a volume that is no number',
-      (s) => ((page(s).voicesound as JsonObject).volume = 'loud'),
-      'chapterWiseImage[0].voicesound.volume',
-    ],
-    [
       'a missing coordinate',
       (s) => delete points(s, 0).apositi,
       'chapterWiseImage[0].action[0].points.apositi',
@@ -74,35 +78,29 @@ describe('script value forms', () => {
     ['a missing cover', (s) => delete s.backgroundImage, 'backgroundImage'],
     ['no pages', (s) => (s.chapterWiseImage = []), 'chapterWiseImage'],
     ['pages as an object', (s) => (s.chapterWiseImage = {}), 'chapterWiseImage'],
-    ['a missing action list', (s) => delete page(s).action, 'chapterWiseImage[0].action'],
     [
-      'a sound area without a file',
-      (s) => delete action(s, 1).file,
-      'chapterWiseImage[0].action[1].file',
+      'a coordinate with a space before it',
+      (s) => (points(s, 1).ypositi = ' 1'),
+      'chapterWiseImage[0].action[1].points.ypositi',
     ],
     [
-      'a missing actionType',
-      (s) => delete action(s, 1).actionType,
-      'chapterWiseImage[0].action[1].actionType',
-    ],
-    [
-      'a film without a volume',
-      (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '' }),
-      'autoplayurl.volume',
+      'a page picture that climbs out of the folder',
+      (s) => (page(s).imagePath = '../images/page1.png'),
+      'chapterWiseImage[0].imagePath',
     ],
     [
       'a sound reference that is a text',
       (s) => (page(s).animalsound = 'sounds/hoot.mp3'),
       'chapterWiseImage[0].animalsound',
     ],
-  ])('rejects %s', (_, change, where) => {
+  ])('rejects %s, as the app does', (_, change, where) => {
     expect(check(change).errors.map((e) => e.where)).toEqual([where]);
   });
 
-  it('rejects a top level that is not an object', () => {
-    const issues = new Issues();
-    checkScriptForm([goodScript()], issues);
-    expect(issues.list).toMatchObject([{ level: 'error', where: 'mainfile.json' }]);
+  it('reads a top level that is not an object as an empty script, as the app does', () => {
+    const { errors, warnings } = checkScript([goodScript()]);
+    expect(warnings.map((w) => w.where)).toEqual(['mainfile.json']);
+    expect(errors).toMatchObject([{ where: 'backgroundImage', message: /Asset File Not Found/ }]);
   });
 
   it.each<[string, (s: JsonObject) => void]>([
@@ -127,6 +125,7 @@ describe('script value forms', () => {
     ['nextScreenTime absent on an automatic page', (s) => Object.assign(page(s), { isAuto: true })],
     ['null flags', (s) => Object.assign(page(s), { isAuto: null, isFade: null })],
     ['a "next" area with an empty file', (s) => (action(s, 0).file = { name: '', volume: '' })],
+    ['an area without actionType, which plays its file', (s) => delete action(s, 1).actionType],
     ['keys the app does not know', (s) => Object.assign(s, { author: 'someone', pages: 3 })],
     ['a film with its volume', (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '0.8' })],
   ])('accepts %s without findings', (_, change) => {
@@ -165,6 +164,37 @@ describe('script value forms', () => {
       'a page without narration',
       (s) => ((page(s).voicesound as JsonObject).name = ''),
       'chapterWiseImage[0].voicesound',
+    ],
+    [
+      'a volume that is no number (the sound does not play)',
+      (s) => ((page(s).voicesound as JsonObject).volume = 'abc'),
+      'chapterWiseImage[0].voicesound.volume',
+    ],
+    [
+      'a volume with a space before it (the sound does not play)',
+      (s) => ((s.backgroundsound as JsonObject).volume = ' 0.8'),
+      'backgroundsound.volume',
+    ],
+    [
+      'a wait with a plus sign (the page waits for a tap)',
+      (s) => Object.assign(page(s), { isAuto: true, nextScreenTime: '+5' }),
+      'chapterWiseImage[0].nextScreenTime',
+    ],
+    [
+      'a sound area without a file (the tap plays nothing)',
+      (s) => delete action(s, 1).file,
+      'chapterWiseImage[0].action[1].file',
+    ],
+    [
+      'a tap sound that is not in the package (the tap plays nothing)',
+      (s) => ((action(s, 1).file as JsonObject).name = 'sounds/gone.mp3'),
+      'chapterWiseImage[0].action[1].file.name',
+    ],
+    ['no tap areas at all', (s) => delete page(s).action, 'chapterWiseImage[0]'],
+    [
+      'a film without a volume',
+      (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '' }),
+      'autoplayurl.volume',
     ],
     [
       'a volume above 1',

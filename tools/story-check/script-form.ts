@@ -1,13 +1,16 @@
-import type { Issues } from './issues.ts';
+import { Backgroundsound } from '../../src/story/script/backgroundsound.ts';
+import { ChapterWiseImage } from '../../src/story/script/chapter-wise-image.ts';
 import {
-  type Json,
-  type JsonObject,
-  describe,
-  isDecimalText,
-  isIntegerText,
-  isObject,
-  textForm,
-} from './value-forms.ts';
+  readCoordinate,
+  readFlag,
+  readSpareCoordinate,
+  readText,
+  readTextForm,
+} from '../../src/story/script/json-forms.ts';
+import { ScriptFormatError } from '../../src/story/script/script-format-error.ts';
+import { nextScreenSeconds, volumeOf } from '../../src/story/script/script-values.ts';
+import type { Issues } from './issues.ts';
+import { type Json, type JsonObject, describe, isObject } from './value-forms.ts';
 
 /** What a file named by the script is for. */
 export type FileRole = 'cover' | 'music' | 'film' | 'page' | 'gif' | 'sound';
@@ -17,6 +20,8 @@ export interface NamedFile {
   where: string;
   name: string;
   role: FileRole;
+  /** The install check does not look for it (tap sounds): a missing one only stays silent. */
+  unchecked?: boolean;
 }
 
 /** What the form check learnt about a script that the file check needs. */
@@ -55,11 +60,32 @@ const KEYS = {
 };
 
 const CORNERS = ['xpositi', 'ypositi', 'zpositi', 'apositi'] as const;
+const REFUSED = 'the app refuses the script ("Something Went Wrong....")';
 
+function join(where: string, key: string): string {
+  return where ? `${where}.${key}` : key;
+}
+
+/**
+ * Reads every value through the app's own script readers, so that a refusal here is exactly
+ * one of the app's, and the value forms the app reads differently (a volume it cannot parse, a
+ * wait it does not take) are reported as what they do when the story plays.
+ */
 class FormCheck {
   readonly files: NamedFile[] = [];
 
   constructor(private readonly issues: Issues) {}
+
+  /** Runs one of the app's readers; its format error becomes an error at `where`. */
+  read<T>(where: string, reader: () => T): T | undefined {
+    try {
+      return reader();
+    } catch (error) {
+      if (!(error instanceof ScriptFormatError)) throw error;
+      this.issues.error(where, `${error.message}: ${REFUSED}`);
+      return undefined;
+    }
+  }
 
   /** Keys the app ignores that look like a misspelt known key. */
   nearMisses(obj: JsonObject, known: string[], where: string): void {
@@ -74,101 +100,75 @@ class FormCheck {
     }
   }
 
-  /** A text field: a JSON string, or (where `optional`) null or absent. */
-  text(obj: JsonObject, key: string, where: string, optional: boolean): string | undefined {
+  text(obj: JsonObject, key: string, where: string): string | undefined {
+    return this.read(join(where, key), () => readText(obj, key));
+  }
+
+  /** A nested object as the app's record reader takes it: absent and null are no record. */
+  record(obj: JsonObject, key: string, where: string): JsonObject | null | undefined {
     const value = obj[key];
-    if (typeof value === 'string') return value;
-    if ((value === undefined || value === null) && optional) return undefined;
-    this.issues.error(
-      join(where, key),
-      `must be a text (a JSON string), but is ${describe(value)}`,
-    );
+    if (value === undefined || value === null) return null;
+    if (isObject(value)) return value;
+    this.issues.error(join(where, key), `must be an object, but is ${describe(value)}: ${REFUSED}`);
     return undefined;
   }
 
-  flag(obj: JsonObject, key: string, where: string): boolean | undefined {
-    const value = obj[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === 'boolean') return value;
-    this.issues.error(join(where, key), `must be true, false or null, but is ${describe(value)}`);
-    return undefined;
-  }
-
-  /** A volume text: a decimal from 0 to 1, or "" for 0.5 (unless `needed`). */
-  volume(obj: JsonObject, where: string, needed: boolean): void {
-    const text = this.text(obj, 'volume', where, false);
-    if (text === undefined) return;
-    const at = join(where, 'volume');
-    if (text === '') {
-      if (needed)
-        this.issues.error(at, 'must hold a number such as "0.8": a film has no default volume');
-      return;
-    }
-    if (!isDecimalText(text))
-      this.issues.error(
-        at,
-        `must be a decimal number text such as "0.8" or "", but is ${describe(text)}; the sound would not play`,
-      );
-    else if (Number(text) < 0 || Number(text) > 1)
-      this.issues.warn(at, `${text} is outside 0 to 1`);
-  }
-
-  /** A sound reference {name, volume}; gives its name. */
-  sound(obj: JsonObject, key: string, where: string, role: FileRole): string | undefined {
-    const value = obj[key];
+  /** A sound reference {name, volume}; gives its name (undefined when absent). */
+  sound(
+    obj: JsonObject,
+    key: string,
+    where: string,
+    role: FileRole,
+    unchecked = false,
+  ): string | undefined {
     const at = join(where, key);
-    if (!isObject(value)) {
-      this.issues.error(at, `must be an object {"name", "volume"}, but is ${describe(value)}`);
-      return undefined;
-    }
+    const value = this.record(obj, key, where);
+    if (!value) return undefined;
     this.nearMisses(value, KEYS.sound, at);
-    const name = this.text(value, 'name', at, false);
-    this.volume(value, at, role === 'film' && name !== undefined && name !== '');
-    if (name) this.files.push({ where: join(at, 'name'), name, role });
+    const name = this.text(value, 'name', at);
+    const volume = this.text(value, 'volume', at);
+    if (name && role === 'film' && volume === '')
+      this.issues.warn(
+        join(at, 'volume'),
+        'is empty: the app plays the film at 0.5; give it a volume such as "0.8"',
+      );
+    if (name) {
+      this.files.push({ where: join(at, 'name'), name, role, unchecked });
+      const level = volumeOf(new Backgroundsound({ name, volume }));
+      if (level === undefined)
+        this.issues.warn(
+          join(at, 'volume'),
+          `is ${describe(value.volume)}, which the app does not read as a volume such as "0.8" or "" (0.5): the sound will not play`,
+        );
+      else if (level < 0 || level > 1)
+        this.issues.warn(join(at, 'volume'), `${level} is outside 0 to 1`);
+    }
     return name;
   }
-
-  coordinate(obj: JsonObject, key: string, where: string, spare: boolean): number | undefined {
-    const value = obj[key];
-    if (spare && (value === undefined || value === null)) return 0;
-    const text = value === undefined ? undefined : textForm(value);
-    if (text !== undefined && (typeof value === 'number' || isDecimalText(text)))
-      return Number(text);
-    this.issues.error(
-      join(where, key),
-      `must be a number or a text holding one, but is ${describe(value)}`,
-    );
-    return undefined;
-  }
 }
 
-function join(where: string, key: string): string {
-  return where ? `${where}.${key}` : key;
-}
-
-function checkAction(c: FormCheck, issues: Issues, value: Json, at: string): boolean {
-  if (!isObject(value)) {
-    issues.error(at, `must be an object, but is ${describe(value)}`);
+function checkAction(c: FormCheck, issues: Issues, value: JsonObject, at: string): boolean {
+  c.nearMisses(value, KEYS.action, at);
+  c.text(value, 'id', at);
+  const type = c.text(value, 'actionType', at);
+  const isNext = type === 'next';
+  const noFile = value.file === undefined || value.file === null;
+  c.sound(value, 'file', at, 'sound', true);
+  if (!isNext && noFile)
+    issues.warn(join(at, 'file'), 'is absent: a tap on this area plays nothing');
+  const points = c.record(value, 'points', at);
+  const pointsAt = join(at, 'points');
+  if (points === null) {
+    issues.warn(pointsAt, 'is absent: the area cannot be tapped');
     return false;
   }
-  c.nearMisses(value, KEYS.action, at);
-  c.text(value, 'id', at, true);
-  const type = c.text(value, 'actionType', at, false);
-  const isNext = type === 'next';
-  if (!isNext || (value.file !== undefined && value.file !== null))
-    c.sound(value, 'file', at, 'sound');
-  const points = value.points;
-  const pointsAt = join(at, 'points');
-  if (!isObject(points)) {
-    issues.error(
-      pointsAt,
-      `must be an object with xpositi, ypositi, zpositi and apositi, but is ${describe(points)}`,
-    );
-    return isNext;
-  }
+  if (!points) return false;
   c.nearMisses(points, KEYS.points, pointsAt);
-  const [x, y, z, a] = CORNERS.map((k) => c.coordinate(points, k, pointsAt, false));
-  for (const k of KEYS.points.slice(4)) c.coordinate(points, k, pointsAt, true);
+  const [x, y, z, a] = CORNERS.map((k) =>
+    c.read(join(pointsAt, k), () => readCoordinate(points, k)),
+  );
+  for (const k of KEYS.points.slice(4))
+    c.read(join(pointsAt, k), () => readSpareCoordinate(points, k));
   if (x !== undefined && y !== undefined && z !== undefined && a !== undefined) {
     if (z <= x || a >= y)
       issues.warn(
@@ -181,50 +181,43 @@ function checkAction(c: FormCheck, issues: Issues, value: Json, at: string): boo
   return isNext;
 }
 
-function checkPage(c: FormCheck, issues: Issues, value: Json, at: string): void {
-  if (!isObject(value)) {
-    issues.error(at, `must be an object, but is ${describe(value)}`);
-    return;
-  }
+function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string): void {
   c.nearMisses(value, KEYS.page, at);
-  c.text(value, 'imageId', at, true);
-  const image = c.text(value, 'imagePath', at, false);
-  if (image === '') issues.error(join(at, 'imagePath'), 'must name the page picture; it is empty');
-  else if (image) c.files.push({ where: join(at, 'imagePath'), name: image, role: 'page' });
-  const gif = c.text(value, 'gifimage', at, false);
+  c.text(value, 'imageId', at);
+  const image = c.text(value, 'imagePath', at);
+  if (image) c.files.push({ where: join(at, 'imagePath'), name: image, role: 'page' });
+  const gif = c.text(value, 'gifimage', at);
   if (gif) c.files.push({ where: join(at, 'gifimage'), name: gif, role: 'gif' });
   const voice = c.sound(value, 'voicesound', at, 'sound');
   c.sound(value, 'animalsound', at, 'sound');
   c.sound(value, 'othersound', at, 'sound');
-  const isAuto = c.flag(value, 'isAuto', at);
-  c.flag(value, 'isFade', at);
-  if (isAuto && 'nextScreenTime' in value) {
-    const wait = value.nextScreenTime;
-    const text = wait === undefined ? undefined : textForm(wait);
-    if (text !== '' && (text === undefined || !isIntegerText(text))) {
-      issues.warn(
-        join(at, 'nextScreenTime'),
-        `is ${describe(wait)}, not whole seconds: the page will not turn by itself`,
-      );
-    }
-  }
-  const actions = value.action;
+  const isAuto = c.read(join(at, 'isAuto'), () => readFlag(value, 'isAuto'));
+  c.read(join(at, 'isFade'), () => readFlag(value, 'isFade'));
+  const wait = readTextForm(value, 'nextScreenTime');
+  if (isAuto && nextScreenSeconds(new ChapterWiseImage({ nextScreenTime: wait })) === undefined)
+    issues.warn(
+      join(at, 'nextScreenTime'),
+      `is ${describe(value.nextScreenTime)}, which the app does not take as whole seconds: the page will not turn by itself`,
+    );
   let hasNext = false;
-  if (!Array.isArray(actions))
+  const actions = value.action;
+  if (actions !== undefined && actions !== null && !Array.isArray(actions))
     issues.error(
       join(at, 'action'),
-      `must be an array of tap areas ([] for none), but is ${describe(actions)}`,
+      `must be a list of tap areas, but is ${describe(actions)}: ${REFUSED}`,
     );
-  else
-    actions.forEach(
-      (a, k) => (hasNext = checkAction(c, issues, a, `${at}.action[${k}]`) || hasNext),
-    );
+  else if (Array.isArray(actions))
+    actions.forEach((a: Json, k) => {
+      const where = `${at}.action[${k}]`;
+      if (isObject(a)) hasNext = checkAction(c, issues, a, where) || hasNext;
+      else issues.error(where, `must be an object, but is ${describe(a)}: ${REFUSED}`);
+    });
   if (voice === '')
     issues.warn(
       join(at, 'voicesound'),
       'the page has no narration, so it can never be turned; only the menu leaves it',
     );
-  else if (!isAuto && !hasNext && Array.isArray(actions))
+  else if (!isAuto && !hasNext)
     issues.warn(
       at,
       'the page has no "next" area and does not turn by itself; only the menu leaves it',
@@ -232,19 +225,23 @@ function checkPage(c: FormCheck, issues: Issues, value: Json, at: string): void 
 }
 
 /**
- * Checks a parsed "mainfile.json" against the script's value forms and gathers the files it
- * names. Errors are what makes the app refuse the script or its package.
+ * Checks a parsed "mainfile.json" through the app's script readers and gathers the files it
+ * names. Errors are the app's refusals of the script; whether the named files are there is the
+ * install check's to say.
  */
 export function checkScriptForm(script: Json, issues: Issues): ScriptFacts {
   const c = new FormCheck(issues);
   if (!isObject(script)) {
-    issues.error('mainfile.json', `must hold a JSON object, but holds ${describe(script)}`);
+    issues.warn(
+      'mainfile.json',
+      `holds ${describe(script)}, not an object: the app reads it as a script with every entry absent`,
+    );
     return { pages: 0, files: [] };
   }
   c.nearMisses(script, KEYS.top, '');
-  const chapterName = c.text(script, 'chapterName', '', true);
-  const cover = c.text(script, 'backgroundImage', '', false);
-  if (cover === '') issues.error('backgroundImage', 'must name the cover picture; it is empty');
+  const chapterName = c.text(script, 'chapterName', '');
+  const cover = c.text(script, 'backgroundImage', '');
+  if (cover === '') issues.warn('backgroundImage', 'is empty: the cover shows no picture');
   else if (cover) c.files.push({ where: 'backgroundImage', name: cover, role: 'cover' });
   const music = c.sound(script, 'backgroundsound', '', 'music');
   if (music === '')
@@ -252,13 +249,18 @@ export function checkScriptForm(script: Json, issues: Issues): ScriptFacts {
   c.sound(script, 'autoplayurl', '', 'film');
   const pages = script.chapterWiseImage;
   let count = 0;
-  if (!Array.isArray(pages))
-    issues.error('chapterWiseImage', `must be an array of pages, but is ${describe(pages)}`);
-  else if (pages.length === 0)
-    issues.error('chapterWiseImage', 'holds no page; a story needs at least one');
-  else {
+  if (pages !== undefined && pages !== null && !Array.isArray(pages))
+    issues.error(
+      'chapterWiseImage',
+      `must be a list of pages, but is ${describe(pages)}: ${REFUSED}`,
+    );
+  else if (Array.isArray(pages)) {
     count = pages.length;
-    pages.forEach((page, i) => checkPage(c, issues, page, `chapterWiseImage[${i}]`));
+    pages.forEach((page: Json, i) => {
+      const at = `chapterWiseImage[${i}]`;
+      if (isObject(page)) checkPage(c, issues, page, at);
+      else issues.error(at, `must be an object, but is ${describe(page)}: ${REFUSED}`);
+    });
   }
   return { ...(chapterName === undefined ? {} : { chapterName }), pages: count, files: c.files };
 }

@@ -15,26 +15,3 @@ export function describe(value: Json | undefined): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   return `${typeof value === 'number' ? 'the number' : 'the flag'} ${String(value)}`;
 }
-
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-const INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** Whether a text reads as a decimal number. */
-export function isDecimalText(text: string): boolean {
-  return DECIMAL.test(text);
-}
-
-/** Whether a text reads as a whole number. */
-export function isIntegerText(text: string): boolean {
-  return INTEGER.test(text);
-}
-
-/**
- * The text form the app reads some values through: numbers as written, null as "null";
- * arrays and objects have no useful text form.
- */
-export function textForm(value: Json): string | undefined {
-  if (value === null) return 'null';
-  if (typeof value === 'object') return undefined;
-  return String(value);
-}

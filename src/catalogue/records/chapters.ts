@@ -15,6 +15,7 @@ export interface ChapterFields {
   file_size: string;
   file_bytes: number;
   isFavourite: boolean;
+  headBytes: number | undefined;
 }
 
 /** The JSON form of a chapter, keys in their written order. */
@@ -54,6 +55,11 @@ export class Chapters implements ChapterFields {
   file_bytes: number;
   /** In memory only; never written to JSON. @default false */
   isFavourite: boolean;
+  /**
+   * In memory only: the size the content server's HEAD answer gave, which a download must
+   * reach to count as complete. @default undefined (not asked, or no size sent)
+   */
+  headBytes: number | undefined;
 
   constructor(fields: Partial<ChapterFields> = {}) {
     this.chapter_id = fields.chapter_id;
@@ -69,6 +75,7 @@ export class Chapters implements ChapterFields {
     this.file_size = fields.file_size ?? '0 mb';
     this.file_bytes = fields.file_bytes ?? 0;
     this.isFavourite = fields.isFavourite ?? false;
+    this.headBytes = fields.headBytes;
   }
 
   /** Reads one chapter; a value of the wrong JSON type throws `CatalogueFormatError`. */

@@ -1,21 +1,9 @@
 import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
-import type { Chapters } from '../../catalogue/records/chapters';
 import type { MainController } from '../../shell/controller/main-controller';
 import { extractZipFile } from '../install/extract-zip-file';
 import { downloadStatusFromCode } from '../records/task-info';
-
-/**
- * The chapter being installed: the one on the current page, as the shelf made the downloaded
- * chapter current. Should the page have moved since, the chapter of the task itself is taken,
- * so that another chapter's date and type are never recorded for it.
- */
-function downloadedChapter(controller: MainController, chapterId: string): Chapters | undefined {
-  const list = controller.chaptersModel.data ?? [];
-  const current = list[controller.chapterIndex];
-  if (current?.chapter_id === chapterId) return current;
-  return [...list, ...controller.allChapters].find((c) => c.chapter_id === chapterId);
-}
+import { downloadDialogOf } from './open-dialog';
 
 /**
  * One message from the download channel, on the UI loop. Only `currentTask`'s messages are
@@ -31,20 +19,22 @@ export function handleDownloadMessage(
   if (task?.taskId === undefined || task.taskId !== taskId) return undefined;
   const status = downloadStatusFromCode(code);
   if (status === undefined) return undefined;
+  // A task installs once, however often its completion is reported.
+  const installedBefore = task.status === 'complete';
   task.status = status;
   task.progress = progress;
   controller.update();
-  if (status !== 'complete') return undefined;
+  if (status !== 'complete' || installedBefore) return undefined;
   controller.update();
-  const chapter = downloadedChapter(controller, task.chapterId);
-  if (!chapter)
-    console.warn(`library: downloaded chapter ${task.chapterId} is no longer on the shelf`);
+  // The task carries the chapter's date, type and folder as they were at the request, so the
+  // install does not depend on which shelf is open now.
   return extractZipFile(
-    joinPath(localPath, task.zipUrl),
+    joinPath(task.savedDir || localPath, task.zipUrl),
     controller,
     task.chapterId,
-    chapter?.modified_date ?? '',
-    chapter?.chapter_type ?? '',
+    task.modifiedDate,
+    task.chapterType,
+    downloadDialogOf(task),
   ).catch((error: unknown) =>
     console.warn(`library: install of chapter ${task.chapterId} failed`, error),
   );

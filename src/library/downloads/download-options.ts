@@ -10,7 +10,17 @@ export const CHAPTER_DOWNLOAD_OPTIONS = {
   allowCellular: true,
 } as const satisfies Omit<EnqueueOptions, 'url' | 'savedDir' | 'headers'>;
 
-/** A chapter download of `url` into `savedDir`, with the one "auth" header. */
-export function chapterDownload(url: string, savedDir: string, auth: string): EnqueueOptions {
-  return { url, savedDir, headers: { auth }, ...CHAPTER_DOWNLOAD_OPTIONS };
+/**
+ * A chapter download of `url` into `savedDir`, with the one "auth" header. `expectedBytes`, the
+ * size a HEAD request reported, makes a body of any other length fail rather than complete.
+ */
+export function chapterDownload(
+  url: string,
+  savedDir: string,
+  auth: string,
+  expectedBytes?: number,
+): EnqueueOptions {
+  const options: EnqueueOptions = { url, savedDir, headers: { auth }, ...CHAPTER_DOWNLOAD_OPTIONS };
+  if (expectedBytes !== undefined) options.expectedBytes = expectedBytes;
+  return options;
 }

@@ -10,6 +10,7 @@ import { Chapters } from '../../catalogue/records/chapters';
 import { settings } from '../../settings';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
+import { toastStore } from '../../shell/toasts/toasts';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import type { LazyConnection } from '../registry/lazy-connection';
@@ -176,6 +177,86 @@ describe('a requested download', () => {
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.exists(joinPath(folder, 'clip.mp4'))).toBe(true);
+  });
+
+  it('installs a download that ends under another collection’s shelf with its own date and type', async () => {
+    server.behaviour.pieceBytes = 20_000;
+    server.behaviour.pieceDelayMs = 5;
+    const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
+    controller.chaptersModel.data = [clip];
+    await _requestDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    // Back to the collection shelf (the channel is released) and into another collection.
+    appNavigator.back();
+    shelf.release();
+    controller.chaptersModel.data = [chapter('301', '101.zip')];
+    controller.allChapters = [...controller.chaptersModel.data];
+    controller.chapterIndex = 0;
+    shelf = await downloaderData(controller);
+    await installed('201');
+    const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
+    expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
+    expect(await database.checkForChangeDate('201', Number(DATE))).toBe(1);
+    expect(toastStore.top).toBeUndefined();
+  });
+
+  it('closes only its own dialog: a screen opened after the back action stays', async () => {
+    server.behaviour.pieceBytes = 20_000;
+    server.behaviour.pieceDelayMs = 5;
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    appNavigator.back();
+    const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
+    await installed('101');
+    expect(cover.isOpen).toBe(true);
+    expect(appNavigator.depth).toBe(2);
+  });
+
+  it('a double tap starts one download with one dialog', async () => {
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    const url = server.url('101.zip');
+    await Promise.all([
+      _requestDownload(controller, url, target, shelf.localPath),
+      _requestDownload(controller, url, target, shelf.localPath),
+    ]);
+    expect(appNavigator.depth).toBe(2);
+    await installed('101');
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    // Once the dialog has closed, a new request is taken again.
+    await _requestDownload(controller, url, target, shelf.localPath);
+    expect(appNavigator.depth).toBe(2);
+  });
+
+  it('installs once however often completion is reported', async () => {
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await installed('101');
+    let updates = 0;
+    controller.addListener(() => updates++);
+    downloadCallback(controller.currentTask!.taskId!, S.complete, 100);
+    await vi.waitFor(() => expect(updates).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(toastStore.top).toBeUndefined();
+    expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+  });
+
+  it.each([
+    ['a body that ends early without a length', { omitLength: true, endAfter: 200_000 }],
+    ['a Content-Length shorter than the file', { lengthDelta: -100_000 }],
+  ])('fails %s against the HEAD size, and a retry completes the install', async (_case, fault) => {
+    Object.assign(server.behaviour, fault);
+    const target = chapter('101', '101.zip');
+    target.headBytes = storyZip.byteLength;
+    controller.chaptersModel.data = [target];
+    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
+    expect(controller.installedChapterIds).toEqual([]);
+
+    Object.assign(server.behaviour, { omitLength: false, endAfter: undefined, lengthDelta: 0 });
+    await onActionTap(controller.currentTask!);
+    await installed('101');
   });
 
   it('stays on the first row when the service refuses the request', async () => {

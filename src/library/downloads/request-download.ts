@@ -3,7 +3,7 @@ import type { ResumeOptions } from '../../platform/downloads';
 import type { Chapters } from '../../catalogue/records/chapters';
 import type { MainController } from '../../shell/controller/main-controller';
 import { settings } from '../../settings';
-import { openDialog } from './open-dialog';
+import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
 
@@ -12,8 +12,9 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
 
 /**
  * Starts the download of `chapter` from `url` into `localPath`: opens the progress dialog (not
- * awaited), makes a new `currentTask` and stores the service's id in it once the service has
- * accepted the request. Resolves when the request has been answered.
+ * awaited), makes a new `currentTask` holding what the install needs of the chapter (so that
+ * it does not depend on the shelf open when the download ends) and stores the service's id in
+ * it once the service has accepted the request. Resolves when the request has been answered.
  */
 export async function _requestDownload(
   controller: MainController,
@@ -21,12 +22,22 @@ export async function _requestDownload(
   chapter: Chapters,
   localPath: string,
 ): Promise<void> {
-  void openDialog(controller, chapter.file_bytes, chapter.file_size);
-  const task = new TaskInfo(chapter.chapter_id ?? '', chapter.zip_url ?? '');
+  // A second tap while the first request's dialog is up (a double tap) starts nothing more.
+  const followed = controller.currentTask;
+  if (followed && downloadDialogOf(followed)?.isOpen) return;
+  const dialog = openDialog(controller, chapter.file_bytes, chapter.file_size);
+  const task = new TaskInfo(
+    chapter.chapter_id ?? '',
+    chapter.zip_url ?? '',
+    chapter.modified_date ?? '',
+    chapter.chapter_type ?? '',
+    localPath,
+  );
+  rememberDownloadDialog(task, dialog);
   controller.currentTask = task;
   try {
     const taskId = await platform().downloads.enqueue(
-      chapterDownload(url, localPath, settings.downloadAuth),
+      chapterDownload(url, localPath, settings.downloadAuth, chapter.headBytes),
     );
     task.taskId = taskId ?? undefined;
   } catch (error) {

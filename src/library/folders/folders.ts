@@ -50,8 +50,12 @@ export async function checkFolderExistorNot(
   return platform().files.exists(folder);
 }
 
-/** Deletes the chapter's folder with everything in it; registry and lists stay as they are. */
-export async function removeFolder(_controller: MainController, chapterId: string): Promise<void> {
+/**
+ * Deletes the chapter's folder with everything in it and drops the id from
+ * `installedChapterIds` (the shelf redraws), so that no card offers a copy that is gone. The
+ * registry stays as it is.
+ */
+export async function removeFolder(controller: MainController, chapterId: string): Promise<void> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) {
     console.warn(
@@ -62,4 +66,10 @@ export async function removeFolder(_controller: MainController, chapterId: strin
   releaseStoryMedia(`${folder}/`);
   const files = platform().files;
   if (await files.exists(folder)) await files.delete(folder);
+  if (controller.installedChapterIds.includes(chapterId)) {
+    controller.installedChapterIds = controller.installedChapterIds.filter(
+      (id) => id !== chapterId,
+    );
+    controller.update();
+  }
 }

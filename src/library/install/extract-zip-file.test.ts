@@ -6,7 +6,7 @@ import { joinPath } from '../../platform/files';
 import type { ImageCache } from '../../platform/image-cache';
 import { appValues } from '../../shell/controller/app-values';
 import { MainController } from '../../shell/controller/main-controller';
-import { appNavigator } from '../../shell/navigation/navigator';
+import { appNavigator, type RouteHandle } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { MainModel } from '../../story/script/main-model';
@@ -94,12 +94,14 @@ let documents: string;
 let stories: string;
 let updates: number;
 
+let dialog: RouteHandle;
+
 /** The chapter shelf underneath and the download dialog on top of it. */
 function openShelfAndDialog(): void {
   while (appNavigator.pop());
   for (const route of appNavigator.routes) appNavigator.settle(route.id);
   void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
-  void appNavigator.push(() => null, { kind: 'dialog', durationMs: 0 });
+  dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
 }
 
 async function download(
@@ -159,7 +161,7 @@ async function expectRejected(text: string): Promise<void> {
 describe('installing a story package', () => {
   it('unpacks exactly the package, records the chapter and closes the dialog', async () => {
     const entries = pkg();
-    await extractZipFile(await download(entries), controller, ID, DATE, 'story');
+    await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
 
     expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
     expect(appValues.isInstallValid).toBe(true);
@@ -178,7 +180,7 @@ describe('installing a story package', () => {
       ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 5 }),
     );
     controller.installedChapterIds = [ID];
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
     expect(controller.installedChapterIds).toEqual([ID]);
   });
@@ -197,7 +199,7 @@ describe('installing a story package', () => {
       'pages/p3.png': picture,
       'voice/v3.mp3': sound,
     });
-    await extractZipFile(await download(entries), controller, ID, DATE, 'story');
+    await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
     expect(controller.installedChapterIds).toEqual([ID]);
     expect(images.urls.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual([
       'p1.JPG',
@@ -207,13 +209,13 @@ describe('installing a story package', () => {
 
   it('does not judge a picture that fails to decode', async () => {
     t.platform.imageCache = { ...images, precache: () => Promise.reject(new Error('bad pixels')) };
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(controller.installedChapterIds).toEqual([ID]);
   });
 
   it('keeps what an existing folder held', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(await exists(joinPath(stories, ID, 'old.txt'))).toBe(true);
   });
 });
@@ -300,14 +302,14 @@ describe('rejecting a story package', () => {
       'Asset File Not Found...',
     ],
   ])('%s', async (_case, entries, text) => {
-    await extractZipFile(await download(entries), controller, ID, DATE, 'story');
+    await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
     await expectRejected(text);
   });
 
   it('counts a download that is not a zip as an empty package', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'broken.zip');
     await t.platform.files.write(path, 'not a zip at all');
-    await extractZipFile(path, controller, ID, DATE, 'story');
+    await extractZipFile(path, controller, ID, DATE, 'story', dialog);
     await expectRejected('No Asset file found...');
   });
 
@@ -320,6 +322,7 @@ describe('rejecting a story package', () => {
       ID,
       DATE,
       'story',
+      dialog,
     );
     expect(controller.currentStory).toBe(previous);
   });
@@ -342,6 +345,7 @@ describe('package contents that would reach outside the chapter folder', () => {
       ID,
       DATE,
       'story',
+      dialog,
     );
     await expectRejected('Asset File Not Found...');
     expect(await exists(joinPath(stories, 'outside.png'))).toBe(true);
@@ -354,6 +358,7 @@ describe('package contents that would reach outside the chapter folder', () => {
       ID,
       DATE,
       'story',
+      dialog,
     );
     await expectRejected('Asset File Not Found...');
     expect(await exists(joinPath(documents, 'escaped.txt'))).toBe(false);
@@ -362,7 +367,7 @@ describe('package contents that would reach outside the chapter folder', () => {
 
   it('rejects a package larger than the free space and writes nothing', async () => {
     t.platform.files = { ...t.platform.files, freeBytes: async () => 16 };
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story');
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
     await expectRejected('Asset File Not Found...');
   });
 
@@ -372,7 +377,7 @@ describe('package contents that would reach outside the chapter folder', () => {
       await t.platform.files.write(joinPath(stories, 'keep', 'mainfile.json'), '{}');
       await t.platform.files.write(joinPath(documents, 'other.txt'), 'x');
       const before = await filesUnder(documents);
-      await extractZipFile(await download(pkg()), controller, id, DATE, 'story');
+      await extractZipFile(await download(pkg()), controller, id, DATE, 'story', dialog);
       expect(toastStore.top).toMatchObject({
         text: 'Asset File Not Found...',
         color: RED,
@@ -387,7 +392,7 @@ describe('package contents that would reach outside the chapter folder', () => {
   );
 
   it('rejects a catalogue date that is not an integer before touching anything', async () => {
-    await extractZipFile(await download(pkg()), controller, ID, '17e8', 'story');
+    await extractZipFile(await download(pkg()), controller, ID, '17e8', 'story', dialog);
     await expectRejected('Asset File Not Found...');
     expect(await exists(joinPath(stories, ID))).toBe(false);
   });
@@ -397,9 +402,9 @@ describe('installing a video chapter', () => {
   it('copies the one file under its own name and records the chapter without a script', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'owl-night.mp4');
     await t.platform.files.write(path, sound);
-    await extractZipFile(path, controller, ID, DATE, 'video');
+    await extractZipFile(path, controller, ID, DATE, 'video', dialog);
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['owl-night.mp4']);
-    expect(await exists(path)).toBe(true);
+    expect(await exists(path)).toBe(false);
     expect(controller.currentStory).toBeUndefined();
     expect(controller.installedChapterIds).toEqual([ID]);
     expect(appNavigator.depth).toBe(1);
@@ -408,7 +413,82 @@ describe('installing a video chapter', () => {
 
   it('reports a downloaded file that is missing', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'gone.mp4');
-    await extractZipFile(path, controller, ID, DATE, 'video');
+    await extractZipFile(path, controller, ID, DATE, 'video', dialog);
     await expectRejected('Asset File Not Found...');
   });
+});
+
+/** Makes every registry write fail inside SQLite, as a full disk would. */
+async function refuseRegistryWrites(): Promise<void> {
+  await database.checkInsertOrUpdate(ID); // opens the file and creates the table
+  for (const event of ['INSERT', 'UPDATE'])
+    await connection.execute(
+      `CREATE TRIGGER refuse_${event.toLowerCase()} BEFORE ${event} ON chapter_data ` +
+        `BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`,
+    );
+}
+
+describe('the end of an installation', () => {
+  it.each([
+    ['a new chapter', false],
+    ['a chapter with an older row', true],
+  ])(
+    'counts %s as installed only once its row is written: a failed write rejects it',
+    async (_case, hadRow) => {
+      if (hadRow)
+        await database.insertChapters(
+          ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 1 }),
+        );
+      await refuseRegistryWrites();
+      const seen: string[][] = [];
+      controller.addListener(() => seen.push([...controller.installedChapterIds]));
+      await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+      expect(seen.flat()).not.toContain(ID);
+      expect(toastStore.top).toMatchObject({ text: 'Asset File Not Found...', color: RED });
+      expect(appNavigator.depth).toBe(1);
+      expect(controller.installedChapterIds).toEqual([]);
+      await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));
+    },
+  );
+
+  it('has the row in place when the chapter joins the installed list', async () => {
+    const rows: number[] = [];
+    controller.addListener(() => {
+      if (controller.installedChapterIds.includes(ID))
+        void database.checkForChangeDate(ID, Number(DATE)).then((n) => rows.push(n));
+    });
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await vi.waitFor(() => expect(rows.length).toBeGreaterThan(0));
+    expect(rows).not.toContain(0);
+  });
+
+  it.each([
+    ['accepted', pkg()],
+    ['rejected', pkg(script({ backgroundImage: 'missing.png' }))],
+  ])('deletes the downloaded file once the install has ended (%s)', async (_case, entries) => {
+    const path = await download(entries);
+    await extractZipFile(path, controller, ID, DATE, 'story', dialog);
+    expect(await exists(path)).toBe(false);
+  });
+
+  it('never deletes a file outside the temporary folder', async () => {
+    const kept = joinPath(documents, 'kept.zip');
+    await t.platform.files.write(kept, zipSync(pkg()));
+    await extractZipFile(kept, controller, ID, DATE, 'story', dialog);
+    expect(await exists(kept)).toBe(true);
+  });
+
+  it.each([
+    ['accepted', pkg()],
+    ['rejected', pkg(script({ backgroundImage: 'missing.png' }))],
+  ])(
+    'closes only its own dialog: after the back action the shelf beneath stays (%s)',
+    async (_case, entries) => {
+      appNavigator.back();
+      const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
+      await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
+      expect(cover.isOpen).toBe(true);
+      expect(appNavigator.depth).toBe(2);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { joinPath, lastSegment } from '../../platform/files';
 import { readJsonFiles } from './read-json-files';
 import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
-import { closeTop } from '../../shell/navigation/navigator';
+import type { RouteHandle } from '../../shell/navigation/navigator';
 import { addToast } from './add-toast';
 import { chapterFolder, isSafeSegment } from '../folders/folders';
 import { parseModifiedDate } from '../refresh/modified-date';
@@ -18,6 +18,20 @@ class Rejected extends Error {
     detail: string,
   ) {
     super(`${text} ${detail}`);
+  }
+}
+
+/** The downloaded file has served once its install has ended, either way. */
+async function deleteDownload(filePath: string): Promise<void> {
+  try {
+    const files = platform().files;
+    const name = lastSegment(filePath);
+    // Only a file directly in the temporary folder is ever deleted here.
+    if (isSafeSegment(name) && filePath === joinPath(await files.temporaryPath(), name))
+      await files.delete(filePath);
+  } catch (error) {
+    // A leftover download is cleared at the next start-up.
+    console.warn(`library: deleting the download ${filePath} failed`, error);
   }
 }
 
@@ -47,6 +61,7 @@ async function installStory(
   filePath: string,
   folder: string,
   chapterId: string,
+  progressDialog: RouteHandle | undefined,
 ): Promise<void> {
   const files = platform().files;
   try {
@@ -64,15 +79,18 @@ async function installStory(
   }
   if ((await listOrEmpty(folder)).length === 0)
     throw new Rejected(NO_ASSET_FILE_FOUND, 'the package is empty');
-  await readJsonFiles(controller, folder, chapterId, true);
-  if (appValues.isInstallValid) await checkForAssetsCurreptFile(controller, chapterId);
+  await readJsonFiles(controller, folder, chapterId, progressDialog);
+  if (appValues.isInstallValid)
+    await checkForAssetsCurreptFile(controller, chapterId, progressDialog);
 }
 
 /**
  * Installs a completed download into stories/<chapter_id>: a video file is copied, a story
  * package is unpacked and its script and files checked. An accepted chapter is recorded in
- * the registry (not awaited) and in `installedChapterIds`; a rejected one is removed and
- * reported. Either way the progress dialog is closed.
+ * the registry, and only once the row is written does it join `installedChapterIds`; a
+ * rejected one (a failed registry write included) is removed and reported. Either way the
+ * progress dialog `progressDialog` is closed if it is still open, and the downloaded file is
+ * deleted, as it is of no further use.
  */
 export async function extractZipFile(
   filePath: string,
@@ -80,10 +98,9 @@ export async function extractZipFile(
   chapterId: string,
   modificationDate: string,
   chapterType: string,
+  progressDialog?: RouteHandle,
 ): Promise<void> {
   appValues.isInstallValid = true;
-  // Rejections inside the script reader and the asset check close the dialog themselves.
-  let dialogOpen = true;
   try {
     const date = parseModifiedDate(modificationDate);
     if (date === undefined)
@@ -93,16 +110,14 @@ export async function extractZipFile(
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
     await platform().files.createDirectory(folder);
     if (chapterType === 'video') await installVideo(filePath, folder);
-    else {
-      await installStory(controller, filePath, folder, chapterId);
-      dialogOpen = appValues.isInstallValid;
-    }
+    else await installStory(controller, filePath, folder, chapterId, progressDialog);
+    // The script reader and the asset check have reported their own rejection.
     if (!appValues.isInstallValid) return;
     await recordInstall(controller, chapterId, date);
     if (!controller.installedChapterIds.includes(chapterId))
       controller.installedChapterIds.push(chapterId);
     controller.update();
-    closeTop();
+    progressDialog?.close();
   } catch (error) {
     const text = error instanceof Rejected ? error.text : ASSET_FILE_NOT_FOUND;
     console.warn(
@@ -110,7 +125,9 @@ export async function extractZipFile(
       error instanceof Rejected ? error.message : error,
     );
     appValues.isInstallValid = false;
-    if (dialogOpen) closeTop();
+    progressDialog?.close();
     addToast(controller, chapterId, text);
+  } finally {
+    await deleteDownload(filePath);
   }
 }

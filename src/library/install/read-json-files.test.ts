@@ -61,7 +61,7 @@ describe('readJsonFiles', () => {
       'mainfile.json',
       JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
     );
-    await expect(readJsonFiles(controller, folder, '7', false)).resolves.toBe(true);
+    await expect(readJsonFiles(controller, folder, '7')).resolves.toBe(true);
     expect(controller.storyBasePath).toBe(`${folder}/`);
     expect(controller.currentStory).toBeInstanceOf(MainModel);
     expect(controller.currentStory?.backgroundImage).toBe('cover.png');
@@ -71,7 +71,7 @@ describe('readJsonFiles', () => {
 
   it('counts text that is not JSON as a script with every entry absent', async () => {
     await write('mainfile.json', 'not json');
-    await expect(readJsonFiles(controller, folder, '7', false)).resolves.toBe(true);
+    await expect(readJsonFiles(controller, folder, '7')).resolves.toBe(true);
     expect(controller.currentStory?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
   });
 
@@ -92,7 +92,7 @@ describe('readJsonFiles', () => {
       controller.storyBasePath = '/elsewhere/';
       appValues.isInstallValid = true;
 
-      await expect(readJsonFiles(controller, folder, '7', false)).resolves.toBe(false);
+      await expect(readJsonFiles(controller, folder, '7')).resolves.toBe(false);
       expect(controller.currentStory).toBe(previous);
       expect(controller.storyBasePath).toBe(`${folder}/`);
       expect(appValues.isInstallValid).toBe(false);
@@ -102,9 +102,15 @@ describe('readJsonFiles', () => {
     },
   );
 
-  it('closes the caller’s progress dialog only when it has one', async () => {
-    void appNavigator.push(() => null, { kind: 'dialog', durationMs: 0 });
-    await expect(readJsonFiles(controller, folder, '7', true)).resolves.toBe(false);
+  it('closes the caller’s progress dialog only while it is still open', async () => {
+    const dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
+    await expect(readJsonFiles(controller, folder, '7', dialog)).resolves.toBe(false);
+    expect(appNavigator.depth).toBe(1);
+
+    // Closed already (the back action): the screen beneath stays.
+    const gone = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
+    appNavigator.back();
+    await expect(readJsonFiles(controller, folder, '7', gone)).resolves.toBe(false);
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -115,8 +121,8 @@ describe('readJsonFiles', () => {
       joinPath(second, 'mainfile.json'),
       JSON.stringify({ chapterName: 'Second' }),
     );
-    await readJsonFiles(controller, folder, '7', false);
-    await readJsonFiles(controller, second, '8', false);
+    await readJsonFiles(controller, folder, '7');
+    await readJsonFiles(controller, second, '8');
     expect(controller.currentStory?.chapterName).toBe('Second');
     expect(controller.storyBasePath).toBe(`${second}/`);
   });

@@ -4,7 +4,8 @@ import { ChapterDataData } from '../registry/chapter-data-data';
 
 /**
  * Records an accepted chapter with its catalogue date: an update when it has a row, else an
- * insert. The write is not awaited; a failed one is logged and the chapter stays installed.
+ * insert. Awaited: a chapter counts as installed only once its row is written, since the next
+ * refresh deletes a folder that has none. A failed write rejects.
  */
 export async function recordInstall(
   controller: MainController,
@@ -12,13 +13,11 @@ export async function recordInstall(
   date: number,
 ): Promise<void> {
   const database = controller.database;
-  const write =
-    (await database.checkInsertOrUpdate(chapterId)) !== 0
-      ? database.updateChapter(new ChapterDataData(chapterId, date))
-      : database.insertChapters(
-          ChapterDataCompanion.insert({ ChapterId: chapterId, ModificationDate: date }),
-        );
-  write.catch((error: unknown) => {
-    console.warn(`library: registry write of chapter ${chapterId} failed`, error);
-  });
+  if ((await database.checkInsertOrUpdate(chapterId)) !== 0) {
+    await database.updateChapter(new ChapterDataData(chapterId, date));
+  } else {
+    await database.insertChapters(
+      ChapterDataCompanion.insert({ ChapterId: chapterId, ModificationDate: date }),
+    );
+  }
 }

@@ -28,5 +28,14 @@ export class TaskInfo {
     readonly chapterId: string,
     /** The chapter's `zip_url`, also the name of the downloaded file. */
     readonly zipUrl: string,
+    /**
+     * The chapter's `modified_date` and `chapter_type` when it was requested: the install
+     * records these, whatever shelf is open when the download ends. @default ''
+     */
+    readonly modifiedDate = '',
+    /** @default '' */
+    readonly chapterType = '',
+    /** The download folder the task was given. @default '' */
+    readonly savedDir = '',
   ) {}
 }

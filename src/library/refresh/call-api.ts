@@ -42,6 +42,7 @@ async function refreshChapter(
   const bytes = await headContentLength(chapter);
   if (bytes !== undefined) {
     chapter.file_bytes = bytes;
+    chapter.headBytes = bytes;
     chapter.file_size = getFileSizeString(bytes);
   }
 

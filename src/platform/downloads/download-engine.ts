@@ -50,6 +50,8 @@ interface Task {
   readonly timeout: number;
   /** Continue from the bytes already in the file (resume, retry) rather than replace it. */
   readonly continues: boolean;
+  /** The whole file's size as the app knows it, besides what the server announces. */
+  readonly expectedBytes: number | undefined;
   state: TaskState;
   progress: number;
   stop: StopReason | undefined;
@@ -88,6 +90,7 @@ export class DownloadEngine {
       options,
       0,
       false,
+      options.expectedBytes,
     );
   }
 
@@ -132,6 +135,7 @@ export class DownloadEngine {
     options: ResumeOptions,
     progress: number,
     continues: boolean,
+    expectedBytes: number | undefined,
   ): string {
     const task: Task = {
       id: this.options.newId(),
@@ -141,6 +145,7 @@ export class DownloadEngine {
       requiresStorageNotLow: options.requiresStorageNotLow,
       timeout: options.timeout,
       continues,
+      expectedBytes,
       state: 'enqueued',
       progress,
       stop: undefined,
@@ -157,7 +162,15 @@ export class DownloadEngine {
     await old.settled;
     if (old.state !== from) return null;
     this.tasks.delete(id);
-    return this.create(old.url, old.path, old.headers, options, old.progress, true);
+    return this.create(
+      old.url,
+      old.path,
+      old.headers,
+      options,
+      old.progress,
+      true,
+      old.expectedBytes,
+    );
   }
 
   private stopTask(task: Task, reason: StopReason): void {
@@ -199,7 +212,10 @@ export class DownloadEngine {
     watch(task.timeout);
     let sink: DownloadSink | undefined;
     try {
+      const expected = task.expectedBytes;
       let offset = task.continues ? await this.options.storage.size(task.path) : 0;
+      // A file already longer than the whole cannot be continued.
+      if (expected !== undefined && offset > expected) offset = 0;
       let restarted = false;
       for (;;) {
         lastByteAt = Date.now();
@@ -220,6 +236,8 @@ export class DownloadEngine {
         }
         if (plan.kind === 'done') {
           await response.cancel();
+          if (expected !== undefined && plan.total !== expected)
+            throw new TaskError(`the file holds ${plan.total} bytes, not ${expected}`);
           if (this.move(task, 'respond')) this.finish(task);
           return;
         }
@@ -227,7 +245,7 @@ export class DownloadEngine {
           await response.cancel();
           throw new TaskError(plan.kind === 'fail' ? plan.reason : 'cannot continue');
         }
-        const { total } = plan;
+        const total = plan.total ?? expected;
         offset = plan.offset;
         if (task.requiresStorageNotLow && total !== undefined) {
           const free = await this.options.storage.freeBytes();
@@ -258,8 +276,13 @@ export class DownloadEngine {
         const closing = sink;
         sink = undefined;
         await closing.close();
+        // Complete only at the announced size and at the size the app expects: a body that
+        // ends early (a clean close, a wrong Content-Length) leaves a failed task to retry.
         if (total !== undefined && written !== total) {
           throw new TaskError(`the body ended at ${written} of ${total} bytes`);
+        }
+        if (expected !== undefined && written !== expected) {
+          throw new TaskError(`the file has ${written} bytes, not the expected ${expected}`);
         }
         this.finish(task);
         return;

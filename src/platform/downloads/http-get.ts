@@ -18,9 +18,13 @@ export type HttpGet = (
   signal: AbortSignal,
 ) => Promise<HttpResponse>;
 
-/** `fetch` with a body reader. */
+/**
+ * `fetch` with a body reader. Past the HTTP cache: a cached short answer would otherwise be
+ * taken as the whole file when a retry asks for the rest, and a download kept there as well
+ * as in its file would take its space twice.
+ */
 export const fetchGet: HttpGet = async (url, headers, signal) => {
-  const response = await fetch(url, { headers, signal });
+  const response = await fetch(url, { headers, signal, cache: 'no-store' });
   const reader = response.body?.getReader();
   return {
     status: response.status,

@@ -32,6 +32,12 @@ export interface EnqueueOptions {
   timeout: number;
   /** @default true */
   allowCellular: boolean;
+  /**
+   * The size the whole file must have (from a HEAD request, say). A body that ends at any
+   * other size fails the task, as one shorter than its `Content-Length` does, so that retry
+   * continues it. @default undefined (only the server's announced size is held to)
+   */
+  expectedBytes?: number;
 }
 
 export interface ResumeOptions {

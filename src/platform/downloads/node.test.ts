@@ -182,6 +182,35 @@ describe('failure and retry', () => {
     expect(channel.of(id).some(([s]) => s === S.running)).toBe(true);
   });
 
+  it.each<[string, Partial<FileServer['behaviour']>, number | undefined, number]>([
+    [
+      'a clean early end without a length, no size known',
+      { omitLength: true, endAfter: 1000 },
+      undefined,
+      S.complete,
+    ],
+    ['a clean early end without a length', { omitLength: true, endAfter: 1000 }, SIZE, S.failed],
+    ['a Content-Length shorter than the file', { lengthDelta: -1000 }, SIZE, S.failed],
+    ['a Content-Length longer than the body', { lengthDelta: 1000 }, undefined, S.failed],
+    ['a whole body of the expected size', {}, SIZE, S.complete],
+    ['a whole body of another size than expected', {}, SIZE + 1, S.failed],
+  ])('with %s ends as %s', async (_case, fault, expectedBytes, status) => {
+    Object.assign(server.behaviour, fault);
+    const id = (await service.enqueue(options({ expectedBytes })))!;
+    expect((await channel.waitFor(ended(id)))[1]).toBe(status);
+  });
+
+  it('continues a short file on retry up to the expected size', async () => {
+    server.behaviour.lengthDelta = -400_000;
+    const id = (await service.enqueue(options({ expectedBytes: SIZE })))!;
+    expect((await channel.waitFor(ended(id)))[1]).toBe(S.failed);
+    server.behaviour.lengthDelta = 0;
+    const retried = (await service.retry(id, again))!;
+    expect((await channel.waitFor(ended(retried)))[1]).toBe(S.complete);
+    expect(server.requests.at(-1)?.range).toBe(`bytes=${SIZE - 400_000}-`);
+    expect(source.equals(await readFile(join(savedDir, NAME)))).toBe(true);
+  });
+
   it('fails when the server refuses the header', async () => {
     const id = (await service.enqueue(options({ headers: { auth: 'wrong' } })))!;
     expect((await channel.waitFor(ended(id)))[1]).toBe(S.failed);

@@ -1,10 +1,10 @@
-import { showAnimatedDialog } from './dialogs';
+import { openAnimatedDialog } from './dialogs';
 import { dialogView } from './dialog-views';
-import type { RouteResult } from '../navigation/navigator';
+import type { RouteHandle } from '../navigation/navigator';
 
-/** The loading dialog: not dismissible, transparent barrier, 1 s fade. Close it with `closeTop`. */
-export function openDialogAlreadyAssets(text: string): Promise<RouteResult> {
-  return showAnimatedDialog({
+/** The loading dialog: not dismissible, transparent barrier, 1 s fade. Close it through its handle. */
+export function openDialogAlreadyAssets(text: string): RouteHandle {
+  return openAnimatedDialog({
     barrierDismissible: false,
     barrierColor: 'transparent',
     durationMs: 1000,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type RouteResult } from '../navigation/navigator';
+import { appNavigator, type RouteHandle, type RouteResult } from '../navigation/navigator';
 
 export interface AnimatedDialogOptions {
   /** A tap on the barrier closes the dialog. */
@@ -11,12 +11,26 @@ export interface AnimatedDialogOptions {
   durationMs?: number;
 }
 
-/** Opens an overlay route that fades in; resolves with the value it was closed with. */
-export function showAnimatedDialog(options: AnimatedDialogOptions): Promise<RouteResult> {
-  return appNavigator.push(options.builder, {
+/**
+ * Opens an overlay route that fades in and hands back its handle. Work that closes the dialog
+ * after a wait closes it through the handle, which does nothing once the dialog has gone
+ * (the back action), so the screen beneath is never closed in its place.
+ */
+export function openAnimatedDialog(options: AnimatedDialogOptions): RouteHandle {
+  return appNavigator.open(options.builder, {
     kind: 'dialog',
     durationMs: options.durationMs ?? 1000,
     barrierColor: options.barrierColor ?? 'transparent',
     barrierDismissible: options.barrierDismissible,
   });
+}
+
+/** Opens an overlay route that fades in; resolves with the value it was closed with. */
+export function showAnimatedDialog(options: AnimatedDialogOptions): Promise<RouteResult> {
+  return openAnimatedDialog(options).result;
+}
+
+/** Closes `dialog` if it is still open; nothing happens for none or one already closed. */
+export function closeDialog(dialog: RouteHandle | undefined): void {
+  dialog?.close();
 }

@@ -254,3 +254,45 @@ describe('AppNavigator: the navigation observer', () => {
     expect(names).toEqual(['/', 'second', '/', 'shelf', 'shelf']);
   });
 });
+
+describe('AppNavigator: a route closed through its own handle', () => {
+  it.each<[string, (nav: AppNavigator) => void]>([
+    ['the back action', (nav) => nav.back()],
+    ['a pop by anyone', (nav) => nav.pop()],
+    ['replaceAll', (nav) => void nav.replaceAll(build, page('Shelf'))],
+  ])('does nothing once %s has closed it, so the screen beneath stays', async (_case, closeIt) => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('Shelf'));
+    const handle = nav.open(build, dialog);
+    const seen = follow(handle.result);
+    closeIt(nav);
+    await flush();
+    expect(handle.isOpen).toBe(false);
+    const depth = nav.depth;
+    expect(handle.close('late')).toBe(false);
+    expect(nav.depth).toBe(depth);
+    expect(seen.result).toBeUndefined();
+  });
+
+  it('closes its own route beneath a screen opened later, leaving that screen on top', async () => {
+    const nav = new AppNavigator();
+    const names: string[] = [];
+    nav.setObserver((name) => names.push(name));
+    void nav.push(build, page('Shelf'));
+    const handle = nav.open(build, dialog);
+    void nav.push(build, page('Cover'));
+    const seen = follow(handle.result);
+
+    expect(handle.close('done')).toBe(true);
+    await flush();
+    expect(seen).toEqual({ settled: true, result: 'done' });
+    expect(nav.depth).toBe(2);
+    expect(nav.routes.filter((r) => r.phase !== 'leaving').map((r) => r.options.name)).toEqual([
+      'Shelf',
+      'Cover',
+    ]);
+    // The cover stayed on top, so no screen was uncovered.
+    expect(names).toEqual(['Shelf', 'Cover']);
+    expect(handle.close()).toBe(false);
+  });
+});

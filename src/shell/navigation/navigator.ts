@@ -29,6 +29,21 @@ type Pending = { route: Route; resolve: (result: string | undefined) => void };
 export type RouteResult = string | undefined;
 
 /**
+ * One pushed route, for work that ends later and must close exactly the route it opened:
+ * `close` does nothing once the route has closed (by the back action, or by anyone else),
+ * so it never closes whatever else has come to the top meanwhile.
+ */
+export interface RouteHandle {
+  readonly id: number;
+  /** Resolves with the result text when the route closes. */
+  readonly result: Promise<RouteResult>;
+  /** Whether the route is still open (not closing or closed). */
+  readonly isOpen: boolean;
+  /** Closes this route with `result` if it is still open; returns whether it closed it. */
+  close(result?: string): boolean;
+}
+
+/**
  * A stack of page and dialog routes. `push` resolves with the result text when the route
  * closes; routes beneath stay mounted. Views subscribe to redraw on every change.
  */
@@ -59,12 +74,47 @@ export class AppNavigator {
   }
 
   push(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
+    return this.open(build, options).result;
+  }
+
+  /** Pushes a route and hands back its handle, so that later work closes only this route. */
+  open(build: () => ReactNode, options: RouteOptions): RouteHandle {
     const route: Route = { id: this.nextId++, options, build, phase: 'entering' };
-    return new Promise((resolve) => {
+    const result = new Promise<RouteResult>((resolve) => {
       this.stack.push({ route, resolve });
-      this.report(route);
-      this.changed();
     });
+    this.report(route);
+    this.changed();
+    const isOpen = () => this.isOpen(route.id);
+    return {
+      id: route.id,
+      result,
+      get isOpen() {
+        return isOpen();
+      },
+      close: (text?: string) => this.close(route.id, text),
+    };
+  }
+
+  /** Whether route `id` is still open. */
+  isOpen(id: number): boolean {
+    return this.stack.some((p) => p.route.id === id && p.route.phase !== 'leaving');
+  }
+
+  /**
+   * Closes route `id` with `result` if it is still open, wherever it stands in the stack;
+   * returns false when it had closed already.
+   */
+  close(id: number, result?: string): boolean {
+    const entry = this.stack.find((p) => p.route.id === id && p.route.phase !== 'leaving');
+    if (!entry) return false;
+    const wasTop = entry === this.topPending();
+    entry.route.phase = 'leaving';
+    entry.resolve(result);
+    const below = this.topPending();
+    if (wasTop && below) this.report(below.route);
+    this.changed();
+    return true;
   }
 
   /** Replaces the whole stack by one route; the removed routes resolve with no result. */

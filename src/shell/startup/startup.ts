@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
+import { clearLeftovers } from '../../library/folders/leftovers';
 import { appNavigator } from '../navigation/navigator';
 import { serviceLocator } from '../controller/service-locator';
 
@@ -24,8 +25,13 @@ export async function startUp(onPushMessage: (title: string, body: string) => vo
   const p = platform();
   await step('downloads', () => p.downloads.initialize({ debug: true, ignoreSsl: false }));
   await step('orientation', () => p.systemUi.lockLandscape());
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(openConnection()));
-  p.downloads.cancelAll().catch((error: unknown) => console.warn('shell: cancel downloads', error));
+  const database = new MyDatabase(openConnection());
+  serviceLocator.registerSingleton(MyDatabase, database);
+  // Once the old tasks are cancelled no download runs, so their leftovers can go.
+  p.downloads
+    .cancelAll()
+    .then(() => clearLeftovers(database))
+    .catch((error: unknown) => console.warn('shell: cancel downloads', error));
   await step('push', () => p.push.initialize());
   try {
     p.push.subscribeToTopic(PUSH_TOPIC).catch(() => undefined); // the app runs without the topic

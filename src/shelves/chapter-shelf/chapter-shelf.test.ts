@@ -14,6 +14,7 @@ import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
+import { AppPref } from '../../shell/preferences/app-pref';
 import type { ScriptedAudioPlayer } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
@@ -239,14 +240,15 @@ describe('checkData offline', () => {
 
   it('copies the shown list, reads the installed ids from disk and starts the music', async () => {
     const [owl] = show(
-      chapter('12', '300', { isFavourite: true, file_size: '2.0 MB' }),
-      chapter('13'),
+      chapter('12', '300', { file_size: '2.0 MB' }),
+      chapter('13', '300', { isFavourite: true }),
       comingSoonChapter(),
     );
     await writeScript('12');
     await t.platform.files.write(joinPath(stories, 'stray.txt'), 'x');
-    const earlierFavourite = chapter('99');
-    controller.favouriteChapters = [earlierFavourite];
+    // Starred here and in the collection opened before, whose chapter is still in the list.
+    await AppPref.saveIdsList(['99', '12']);
+    controller.favouriteChapters = [chapter('99')];
     let updates = 0;
     controller.addListener(() => updates++);
 
@@ -254,8 +256,11 @@ describe('checkData offline', () => {
     expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '13', '1000']);
     expect(controller.allChapters[0]).not.toBe(owl);
     expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
+    expect(controller.allChapters[1]).toMatchObject({ isFavourite: false });
     expect([...controller.installedChapterIds].sort()).toEqual(['12', 'stray.txt']);
-    expect(controller.favouriteChapters).toEqual([earlierFavourite]);
+    // Only this collection's starred chapters, the shelf's own objects.
+    expect(controller.favouriteChapters).toEqual([owl]);
+    expect(controller.favouriteChapters[0]).toBe(owl);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
     expect(updates).toBe(1);
     expect(events).toEqual([]); // no dialog, no size request
@@ -382,6 +387,7 @@ describe('_onItemTap', () => {
 
       await _onItemTap(controller, fox!, localPath, openers);
       expect(await folderExists('13')).toBe(false);
+      expect(controller.installedChapterIds).not.toContain('13');
       expect(opened).toEqual([]);
       expect(controller.chapterIndex).toBe(1);
       expect(enqueued).toHaveLength(1);
@@ -422,6 +428,42 @@ describe('_onItemTap', () => {
     expect(player()).toBe(before);
     expect(enqueued).toEqual([]);
     await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
+    await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+  });
+
+  describe('offline', () => {
+    beforeEach(() => {
+      t.connectivity.kind = 'none';
+    });
+
+    it.each([
+      ['a story', 'story', 'story Owl with music paused, isPlayMusic false'],
+      ['a video', 'video', 'video 12'],
+    ])('keeps an outdated copy of %s and opens it as it is', async (_case, type, cover) => {
+      const [owl] = show(chapter('12', '300', { chapter_type: type }), comingSoonChapter());
+      await installed(owl!, 299);
+      await shelfMusicPlaying();
+
+      await _onItemTap(controller, owl!, localPath, openers);
+      expect(opened).toEqual([cover]);
+      expect(await folderExists('12')).toBe(true);
+      expect(controller.installedChapterIds).toEqual(['12']);
+      expect(enqueued).toEqual([]);
+      expect(liveDialogs()).toEqual([]);
+    });
+
+    it('removes a copy without a registry row (an unfinished install) and says it is offline', async () => {
+      const [owl] = show(chapter('12'), comingSoonChapter());
+      await installed(owl!, undefined);
+
+      await _onItemTap(controller, owl!, localPath, openers);
+      expect(opened).toEqual([]);
+      expect(await folderExists('12')).toBe(false);
+      expect(controller.installedChapterIds).toEqual([]);
+      expect(toastStore.top?.text).toBe(OFFLINE_TEXT);
+      expect(enqueued).toEqual([]);
+      expect(liveDialogs()).toEqual([]);
+    });
   });
 });
 
@@ -476,10 +518,12 @@ describe('onDownloadTap', () => {
     await install('12', registryDate);
     await shelfMusicPlaying();
 
+    controller.installedChapterIds = ['12'];
     await onDownloadTap(controller, owl!, localPath, openers);
     expect(opened).toEqual(covers);
     expect(enqueued).toHaveLength(downloads);
     expect(await folderExists('12')).toBe(kept);
+    expect(controller.installedChapterIds.includes('12')).toBe(kept);
   });
 });
 

@@ -22,6 +22,8 @@ import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters'
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
+import { AppPref } from '../../shell/preferences/app-pref';
+import { isComingSoon } from '../../catalogue/records/coming-soon';
 
 /** What the chapter shelf opens for an installed, current chapter. */
 export interface CoverOpeners {
@@ -51,6 +53,24 @@ export async function loadChapterShelf(controller: MainController): Promise<void
   await checkData(controller);
 }
 
+/**
+ * Offline, the favourites come from the stored ids alone, for this collection's chapters only,
+ * so the favourites view never shows the chapters of a collection opened before.
+ */
+async function markOfflineFavourites(controller: MainController): Promise<void> {
+  try {
+    controller.favouriteIds = await AppPref.getIdsList();
+  } catch (error) {
+    // An unreadable preference shows no stars, as the online refresh does.
+    console.warn('library: favourites unreadable, showing none', error);
+    controller.favouriteIds = [];
+  }
+  const shown = displayed(controller).filter((c) => !isComingSoon(c));
+  for (const chapter of shown)
+    chapter.isFavourite = controller.favouriteIds.includes(chapter.chapter_id ?? '');
+  controller.favouriteChapters = shown.filter((c) => c.isFavourite);
+}
+
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
 export async function checkData(controller: MainController): Promise<void> {
   if (await internetCheck()) {
@@ -58,6 +78,7 @@ export async function checkData(controller: MainController): Promise<void> {
     await startShelfMusic();
     return;
   }
+  await markOfflineFavourites(controller);
   controller.allChapters = displayed(controller).map((c) => c.copy());
   await checkForChapterIds(controller);
   await startShelfMusic();
@@ -105,12 +126,8 @@ async function openStoryCover(
   openers: CoverOpeners,
 ): Promise<void> {
   await pauseShelfMusic();
-  const read = await readJsonFiles(
-    controller,
-    controller.chapterFolderPath ?? '',
-    chapterId,
-    false,
-  );
+  // No progress dialog is open on this path, so none is closed.
+  const read = await readJsonFiles(controller, controller.chapterFolderPath ?? '', chapterId);
   if (!read) return;
   await openers.openStory();
   await startPlayerContinuously();
@@ -118,6 +135,28 @@ async function openStoryCover(
 
 function requestDownload(controller: MainController, chapter: Chapters, localPath: string): void {
   _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+}
+
+/** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
+async function openInstalled(
+  controller: MainController,
+  chapter: Chapters,
+  openers: CoverOpeners,
+): Promise<void> {
+  if (chapter.chapter_type === 'video') {
+    await openers.openVideo(chapter);
+    return;
+  }
+  await openStoryCover(controller, chapter.chapter_id ?? '', openers);
+}
+
+/**
+ * Offline, an outdated copy that was installed whole (it has a registry row) is still the
+ * best there is: it opens as it is rather than being deleted for a download that cannot run.
+ */
+async function keptOffline(controller: MainController, chapter: Chapters): Promise<boolean> {
+  if (await internetCheck()) return false;
+  return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */
@@ -132,17 +171,18 @@ export async function _onItemTap(
   if (await checkFolderExistorNot(id, controller)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
-    if (current) {
-      if (chapter.chapter_type === 'video') {
-        await openers.openVideo(chapter);
-        return;
-      }
-      await openStoryCover(controller, id, openers);
+    if (current || (await keptOffline(controller, chapter))) {
+      await openInstalled(controller, chapter, openers);
       return;
     }
-    await removeFolder(controller, id);
   }
+  // An outdated copy, or one whose folder has gone: the card stops offering it.
+  await removeFolder(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
+  if (!(await internetCheck())) {
+    showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
+    return;
+  }
   requestDownload(controller, chapter, localPath);
 }
 

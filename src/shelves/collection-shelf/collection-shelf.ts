@@ -2,7 +2,7 @@ import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
 import type { MainController } from '../../shell/controller/main-controller';
-import { appNavigator, closeTop } from '../../shell/navigation/navigator';
+import { closeDialog } from '../../shell/dialogs/dialogs';
 import { internetCheck } from '../../shell/device/screen';
 import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
 import { getMainModel } from '../../catalogue/client/catalogue-cache';
@@ -22,13 +22,11 @@ export function shownCollections(controller: MainController): MainChapterData[] 
  * closed it already; closing the top route then would close the screen beneath instead.
  */
 export async function withLoadingDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
-  void openDialogAlreadyAssets(text);
-  const dialog = appNavigator.routes.at(-1);
+  const dialog = openDialogAlreadyAssets(text);
   try {
     return await work();
   } finally {
-    const top = appNavigator.routes.filter((route) => route.phase !== 'leaving').at(-1);
-    if (dialog !== undefined && top === dialog) closeTop();
+    closeDialog(dialog);
   }
 }
 

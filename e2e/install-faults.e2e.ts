@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openShelf, passSplash, splashStarted } from './support/app';
+import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
+
+// Installs as a user meets them: a reload at once, the back action during a slow download,
+// another collection opened meanwhile, a download cut short by the server.
+
+const collections = sampleCatalogue();
+const stories = (c: (typeof collections)[number]) =>
+  c.chapters.filter((chapter) => chapter.chapter_type !== 'video');
+const [home, other] = collections.filter((c) => stories(c).length > 0);
+const story = stories(home!)[0]!;
+
+/** Names in the app's temporary folder (OPFS "tmp"). */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let tmp: FileSystemDirectoryHandle;
+    try {
+      tmp = await root.getDirectoryHandle('tmp');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await splashStarted(page);
+  await passSplash(page);
+}
+
+const removeOf = (page: Page, id: string) =>
+  chapterCard(page, id).getByRole('button', { name: 'Remove' });
+const downloadOf = (page: Page, id: string) =>
+  chapterCard(page, id).getByRole('button', { name: /Download/ });
+
+/**
+ * Holds every chapter GET back for `ms`, so a download is still running a while; resolves
+ * once the first GET has been let through.
+ */
+async function slowDownloads(page: Page, ms: number): Promise<{ served: Promise<void> }> {
+  let served!: () => void;
+  const through = new Promise<void>((resolve) => (served = resolve));
+  await page.route('**/nodlings/chapters/**', async (route) => {
+    const isGet = route.request().method() === 'GET';
+    if (isGet) await new Promise((r) => setTimeout(r, ms));
+    await route.continue().catch(() => undefined); // the page may have gone meanwhile
+    if (isGet) served();
+  });
+  return { served: through };
+}
+
+test('a reload the moment the card shows Remove keeps the story installed', async ({ page }) => {
+  await openShelf(page);
+  await openCollection(page, home!.collection_name);
+  await downloadOf(page, story.chapter_id).click();
+  await expect(removeOf(page, story.chapter_id)).toBeVisible({ timeout: 30_000 });
+  await restart(page);
+  await openCollection(page, home!.collection_name);
+  await expect(removeOf(page, story.chapter_id)).toBeVisible();
+  expect(await temporaryFiles(page)).toEqual([]);
+});
+
+test('after the back action during a slow download, the install closes no screen', async ({
+  page,
+}) => {
+  await slowDownloads(page, 2500);
+  await openShelf(page);
+  await openCollection(page, home!.collection_name);
+  await downloadOf(page, story.chapter_id).click();
+  await expect(page.getByText('Loading Dreams')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Loading Dreams')).toHaveCount(0);
+  await expect(removeOf(page, story.chapter_id)).toBeVisible({ timeout: 30_000 });
+  // The shelf is still open beneath.
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
+});
+
+test('a download that ends under another collection’s shelf installs the chapter it was for', async ({
+  page,
+}) => {
+  test.skip(!other, 'the sample has one collection of stories');
+  const { served } = await slowDownloads(page, 2500);
+  await openShelf(page);
+  await openCollection(page, home!.collection_name);
+  await downloadOf(page, story.chapter_id).click();
+  await expect(page.getByText('Loading Dreams')).toBeVisible();
+  await page.goBack(); // the dialog
+  await page.getByRole('button', { name: 'Back' }).click(); // the shelf
+  await openCollection(page, other!.collection_name);
+  await served;
+  // The install deletes the download once it has ended.
+  await expect.poll(() => temporaryFiles(page), { timeout: 20_000 }).toEqual([]);
+  await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openCollection(page, home!.collection_name);
+  await expect(removeOf(page, story.chapter_id)).toBeVisible();
+});
+
+test('a download cut short fails and is kept nowhere; after a restart the temporary folder is empty', async ({
+  page,
+}) => {
+  // The server announces the right size but sends half the file.
+  await page.route('**/nodlings/chapters/**', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const body = await response.body();
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/zip' },
+      body: body.subarray(0, Math.floor(body.length / 2)),
+    });
+  });
+  await openShelf(page);
+  await openCollection(page, home!.collection_name);
+  await downloadOf(page, story.chapter_id).click();
+  await expect(page.getByText('Failed')).toBeVisible({ timeout: 30_000 });
+  await expect(removeOf(page, story.chapter_id)).toHaveCount(0);
+  expect((await temporaryFiles(page)).length).toBe(1);
+
+  await page.unroute('**/nodlings/chapters/**');
+  await restart(page);
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+  await openCollection(page, home!.collection_name);
+  await expect(downloadOf(page, story.chapter_id)).toBeVisible();
+  await downloadOf(page, story.chapter_id).click();
+  await expect(removeOf(page, story.chapter_id)).toBeVisible({ timeout: 30_000 });
+});

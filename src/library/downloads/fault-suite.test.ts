@@ -1,0 +1,383 @@
+import { randomBytes } from 'node:crypto';
+import { strToU8, zipSync } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
+import { joinPath, type FileSystem } from '../../platform/files';
+import { createNodeFileSystem } from '../../platform/files/node';
+import { Chapters } from '../../catalogue/records/chapters';
+import { ChaptersModel } from '../../catalogue/records/chapters-model';
+import { settings } from '../../settings';
+import { MainController } from '../../shell/controller/main-controller';
+import { appNavigator } from '../../shell/navigation/navigator';
+import { serviceLocator } from '../../shell/controller/service-locator';
+import { AppPref } from '../../shell/preferences/app-pref';
+import { toastStore } from '../../shell/toasts/toasts';
+import { startContentServer, type ContentServer } from '../../test-support/content-server';
+import { startFaultProxy, type Fault, type FaultProxy } from '../../test-support/fault-proxy';
+import { withQuota } from '../../test-support/quota-files';
+import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { onePageOnly } from '../../test-support/dialog-watch';
+import { clearLeftovers } from '../folders/leftovers';
+import { callApi } from '../refresh/call-api';
+import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { ChapterDataCompanion } from '../registry/chapter-data-companion';
+import type { LazyConnection } from '../registry/lazy-connection';
+import { MyDatabase } from '../registry/my-database';
+import { openConnection } from '../registry/open-connection';
+import { downloaderData, type DownloaderHandle } from './downloader-data';
+import { _requestDownload, onActionTap } from './request-download';
+
+// Server-side faults against the real content server (behind a proxy that harms its answers),
+// the real Node download service, the real installation, SQLite and files.
+
+const DATE = '1700000000';
+const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0]);
+
+const storyEntries: Record<string, Uint8Array> = {
+  'mainfile.json': strToU8(
+    JSON.stringify({
+      chapterName: 'The Sleepy Owl',
+      backgroundImage: 'cover.png',
+      backgroundsound: { name: 'music.mp3', volume: '0.8' },
+      autoplayurl: { name: '', volume: '' },
+      chapterWiseImage: [
+        {
+          imageId: '1',
+          imagePath: 'pages/p1.png',
+          gifimage: '',
+          voicesound: { name: 'v1.mp3', volume: '' },
+          animalsound: { name: '', volume: '' },
+          othersound: { name: '', volume: '' },
+          isAuto: true,
+          nextScreenTime: 3,
+          action: [],
+        },
+      ],
+    }),
+  ),
+  'cover.png': picture,
+  'music.mp3': sound,
+  'pages/p1.png': picture,
+  'v1.mp3': sound,
+  // Stored as it is, so the body is long enough to be cut part-way.
+  'padding.bin': new Uint8Array(randomBytes(300_000)),
+};
+const story = zipSync(storyEntries, { level: 0 });
+const video = new Uint8Array(400_000).map((_, i) => i % 251);
+const traversal = zipSync({ ...storyEntries, '../../escape.txt': strToU8('out') }, { level: 0 });
+// 64 MB of zeros in a few hundred kilobytes.
+const bomb = zipSync({ ...storyEntries, 'zeros.bin': new Uint8Array(64 * 1024 * 1024) });
+
+const CHAPTERS: Array<[id: string, file: string, bytes: Uint8Array, type: string]> = [
+  ['101', 'story.zip', story, 'story'],
+  ['102', 'truncated.zip', story.subarray(0, Math.floor(story.byteLength / 2)), 'story'],
+  ['103', 'traversal.zip', traversal, 'story'],
+  ['104', 'bomb.zip', bomb, 'story'],
+  ['105', 'clip.mp4', video, 'video'],
+];
+
+/** A chapter installed before the suite runs, which no fault may touch. */
+const KEPT = '900';
+
+let content: ContentServer;
+let proxy: FaultProxy;
+let t: TestPlatformHandle;
+let files: FileSystem;
+let connection: LazyConnection;
+let database: MyDatabase;
+let controller: MainController;
+let service: NodeDownloadService;
+let shelf: DownloaderHandle;
+const mutableSettings = settings as { contentBaseUrl: string };
+const originalBase = settings.contentBaseUrl;
+
+function catalogueChapter(id: string): Chapters {
+  const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
+  return new Chapters({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
+}
+
+beforeAll(async () => {
+  content = await startContentServer(
+    new Map(CHAPTERS.map(([, file, bytes]) => [file, bytes])),
+    { status: 'success', message: 'Collections found', data: [] },
+    settings.downloadAuth,
+  );
+  proxy = await startFaultProxy(content.baseUrl);
+});
+
+afterAll(async () => {
+  await proxy?.close();
+  await content?.close();
+});
+
+/** The app as it starts: platform, registry, download service, an open chapter shelf. */
+async function start(quota?: number): Promise<void> {
+  const base = createNodeFileSystem(t.root);
+  files = quota === undefined ? base : withQuota(base, quota);
+  service = createNodeDownloadService(files);
+  setPlatform({
+    ...t.platform,
+    files,
+    downloads: service,
+    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+  });
+  connection = openConnection();
+  database = new MyDatabase(connection);
+  serviceLocator.registerSingleton(MyDatabase, database);
+  await service.initialize({ debug: false, ignoreSsl: false });
+  await service.cancelAll();
+  await clearLeftovers(database);
+  controller = new MainController();
+  onePageOnly();
+  shelf = await downloaderData(controller);
+  await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
+}
+
+async function stop(): Promise<void> {
+  shelf.release();
+  await service.close();
+  await connection.close();
+}
+
+beforeEach(async () => {
+  t = useTestPlatform();
+  mutableSettings.contentBaseUrl = proxy.origin;
+  proxy.reset();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await start();
+  await files.write(
+    joinPath(await files.documentsPath(), 'stories', KEPT, 'mainfile.json'),
+    '{"chapterName":"Kept"}',
+  );
+  await database.insertChapters(
+    ChapterDataCompanion.insert({ ChapterId: KEPT, ModificationDate: 7 }),
+  );
+  await AppPref.saveIdsList([KEPT, '101']);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  mutableSettings.contentBaseUrl = originalBase;
+  await stop();
+  await t.cleanup();
+});
+
+/** The chapter shelf of the chapters `ids`, refreshed online as it opens. */
+async function openShelf(...ids: string[]): Promise<Chapters[]> {
+  const shown = ids.map(catalogueChapter);
+  controller.chaptersModel = new ChaptersModel(shown);
+  await callApi(controller);
+  return shown;
+}
+
+async function download(chapter: Chapters): Promise<void> {
+  const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
+  await _requestDownload(controller, url, chapter, shelf.localPath);
+}
+
+/** Every file under `folder`, as paths relative to it. */
+async function tree(folder: string): Promise<string[]> {
+  if (!(await files.isDirectory(folder))) return [];
+  const out: string[] = [];
+  for (const entry of await files.list(folder)) {
+    const name = entry.slice(folder.length + 1);
+    if (await files.isDirectory(entry)) out.push(...(await tree(entry)).map((n) => `${name}/${n}`));
+    else out.push(name);
+  }
+  return out.sort();
+}
+
+/** What must hold after any fault: the kept chapter, its row and the stars are all there. */
+async function expectNothingLost(): Promise<void> {
+  const stories = joinPath(await files.documentsPath(), 'stories');
+  expect(await files.exists(joinPath(stories, KEPT, 'mainfile.json'))).toBe(true);
+  expect(await database.checkForChangeDate(KEPT, 7)).toBe(1);
+  expect(await AppPref.getIdsList()).toEqual([KEPT, '101']);
+  // Nothing outside a chapter's own folder: the root holds only the app's own places.
+  expect((await tree(t.root)).filter((p) => !/^(documents\/|tmp\/|preferences)/.test(p))).toEqual(
+    [],
+  );
+  expect((await tree(t.root)).filter((p) => p.includes('escape'))).toEqual([]);
+}
+
+/** A chapter counts as installed only with every file of its package in place and its row. */
+async function expectInstalledWhole(id: string): Promise<void> {
+  const folder = joinPath(await files.documentsPath(), 'stories', id);
+  const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
+  const expected = type === 'video' ? [file] : Object.keys(storyEntries).sort();
+  expect(await tree(folder)).toEqual(expected);
+  expect(await database.checkForChangeDate(id, Number(DATE))).toBe(1);
+  expect(controller.installedChapterIds).toContain(id);
+}
+
+async function expectNotInstalled(id: string): Promise<void> {
+  expect(controller.installedChapterIds).not.toContain(id);
+  await checkForChapterIds(controller);
+  expect(controller.installedChapterIds).not.toContain(id);
+  expect(await database.checkInsertOrUpdate(id)).toBe(0);
+}
+
+const status = () => controller.currentTask?.status;
+
+describe('faults on the way: the task fails with "Failed", nothing is installed, a retry recovers', () => {
+  it.each<[string, Fault]>([
+    ['the connection dropped mid-body', { kind: 'drop', after: 100_000 }],
+    ['a Content-Length shorter than the file', { kind: 'short-length', by: 50_000 }],
+    ['a Content-Length longer than the body', { kind: 'long-length', by: 50_000 }],
+    ['a body that ends cleanly part-way without a length', { kind: 'clean-end', after: 90_000 }],
+    ['a server error (500)', { kind: 'status', status: 500 }],
+    ['416 to a request without a range', { kind: 'status', status: 416 }],
+  ])('%s', async (_case, fault) => {
+    const [owl] = await openShelf('101');
+    proxy.inject(fault);
+    await download(owl!);
+    await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
+    expect(appNavigator.depth).toBe(2); // the dialog shows "Failed" with its Refresh button
+    await expectNotInstalled('101');
+    await expectNothingLost();
+
+    await onActionTap(controller.currentTask!);
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    await expectInstalledWhole('101');
+    await expectNothingLost();
+    expect(appNavigator.depth).toBe(1);
+    expect(toastStore.top).toBeUndefined();
+  });
+
+  it('a 416 to a resumed range starts the file over and completes', async () => {
+    const [owl] = await openShelf('101');
+    proxy.inject({ kind: 'drop', after: 100_000 });
+    await download(owl!);
+    await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
+    proxy.inject({ kind: 'status', status: 416 });
+    await onActionTap(controller.currentTask!);
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    expect(proxy.gets.map((g) => g.range)).toEqual([undefined, 'bytes=100000-', undefined]);
+    await expectInstalledWhole('101');
+    await expectNothingLost();
+  });
+
+  it('a stall past the timeout fails the task; a retry continues from the bytes written', async () => {
+    const [owl] = await openShelf('101');
+    proxy.inject({ kind: 'stall', after: 120_000 });
+    // The app's 15 s timeout, shortened for the test: the service itself is the real one.
+    const enqueue = service.enqueue.bind(service);
+    vi.spyOn(service, 'enqueue').mockImplementation((options) =>
+      enqueue({ ...options, timeout: 400 }),
+    );
+    await download(owl!);
+    await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
+    await expectNotInstalled('101');
+    await onActionTap(controller.currentTask!);
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    expect(proxy.gets.at(-1)?.range).toBe('bytes=120000-');
+    await expectInstalledWhole('101');
+    await expectNothingLost();
+  });
+});
+
+describe('broken packages: rejected with a message, nothing of them stays', () => {
+  it.each([
+    ['a truncated zip', '102', 'No Asset file found...'],
+    ['a zip with an entry that climbs out of the folder', '103', 'Asset File Not Found...'],
+  ])('%s', async (_case, id, message) => {
+    const [chapter] = await openShelf(id);
+    await download(chapter!);
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe(message), { timeout: 10_000 });
+    expect(appNavigator.depth).toBe(1);
+    await vi.waitFor(async () =>
+      expect(await files.exists(joinPath(await files.documentsPath(), 'stories', id))).toBe(false),
+    );
+    await expectNotInstalled(id);
+    await expectNothingLost();
+    expect(await tree(await files.temporaryPath())).toEqual([]);
+  });
+
+  it('a zip bomb larger than the free space is refused before anything is written', async () => {
+    await stop();
+    await start(20 * 1024 * 1024);
+    const [chapter] = await openShelf('104');
+    await download(chapter!);
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe('Asset File Not Found...'), {
+      timeout: 10_000,
+    });
+    await expectNotInstalled('104');
+    await expectNothingLost();
+  });
+});
+
+describe('storage full', () => {
+  it('a download larger than the free space fails with "Failed" and writes nothing', async () => {
+    await stop();
+    await start(200_000);
+    const [owl] = await openShelf('101');
+    await download(owl!);
+    await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
+    expect(await tree(await files.temporaryPath())).toEqual([]);
+    await expectNotInstalled('101');
+    await expectNothingLost();
+  });
+
+  it('a video that fits as a download but not twice is rejected at the copy, and its folder goes', async () => {
+    await stop();
+    await start(video.byteLength * 1.5);
+    const [clip] = await openShelf('105');
+    await download(clip!);
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe('Asset File Not Found...'), {
+      timeout: 10_000,
+    });
+    await vi.waitFor(async () =>
+      expect(await files.exists(joinPath(await files.documentsPath(), 'stories', '105'))).toBe(
+        false,
+      ),
+    );
+    await expectNotInstalled('105');
+    await expectNothingLost();
+  });
+});
+
+describe('the app closing part-way', () => {
+  it('during the download: after the restart nothing counts as installed, no leftover stays, a new download works', async () => {
+    const [owl] = await openShelf('101');
+    proxy.inject({ kind: 'stall', after: 150_000 });
+    await download(owl!);
+    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await stop();
+
+    await start();
+    await openShelf('101');
+    await expectNotInstalled('101');
+    expect(await tree(await files.temporaryPath())).toEqual([]);
+    await expectNothingLost();
+    await download(controller.chaptersModel.data![0]!);
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    await expectInstalledWhole('101');
+  });
+
+  it('during the unpacking: a folder left without its row is cleared at the restart', async () => {
+    // What an install cut short leaves: part of the package in the folder, no registry row.
+    const folder = joinPath(await files.documentsPath(), 'stories', '101');
+    await files.write(joinPath(folder, 'mainfile.json'), storyEntries['mainfile.json']!);
+    await files.write(joinPath(await files.temporaryPath(), 'story.zip'), story);
+    await stop();
+
+    await start();
+    expect(await files.exists(folder)).toBe(false);
+    controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
+    await checkForChapterIds(controller); // the offline opening
+    await expectNotInstalled('101');
+    expect(await tree(await files.temporaryPath())).toEqual([]);
+    await expectNothingLost();
+  });
+});
