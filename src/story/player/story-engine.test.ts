@@ -140,6 +140,8 @@ describe('turning pages', () => {
     ['isAuto absent', {}],
     ['a wait that is not whole', { isAuto: true, nextScreenTime: 7.5 }],
     ['a JSON null wait', { isAuto: true, nextScreenTime: null }],
+    // Past the timer's range: it must not wrap round to a turn at once.
+    ['a wait of 3000000 seconds', { isAuto: true, nextScreenTime: '3000000' }],
   ])('waits for a tap with %s', async (_name, extra) => {
     const engine = await makeEngine([page(0, extra), page(1)]);
     engine.playMusic();
