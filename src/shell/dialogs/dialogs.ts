@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type RouteResult } from '../navigation/navigator';
+import { appNavigator, type PushedRoute } from '../navigation/navigator';
 
 export interface AnimatedDialogOptions {
   /** A tap on the barrier closes the dialog. */
@@ -12,7 +12,7 @@ export interface AnimatedDialogOptions {
 }
 
 /** Opens an overlay route that fades in; resolves with the value it was closed with. */
-export function showAnimatedDialog(options: AnimatedDialogOptions): Promise<RouteResult> {
+export function showAnimatedDialog(options: AnimatedDialogOptions): PushedRoute {
   return appNavigator.push(options.builder, {
     kind: 'dialog',
     durationMs: options.durationMs ?? 1000,

@@ -28,6 +28,21 @@ type Pending = { route: Route; resolve: (result: string | undefined) => void };
 /** The result a closed route hands back: a text, or `undefined` for the system back action. */
 export type RouteResult = string | undefined;
 
+/** A route's own handle: work that ends later closes its route through it, never the top. */
+export interface RouteHandle {
+  readonly id: number;
+  /** Open and not closing. */
+  readonly isOpen: boolean;
+  /**
+   * Closes this route with `result`. Acts once: false when the route is already closing or
+   * gone, so a second tap or a late timer never closes the route beneath.
+   */
+  close(result?: string): boolean;
+}
+
+/** What `push` gives: the result to come, and the handle of the pushed route. */
+export type PushedRoute = Promise<RouteResult> & { readonly route: RouteHandle };
+
 /**
  * A stack of page and dialog routes. `push` resolves with the result text when the route
  * closes; routes beneath stay mounted. Views subscribe to redraw on every change.
@@ -58,17 +73,49 @@ export class AppNavigator {
     this.observer = observer;
   }
 
-  push(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
+  push(build: () => ReactNode, options: RouteOptions): PushedRoute {
     const route: Route = { id: this.nextId++, options, build, phase: 'entering' };
-    return new Promise((resolve) => {
+    const result = new Promise<RouteResult>((resolve) => {
       this.stack.push({ route, resolve });
       this.report(route);
       this.changed();
     });
+    return Object.assign(result, { route: this.handle(route.id) });
+  }
+
+  /** The handle of the route with `id`. */
+  handle(id: number): RouteHandle {
+    const isOpen = () => this.isOpen(id);
+    return {
+      id,
+      get isOpen() {
+        return isOpen();
+      },
+      close: (result) => this.close(id, result),
+    };
+  }
+
+  /** Whether the route with `id` is on the stack and not closing. */
+  isOpen(id: number): boolean {
+    return this.stack.some((p) => p.route.id === id && p.route.phase !== 'leaving');
+  }
+
+  /**
+   * Closes the route with `id` (wherever it lies) with `result`. False when it is already
+   * closing or gone.
+   */
+  close(id: number, result?: string): boolean {
+    const entry = this.stack.find((p) => p.route.id === id);
+    if (!entry || entry.route.phase === 'leaving') return false;
+    if (entry === this.topPending()) return this.pop(result);
+    entry.route.phase = 'leaving';
+    entry.resolve(result);
+    this.changed();
+    return true;
   }
 
   /** Replaces the whole stack by one route; the removed routes resolve with no result. */
-  replaceAll(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
+  replaceAll(build: () => ReactNode, options: RouteOptions): PushedRoute {
     const old = this.stack;
     this.stack = [];
     for (const p of old) p.resolve(undefined);
@@ -127,7 +174,7 @@ export const appNavigator = new AppNavigator();
 export const PAGE_FADE_MS = 1500;
 
 /** Pushes a screen in the app's page route: a 1.5 s fade, pages beneath stay alive. */
-export function pushPage(build: () => ReactNode, name?: string): Promise<RouteResult> {
+export function pushPage(build: () => ReactNode, name?: string): PushedRoute {
   return appNavigator.push(build, { kind: 'page', durationMs: PAGE_FADE_MS, name });
 }
 

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { appValues } from '../../shell/controller/app-values';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { closeTop, pushPage } from '../../shell/navigation/navigator';
+import { pushPage } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
-import { useRouteClosing } from '../../shell/navigation/route-context';
+import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { showToast } from '../../shell/toasts/toasts';
 import { useController } from '../../shell/controller/use-controller';
@@ -19,6 +19,7 @@ import styles from './WelcomeScreen.module.css';
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
 export function WelcomeScreen({ story }: { story: MainModel }) {
   const controller = useController();
+  const route = useRouteHandle();
   const basePath = controller.storyBasePath;
   const [tabletLayout] = useState(measureTablet);
   const media = useMemo(() => storyMediaFor(basePath), [basePath]);
@@ -53,7 +54,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
 
   const leaveForShelf = async () => {
     await music.stopBgMusic();
-    closeTop('Hello');
+    route.close('Hello');
   };
 
   const play = async () => {

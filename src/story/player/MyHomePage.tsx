@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { markStoryPlayed } from '../../shell/controller/app-values';
 import { assetUrl } from '../../shell/theme/constants';
-import { closeTop } from '../../shell/navigation/navigator';
+import type { RouteHandle } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
-import { useRouteClosing } from '../../shell/navigation/route-context';
+import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
 import { openMenuDialog } from './PlayerMenu';
@@ -23,6 +23,8 @@ interface ShownPage {
 /** The page-by-page story player. */
 export function MyHomePage({ story, media }: { story: MainModel; media: StoryMedia }) {
   const controller = useController();
+  const route = useRouteHandle();
+  const menu = useRef<RouteHandle | undefined>(undefined);
   const basePath = controller.storyBasePath;
   const [tabletLayout] = useState(measureTablet);
   const engine = useMemo(
@@ -32,11 +34,11 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
         createAudioPlayer: platform().createAudioPlayer,
         imageCache: platform().imageCache,
         redraw: () => controller.update(),
-        closeMenu: () => closeTop(),
-        closeScreen: (result) => closeTop(result),
+        closeMenu: () => menu.current?.close(),
+        closeScreen: (result) => route.close(result),
         onStoryEnded: markStoryPlayed,
       }),
-    [story, basePath, controller],
+    [story, basePath, controller, route],
   );
   // The page on show and, while it fades in, the one it replaces.
   const [shown, setShown] = useState<ShownPage[]>([{ index: 0, fadeMs: 0 }]);
@@ -66,7 +68,7 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
 
   const pause = async () => {
     await engine.pausePlayer();
-    await openMenuDialog(engine);
+    await openMenuDialog(engine, (handle) => (menu.current = handle));
   };
 
   return (

@@ -269,7 +269,8 @@ describe('the end of the story', () => {
       await settle();
       voice(engine).finish();
       engine.isMenuOpen = true;
-      await engine.leave(result);
+      // A double tap on the menu entry acts once.
+      await Promise.all([engine.leave(result), engine.leave(result)]);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(host.closed).toEqual([expected]);
       expect(host.menuClosed).toBe(1);

@@ -19,7 +19,7 @@ export interface StoryEngineHost {
   imageCache: ImageCache;
   /** Redraws the screen (the controller's `update`). */
   redraw: () => void;
-  /** Closes the top route (the pause menu). */
+  /** Closes the pause menu through its own route (nothing when it is not open). */
   closeMenu: () => void;
   /** Closes the player screen with a result. */
   closeScreen: (result: string) => void;
@@ -45,6 +45,7 @@ export class StoryEngine {
   private readonly timers = new TimerGroup();
   private unlistenNarration: (() => void) | undefined;
   private closed = false;
+  private leaving = false;
 
   constructor(
     readonly story: MainModel,
@@ -226,6 +227,8 @@ export class StoryEngine {
 
   /** Menu "Quit" and "Bookshelf": close the menu and the player with `result`. */
   async leave(result: string): Promise<void> {
+    if (this.leaving) return; // a second tap on the menu acts no more
+    this.leaving = true;
     this.removeGifFromCache();
     this.isMenuOpen = false;
     this.host.closeMenu();
