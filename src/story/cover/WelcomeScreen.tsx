@@ -72,6 +72,14 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
   };
 
   const measure = () => setBoxHeight(coverBox.current?.getBoundingClientRect().height);
+  const [coverFailed, setCoverFailed] = useState(false);
+  // A cover that does not decode leaves an empty box: the group keeps the screen's height, so
+  // the play button still comes, at the bottom of the screen.
+  const coverBroken = () => {
+    console.warn('story: cover picture does not decode', story.backgroundImage);
+    setCoverFailed(true);
+    setBoxHeight(window.innerHeight);
+  };
   const playButton = (
     <button type="button" className={styles.play} aria-label="Play" onClick={() => void play()}>
       <img src={assetUrl('assets/playvideo.png')} alt="" />
@@ -86,7 +94,15 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
           style={boxHeight ? { transform: `scale(${window.innerHeight / boxHeight})` } : undefined}
         >
           <div ref={coverBox} className={styles.tabletBox}>
-            {cover && <img src={cover} alt="" className={styles.tabletCover} onLoad={measure} />}
+            {cover && !coverFailed && (
+              <img
+                src={cover}
+                alt=""
+                className={styles.tabletCover}
+                onLoad={measure}
+                onError={coverBroken}
+              />
+            )}
           </div>
           {boxHeight !== undefined && <div className={styles.tabletLayer}>{playButton}</div>}
         </div>
