@@ -6,6 +6,7 @@ import {
   serveTestContent,
   silentWav,
   tinyPng,
+  type TestChapter,
   type TestContent,
 } from './support/content-server';
 import { chapterCard, downloadChapter, openCollection } from './support/shelves';
@@ -37,7 +38,7 @@ function story(cover: string, pages: string[]): Uint8Array {
   );
 }
 
-const packages = [
+const packages: TestChapter[] = [
   {
     id: '951',
     name: 'Broken Cover',

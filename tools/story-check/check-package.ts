@@ -3,6 +3,7 @@ import { type Issue, Issues } from './issues.ts';
 import { checkNamedFiles } from './named-files.ts';
 import type { PackageContents } from './read-package.ts';
 import { checkScriptForm } from './script-form.ts';
+import { checkTapAreaFit } from './tap-area-fit.ts';
 import type { Json } from './value-forms.ts';
 
 export const SCRIPT_NAME = 'mainfile.json';
@@ -94,5 +95,6 @@ export function checkPackage(contents: PackageContents): PackageReport {
   if (script === undefined) return report(contents, issues);
   const facts = checkScriptForm(script, issues);
   checkNamedFiles(facts.files, files, issues);
+  checkTapAreaFit(script, files, issues);
   return report(contents, issues, facts.pages, facts.chapterName);
 }
