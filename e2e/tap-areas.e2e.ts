@@ -40,6 +40,8 @@ for (const size of sizes) {
   }, testInfo) => {
     const { page, at } = await playerOn(browser, size);
 
+    // Pictured once every screen change has settled.
+    await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
     await page.addStyleTag({
       content: '[data-action] { outline: 3px solid #ff00ff; outline-offset: -3px; }',
     });

@@ -38,8 +38,7 @@ function useFade(layer: React.RefObject<HTMLDivElement | null>, route: Route): v
       return;
     }
     if (typeof element.animate !== 'function') return; // no animations: routes cut
-    const from =
-      route.phase === 'entering' ? 0 : running.current ? currentOpacity(element) : 1;
+    const from = route.phase === 'entering' ? 0 : running.current ? currentOpacity(element) : 1;
     running.current?.cancel();
     running.current = element.animate(
       [{ opacity: from }, { opacity: route.phase === 'entering' ? 1 : 0 }],
