@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { platform } from '../../platform';
 import { markStoryPlayed } from '../../shell/controller/app-values';
 import { assetUrl } from '../../shell/theme/constants';
-import type { RouteHandle } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -24,22 +23,20 @@ interface ShownPage {
 export function MyHomePage({ story, media }: { story: MainModel; media: StoryMedia }) {
   const controller = useController();
   const route = useRouteHandle();
-  const menu = useRef<RouteHandle | undefined>(undefined);
   const basePath = controller.storyBasePath;
   const [tabletLayout] = useState(measureTablet);
-  const engine = useMemo(
-    () =>
-      new StoryEngine(story, {
-        basePath,
-        createAudioPlayer: platform().createAudioPlayer,
-        imageCache: platform().imageCache,
-        redraw: () => controller.update(),
-        closeMenu: () => menu.current?.close(),
-        closeScreen: (result) => route.close(result),
-        onStoryEnded: markStoryPlayed,
-      }),
-    [story, basePath, controller, route],
-  );
+  const engine = useMemo(() => {
+    const playing: StoryEngine = new StoryEngine(story, {
+      basePath,
+      createAudioPlayer: platform().createAudioPlayer,
+      imageCache: platform().imageCache,
+      redraw: () => controller.update(),
+      closeMenu: () => playing.menuRoute?.close(),
+      closeScreen: (result) => route.close(result),
+      onStoryEnded: markStoryPlayed,
+    });
+    return playing;
+  }, [story, basePath, controller, route]);
   // The page on show and, while it fades in, the one it replaces.
   const [shown, setShown] = useState<ShownPage[]>([{ index: 0, fadeMs: 0 }]);
   const current = engine.pageIndex;
@@ -68,7 +65,7 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
 
   const pause = async () => {
     await engine.pausePlayer();
-    await openMenuDialog(engine, (handle) => (menu.current = handle));
+    await openMenuDialog(engine);
   };
 
   return (

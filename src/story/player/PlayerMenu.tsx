@@ -1,6 +1,5 @@
 import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import type { RouteHandle } from '../../shell/navigation/navigator';
 import { useRouteHandle } from '../../shell/navigation/route-context';
 import type { StoryEngine } from './story-engine';
 import styles from './PlayerMenu.module.css';
@@ -39,10 +38,7 @@ function PlayerMenu({ engine }: { engine: StoryEngine }) {
  * The pause menu. "Resume", the close icon and the back action all resume the page channels;
  * "Quit" and "Bookshelf" close the player through the engine, which clears `isMenuOpen` first.
  */
-export async function openMenuDialog(
-  engine: StoryEngine,
-  onOpen: (menu: RouteHandle) => void,
-): Promise<void> {
+export async function openMenuDialog(engine: StoryEngine): Promise<void> {
   engine.isMenuOpen = true;
   const shown = showAnimatedDialog({
     barrierDismissible: false,
@@ -50,7 +46,7 @@ export async function openMenuDialog(
     durationMs: 1000,
     builder: () => <PlayerMenu engine={engine} />,
   });
-  onOpen(shown.route);
+  engine.menuRoute = shown.route;
   await shown;
   if (!engine.isMenuOpen) return;
   engine.isMenuOpen = false;

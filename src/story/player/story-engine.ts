@@ -1,6 +1,7 @@
 import type { CreateAudioPlayer } from '../../platform/audio';
 import type { TimerHandle } from '../../platform/clock';
 import type { ImageCache } from '../../platform/image-cache';
+import type { RouteHandle } from '../../shell/navigation/navigator';
 import { TimerGroup } from '../../shell/kit/timers';
 import type { Action } from '../script/action';
 import type { ChapterWiseImage } from '../script/chapter-wise-image';
@@ -33,6 +34,8 @@ export class StoryEngine {
   isMenuOpen = false;
   fadeMillis = FADE_MS;
   isNarrationDone = false;
+  /** The pause menu's route while it is on show (the host closes it through this). */
+  menuRoute: RouteHandle | undefined;
   /** URL of the GIF drawn last; evicted at every page change. */
   pageGif: string | undefined;
 
