@@ -19,14 +19,22 @@ interface RouteLayerProps {
   covered: boolean;
 }
 
+/** A closing route takes taps at least this long, so a double tap's second tap goes nowhere. */
+export const SHORTEST_CLOSE_MS = 400;
+
 /**
  * The route's fade, run with the Web Animations API so that a route closed while it still
- * fades in fades out from the opacity it has reached, not from full. The fade-out keeps the
- * route's whole duration: that is also how long taps go nowhere.
+ * fades in fades out from the opacity it has reached, not from full, over the part of its
+ * duration that it had come (never shorter than `SHORTEST_CLOSE_MS`). Gives how long the
+ * fade-out lasts, for the timer that removes the route.
  */
-function useFade(layer: React.RefObject<HTMLDivElement | null>, route: Route): void {
+function useFade(
+  layer: React.RefObject<HTMLDivElement | null>,
+  route: Route,
+): React.RefObject<number> {
   const { durationMs } = route.options;
   const running = useRef<Animation | undefined>(undefined);
+  const closeMs = useRef(durationMs);
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -38,13 +46,21 @@ function useFade(layer: React.RefObject<HTMLDivElement | null>, route: Route): v
       return;
     }
     if (typeof element.animate !== 'function') return; // no animations: routes cut
-    const from = route.phase === 'entering' ? 0 : running.current ? currentOpacity(element) : 1;
+    const entering = route.phase === 'entering';
+    const from = entering ? 0 : running.current ? currentOpacity(element) : 1;
+    const ms = entering
+      ? durationMs
+      : Math.min(durationMs, Math.max(SHORTEST_CLOSE_MS, durationMs * from));
+    closeMs.current = ms;
     running.current?.cancel();
-    running.current = element.animate(
-      [{ opacity: from }, { opacity: route.phase === 'entering' ? 1 : 0 }],
-      { duration: durationMs, easing: 'linear', fill: 'both' },
-    );
+    running.current = element.animate([{ opacity: from }, { opacity: entering ? 1 : 0 }], {
+      duration: ms,
+      easing: 'linear',
+      fill: 'both',
+    });
   }, [layer, route.phase, durationMs]);
+
+  return closeMs;
 }
 
 function currentOpacity(element: Element): number {
@@ -56,14 +72,15 @@ function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
   const { kind, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
   const layer = useRef<HTMLDivElement>(null);
-  useFade(layer, route);
+  const closeMs = useFade(layer, route);
   const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
 
   // Fades finish on a timer rather than animation events, which never fire for hidden tabs.
   useEffect(() => {
     if (route.phase === 'shown') return;
-    return runAfter(route.options.durationMs, () => navigator.settle(route.id));
-  }, [route.phase, route.id, route.options.durationMs, navigator]);
+    const ms = route.phase === 'leaving' ? closeMs.current : route.options.durationMs;
+    return runAfter(ms, () => navigator.settle(route.id));
+  }, [route.phase, route.id, route.options.durationMs, navigator, closeMs]);
 
   const style = kind === 'dialog' ? ({ background: barrierColor } as CSSProperties) : undefined;
   const className = [
