@@ -51,4 +51,23 @@ test.describe('leaving the app by back on the bottom page', () => {
     await quietPage(page).click();
     await splashStarted(page);
   });
+
+  test('a request still running when the app ends is aborted', async ({ page }) => {
+    await page.route('**/nodlings/nodlings_api/get_collection_chapters_v2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => undefined); // the page gave up on it
+    });
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    await openApp(page);
+    await page.clock.fastForward(12_100);
+    await expect(page.getByText('Loading Dreams')).toBeVisible();
+    await page.goBack(); // closes the loading dialog
+    await expect(page.getByText('Loading Dreams')).toHaveCount(0);
+    await page.goBack(); // leaves the app
+    await expect(quietPage(page)).toBeVisible();
+    await expect
+      .poll(() => failed.filter((url) => url.includes('get_collection_chapters')).length)
+      .toBe(1);
+  });
 });
