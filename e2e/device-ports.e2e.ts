@@ -483,7 +483,9 @@ test.describe('process exit', () => {
     'app sounds and videos are not generated yet',
   );
 
-  test('stops every sound and video and leaves a blank black page', async ({ page }) => {
+  test('stops every sound and video and leaves a quiet black page that opens the app again', async ({
+    page,
+  }) => {
     await openPage(page);
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -506,11 +508,17 @@ test.describe('process exit', () => {
         musicMoved: music.position !== at && music.position !== 0,
         videoPlaying: video.value.playing,
         body: document.body.childElementCount,
+        text: document.body.textContent,
         background: getComputedStyle(document.body).backgroundColor,
         href: location.href,
       };
     });
-    expect(result).toMatchObject({ musicMoved: false, body: 0, background: 'rgb(0, 0, 0)' });
+    expect(result).toMatchObject({
+      musicMoved: false,
+      body: 1,
+      text: 'Open Nodlings',
+      background: 'rgb(0, 0, 0)',
+    });
     expect(result.href).toBe(server.url);
     expect(logs).toContain('process: exit 0');
   });

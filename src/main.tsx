@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { registerOfflineCache } from './platform/offline/web';
 import { holdSingleInstance } from './platform/single-instance/web';
+import { onProcessEnd } from './platform/process/live-media';
 import { createWebPlatform } from './platform/web-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
@@ -35,7 +36,10 @@ async function main(): Promise<void> {
     durationMs: 0,
     name: '/',
   });
-  createRoot(root).render(<MyApp />);
+  const app = createRoot(root);
+  // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
+  onProcessEnd(() => queueMicrotask(() => app.unmount()));
+  app.render(<MyApp />);
   void registerOfflineCache();
 }
 

@@ -1,10 +1,12 @@
-import { toPoints } from './design-space.ts';
+import { areaPoints } from './design-space.ts';
 import { nextArrowBox } from './draw/lettering.ts';
 import { pageSvg, storyCoverSvg } from './page-picture.ts';
 import { type AssetCache, picture } from './story-assets.ts';
 import {
   PAGE_H as H,
   PAGE_W as W,
+  PICTURE_W,
+  SCENE_X,
   type PageSpec,
   type SoundUse,
   type StorySpec,
@@ -56,7 +58,7 @@ export function buildStory(story: StorySpec, assets: AssetCache, film?: Uint8Arr
     const form = page.picture ?? story.pictures;
     const imagePath = add(
       `images/page${n}.${ext(form)}`,
-      picture(pageSvg(scene, page.text, n), W, form),
+      picture(pageSvg(scene, page.text, n), PICTURE_W, form),
     );
     const gifimage = page.gif ? add(`gifs/${page.gif}.gif`, assets.gif(page.gif)) : '';
     const voicesound = {
@@ -64,12 +66,14 @@ export function buildStory(story: StorySpec, assets: AssetCache, film?: Uint8Arr
       volume: story.narrationVolume,
     };
     const spare = { xpositi_temp: 0, ypositi_temp: 0, zpositi_temp: 0, apositi_temp: 0 };
-    const points = (box: Parameters<typeof toPoints>[0]) => ({
-      ...toPoints(box, W, H, story.pointsAsText),
+    // Boxes in pixels of the page picture; a scene's figures sit SCENE_X in from its left edge.
+    const points = (box: Parameters<typeof areaPoints>[0]) => ({
+      ...areaPoints(box, PICTURE_W, H, story.pointsAsText),
       ...(story.spareCorners ? spare : {}),
     });
+    const onPicture = (box: Parameters<typeof areaPoints>[0]) => ({ ...box, x: box.x + SCENE_X });
     const action = [
-      { id: `${n}-next`, actionType: 'next', points: points(nextArrowBox(W, H)) },
+      { id: `${n}-next`, actionType: 'next', points: points(nextArrowBox(PICTURE_W, H)) },
       ...scene.spots.map((s, k) => ({
         id: `${n}-${k + 1}`,
         actionType: 'sound',
@@ -77,7 +81,7 @@ export function buildStory(story: StorySpec, assets: AssetCache, film?: Uint8Arr
           name: add(`sounds/${s.sound}.${story.sounds}`, assets.effect(s.sound, story.sounds)),
           volume: s.volume,
         },
-        points: points(s.box),
+        points: points(onPicture(s.box)),
       })),
     ];
     return pageScript(page, n, {

@@ -3,7 +3,7 @@ import type { CollectionSpec, StorySpec, VideoSpec } from './story-types.ts';
 
 /** Dates of the sample: the packages were last changed on 2026-01-01. */
 export const CREATED_DATE = '1764547200';
-export const MODIFIED_DATE = '1767225600';
+export const MODIFIED_DATE = '1767312000';
 
 export function isStory(chapter: StorySpec | VideoSpec): chapter is StorySpec {
   return 'pages' in chapter;

@@ -30,3 +30,45 @@ export function toPoints(box: Box, width: number, height: number, asText = false
     apositi: String(values.apositi),
   };
 }
+
+/** A screen size in logical pixels. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The phones the sample's tap areas are made for: 16:9 up to 20:9, in landscape. */
+export const SAMPLE_PHONES: readonly ScreenSize[] = [
+  { width: 732, height: 412 },
+  { width: 915, height: 412 },
+];
+
+/**
+ * The tap area of a box drawn on a page picture (pixels of a w x h picture), in design space.
+ * On a tablet the design space spans the picture, so the box maps as it is drawn; on a phone it
+ * spans the whole screen while the picture is drawn shrunk to fit and centred. The area is the
+ * union of where the box shows on every sample phone and on tablets, so a tap on the drawing
+ * hits it on each of them.
+ */
+export function areaPoints(box: Box, width: number, height: number, asText = false): Points {
+  let left = box.x / width;
+  let right = (box.x + box.w) / width;
+  let top = box.y / height;
+  let bottom = (box.y + box.h) / height;
+  for (const phone of SAMPLE_PHONES) {
+    const scale = Math.min(1, phone.width / width, phone.height / height);
+    const offsetX = (phone.width - width * scale) / 2;
+    const offsetY = (phone.height - height * scale) / 2;
+    left = Math.min(left, (offsetX + box.x * scale) / phone.width);
+    right = Math.max(right, (offsetX + (box.x + box.w) * scale) / phone.width);
+    top = Math.min(top, (offsetY + box.y * scale) / phone.height);
+    bottom = Math.max(bottom, (offsetY + (box.y + box.h) * scale) / phone.height);
+  }
+  const union = {
+    x: left * width,
+    y: top * height,
+    w: (right - left) * width,
+    h: (bottom - top) * height,
+  };
+  return toPoints(union, width, height, asText);
+}

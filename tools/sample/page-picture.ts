@@ -1,10 +1,27 @@
 import { nextArrow, pageNumber, storyPanel, title } from './draw/lettering.ts';
 import { svgDoc } from './draw/svg.ts';
-import { PAGE_H as H, PAGE_W as W, type Scene } from './story-types.ts';
+import {
+  PAGE_H as H,
+  PAGE_W as W,
+  PICTURE_W as PW,
+  SCENE_X as X,
+  type Scene,
+} from './story-types.ts';
 
-/** A story page: the scene, its line of story at the top, the page number and the next arrow. */
+/**
+ * A story page, 2:1: the scene in the middle with its edges mirrored out to the sides, its line
+ * of story at the top, the page number and the next arrow.
+ */
 export function pageSvg(scene: Scene, text: string, n: number): string {
-  return svgDoc(W, H, scene.svg + storyPanel(text, W) + pageNumber(n, H) + nextArrow(W, H));
+  const defs =
+    `<g id="scene">${scene.svg}</g>` +
+    `<clipPath id="side-left"><rect x="0" y="0" width="${X}" height="${H}"/></clipPath>` +
+    `<clipPath id="side-right"><rect x="${X + W}" y="0" width="${PW - X - W}" height="${H}"/></clipPath>`;
+  const art =
+    `<use href="#scene" transform="translate(${X} 0)"/>` +
+    `<g clip-path="url(#side-left)"><use href="#scene" transform="translate(${X} 0) scale(-1 1)"/></g>` +
+    `<g clip-path="url(#side-right)"><use href="#scene" transform="translate(${X + 2 * W} 0) scale(-1 1)"/></g>`;
+  return svgDoc(PW, H, art + storyPanel(text, PW) + pageNumber(n, H) + nextArrow(PW, H), defs);
 }
 
 /** A story's cover inside its package: the scene with the title lettered large across the sky. */

@@ -6,9 +6,19 @@ import type { TuneId } from './media/lullaby.ts';
 /** The animated overlays the sample stories use. */
 export type GifId = 'stars' | 'fireflies' | 'yarn' | 'bubbles';
 
-/** Width and height of every story page and story cover, in pixels. */
+/** Width and height of every scene and story cover, in pixels. */
 export const PAGE_W = 1280;
 export const PAGE_H = 800;
+
+/**
+ * Width of a page picture: 2:1, a phone's aspect, so the picture fills a phone's height while
+ * the phone's tap areas span its screen. The scene sits in the middle; its edges are mirrored
+ * out to the sides.
+ */
+export const PICTURE_W = 1600;
+
+/** Where a scene's left edge lies on its page picture. */
+export const SCENE_X = (PICTURE_W - PAGE_W) / 2;
 
 /** A sound a page or a tap area plays, with its volume text ("" plays at 0.5). */
 export interface SoundUse {

@@ -12,6 +12,7 @@ import { type Issue, Issues } from './issues.ts';
 import { checkNamedFiles } from './named-files.ts';
 import type { PackageContents } from './read-package.ts';
 import { checkScriptForm } from './script-form.ts';
+import { checkTapAreaFit } from './tap-area-fit.ts';
 import type { Json } from './value-forms.ts';
 
 export const SCRIPT_NAME = 'mainfile.json';
@@ -138,5 +139,6 @@ export function checkPackage(contents: PackageContents): PackageReport {
   const problem = firstAssetProblemSync(model, (name) => (files.get(name)?.byteLength ?? 0) >= 1);
   if (problem) issues.error(problem.where, problemMessage(problem, files));
   checkNamedFiles(facts.files, files, issues);
+  checkTapAreaFit(script, files, issues);
   return report(contents, issues, facts.pages, facts.chapterName);
 }

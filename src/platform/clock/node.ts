@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from './index';
+import { timerDelay } from './timer-range';
 
 /**
  * The clock on Node's global timers. Every call looks the timer functions up on `globalThis`
@@ -16,7 +17,7 @@ export function createNodeClock(): Clock {
         globalThis.setTimeout(() => {
           pending.delete(id);
           callback();
-        }, ms),
+        }, timerDelay(ms)),
       );
       return { id };
     },

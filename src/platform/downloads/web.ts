@@ -1,4 +1,5 @@
 import type { FileSystem } from '../files';
+import { onProcessEnd } from '../process/live-media';
 import { DOWNLOADER_PORT_NAME, type DownloadService } from './index';
 import {
   isAnnouncement,
@@ -73,6 +74,8 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
       name: 'downloads',
     });
     worker.onmessage = (event: MessageEvent<WorkerToPage>) => onMessage(worker, event.data);
+    // Ending the app ends its downloads with it (terminating a worker twice is harmless).
+    onProcessEnd(() => worker.terminate());
     let every: ReturnType<typeof setInterval> | undefined;
     let limit: ReturnType<typeof setTimeout> | undefined;
     try {

@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from './index';
+import { onProcessEnd, processEnded } from '../process/live-media';
 
 const SENTINEL = 'nodlings:back';
 
@@ -9,7 +10,8 @@ function stateNow(): LifecycleState {
 /**
  * App lifecycle in the browser: page visibility gives foreground and background. The browser's
  * back action is caught with one extra history entry: when back leaves it (`popstate`), the
- * entry is pushed again and the back listeners run, so the page itself never navigates away.
+ * back listeners run and the entry is pushed again, so the page itself never navigates away.
+ * Once the app has ended the guard is gone and the browser's back works as before.
  */
 export function createWebLifecycle(): AppLifecycle {
   let state = stateNow();
@@ -24,6 +26,10 @@ export function createWebLifecycle(): AppLifecycle {
     for (const listener of [...changeListeners]) listener(next);
   });
 
+  function isSentinel(state: unknown): boolean {
+    return typeof state === 'object' && state !== null && SENTINEL in state;
+  }
+
   function pushSentinel(): void {
     history.pushState({ [SENTINEL]: true }, '');
   }
@@ -31,12 +37,21 @@ export function createWebLifecycle(): AppLifecycle {
   function guardBack(): void {
     if (guarding) return;
     guarding = true;
-    const current: unknown = history.state;
-    const onSentinel = typeof current === 'object' && current !== null && SENTINEL in current;
-    if (!onSentinel) pushSentinel();
-    window.addEventListener('popstate', () => {
-      pushSentinel();
-      for (const listener of [...backListeners]) listener();
+    if (!isSentinel(history.state)) pushSentinel();
+    const onPopState = () => {
+      try {
+        for (const listener of [...backListeners]) listener();
+      } finally {
+        // A back action that ended the app leaves the history as the browser had it.
+        if (!processEnded()) pushSentinel();
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    onProcessEnd(() => {
+      window.removeEventListener('popstate', onPopState);
+      backListeners.clear();
+      // Ended from inside the app (not by back): the guard entry goes, so one back leaves.
+      if (isSentinel(history.state)) history.back();
     });
   }
 

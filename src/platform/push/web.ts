@@ -1,5 +1,6 @@
 import type { PushMessage, PushMessaging } from './index';
 import { parsePushMessage } from './message';
+import { onProcessEnd } from '../process/live-media';
 
 /**
  * Push messaging in the browser on the content server's push stream: each topic is a
@@ -54,6 +55,7 @@ export function createWebPush(contentBaseUrl: string): PushMessaging {
       // EventSource reconnects by itself; the app goes on without messages meanwhile.
       stream.addEventListener('error', () => console.debug(`push: stream of ${topic} interrupted`));
       streams.set(topic, stream);
+      onProcessEnd(() => stream.close());
     },
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type RouteHandle, type RouteResult } from '../navigation/navigator';
+import { appNavigator, type PushedRoute, type RouteHandle } from '../navigation/navigator';
 
 export interface AnimatedDialogOptions {
   /** A tap on the barrier closes the dialog. */
@@ -17,17 +17,17 @@ export interface AnimatedDialogOptions {
  * (the back action), so the screen beneath is never closed in its place.
  */
 export function openAnimatedDialog(options: AnimatedDialogOptions): RouteHandle {
-  return appNavigator.open(options.builder, {
+  return showAnimatedDialog(options).route;
+}
+
+/** Opens an overlay route that fades in; resolves with the value it was closed with. */
+export function showAnimatedDialog(options: AnimatedDialogOptions): PushedRoute {
+  return appNavigator.push(options.builder, {
     kind: 'dialog',
     durationMs: options.durationMs ?? 1000,
     barrierColor: options.barrierColor ?? 'transparent',
     barrierDismissible: options.barrierDismissible,
   });
-}
-
-/** Opens an overlay route that fades in; resolves with the value it was closed with. */
-export function showAnimatedDialog(options: AnimatedDialogOptions): Promise<RouteResult> {
-  return openAnimatedDialog(options).result;
 }
 
 /** Closes `dialog` if it is still open; nothing happens for none or one already closed. */

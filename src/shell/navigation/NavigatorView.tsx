@@ -1,6 +1,13 @@
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
-import { RoutePhaseContext } from './route-context';
+import { RouteHandleContext, RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
 import { runAfter } from '../kit/timers';
 
@@ -12,44 +19,97 @@ interface RouteLayerProps {
   covered: boolean;
 }
 
-function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
-  const { kind, durationMs, barrierColor, barrierDismissible } = route.options;
-  const leaving = route.phase === 'leaving';
+/** A closing route takes taps at least this long, so a double tap's second tap goes nowhere. */
+export const SHORTEST_CLOSE_MS = 400;
 
-  // Fades finish on a timer rather than transitionend, which never fires for hidden tabs.
+/**
+ * The route's fade, run with the Web Animations API so that a route closed while it still
+ * fades in fades out from the opacity it has reached, not from full, over the part of its
+ * duration that it had come (never shorter than `SHORTEST_CLOSE_MS`). Gives how long the
+ * fade-out lasts, for the timer that removes the route.
+ */
+function useFade(
+  layer: React.RefObject<HTMLDivElement | null>,
+  route: Route,
+): React.RefObject<number> {
+  const { durationMs } = route.options;
+  const running = useRef<Animation | undefined>(undefined);
+  const closeMs = useRef(durationMs);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element || route.phase === 'shown') {
+      // A settled route drops its fade: an element under an opacity animation becomes the
+      // backdrop root, and the dialogs' backdrop blur would then see nothing behind it.
+      running.current?.cancel();
+      running.current = undefined;
+      return;
+    }
+    if (typeof element.animate !== 'function') return; // no animations: routes cut
+    const entering = route.phase === 'entering';
+    const from = entering ? 0 : running.current ? currentOpacity(element) : 1;
+    const ms = entering
+      ? durationMs
+      : Math.min(durationMs, Math.max(SHORTEST_CLOSE_MS, durationMs * from));
+    closeMs.current = ms;
+    running.current?.cancel();
+    running.current = element.animate([{ opacity: from }, { opacity: entering ? 1 : 0 }], {
+      duration: ms,
+      easing: 'linear',
+      fill: 'both',
+    });
+  }, [layer, route.phase, durationMs]);
+
+  return closeMs;
+}
+
+function currentOpacity(element: Element): number {
+  const value = Number(getComputedStyle(element).opacity);
+  return Number.isFinite(value) ? value : 1;
+}
+
+function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
+  const { kind, barrierColor, barrierDismissible } = route.options;
+  const leaving = route.phase === 'leaving';
+  const layer = useRef<HTMLDivElement>(null);
+  const closeMs = useFade(layer, route);
+  const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
+
+  // Fades finish on a timer rather than animation events, which never fire for hidden tabs.
   useEffect(() => {
     if (route.phase === 'shown') return;
-    return runAfter(durationMs, () => navigator.settle(route.id));
-  }, [route.phase, route.id, durationMs, navigator]);
+    const ms = route.phase === 'leaving' ? closeMs.current : route.options.durationMs;
+    return runAfter(ms, () => navigator.settle(route.id));
+  }, [route.phase, route.id, route.options.durationMs, navigator, closeMs]);
 
-  const style = {
-    '--fade-ms': `${durationMs}ms`,
-    ...(kind === 'dialog' ? { background: barrierColor } : {}),
-  } as CSSProperties;
+  const style = kind === 'dialog' ? ({ background: barrierColor } as CSSProperties) : undefined;
   const className = [
     styles.layer,
     kind === 'page' ? styles.page : styles.dialog,
-    // A settled route drops its fade: an element under an opacity animation becomes the
-    // backdrop root, and the dialogs' backdrop blur would then see nothing behind it.
-    leaving ? styles.leaving : route.phase === 'entering' ? styles.entering : '',
+    leaving ? styles.leaving : '',
     covered ? styles.covered : '',
   ].join(' ');
 
   return (
     <div
+      ref={layer}
       className={className}
       style={style}
+      data-route={kind}
+      data-phase={route.phase}
       aria-hidden={!isTop || undefined}
       inert={!isTop || leaving || undefined}
       onClick={
         kind === 'dialog' && barrierDismissible
           ? (e) => {
-              if (e.target === e.currentTarget) navigator.pop(undefined);
+              if (e.target === e.currentTarget) handle.close(undefined);
             }
           : undefined
       }
     >
-      <RoutePhaseContext.Provider value={route.phase}>{route.build()}</RoutePhaseContext.Provider>
+      <RouteHandleContext.Provider value={handle}>
+        <RoutePhaseContext.Provider value={route.phase}>{route.build()}</RoutePhaseContext.Provider>
+      </RouteHandleContext.Provider>
     </div>
   );
 }
@@ -67,6 +127,8 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   routes.forEach((r, i) => {
     if (r.options.kind === 'page' && r.phase === 'shown') cover = i;
   });
+  // While a route closes, taps go nowhere: a double tap must not reach the screen beneath.
+  const closing = live.length < routes.length;
   return (
     <div className={styles.stack}>
       {routes.map((route, i) => (
@@ -78,6 +140,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           covered={i < cover}
         />
       ))}
+      {closing && <div className={styles.shield} data-testid="route-shield" aria-hidden />}
     </div>
   );
 }

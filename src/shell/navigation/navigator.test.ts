@@ -199,6 +199,46 @@ describe('AppNavigator: subscribers', () => {
   });
 });
 
+describe('AppNavigator: a route closed through its own handle', () => {
+  it('closes its own route once; a second close, as from a double tap, closes nothing beneath', async () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const shelf = follow(nav.push(build, page()));
+    const cover = nav.push(build, page());
+    expect(cover.route.isOpen).toBe(true);
+
+    expect(cover.route.close('Hello')).toBe(true);
+    expect(cover.route.close('Hello')).toBe(false);
+    await expect(cover).resolves.toBe('Hello');
+    await flush();
+    expect(cover.route.isOpen).toBe(false);
+    expect(shelf.settled).toBe(false);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('a late close of a route that is gone changes nothing', () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const dialogShown = nav.push(build, dialog);
+    nav.pop();
+    nav.settle(dialogShown.route.id);
+    void nav.push(build, page());
+    expect(dialogShown.route.close()).toBe(false);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('closes a route beneath the top without touching the top', async () => {
+    const nav = new AppNavigator();
+    void nav.push(build, page('/'));
+    const cover = nav.push(build, page());
+    const menu = follow(nav.push(build, dialog));
+    expect(cover.route.close('')).toBe(true);
+    await expect(cover).resolves.toBe('');
+    expect(menu.settled).toBe(false);
+    expect(nav.routes.map((r) => r.phase)).toEqual(['entering', 'leaving', 'entering']);
+  });
+});
+
 describe('AppNavigator: replaceAll', () => {
   it('resolves every removed route with no result and leaves only the new route', async () => {
     const nav = new AppNavigator();

@@ -23,25 +23,31 @@ export interface Route {
   phase: 'entering' | 'shown' | 'leaving';
 }
 
-type Pending = { route: Route; resolve: (result: string | undefined) => void };
+type Pending = {
+  route: Route;
+  resolve: (result: string | undefined) => void;
+  result: Promise<RouteResult>;
+};
 
 /** The result a closed route hands back: a text, or `undefined` for the system back action. */
 export type RouteResult = string | undefined;
 
-/**
- * One pushed route, for work that ends later and must close exactly the route it opened:
- * `close` does nothing once the route has closed (by the back action, or by anyone else),
- * so it never closes whatever else has come to the top meanwhile.
- */
+/** A route's own handle: work that ends later closes its route through it, never the top. */
 export interface RouteHandle {
   readonly id: number;
   /** Resolves with the result text when the route closes. */
   readonly result: Promise<RouteResult>;
-  /** Whether the route is still open (not closing or closed). */
+  /** Open and not closing. */
   readonly isOpen: boolean;
-  /** Closes this route with `result` if it is still open; returns whether it closed it. */
+  /**
+   * Closes this route with `result`. Acts once: false when the route is already closing or
+   * gone, so a second tap or a late timer never closes the route beneath.
+   */
   close(result?: string): boolean;
 }
+
+/** What `push` gives: the result to come, and the handle of the pushed route. */
+export type PushedRoute = Promise<RouteResult> & { readonly route: RouteHandle };
 
 /**
  * A stack of page and dialog routes. `push` resolves with the result text when the route
@@ -73,52 +79,60 @@ export class AppNavigator {
     this.observer = observer;
   }
 
-  push(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
-    return this.open(build, options).result;
+  push(build: () => ReactNode, options: RouteOptions): PushedRoute {
+    const handle = this.open(build, options);
+    return Object.assign(handle.result, { route: handle });
   }
 
   /** Pushes a route and hands back its handle, so that later work closes only this route. */
   open(build: () => ReactNode, options: RouteOptions): RouteHandle {
     const route: Route = { id: this.nextId++, options, build, phase: 'entering' };
-    const result = new Promise<RouteResult>((resolve) => {
-      this.stack.push({ route, resolve });
+    let resolve: (result: RouteResult) => void = () => undefined;
+    const result = new Promise<RouteResult>((done) => {
+      resolve = done;
     });
+    this.stack.push({ route, resolve, result });
     this.report(route);
     this.changed();
-    const isOpen = () => this.isOpen(route.id);
+    return this.handle(route.id);
+  }
+
+  /** The handle of the route with `id`. */
+  handle(id: number): RouteHandle {
+    const isOpen = () => this.isOpen(id);
+    // A route already gone has handed back its result; its handle only says so.
+    const result = this.stack.find((p) => p.route.id === id)?.result ?? Promise.resolve(undefined);
     return {
-      id: route.id,
+      id,
       result,
       get isOpen() {
         return isOpen();
       },
-      close: (text?: string) => this.close(route.id, text),
+      close: (text?: string) => this.close(id, text),
     };
   }
 
-  /** Whether route `id` is still open. */
+  /** Whether the route with `id` is on the stack and not closing. */
   isOpen(id: number): boolean {
     return this.stack.some((p) => p.route.id === id && p.route.phase !== 'leaving');
   }
 
   /**
-   * Closes route `id` with `result` if it is still open, wherever it stands in the stack;
-   * returns false when it had closed already.
+   * Closes the route with `id` (wherever it lies) with `result`. False when it is already
+   * closing or gone.
    */
   close(id: number, result?: string): boolean {
-    const entry = this.stack.find((p) => p.route.id === id && p.route.phase !== 'leaving');
-    if (!entry) return false;
-    const wasTop = entry === this.topPending();
+    const entry = this.stack.find((p) => p.route.id === id);
+    if (!entry || entry.route.phase === 'leaving') return false;
+    if (entry === this.topPending()) return this.pop(result);
     entry.route.phase = 'leaving';
     entry.resolve(result);
-    const below = this.topPending();
-    if (wasTop && below) this.report(below.route);
     this.changed();
     return true;
   }
 
   /** Replaces the whole stack by one route; the removed routes resolve with no result. */
-  replaceAll(build: () => ReactNode, options: RouteOptions): Promise<RouteResult> {
+  replaceAll(build: () => ReactNode, options: RouteOptions): PushedRoute {
     const old = this.stack;
     this.stack = [];
     for (const p of old) p.resolve(undefined);
@@ -177,7 +191,7 @@ export const appNavigator = new AppNavigator();
 export const PAGE_FADE_MS = 1500;
 
 /** Pushes a screen in the app's page route: a 1.5 s fade, pages beneath stay alive. */
-export function pushPage(build: () => ReactNode, name?: string): Promise<RouteResult> {
+export function pushPage(build: () => ReactNode, name?: string): PushedRoute {
   return appNavigator.push(build, { kind: 'page', durationMs: PAGE_FADE_MS, name });
 }
 

@@ -8,10 +8,17 @@ import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
 import { isTablet as measureTablet } from '../device/screen';
 import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
+import { withinTime } from './time-limit';
 import styles from './SplashScreen.module.css';
 
 /** How long the splash shows, counted from the start of playback. */
 export const SPLASH_MS = 12_000;
+
+/** Longest wait for one progress picture; past it the splash goes on without it. */
+export const PICTURE_LIMIT_MS = 3000;
+
+/** Longest wait for the splash video to be ready and playing; past it the splash has failed. */
+export const VIDEO_LIMIT_MS = 8000;
 
 const PROGRESS_PICTURES = [
   'assets/loading.png',
@@ -51,25 +58,39 @@ export function SplashScreen({ next }: SplashScreenProps) {
 
     const start = async () => {
       for (const picture of PROGRESS_PICTURES) {
-        await platform()
-          .imageCache.precache(assetUrl(picture))
-          .catch(() => undefined); // a missing picture only costs a later decode
+        const decoded = platform().imageCache.precache(assetUrl(picture));
+        // A missing or silent picture only costs a later decode.
+        await withinTime(decoded, PICTURE_LIMIT_MS, timers, `pre-loading ${picture}`).catch(
+          (error: unknown) => console.warn('shell: splash picture skipped', error),
+        );
       }
+      if (closed) return;
       const asset = measureTablet() ? 'splash_tab.mp4' : 'splash.mp4';
+      const video = platform().createVideoPlayer({ asset });
+      player = video;
+      let abandoned = false;
+      const prepare = async () => {
+        await video.initialize();
+        await video.setVolume(0.05);
+        await video.setLooping(false);
+        if (closed || abandoned) return;
+        if (host.current) video.attach(host.current, 'cover');
+        await video.play();
+      };
       try {
-        player = platform().createVideoPlayer({ asset });
-        await player.initialize();
-        await player.setVolume(0.05);
-        await player.setLooping(false);
+        await withinTime(prepare(), VIDEO_LIMIT_MS, timers, 'the splash video');
         if (closed) return;
-        if (host.current) player.attach(host.current, 'cover');
-        await player.play();
-        setVideo(player);
+        setVideo(video);
         setState('playing');
       } catch (error) {
-        // Without a video the shelf must still come: the count starts from the failure.
+        // Without a video the shelf must still come: the count starts from the failure. A
+        // video that answers later must not start over the shelf, so it is let go now.
         console.warn('shell: splash video unavailable', error);
-        if (!closed) setState('failed');
+        abandoned = true;
+        player = undefined;
+        void video.dispose().catch(() => undefined); // a player never ready has nothing to free
+        if (closed) return;
+        setState('failed');
       }
       timers.after(SPLASH_MS, leave);
     };

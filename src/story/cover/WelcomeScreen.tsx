@@ -2,9 +2,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { appValues } from '../../shell/controller/app-values';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { closeTop, pushPage } from '../../shell/navigation/navigator';
+import { pushPage } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
-import { useRouteClosing } from '../../shell/navigation/route-context';
+import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { showToast } from '../../shell/toasts/toasts';
 import { useController } from '../../shell/controller/use-controller';
@@ -19,6 +19,7 @@ import styles from './WelcomeScreen.module.css';
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
 export function WelcomeScreen({ story }: { story: MainModel }) {
   const controller = useController();
+  const route = useRouteHandle();
   const basePath = controller.storyBasePath;
   const [tabletLayout] = useState(measureTablet);
   const media = useMemo(() => storyMediaFor(basePath), [basePath]);
@@ -53,7 +54,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
 
   const leaveForShelf = async () => {
     await music.stopBgMusic();
-    closeTop('Hello');
+    route.close('Hello');
   };
 
   const play = async () => {
@@ -71,6 +72,14 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
   };
 
   const measure = () => setBoxHeight(coverBox.current?.getBoundingClientRect().height);
+  const [coverFailed, setCoverFailed] = useState(false);
+  // A cover that does not decode leaves an empty box: the group keeps the screen's height, so
+  // the play button still comes, at the bottom of the screen.
+  const coverBroken = () => {
+    console.warn('story: cover picture does not decode', story.backgroundImage);
+    setCoverFailed(true);
+    setBoxHeight(window.innerHeight);
+  };
   const playButton = (
     <button type="button" className={styles.play} aria-label="Play" onClick={() => void play()}>
       <img src={assetUrl('assets/playvideo.png')} alt="" />
@@ -85,7 +94,15 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
           style={boxHeight ? { transform: `scale(${window.innerHeight / boxHeight})` } : undefined}
         >
           <div ref={coverBox} className={styles.tabletBox}>
-            {cover && <img src={cover} alt="" className={styles.tabletCover} onLoad={measure} />}
+            {cover && !coverFailed && (
+              <img
+                src={cover}
+                alt=""
+                className={styles.tabletCover}
+                onLoad={measure}
+                onError={coverBroken}
+              />
+            )}
           </div>
           {boxHeight !== undefined && <div className={styles.tabletLayer}>{playButton}</div>}
         </div>

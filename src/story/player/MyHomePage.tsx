@@ -2,9 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { platform } from '../../platform';
 import { markStoryPlayed } from '../../shell/controller/app-values';
 import { assetUrl } from '../../shell/theme/constants';
-import { closeTop } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
-import { useRouteClosing } from '../../shell/navigation/route-context';
+import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
 import { openMenuDialog } from './PlayerMenu';
@@ -23,21 +22,21 @@ interface ShownPage {
 /** The page-by-page story player. */
 export function MyHomePage({ story, media }: { story: MainModel; media: StoryMedia }) {
   const controller = useController();
+  const route = useRouteHandle();
   const basePath = controller.storyBasePath;
   const [tabletLayout] = useState(measureTablet);
-  const engine = useMemo(
-    () =>
-      new StoryEngine(story, {
-        basePath,
-        createAudioPlayer: platform().createAudioPlayer,
-        imageCache: platform().imageCache,
-        redraw: () => controller.update(),
-        closeMenu: () => closeTop(),
-        closeScreen: (result) => closeTop(result),
-        onStoryEnded: markStoryPlayed,
-      }),
-    [story, basePath, controller],
-  );
+  const engine = useMemo(() => {
+    const playing: StoryEngine = new StoryEngine(story, {
+      basePath,
+      createAudioPlayer: platform().createAudioPlayer,
+      imageCache: platform().imageCache,
+      redraw: () => controller.update(),
+      closeMenu: () => playing.menuRoute?.close(),
+      closeScreen: (result) => route.close(result),
+      onStoryEnded: markStoryPlayed,
+    });
+    return playing;
+  }, [story, basePath, controller, route]);
   // The page on show and, while it fades in, the one it replaces.
   const [shown, setShown] = useState<ShownPage[]>([{ index: 0, fadeMs: 0 }]);
   const current = engine.pageIndex;

@@ -31,21 +31,38 @@ function useScreenSize() {
   return size;
 }
 
-/** The picture's header, read only where the tablet mapping needs it. */
-function usePictureHeader(path: string | undefined, needed: boolean): ImageHeader | undefined {
-  const [header, setHeader] = useState<{ path: string; header: ImageHeader }>();
+/** The picture's header, read only where the tablet mapping needs it; `failed` when unreadable. */
+function usePictureHeader(
+  path: string | undefined,
+  needed: boolean,
+): ImageHeader | 'failed' | undefined {
+  const [header, setHeader] = useState<{ path: string; header: ImageHeader | 'failed' }>();
   useEffect(() => {
     if (!needed || !path) return;
     let live = true;
     platform()
       .readImageHeader(path)
       .then((h) => live && setHeader({ path, header: h }))
-      .catch((error: unknown) => console.warn('story: picture header', path, error));
+      .catch((error: unknown) => {
+        // The decoded picture still gives the size; only a quarter-turn mark collapses areas.
+        console.warn('story: picture header unreadable, using the decoded size', path, error);
+        if (live) setHeader({ path, header: 'failed' });
+      });
     return () => {
       live = false;
     };
   }, [path, needed]);
   return header && header.path === path ? header.header : undefined;
+}
+
+/** The size the tablet mapping uses: the header's, else the decoded picture's. */
+function mappingSize(
+  header: ImageHeader | 'failed' | undefined,
+  decoded: { width: number; height: number } | undefined,
+): ImageHeader | undefined {
+  if (header !== 'failed' && header && header.width > 0 && header.height > 0) return header;
+  if (header === undefined || !decoded) return undefined;
+  return { width: decoded.width, height: decoded.height, orientation: 1 };
 }
 
 /** One page: its picture, its GIF over it, and its tap areas in list order. */
@@ -55,6 +72,8 @@ export function PageLayer(props: PageLayerProps) {
   const picture = useMediaUrl(media, picturePath);
   const gif = useMediaUrl(media, page.gifimage ? basePath + page.gifimage : undefined);
   const header = usePictureHeader(picturePath, tabletLayout);
+  const [decoded, setDecoded] = useState<{ path: string; width: number; height: number }>();
+  const mapSize = mappingSize(header, decoded?.path === picturePath ? decoded : undefined);
   const screen = useScreenSize();
   const { onGif } = props;
 
@@ -75,12 +94,16 @@ export function PageLayer(props: PageLayerProps) {
           alt=""
           className={tabletLayout ? styles.tabletPicture : styles.phonePicture}
           draggable={false}
+          onLoad={(e) => {
+            const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+            if (picturePath) setDecoded({ path: picturePath, width, height });
+          }}
         />
       )}
       {gif && <img src={gif} alt="" className={styles.gif} draggable={false} />}
       {(page.action ?? []).map((action, index) => {
         if (!action.points) return null;
-        const rect = tapAreaRect(action.points, screen, tabletLayout, header);
+        const rect = tapAreaRect(action.points, screen, tabletLayout, mapSize);
         const isNext = action.actionType === 'next';
         return (
           <button

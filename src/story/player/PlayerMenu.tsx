@@ -1,15 +1,16 @@
 import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { closeTop } from '../../shell/navigation/navigator';
+import { useRouteHandle } from '../../shell/navigation/route-context';
 import type { StoryEngine } from './story-engine';
 import styles from './PlayerMenu.module.css';
 
 function PlayerMenu({ engine }: { engine: StoryEngine }) {
+  const menu = useRouteHandle();
   return (
     <div className={styles.backdrop}>
       <div className={styles.area} role="dialog" aria-label="Story menu">
         <div className={styles.box}>
-          <button type="button" className={styles.entry} onClick={() => closeTop()}>
+          <button type="button" className={styles.entry} onClick={() => menu.close()}>
             <img src={assetUrl('assets/players.png')} alt="" className={styles.icon} />
             <span style={Constants.dialogTextStyle1}>Resume</span>
           </button>
@@ -24,7 +25,7 @@ function PlayerMenu({ engine }: { engine: StoryEngine }) {
           type="button"
           className={styles.close}
           aria-label="Close"
-          onClick={() => closeTop()}
+          onClick={() => menu.close()}
         >
           <img src={assetUrl('assets/close_icon.png')} alt="" />
         </button>
@@ -39,12 +40,14 @@ function PlayerMenu({ engine }: { engine: StoryEngine }) {
  */
 export async function openMenuDialog(engine: StoryEngine): Promise<void> {
   engine.isMenuOpen = true;
-  await showAnimatedDialog({
+  const shown = showAnimatedDialog({
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.7)',
     durationMs: 1000,
     builder: () => <PlayerMenu engine={engine} />,
   });
+  engine.menuRoute = shown.route;
+  await shown;
   if (!engine.isMenuOpen) return;
   engine.isMenuOpen = false;
   await engine.resumePlayer();

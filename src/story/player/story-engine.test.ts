@@ -140,6 +140,8 @@ describe('turning pages', () => {
     ['isAuto absent', {}],
     ['a wait that is not whole', { isAuto: true, nextScreenTime: 7.5 }],
     ['a JSON null wait', { isAuto: true, nextScreenTime: null }],
+    // Past the timer's range: it must not wrap round to a turn at once.
+    ['a wait of 3000000 seconds', { isAuto: true, nextScreenTime: '3000000' }],
   ])('waits for a tap with %s', async (_name, extra) => {
     const engine = await makeEngine([page(0, extra), page(1)]);
     engine.playMusic();
@@ -267,7 +269,8 @@ describe('the end of the story', () => {
       await settle();
       voice(engine).finish();
       engine.isMenuOpen = true;
-      await engine.leave(result);
+      // A double tap on the menu entry acts once.
+      await Promise.all([engine.leave(result), engine.leave(result)]);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(host.closed).toEqual([expected]);
       expect(host.menuClosed).toBe(1);

@@ -1,6 +1,7 @@
 import type { CreateAudioPlayer } from '../../platform/audio';
 import type { TimerHandle } from '../../platform/clock';
 import type { ImageCache } from '../../platform/image-cache';
+import type { RouteHandle } from '../../shell/navigation/navigator';
 import { TimerGroup } from '../../shell/kit/timers';
 import type { Action } from '../script/action';
 import type { ChapterWiseImage } from '../script/chapter-wise-image';
@@ -19,7 +20,7 @@ export interface StoryEngineHost {
   imageCache: ImageCache;
   /** Redraws the screen (the controller's `update`). */
   redraw: () => void;
-  /** Closes the top route (the pause menu). */
+  /** Closes the pause menu through its own route (nothing when it is not open). */
   closeMenu: () => void;
   /** Closes the player screen with a result. */
   closeScreen: (result: string) => void;
@@ -33,6 +34,8 @@ export class StoryEngine {
   isMenuOpen = false;
   fadeMillis = FADE_MS;
   isNarrationDone = false;
+  /** The pause menu's route while it is on show (the host closes it through this). */
+  menuRoute: RouteHandle | undefined;
   /** URL of the GIF drawn last; evicted at every page change. */
   pageGif: string | undefined;
 
@@ -45,6 +48,7 @@ export class StoryEngine {
   private readonly timers = new TimerGroup();
   private unlistenNarration: (() => void) | undefined;
   private closed = false;
+  private leaving = false;
 
   constructor(
     readonly story: MainModel,
@@ -226,6 +230,8 @@ export class StoryEngine {
 
   /** Menu "Quit" and "Bookshelf": close the menu and the player with `result`. */
   async leave(result: string): Promise<void> {
+    if (this.leaving) return; // a second tap on the menu acts no more
+    this.leaving = true;
     this.removeGifFromCache();
     this.isMenuOpen = false;
     this.host.closeMenu();

@@ -38,9 +38,12 @@ export function pageNumber(n: number, h: number): string {
   );
 }
 
-/** Where the "next" arrow is drawn on every page, in pixels of a w x h page. */
+/**
+ * Where the "next" arrow is drawn on every page, in pixels of a w x h page: far enough in from
+ * the edges that its tap area, widened for every phone's letterbox, stays on the picture.
+ */
 export function nextArrowBox(w: number, h: number): Box {
-  return { x: w - 160, y: h - 150, w: 120, h: 120 };
+  return { x: w - 240, y: h - 170, w: 120, h: 120 };
 }
 
 /** The "next" arrow at the bottom right: the child taps it to turn the page. */
