@@ -210,3 +210,39 @@ test('the story cover’s "Autoplay" plays the story’s video and "Quit" return
     .toBe(1);
   expect(await shelfMusicPlays(page)).toBe(false);
 });
+
+test.describe('screens to look at', () => {
+  for (const size of [
+    { name: 'phone', width: 915, height: 412 },
+    { name: 'tablet', width: 1280, height: 800 },
+  ]) {
+    test(`the video cover, the player, its menu and the timer dialog on a ${size.name}`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(size);
+      await openVideoCover(page);
+      const shot = (what: string) =>
+        page.screenshot({ path: info.outputPath(`${size.name}-${what}.png`) });
+      await page.clock.fastForward(2000); // past the page fade
+      await shot('cover');
+      await playFromCover(page);
+      await page.clock.fastForward(2000);
+      await page.getByTestId('video').click();
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      await shot('player-paused');
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await openMenu(page);
+      await page.clock.fastForward(1500);
+      await shot('menu');
+      await page
+        .getByRole('dialog', { name: 'Video menu' })
+        .getByRole('button', { name: 'Resume' })
+        .click();
+      await page.clock.fastForward(1500);
+      await page.getByRole('button', { name: 'Sleep timer' }).click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+      await page.clock.fastForward(1500);
+      await shot('timer');
+    });
+  }
+});
