@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShelf, playingNow } from './support/app';
+import { openShelf, playingNow, setVisibility } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
 import { dragRuler, videoElement, videoPaused, videoPlaying } from './support/video';
 
@@ -38,9 +38,29 @@ async function openMenu(page: Page) {
 const shelfMusicPlays = async (page: Page) =>
   (await playingNow(page)).some((src) => src.endsWith('assets/zoobg.mp3'));
 
+/** Records the screen wake lock's requests and releases as "request" and "release". */
+async function recordWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { __wakeLock: calls });
+    const lock = navigator.wakeLock;
+    const request = lock.request.bind(lock);
+    lock.request = async (type) => {
+      calls.push('request');
+      const sentinel = await request(type);
+      sentinel.addEventListener('release', () => calls.push('release'));
+      return sentinel;
+    };
+  });
+}
+
+const wakeLockCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
+
 test('a video chapter downloads, opens its cover and plays its file with sound', async ({
   page,
 }) => {
+  await recordWakeLock(page);
   await openVideoCover(page);
   const cover = page.getByTestId('video-cover').locator('img').first();
   await expect(cover).toHaveAttribute('src', /nodlings\/images\/.+_video_cover\.jpg$/);
@@ -57,12 +77,32 @@ test('a video chapter downloads, opens its cover and plays its file with sound',
   expect(await shelfMusicPlays(page)).toBe(false);
 
   // A tap pauses and shows the play button; the button plays on.
+  // The screen stays on while it plays.
+  await expect.poll(() => wakeLockCalls(page)).toEqual(['request']);
   await page.getByTestId('video').click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect(await videoPaused(page)).toBe(true);
+  await expect.poll(() => wakeLockCalls(page)).toEqual(['request', 'release']);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await videoPlaying(page);
   await expect(page.getByTestId('stopped-layer').getByRole('button')).toHaveCount(0);
+});
+
+test('the back action closes the player: the cover stays and the shelf music plays again', async ({
+  page,
+}) => {
+  await openVideoCover(page);
+  await playFromCover(page);
+  await page.goBack();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(page.getByTestId('video-cover')).toBeVisible();
+  await expect.poll(() => shelfMusicPlays(page)).toBe(true);
+  // Played again, the new screen starts afresh and hears the app's lifecycle.
+  await playFromCover(page);
+  await setVisibility(page, 'hidden');
+  expect(await videoPaused(page)).toBe(true);
+  await setVisibility(page, 'visible');
+  await videoPlaying(page);
 });
 
 test('the menu: "Resume" plays on, "Quit" returns to the cover, "Bookshelf" to the shelf', async ({
