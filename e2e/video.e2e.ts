@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openShelf, playingNow, setVisibility } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
-import { dragRuler, videoElement, videoPaused, videoPlaying } from './support/video';
+import {
+  dragRuler,
+  touchDragRuler,
+  videoElement,
+  videoPaused,
+  videoPlaying,
+} from './support/video';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -86,6 +92,29 @@ test('a video chapter downloads, opens its cover and plays its file with sound',
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await videoPlaying(page);
   await expect(page.getByTestId('stopped-layer').getByRole('button')).toHaveCount(0);
+});
+
+test.describe('a missing cover picture', () => {
+  // The app's service worker would answer the picture's request before the test's route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a cover picture the server lacks leaves the cover empty; play and "Bookshelf" still work', async ({
+    page,
+  }) => {
+    await page.route('**/nodlings/images/*_video_cover.jpg', (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    await openVideoCover(page);
+    await expect(page.getByTestId('video-cover').locator('img[src*="_video_cover"]')).toHaveCount(
+      0,
+    );
+    await playFromCover(page);
+    await (await openMenu(page)).getByRole('button', { name: 'Quit' }).click();
+    await expect(page.getByTestId('video-cover')).toBeVisible();
+    await page.getByRole('button', { name: 'Bookshelf' }).click();
+    await expect(page.getByTestId('video-cover')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
+  });
 });
 
 test('the back action closes the player: the cover stays and the shelf music plays again', async ({
@@ -249,6 +278,39 @@ test('the story cover’s "Autoplay" plays the story’s video and "Quit" return
     .poll(async () => (await playingNow(page)).filter((s) => s.startsWith('blob:')).length)
     .toBe(1);
   expect(await shelfMusicPlays(page)).toBe(false);
+
+  // "Bookshelf" in the video's menu closes the story's cover too, and its music with it.
+  await page.getByRole('button', { name: 'Autoplay' }).click();
+  await videoPlaying(page);
+  await (await openMenu(page)).getByRole('button', { name: 'Bookshelf' }).click();
+  await expect(page.getByRole('button', { name: 'Autoplay' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
+  await expect
+    .poll(async () => (await playingNow(page)).filter((s) => s.startsWith('blob:')).length)
+    .toBe(0);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 1024, height: 768 } });
+
+  test('the ruler follows a finger and glides onto the nearest mark', async ({ page }) => {
+    await openVideoCover(page);
+    await playFromCover(page);
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    // Three marks and a bit to the left: from 15 to 30.
+    await touchDragRuler(page, -100);
+    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
+    await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
+      'data-offset',
+      '180',
+    );
+    await dialog.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('button', { name: 'Sleep timer' })).toHaveAttribute(
+      'data-armed',
+      'true',
+    );
+  });
 });
 
 test.describe('screens to look at', () => {

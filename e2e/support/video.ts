@@ -39,3 +39,23 @@ export async function dragRuler(page: Page, dx: number): Promise<void> {
   await page.mouse.move(x + dx, y, { steps: 4 });
   await page.mouse.up();
 }
+
+/** Drags the sleep timer's ruler by `dx` pixels with one finger (the page needs touch). */
+export async function touchDragRuler(page: Page, dx: number): Promise<void> {
+  const box = (await page
+    .getByRole('dialog', { name: 'Sleep timer' })
+    .getByRole('slider', { name: 'Minutes' })
+    .boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
