@@ -1,9 +1,13 @@
 import type { DialogViews } from './shell/dialogs/dialog-views';
 import { LoadingDialog } from './shell/dialogs/LoadingDialog';
 import { DownloadDialog } from './library/downloads/DownloadDialog';
+import { VideoMenu } from './video/player/VideoMenu';
+import { SleepTimerDialog } from './video/sleep-timer/SleepTimerDialog';
 
 /** The views of the dialogs that operations open by kind; registered once in `main`. */
 export const dialogViews: DialogViews = {
   loading: (props) => <LoadingDialog {...props} />,
   download: (props) => <DownloadDialog {...props} />,
+  videoMenu: (props) => <VideoMenu {...props} />,
+  sleepTimer: (props) => <SleepTimerDialog {...props} />,
 };

@@ -6,6 +6,7 @@ import type { Connectivity } from './connectivity';
 import type { DownloadService } from './downloads';
 import type { FileSystem } from './files';
 import type { ImageCache } from './image-cache';
+import type { KeepAwake } from './keep-awake';
 import type { ReadImageHeader } from './image-header';
 import type { AppLifecycle } from './lifecycle';
 import type { Links } from './links';
@@ -29,6 +30,7 @@ export interface Platform {
   readImageHeader: ReadImageHeader;
   createAudioPlayer: CreateAudioPlayer;
   createVideoPlayer: CreateVideoPlayer;
+  keepAwake: KeepAwake;
   imageCache: ImageCache;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;

@@ -8,6 +8,7 @@ import { createWebDownloadService } from './downloads/web';
 import { createWebFileSystem } from './files/web';
 import { createWebImageCache } from './image-cache/web';
 import { createImageHeaderReader } from './image-header/shared';
+import { createWebKeepAwake } from './keep-awake/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
 import { createWebNotifications } from './notifications/web';
@@ -33,6 +34,7 @@ export function createWebPlatform(contentBaseUrl: string): Platform {
     readImageHeader: createImageHeaderReader(files),
     createAudioPlayer: createWebAudioFactory(files),
     createVideoPlayer: createWebVideoFactory(files),
+    keepAwake: createWebKeepAwake(),
     imageCache: createWebImageCache(),
     connectivity: createWebConnectivity(),
     lifecycle: createWebLifecycle(),

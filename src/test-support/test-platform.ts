@@ -21,6 +21,7 @@ import { registerDialogViews } from '../shell/dialogs/dialog-views';
 import { dialogViews } from '../dialog-views';
 import { createScriptedAudio, type ScriptedAudio } from './scripted-audio';
 import { createScriptedVideo, type ScriptedVideo } from './scripted-video';
+import { createRecordedKeepAwake } from './recorded-keep-awake';
 
 /** A connectivity port whose answer the test sets. @default kind "wifi" */
 export interface TestConnectivity extends Connectivity {
@@ -72,6 +73,7 @@ export function createTestPlatform(root: string, overrides: Partial<Platform> = 
     readImageHeader: unavailableFunction('readImageHeader'),
     createAudioPlayer: createScriptedAudio({ files }).create,
     createVideoPlayer: createScriptedVideo({ files }).create,
+    keepAwake: createRecordedKeepAwake(),
     imageCache: unavailable('imageCache'),
     connectivity: createTestConnectivity(),
     lifecycle: unavailable('lifecycle'),

@@ -12,15 +12,22 @@ import { buildStory } from './build-story.ts';
 import { owlFilm } from './films/owl-film.ts';
 import { renderFilm } from './films/film.ts';
 import { sleepyMoonFilm } from './films/sleepy-moon.ts';
+import { fireflyForestFilm, fireflyForestVideo } from './films/firefly-forest.ts';
 import { storyCoverSvg, shelfCoverSvg } from './page-picture.ts';
 import { svgToPng } from './media/render.ts';
 import { WorkDir } from './media/work-dir.ts';
 import { AssetCache, picture } from './story-assets.ts';
-import { COLLECTIONS } from './stories/index.ts';
+import { COLLECTIONS, sleepyMoonVideo } from './stories/index.ts';
 import { PAGE_W } from './story-types.ts';
 import { zipFiles } from './zip.ts';
 
 const SHELF_COVER = 600;
+
+/** The film of each video chapter. */
+const FILMS = new Map([
+  [sleepyMoonVideo.id, sleepyMoonFilm],
+  [fireflyForestVideo.id, fireflyForestFilm],
+]);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'content', 'sample');
 
@@ -57,7 +64,9 @@ async function main(): Promise<void> {
               join(root, 'images', images.videoCover),
               picture(storyCoverSvg(scene, chapter.name), PAGE_W, 'jpg'),
             );
-          write(join(root, 'chapters', zipUrl(chapter)), await renderFilm(dir, sleepyMoonFilm));
+          const film = FILMS.get(chapter.id);
+          if (!film) throw new Error(`sample: no film for video chapter ${chapter.id}`);
+          write(join(root, 'chapters', zipUrl(chapter)), await renderFilm(dir, film));
         }
         console.log(
           `sample: ${chapter.id} ${zipUrl(chapter)} ${statSync(join(root, 'chapters', zipUrl(chapter))).size} bytes`,

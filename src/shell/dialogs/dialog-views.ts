@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MainController } from '../controller/main-controller';
+import type { ObservableValue } from '../controller/observable';
 
 /**
  * The dialogs that operations open, by kind, with what each is drawn from. Operations sit
@@ -10,6 +11,17 @@ export interface DialogProps {
   loading: { text: string };
   /** The download progress dialog. */
   download: { controller: MainController; totalBytes: number; sizeText: string };
+  /** The video player's pause menu; each entry closes the menu with its word. */
+  videoMenu: { onResume: () => void; onQuit: () => void; onBookshelf: () => void };
+  /** The sleep timer's minutes ruler with "Start", "Stop" and "Back". */
+  sleepTimer: {
+    selectedMinutes: ObservableValue<number>;
+    /** The ruler's value, cut to whole minutes. */
+    onSelect: (minutes: number) => void;
+    onStart: () => void;
+    onStop: () => void;
+    onBack: () => void;
+  };
 }
 
 export type DialogKind = keyof DialogProps;

@@ -1,6 +1,7 @@
 import type { MainController } from '../../shell/controller/main-controller';
 import { pushPage } from '../../shell/navigation/navigator';
 import { WelcomeScreen } from '../../story/cover/WelcomeScreen';
+import { openVideoCover } from '../../video/cover/open-video-cover';
 import type { CoverOpeners } from './chapter-shelf';
 
 /** The cover screens the chapter shelf opens for installed, current chapters. */
@@ -11,10 +12,6 @@ export function coverOpeners(controller: MainController): CoverOpeners {
       if (!story) return Promise.resolve(undefined);
       return pushPage(() => <WelcomeScreen story={story} />);
     },
-    openVideo: (chapter) => {
-      // Video chapters play in the video screens, which this build does not have yet.
-      console.info('catalogue: no video cover yet for', chapter.chapter_id);
-      return Promise.resolve(undefined);
-    },
+    openVideo: (chapter) => openVideoCover(chapter),
   };
 }

@@ -14,6 +14,7 @@ import { preloadPages } from './preload';
 import type { MainModel } from '../script/main-model';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
+import { openVideoScreen } from '../../video/player/open-video-screen';
 import styles from './WelcomeScreen.module.css';
 
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
@@ -62,13 +63,23 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
     if (result) await leaveForShelf();
   };
 
-  const autoplay = () => {
+  const videoOpen = useRef(false);
+  const autoplay = async () => {
     if (!story.autoplayurl?.name) {
       showToast('Video Not Available');
       return;
     }
-    // The story's own video plays in the video screen, which this build does not have yet.
-    console.info('story: video screen not available yet for', story.autoplayurl.name);
+    // One video screen at a time: a second tap while it opens does nothing.
+    if (videoOpen.current) return;
+    videoOpen.current = true;
+    try {
+      await music.pause();
+      const result = await openVideoScreen(story);
+      if (result) await leaveForShelf();
+      else await music.resume();
+    } finally {
+      videoOpen.current = false;
+    }
   };
 
   const measure = () => setBoxHeight(coverBox.current?.getBoundingClientRect().height);
@@ -117,7 +128,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
           <img src={assetUrl('assets/back.png')} alt="" />
           <span style={Constants.mainTextStyle}>Bookshelf</span>
         </button>
-        <button type="button" className={styles.control} onClick={autoplay}>
+        <button type="button" className={styles.control} onClick={() => void autoplay()}>
           <img src={assetUrl('assets/polly.png')} alt="" className={styles.invisible} />
           <span style={Constants.mainTextStyle}>Autoplay</span>
         </button>

@@ -9,6 +9,7 @@ import { moonBlanket } from './moon-blanket.ts';
 import { sleepyKitten } from './sleepy-kitten.ts';
 import { turtleHome } from './turtle-home.ts';
 import { sleepyMoonFilm } from '../films/sleepy-moon.ts';
+import { fireflyForestVideo } from '../films/firefly-forest.ts';
 
 export const sleepyMoonVideo: VideoSpec = {
   id: '106',
@@ -39,6 +40,6 @@ export const COLLECTIONS: CollectionSpec[] = [
     name: 'Starry Forest',
     desc: 'Yawning bears, brave foxes and fireflies in the quiet woods.',
     cover: 'starry_forest.png',
-    chapters: [bearYawn, foxLantern],
+    chapters: [bearYawn, foxLantern, fireflyForestVideo],
   },
 ];

@@ -1,0 +1,61 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The video screen's `<video>` element. */
+export function videoElement(page: Page) {
+  return page.getByTestId('video').locator('video');
+}
+
+/** Waits until the video screen's video plays, and returns its state. */
+export async function videoPlaying(page: Page) {
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => !v.paused), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  return videoElement(page).evaluate((v: HTMLVideoElement) => ({
+    src: v.currentSrc,
+    muted: v.muted,
+    volume: v.volume,
+    loop: v.loop,
+  }));
+}
+
+/** Whether the video screen's video is paused. */
+export function videoPaused(page: Page): Promise<boolean> {
+  return videoElement(page).evaluate((v: HTMLVideoElement) => v.paused);
+}
+
+/** Drags the sleep timer's ruler by `dx` pixels with the mouse. */
+export async function dragRuler(page: Page, dx: number): Promise<void> {
+  const box = (await page
+    .getByRole('dialog', { name: 'Sleep timer' })
+    .getByRole('slider', { name: 'Minutes' })
+    .boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Drags the sleep timer's ruler by `dx` pixels with one finger (the page needs touch). */
+export async function touchDragRuler(page: Page, dx: number): Promise<void> {
+  const box = (await page
+    .getByRole('dialog', { name: 'Sleep timer' })
+    .getByRole('slider', { name: 'Minutes' })
+    .boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}

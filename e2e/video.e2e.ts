@@ -1,0 +1,350 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openShelf, playingNow, setVisibility } from './support/app';
+import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+import {
+  dragRuler,
+  touchDragRuler,
+  videoElement,
+  videoPaused,
+  videoPlaying,
+} from './support/video';
+
+test.describe.configure({ timeout: 180_000 });
+
+const collection = sampleCatalogue().find((c) =>
+  c.chapters.some((ch) => ch.chapter_type === 'video'),
+)!;
+const film = collection.chapters.find((c) => c.chapter_type === 'video')!;
+const owl = collection.chapters.find((c) => c.chapter_id === '101')!;
+const OFFLINE = "Uh-oh, you're offline! Please check your internet connection.";
+
+async function openVideoCover(page: Page): Promise<void> {
+  await openShelf(page);
+  await openCollection(page, collection.collection_name);
+  await downloadChapter(page, film.chapter_id);
+  await chapterCard(page, film.chapter_id)
+    .getByRole('button', { name: film.chapter_name, exact: true })
+    .click();
+  await expect(page.getByTestId('video-cover')).toBeVisible();
+}
+
+async function playFromCover(page: Page) {
+  await page.getByTestId('video-cover').getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  return videoPlaying(page);
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Video menu' });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+const shelfMusicPlays = async (page: Page) =>
+  (await playingNow(page)).some((src) => src.endsWith('assets/zoobg.mp3'));
+
+/** Records the screen wake lock's requests and releases as "request" and "release". */
+async function recordWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { __wakeLock: calls });
+    const lock = navigator.wakeLock;
+    const request = lock.request.bind(lock);
+    lock.request = async (type) => {
+      calls.push('request');
+      const sentinel = await request(type);
+      sentinel.addEventListener('release', () => calls.push('release'));
+      return sentinel;
+    };
+  });
+}
+
+const wakeLockCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
+
+test('a video chapter downloads, opens its cover and plays its file with sound', async ({
+  page,
+}) => {
+  await recordWakeLock(page);
+  await openVideoCover(page);
+  const cover = page.getByTestId('video-cover').locator('img').first();
+  await expect(cover).toHaveAttribute('src', /nodlings\/images\/.+_video_cover\.jpg$/);
+  await expect
+    .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'Bookshelf' })).toBeVisible();
+
+  const video = await playFromCover(page);
+  expect(video.src).toMatch(/^blob:/); // the installed file, never the server's
+  expect(video.muted).toBe(false);
+  expect(video.volume).toBeCloseTo(0.8);
+  expect(video.loop).toBe(false);
+  expect(await shelfMusicPlays(page)).toBe(false);
+
+  // A tap pauses and shows the play button; the button plays on.
+  // The screen stays on while it plays.
+  await expect.poll(() => wakeLockCalls(page)).toEqual(['request']);
+  await page.getByTestId('video').click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect(await videoPaused(page)).toBe(true);
+  await expect.poll(() => wakeLockCalls(page)).toEqual(['request', 'release']);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await videoPlaying(page);
+  await expect(page.getByTestId('stopped-layer').getByRole('button')).toHaveCount(0);
+});
+
+test.describe('a missing cover picture', () => {
+  // The app's service worker would answer the picture's request before the test's route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a cover picture the server lacks leaves the cover empty; play and "Bookshelf" still work', async ({
+    page,
+  }) => {
+    await page.route('**/nodlings/images/*_video_cover.jpg', (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    await openVideoCover(page);
+    await expect(page.getByTestId('video-cover').locator('img[src*="_video_cover"]')).toHaveCount(
+      0,
+    );
+    await playFromCover(page);
+    await (await openMenu(page)).getByRole('button', { name: 'Quit' }).click();
+    await expect(page.getByTestId('video-cover')).toBeVisible();
+    await page.getByRole('button', { name: 'Bookshelf' }).click();
+    await expect(page.getByTestId('video-cover')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
+  });
+});
+
+test('the back action closes the player: the cover stays and the shelf music plays again', async ({
+  page,
+}) => {
+  await openVideoCover(page);
+  await playFromCover(page);
+  await page.goBack();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(page.getByTestId('video-cover')).toBeVisible();
+  await expect.poll(() => shelfMusicPlays(page)).toBe(true);
+  // Played again, the new screen starts afresh and hears the app's lifecycle.
+  await playFromCover(page);
+  await setVisibility(page, 'hidden');
+  expect(await videoPaused(page)).toBe(true);
+  await setVisibility(page, 'visible');
+  await videoPlaying(page);
+});
+
+test('the menu: "Resume" plays on, "Quit" returns to the cover, "Bookshelf" to the shelf', async ({
+  page,
+}) => {
+  await openVideoCover(page);
+  await playFromCover(page);
+
+  let menu = await openMenu(page);
+  expect(await videoPaused(page)).toBe(true);
+  await menu.getByRole('button', { name: 'Resume' }).click();
+  await expect(menu).toHaveCount(0);
+  await videoPlaying(page);
+
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(page.getByTestId('video-cover')).toBeVisible();
+  await expect.poll(() => shelfMusicPlays(page)).toBe(true);
+
+  await playFromCover(page);
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Bookshelf' }).click();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(page.getByTestId('video-cover')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
+  await expect.poll(() => shelfMusicPlays(page)).toBe(true);
+});
+
+test('the sleep timer: 5 minutes picked on the ruler; the app ends when they have played', async ({
+  page,
+}) => {
+  await openVideoCover(page);
+  await playFromCover(page);
+
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(dialog.getByText('Set a sleep timer')).toBeVisible();
+  await expect(dialog.getByTestId('timer-selection')).toHaveText('15min');
+  expect(await videoPaused(page)).toBe(true);
+  // Dragged two marks to the right: from 15 to 5, then glides onto the mark.
+  await dragRuler(page, 62);
+  await expect(dialog.getByTestId('timer-selection')).toHaveText('5min');
+  await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
+    'data-offset',
+    '30',
+  );
+  await dialog.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sleep timer' })).toHaveAttribute(
+    'data-armed',
+    'true',
+  );
+  // The stop lies past the end of this short film: it loops.
+  const video = await videoPlaying(page);
+  expect(video.loop).toBe(true);
+
+  // Reopened, the dialog shows the armed minutes; "Back" keeps the timer.
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  await expect(dialog.getByTestId('timer-selection')).toHaveText('5min');
+  await dialog.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog).toHaveCount(0);
+  await videoPlaying(page);
+
+  // Five minutes of playing, sixteen times as fast; the played time is added up from here.
+  await videoElement(page).evaluate((v: HTMLVideoElement) => {
+    const w = window as unknown as { __playedMs: number };
+    w.__playedMs = 0;
+    let last = v.currentTime;
+    v.addEventListener('timeupdate', () => {
+      // Once the app has ended the element has no source and no duration.
+      if (!Number.isFinite(v.duration)) return;
+      const now = v.currentTime;
+      w.__playedMs += (now >= last ? now - last : v.duration - last + now) * 1000;
+      last = now;
+    });
+    v.playbackRate = 16;
+  });
+  await expect(page.getByTestId('video-screen')).toHaveCount(0, { timeout: 60_000 });
+  const playedMs = await page.evaluate(
+    () => (window as unknown as { __playedMs: number }).__playedMs,
+  );
+  expect(playedMs).toBeGreaterThan(5 * 60_000 - 6_000);
+  expect(playedMs).toBeLessThan(5 * 60_000 + 6_000);
+  expect(await playingNow(page)).toEqual([]);
+});
+
+test('"Stop" disarms the timer; offline, the timer refuses with a toast', async ({
+  page,
+  context,
+}) => {
+  await openVideoCover(page);
+  await playFromCover(page);
+  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  const timer = page.getByRole('button', { name: 'Sleep timer' });
+
+  await timer.click();
+  await dialog.getByRole('button', { name: 'Start' }).click();
+  await expect(timer).toHaveAttribute('data-armed', 'true');
+  await timer.click();
+  await expect(dialog.getByTestId('timer-selection')).toHaveText('15min');
+  await dialog.getByRole('button', { name: 'Stop' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(timer).toHaveAttribute('data-armed', 'false');
+  expect((await videoPlaying(page)).loop).toBe(false);
+
+  await context.setOffline(true);
+  await timer.click();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect(await videoPaused(page)).toBe(true);
+  // The menu still resumes it.
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Resume' }).click();
+  await videoPlaying(page);
+});
+
+test('the story cover’s "Autoplay" plays the story’s video and "Quit" returns to the cover', async ({
+  page,
+}) => {
+  await openShelf(page);
+  await openCollection(page, collection.collection_name);
+  await downloadChapter(page, owl.chapter_id);
+  await chapterCard(page, owl.chapter_id)
+    .getByRole('button', { name: owl.chapter_name, exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: 'Autoplay' })).toBeVisible();
+  // The cover's music has started.
+  await expect
+    .poll(async () => (await playingNow(page)).filter((s) => s.startsWith('blob:')).length)
+    .toBe(1);
+
+  await page.getByRole('button', { name: 'Autoplay' }).click();
+  const video = await videoPlaying(page);
+  expect(video.src).toMatch(/^blob:/);
+  // Under the video only the video plays: the cover's music waits.
+  await expect.poll(async () => (await playingNow(page)).length).toBe(1);
+
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Autoplay' })).toBeVisible();
+  await expect
+    .poll(async () => (await playingNow(page)).filter((s) => s.startsWith('blob:')).length)
+    .toBe(1);
+  expect(await shelfMusicPlays(page)).toBe(false);
+
+  // "Bookshelf" in the video's menu closes the story's cover too, and its music with it.
+  await page.getByRole('button', { name: 'Autoplay' }).click();
+  await videoPlaying(page);
+  await (await openMenu(page)).getByRole('button', { name: 'Bookshelf' }).click();
+  await expect(page.getByRole('button', { name: 'Autoplay' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
+  await expect
+    .poll(async () => (await playingNow(page)).filter((s) => s.startsWith('blob:')).length)
+    .toBe(0);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 1024, height: 768 } });
+
+  test('the ruler follows a finger and glides onto the nearest mark', async ({ page }) => {
+    await openVideoCover(page);
+    await playFromCover(page);
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    // Three marks and a bit to the left: from 15 to 30.
+    await touchDragRuler(page, -100);
+    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
+    await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
+      'data-offset',
+      '180',
+    );
+    await dialog.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('button', { name: 'Sleep timer' })).toHaveAttribute(
+      'data-armed',
+      'true',
+    );
+  });
+});
+
+test.describe('screens to look at', () => {
+  for (const size of [
+    { name: 'phone', width: 915, height: 412 },
+    { name: 'tablet', width: 1280, height: 800 },
+  ]) {
+    test(`the video cover, the player, its menu and the timer dialog on a ${size.name}`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(size);
+      await openVideoCover(page);
+      const shot = (what: string) =>
+        page.screenshot({ path: info.outputPath(`${size.name}-${what}.png`) });
+      await page.clock.fastForward(2000); // past the page fade
+      await shot('cover');
+      await playFromCover(page);
+      await page.clock.fastForward(2000);
+      await page.getByTestId('video').click();
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      await shot('player-paused');
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await openMenu(page);
+      await page.clock.fastForward(1500);
+      await shot('menu');
+      await page
+        .getByRole('dialog', { name: 'Video menu' })
+        .getByRole('button', { name: 'Resume' })
+        .click();
+      await page.clock.fastForward(1500);
+      await page.getByRole('button', { name: 'Sleep timer' }).click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+      await page.clock.fastForward(1500);
+      await shot('timer');
+    });
+  }
+});

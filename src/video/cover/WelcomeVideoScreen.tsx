@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Chapters } from '../../catalogue/records/chapters';
+import { videoCoverUrl } from '../../catalogue/records/urls';
+import { appValues, player } from '../../shell/controller/app-values';
+import { useController } from '../../shell/controller/use-controller';
+import { enterImmersiveLandscape } from '../../shell/device/full-screen';
+import { assetUrl, Constants } from '../../shell/theme/constants';
+import { openVideoScreen } from '../player/open-video-screen';
+import { videoRecordOf } from './build-video-record';
+import styles from './WelcomeVideoScreen.module.css';
+
+export interface WelcomeVideoScreenProps {
+  chapter: Chapters;
+  /** Closes this screen's own route with a result. */
+  close: (result: string) => void;
+}
+
+/** The cover of a video chapter: its picture from the server, play and "Bookshelf". */
+export function WelcomeVideoScreen({ chapter, close }: WelcomeVideoScreenProps) {
+  const controller = useController();
+  const [coverFailed, setCoverFailed] = useState(false);
+  const playing = useRef(false);
+
+  useEffect(() => {
+    enterImmersiveLandscape();
+  }, []);
+
+  const play = async () => {
+    // One player at a time: a second tap while the first one opens does nothing.
+    if (playing.current) return;
+    playing.current = true;
+    try {
+      const record = videoRecordOf(chapter);
+      controller.storyBasePath = `${controller.chapterFolderPath ?? ''}/`;
+      await player().pause();
+      appValues.isPlayMusic = false;
+      const result = await openVideoScreen(record);
+      appValues.isPlayMusic = true;
+      await player().resume();
+      if (result) close('Hello');
+    } finally {
+      playing.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.screen} data-testid="video-cover">
+      {chapter.video_cover_image && !coverFailed && (
+        // No placeholder and no error picture: until it arrives, or if it fails, nothing.
+        <img
+          src={videoCoverUrl(chapter)}
+          alt=""
+          className={styles.cover}
+          onError={() => setCoverFailed(true)}
+        />
+      )}
+      <div className={styles.playLayer}>
+        <button type="button" className={styles.play} aria-label="Play" onClick={() => void play()}>
+          <img src={assetUrl('assets/playvideo.png')} alt="" />
+        </button>
+      </div>
+      <button type="button" className={styles.bookshelf} onClick={() => close('Hello')}>
+        <img src={assetUrl('assets/back.png')} alt="" />
+        <span style={Constants.mainTextStyle}>Bookshelf</span>
+      </button>
+    </div>
+  );
+}

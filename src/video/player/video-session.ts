@@ -1,0 +1,320 @@
+import { platform } from '../../platform';
+import type { LifecycleState } from '../../platform/lifecycle';
+import type { VideoPlayer, VideoValue } from '../../platform/video';
+import { appValues, markStoryPlayed } from '../../shell/controller/app-values';
+import { dialogView } from '../../shell/dialogs/dialog-views';
+import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import type { RouteHandle } from '../../shell/navigation/navigator';
+import { argb } from '../../shell/theme/colors';
+import { showSnackToast } from '../../shell/toasts/toasts';
+import { internetCheck } from '../../shell/device/screen';
+import type { MainModel } from '../../story/script/main-model';
+import { SleepTimer } from '../sleep-timer/sleep-timer';
+import { videoVolumeOf } from './video-volume';
+
+/** The top toast of a timer asked for offline. */
+export const TIMER_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
+
+/** Where opening the video has got to. */
+export type VideoOpenState = 'idle' | 'opening' | 'ready' | 'playing' | 'failed' | 'closed';
+
+export interface VideoSessionOptions {
+  /** The story script; only `autoplayurl` is read. */
+  story: MainModel;
+  /** The chapter's folder with a trailing "/". */
+  basePath: string;
+  /** Closes the player screen with its result ("" for "Quit", "Hello" for "Bookshelf"). */
+  closeScreen: (result: string) => void;
+  /** Redraws every view built from the main controller. */
+  update: () => void;
+}
+
+type MenuChoice = 'resume' | 'quit' | 'bookshelf';
+type TimerChoice = 'start' | 'stop' | 'back';
+
+/**
+ * One video player screen: the player, its pause state, its dialogs, its sleep timer and its
+ * part in the app's lifecycle. Opened once and closed once, with the screen.
+ */
+export class VideoSession {
+  videoController: VideoPlayer | undefined = undefined;
+  /** Paused by a tap on the video or by the app going to the background. */
+  isPaused = false;
+  totalDuration = 0;
+  currentPosition: number | undefined = undefined;
+  readonly timer: SleepTimer;
+  private openState: VideoOpenState = 'idle';
+  private looping = false;
+  private awake = false;
+  private dialogBusy = false;
+  private offLifecycle: (() => void) | undefined;
+  private offChanges: (() => void) | undefined;
+
+  constructor(private readonly options: VideoSessionOptions) {
+    this.timer = new SleepTimer(() => this.endApp());
+  }
+
+  get state(): VideoOpenState {
+    return this.openState;
+  }
+
+  get isPlaying(): boolean {
+    return this.videoController?.value.playing ?? false;
+  }
+
+  get isInitialized(): boolean {
+    return this.videoController?.value.initialized ?? false;
+  }
+
+  get isTimerArmed(): boolean {
+    return this.timer.stopPosition !== undefined;
+  }
+
+  /** The screen opens: flags, lifecycle, landscape, then the video. */
+  async open(): Promise<void> {
+    if (this.openState !== 'idle') return;
+    this.openState = 'opening';
+    appValues.isVideoScreenOpen = true;
+    appValues.isVideoDialogOpen = false;
+    this.offLifecycle = platform().lifecycle.onChange((state) => void this.onLifecycle(state));
+    await this.getVideoData();
+  }
+
+  /** Opens the file, sets the volume, listens, turns looping off and plays. */
+  async getVideoData(): Promise<void> {
+    const sound = this.options.story.autoplayurl;
+    if (!sound?.name) {
+      console.warn('video: the script names no video');
+      this.openState = 'failed';
+      this.options.update();
+      return;
+    }
+    const path = this.options.basePath + sound.name;
+    const player = platform().createVideoPlayer({ file: path });
+    this.videoController = player;
+    try {
+      await player.initialize();
+    } catch (error) {
+      // The screen keeps its buttons and the menu still leads back; nothing is shown.
+      console.warn(`video: cannot open ${path}`, error);
+      if (this.openState === 'opening') this.openState = 'failed';
+      this.options.update();
+      return;
+    }
+    if (!this.isOpening()) return;
+    const volume = videoVolumeOf(sound);
+    if (volume === undefined) {
+      console.warn(`video: volume "${sound?.volume ?? ''}" of ${path} is not a decimal`);
+      this.openState = 'ready';
+      this.options.update();
+      return;
+    }
+    await player.setVolume(volume);
+    this.totalDuration = player.value.duration;
+    this.offChanges = player.onChanged((value) => this.onPosition(value));
+    await this.setLooping(false);
+    if (!this.isOpening()) return;
+    this.openState = 'playing';
+    await player.play();
+  }
+
+  /** The position listener: position, redraw, the stop check, the end of the video. */
+  private onPosition(value: VideoValue): void {
+    if (this.isClosed() || this.hasEnded()) return;
+    this.currentPosition = value.position;
+    this.holdScreen(value.playing);
+    this.timer.onPosition(value.position, value.duration, this.looping);
+    if (this.hasEnded()) return;
+    if (!value.playing && value.initialized && value.duration > 0) {
+      if (value.position >= value.duration) markStoryPlayed();
+    }
+    this.options.update();
+  }
+
+  /** A tap on the video: pause, or play again after a pause. */
+  async onVideoTap(): Promise<void> {
+    const player = this.videoController;
+    if (!player || this.isClosed()) return;
+    player.unmute();
+    if (this.isPaused) {
+      this.isPaused = false;
+      await player.play();
+    } else {
+      this.isPaused = true;
+      await player.pause();
+    }
+    this.options.update();
+  }
+
+  /** The play button over a paused video. */
+  async onPlayTap(): Promise<void> {
+    const player = this.videoController;
+    if (!player || this.isClosed()) return;
+    player.unmute();
+    this.isPaused = false;
+    await player.play();
+    this.options.update();
+  }
+
+  /** The menu button: pause and open the pause menu (`openMenuDialog`). */
+  async openMenuDialog(): Promise<void> {
+    if (this.dialogBusy || this.isClosed()) return;
+    this.dialogBusy = true;
+    try {
+      await this.videoController?.pause();
+      appValues.isVideoDialogOpen = true;
+      let menu: RouteHandle | undefined = undefined;
+      const choose = (choice: MenuChoice) => () => void menu?.close(choice);
+      menu = showAnimatedDialog({
+        barrierDismissible: false,
+        barrierColor: 'rgba(0, 0, 0, 0.7)',
+        durationMs: 1000,
+        builder: dialogView('videoMenu', {
+          onResume: choose('resume'),
+          onQuit: choose('quit'),
+          onBookshelf: choose('bookshelf'),
+        }),
+      }).route;
+      const choice = (await menu.result) as MenuChoice | undefined;
+      // Cleared on every way out, the back action included.
+      appValues.isVideoDialogOpen = false;
+      if (this.isClosed()) return;
+      if (choice === 'quit') this.options.closeScreen('');
+      else if (choice === 'bookshelf') this.options.closeScreen('Hello');
+      else await this.videoController?.play();
+    } finally {
+      this.dialogBusy = false;
+    }
+  }
+
+  /** The timer button: pause and open the sleep timer, online only (`openSleepTimer`). */
+  async openSleepTimer(): Promise<void> {
+    if (this.dialogBusy || this.isClosed()) return;
+    this.dialogBusy = true;
+    try {
+      await this.videoController?.pause();
+      this.timer.prepareDialog();
+      if (!(await internetCheck())) {
+        showSnackToast(TIMER_OFFLINE_TEXT, argb(0xfff44336), false);
+        return;
+      }
+      if (this.isClosed()) return;
+      appValues.isVideoDialogOpen = true;
+      let dialog: RouteHandle | undefined = undefined;
+      const selected = this.timer.selectedMinutes;
+      dialog = showAnimatedDialog({
+        barrierDismissible: false,
+        barrierColor: 'rgba(0, 0, 0, 0.4)',
+        durationMs: 1000,
+        builder: dialogView('sleepTimer', {
+          selectedMinutes: selected,
+          onSelect: (minutes) => {
+            selected.value = minutes;
+            this.options.update();
+          },
+          // With 0 minutes "Start" arms nothing and the dialog stays.
+          onStart: () => void (selected.value > 0 && dialog?.close('start')),
+          onStop: () => void dialog?.close('stop'),
+          onBack: () => void dialog?.close('back'),
+        }),
+      }).route;
+      const choice = (await dialog.result) as TimerChoice | undefined;
+      appValues.isVideoDialogOpen = false;
+      if (this.isClosed()) return;
+      if (choice === 'start') await this.startCountdown(selected.value);
+      else if (choice === 'stop') await this.stopCountdown();
+      else await this.videoController?.play();
+    } finally {
+      this.dialogBusy = false;
+    }
+  }
+
+  /** Arms the timer from the current position, loops when the stop lies past the end, plays. */
+  async startCountdown(minutes: number): Promise<void> {
+    const player = this.videoController;
+    if (this.currentPosition === undefined || !player) {
+      // No position was ever reported (the video did not open): there is nothing to time.
+      console.info('video: sleep timer not armed, the video has reported no position');
+      await player?.play();
+      return;
+    }
+    const loop = this.timer.startCountdown(minutes, this.currentPosition, this.totalDuration);
+    this.options.update();
+    await this.setLooping(loop);
+    await player.play();
+  }
+
+  /** "Stop": no timer, 15 minutes, no looping, play. */
+  async stopCountdown(): Promise<void> {
+    this.timer.disarm();
+    this.options.update();
+    await this.setLooping(false);
+    await this.videoController?.play();
+  }
+
+  /** Background pauses a playing video; foreground plays a stopped one; not under a dialog. */
+  async onLifecycle(state: LifecycleState): Promise<void> {
+    if (appValues.isVideoDialogOpen || this.isClosed()) return;
+    const player = this.videoController;
+    if (!player) return;
+    if (state === 'background') {
+      if (!player.value.playing) return;
+      this.isPaused = true;
+      await player.pause();
+    } else {
+      // A video that never opened, or is still opening, has nothing to resume.
+      if (this.openState !== 'playing' || player.value.playing) return;
+      this.isPaused = false;
+      await player.play();
+    }
+    this.options.update();
+  }
+
+  /** The screen closes: flags, lifecycle, the player released. */
+  async close(): Promise<void> {
+    if (this.isClosed()) return;
+    this.openState = 'closed';
+    appValues.isVideoScreenOpen = false;
+    appValues.isVideoDialogOpen = false;
+    this.offLifecycle?.();
+    this.offChanges?.();
+    this.holdScreen(false);
+    const player = this.videoController;
+    if (!player) return;
+    if (player.value.playing) await player.pause();
+    await player.dispose();
+  }
+
+  // Methods, not fields, so that checks after a wait read the state anew.
+  private isClosed(): boolean {
+    return this.openState === 'closed';
+  }
+
+  private isOpening(): boolean {
+    return this.openState === 'opening';
+  }
+
+  private hasEnded(): boolean {
+    return this.timer.state === 'ended';
+  }
+
+  private async setLooping(looping: boolean): Promise<void> {
+    this.looping = looping;
+    await this.videoController?.setLooping(looping);
+  }
+
+  /** The screen stays on while the video plays, so a sleep timer can run its course. */
+  private holdScreen(playing: boolean): void {
+    if (playing === this.awake) return;
+    this.awake = playing;
+    const keepAwake = platform().keepAwake;
+    const request = playing ? keepAwake.keepAwake() : keepAwake.allowSleep();
+    request.catch((error: unknown) => console.debug('video: keep-awake request failed', error));
+  }
+
+  private endApp(): void {
+    console.info('video: sleep timer is up; ending the app');
+    this.holdScreen(false);
+    platform().process.exit(0);
+  }
+}
