@@ -14,6 +14,20 @@ import {
 } from './menu-actions';
 import styles from './GrownUpMenu.module.css';
 
+function Entry({ picture, text, onTap }: { picture: string; text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      style={Constants.dialogTextStyle1}
+      onClick={onTap}
+    >
+      <TintedIcon asset={picture} size={28} color={Constants.txtColor} />
+      <span className={styles.entryText}>{text}</span>
+    </button>
+  );
+}
+
 /** The grown-up menu: its entries panel, or the privacy panel in the same place. */
 export function GrownUpMenu({ platformName, close }: DialogProps['grownupMenu']) {
   const { isMenuView, wsize } = useGrownupState();
@@ -35,24 +49,12 @@ export function GrownUpMenu({ platformName, close }: DialogProps['grownupMenu'])
   }, [isMenuView]);
 
   /** Every entry but " Privacy" closes the menu first; one entry acts per opening. */
-  const leaveFor = (action: () => Promise<void>) => () => {
+  const leaveFor = (action: () => Promise<void>) => {
     if (acted.current) return;
     acted.current = true;
     close();
     void action();
   };
-
-  const entry = (picture: string, text: string, onTap: () => void) => (
-    <button
-      type="button"
-      className={styles.entry}
-      style={Constants.dialogTextStyle1}
-      onClick={onTap}
-    >
-      <TintedIcon asset={picture} size={28} color={Constants.txtColor} />
-      <span className={styles.entryText}>{text}</span>
-    </button>
-  );
 
   return (
     <div className={styles.screen} onClick={close} data-testid="grownup-menu">
@@ -60,16 +62,26 @@ export function GrownUpMenu({ platformName, close }: DialogProps['grownupMenu'])
         {isMenuView ? (
           <div className={styles.panel} ref={entries} role="menu" aria-label="Grown-up menu">
             <div className={styles.entries}>
-              {entry('assets/insta.png', 'Write a Review', leaveFor(writeReview))}
-              {entry('assets/shareapp.png', 'Share the app', leaveFor(shareApp))}
-              {entry(
-                'assets/support.png',
-                'Support',
-                leaveFor(() => sendSupportMail(platformName)),
-              )}
-              {entry('assets/privacy.png', ' Privacy', () =>
-                grownupState.set({ isMenuView: false }),
-              )}
+              <Entry
+                picture="assets/insta.png"
+                text="Write a Review"
+                onTap={() => leaveFor(writeReview)}
+              />
+              <Entry
+                picture="assets/shareapp.png"
+                text="Share the app"
+                onTap={() => leaveFor(shareApp)}
+              />
+              <Entry
+                picture="assets/support.png"
+                text="Support"
+                onTap={() => leaveFor(() => sendSupportMail(platformName))}
+              />
+              <Entry
+                picture="assets/privacy.png"
+                text=" Privacy"
+                onTap={() => grownupState.set({ isMenuView: false })}
+              />
             </div>
             <div className={styles.follow}>
               <div style={Constants.dialogTextStyle1}>Follow us</div>
@@ -80,7 +92,7 @@ export function GrownUpMenu({ platformName, close }: DialogProps['grownupMenu'])
                     type="button"
                     className={styles.social}
                     aria-label={social.label}
-                    onClick={leaveFor(() => openSocialPage(social.link()))}
+                    onClick={() => leaveFor(() => openSocialPage(social.link()))}
                   >
                     <img src={assetUrl(social.picture)} alt="" width={28} height={28} />
                   </button>

@@ -7,7 +7,7 @@ import styles from './RatingDialog.module.css';
 /** The rating prompt; the stars change nothing, "Submit" opens the store page. */
 export function RatingDialog({ close }: DialogProps['rating']) {
   const done = useRef(false);
-  const once = (action: () => void) => () => {
+  const once = (action: () => void) => {
     if (done.current) return;
     done.current = true;
     action();
@@ -23,17 +23,19 @@ export function RatingDialog({ close }: DialogProps['rating']) {
         <button
           type="button"
           className={styles.cancel}
-          onClick={once(() => void cancelRating().then(close))}
+          onClick={() => once(() => void cancelRating().then(close))}
         >
           Cancel
         </button>
         <button
           type="button"
           className={styles.submit}
-          onClick={once(() => {
-            close();
-            void submitRating();
-          })}
+          onClick={() =>
+            once(() => {
+              close();
+              void submitRating();
+            })
+          }
         >
           Submit
         </button>
