@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openShelf, passSplash, splashStarted } from './support/app';
+import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+import { playStoryToEnd } from './support/story-play';
 import {
   codeText,
   gate,
@@ -268,5 +270,46 @@ test.describe('rating prompt', () => {
     await relaunch(page);
     await settle(page);
     await expect(ratingPrompt(page)).toHaveCount(0);
+  });
+
+  test('shows after a story played to its end, once the chapter shelf has closed', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const collection = sampleCatalogue().find((c) =>
+      c.chapters.some((ch) => ch.chapter_id === '101'),
+    )!;
+    const owl = collection.chapters.find((c) => c.chapter_id === '101')!;
+    await openShelf(page);
+    await launchTriggerRan(page);
+    await openCollection(page, collection.collection_name);
+    await downloadChapter(page, owl.chapter_id);
+    const openCover = () =>
+      chapterCard(page, owl.chapter_id)
+        .getByRole('button', { name: owl.chapter_name, exact: true })
+        .click();
+
+    // Left through its menu, the story arms nothing.
+    await openCover();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page
+      .getByRole('dialog', { name: 'Story menu' })
+      .getByRole('button', { name: 'Bookshelf' })
+      .click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settle(page, 2000);
+    await expect(ratingPrompt(page)).toHaveCount(0);
+
+    await openCollection(page, collection.collection_name);
+    await openCover();
+    await playStoryToEnd(page);
+    await page.getByRole('button', { name: 'Bookshelf' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await page.clock.fastForward(600);
+    await expect(ratingPrompt(page)).toHaveCount(0);
+    await page.clock.fastForward(1600);
+    await expect(ratingPrompt(page)).toBeVisible();
   });
 });
