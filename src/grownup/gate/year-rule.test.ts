@@ -26,19 +26,13 @@ describe('judgeYear', () => {
   });
 
   it('takes the minimum age and floor from the rule', () => {
-    expect(judgeYear('2010', THIS_YEAR, { birthYearFloor: 1900, minimumAge: 16 })).toBe(
-      'accepted',
-    );
-    expect(judgeYear('1950', THIS_YEAR, { birthYearFloor: 1950, minimumAge: 16 })).toBe(
-      'refused',
-    );
+    expect(judgeYear('2010', THIS_YEAR, { birthYearFloor: 1900, minimumAge: 16 })).toBe('accepted');
+    expect(judgeYear('1950', THIS_YEAR, { birthYearFloor: 1950, minimumAge: 16 })).toBe('refused');
   });
 
   it('a minimum age of 0 still refuses this year', () => {
     expect(judgeYear('2026', THIS_YEAR, { birthYearFloor: 1900, minimumAge: 0 })).toBe('refused');
-    expect(judgeYear('2025', THIS_YEAR, { birthYearFloor: 1900, minimumAge: 0 })).toBe(
-      'accepted',
-    );
+    expect(judgeYear('2025', THIS_YEAR, { birthYearFloor: 1900, minimumAge: 0 })).toBe('accepted');
   });
 });
 
