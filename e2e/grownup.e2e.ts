@@ -248,6 +248,15 @@ test.describe('rating prompt', () => {
     await page.mouse.up();
     await expect(stars.locator('[data-filled]')).toHaveCount(2);
 
+    // Taps: the third star fills three; the first, then, one; the first alone, none.
+    const star = (i: number) => stars.locator(`[data-index="${i}"]`);
+    await star(2).click();
+    await expect(stars).toHaveAttribute('data-rating', '3');
+    await star(0).click();
+    await expect(stars).toHaveAttribute('data-rating', '1');
+    await star(0).click();
+    await expect(stars).toHaveAttribute('data-rating', '0');
+
     await ratingPrompt(page).getByRole('button', { name: 'Cancel' }).click();
     await settle(page);
     await expect(ratingPrompt(page)).toHaveCount(0);
@@ -307,9 +316,8 @@ test.describe('rating prompt', () => {
     await page.getByRole('button', { name: 'Bookshelf' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-    await page.clock.fastForward(600);
-    await expect(ratingPrompt(page)).toHaveCount(0);
-    await page.clock.fastForward(1600);
+    // The shelf's 700 ms after the chapter shelf closed (the clock also runs on by itself).
+    await page.clock.fastForward(800);
     await expect(ratingPrompt(page)).toBeVisible();
   });
 });
