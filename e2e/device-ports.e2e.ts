@@ -642,15 +642,10 @@ test.describe('links, store review, version, clock, analytics', () => {
     });
   });
 
-  test('version, clock and analytics answer', async ({ page }) => {
+  test('version and clock answer', async ({ page }) => {
     await openPage(page);
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
     const result = await page.evaluate(async () => {
       const ports = (window as unknown as DeviceWindow).__ports;
-      await ports.analytics.logScreenView('/');
-      await ports.analytics.setCollectionEnabled(false);
-      await ports.analytics.logScreenView('hidden');
       const fired = await new Promise<number>((resolve) => {
         const start = ports.clock.now();
         const cancelled = ports.clock.setTimeout(() => resolve(-1), 20);
@@ -666,8 +661,54 @@ test.describe('links, store review, version, clock, analytics', () => {
     expect(result.version).toMatch(/^\d+\.\d+\.\d+$/);
     expect(result.fired).toBeGreaterThanOrEqual(45);
     expect(result.year).toBe(new Date().getFullYear());
-    expect(logs.filter((line) => line.startsWith('analytics:'))).toEqual([
-      'analytics: screen_view /',
+  });
+
+  test('analytics sends screen views only while collection is on, and retries a failed batch', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const batches: string[][] = [];
+    let failNext = false;
+    await page.route('**/nodlings/analytics/events', async (route) => {
+      if (failNext) {
+        failNext = false;
+        return route.fulfill({ status: 503, body: 'busy' });
+      }
+      const body = route.request().postDataJSON() as {
+        events: { name: string; params: { screen_name: string } }[];
+      };
+      batches.push(body.events.map((e) => `${e.name} ${e.params.screen_name}`));
+      return route.fulfill({ status: 202, contentType: 'application/json', body: '{}' });
+    });
+    const run = (steps: [string, boolean | string][]) =>
+      page.evaluate(async (list) => {
+        const analytics = (window as unknown as DeviceWindow).__ports.analytics;
+        for (const [what, value] of list) {
+          if (what === 'switch') await analytics.setAnalyticsCollectionEnabled(value as boolean);
+          else await analytics.logScreenView(value as string);
+        }
+      }, steps);
+
+    // Off until switched on: nothing recorded, nothing sent later.
+    await run([['view', 'before']]);
+    await run([
+      ['switch', true],
+      ['view', '/'],
     ]);
+    await expect.poll(() => batches).toEqual([['screen_view /']]);
+
+    failNext = true;
+    await run([['view', 'again']]);
+    await expect
+      .poll(() => batches, { timeout: 5_000 })
+      .toEqual([['screen_view /'], ['screen_view again']]);
+
+    await run([
+      ['switch', false],
+      ['view', 'hidden'],
+      ['switch', true],
+    ]);
+    await page.waitForTimeout(500);
+    expect(batches).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openShelf, passSplash, splashStarted } from './support/app';
+import { alreadyRated } from './support/grownup';
 import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
 
 // Installs as a user meets them: a reload at once, the back action during a slow download,
@@ -27,6 +28,9 @@ function temporaryFiles(page: Page): Promise<string[]> {
     return names;
   });
 }
+
+// These tests restart the app; a second launch would otherwise offer the rating prompt.
+test.beforeEach(async ({ page }) => alreadyRated(page));
 
 async function restart(page: Page): Promise<void> {
   await page.reload();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openShelf, passSplash, splashStarted } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+import { alreadyRated } from './support/grownup';
 
 const collections = sampleCatalogue();
 const big = collections.reduce((a, b) => (b.chapters.length > a.chapters.length ? b : a));
@@ -50,6 +51,7 @@ test.describe('downloads', () => {
   test('Download installs the chapter; Remove brings the Download button back; installs survive a reload', async ({
     page,
   }) => {
+    await alreadyRated(page); // the reload is a second launch, which asks for a rating
     await openShelf(page);
     await openCollection(page, big.collection_name);
     await downloadChapter(page, story.chapter_id);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openApp, openShelf, passSplash, played, splashStarted } from './support/app';
+import { alreadyRated } from './support/grownup';
 
 const catalogue = JSON.parse(readFileSync('content/sample/catalogue.json', 'utf8')) as {
   data: { collection_name: string }[];
@@ -35,6 +36,7 @@ test.describe('start-up', () => {
     page,
     context,
   }) => {
+    await alreadyRated(page); // the reload is a second launch, which asks for a rating
     await openShelf(page);
     await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
     await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { corsOptions } from './cors.ts';
 import { RequestLog } from './request-log.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
 import { appFileRoutes } from './routes/app-files.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -46,6 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         downloadAuth: options.downloadAuth,
       });
       await nodlings.register(pushRoutes);
+      await nodlings.register(analyticsRoutes, {});
     },
     { prefix: '/nodlings' },
   );

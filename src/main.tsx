@@ -4,6 +4,7 @@ import { registerOfflineCache } from './platform/offline/web';
 import { holdSingleInstance } from './platform/single-instance/web';
 import { onProcessEnd } from './platform/process/live-media';
 import { createWebPlatform } from './platform/web-platform';
+import { withNativePorts } from './platform/native-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
 import { DashBoardScreenMain } from './shelves/collection-shelf/DashBoardScreenMain';
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
-  setPlatform(createWebPlatform(settings.contentBaseUrl));
+  setPlatform(withNativePorts(createWebPlatform(settings.contentBaseUrl)));
   registerDialogViews(dialogViews);
   await startUp(showIncomingMessage);
   appNavigator.push(() => <SplashScreen next={collectionShelf} />, {

@@ -9,6 +9,22 @@ function pageOrigin(): string {
   return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:8080/';
 }
 
+/**
+ * A whole-number setting; anything else is refused at once (a NaN year would lock the gate
+ * for good). The build checks the same values before it starts.
+ */
+export function wholeNumberSetting(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^-?\d+$/.test(raw.trim())) {
+    throw new Error(`settings: ${name} must be a whole number, not "${raw}"`);
+  }
+  return Number(raw.trim());
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -31,8 +47,8 @@ export const settings = {
   youtubeLink: env.VITE_YOUTUBE_LINK || 'https://www.youtube.com/@nodlings',
   facebookLink: env.VITE_FACEBOOK_LINK || 'https://www.facebook.com/nodlings',
   musicLink: env.VITE_MUSIC_LINK || 'https://music.nodlings.example',
-  /** Earliest year of birth the grown-up gate accepts. */
-  birthYearFloor: Number(env.VITE_BIRTH_YEAR_FLOOR || 1900),
-  /** Age a grown-up must have reached. */
-  minimumAge: Number(env.VITE_MINIMUM_AGE || 18),
+  /** The grown-up gate accepts only years of birth later than this one. @default 1900 */
+  birthYearFloor: wholeNumberSetting('VITE_BIRTH_YEAR_FLOOR', env.VITE_BIRTH_YEAR_FLOOR, 1900),
+  /** Age in whole years a grown-up must have reached. @default 18 */
+  minimumAge: wholeNumberSetting('VITE_MINIMUM_AGE', env.VITE_MINIMUM_AGE, 18),
 } as const;

@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics';
 import type { AppInfo } from './app-info';
+import type { Clipboard } from './clipboard';
 import type { CreateAudioPlayer } from './audio';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
@@ -42,6 +43,7 @@ export interface Platform {
   notifications: LocalNotifications;
   push: PushMessaging;
   analytics: Analytics;
+  clipboard: Clipboard;
   process: AppProcess;
 }
 

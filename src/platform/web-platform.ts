@@ -2,6 +2,7 @@ import type { Platform } from './index';
 import { createWebAnalytics } from './analytics/web';
 import { createWebAppInfo } from './app-info/web';
 import { createWebAudioFactory } from './audio/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebClock } from './clock/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebDownloadService } from './downloads/web';
@@ -45,7 +46,8 @@ export function createWebPlatform(contentBaseUrl: string): Platform {
     storeReview: createWebStoreReview(links),
     notifications: createWebNotifications(),
     push: createWebPush(contentBaseUrl),
-    analytics: createWebAnalytics(),
+    analytics: createWebAnalytics({ endpoint: `${contentBaseUrl}nodlings/analytics/events` }),
+    clipboard: createWebClipboard(),
     process: createWebProcess(),
   };
 }

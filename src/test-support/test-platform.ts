@@ -85,6 +85,7 @@ export function createTestPlatform(root: string, overrides: Partial<Platform> = 
     notifications: unavailable('notifications'),
     push: unavailable('push'),
     analytics: unavailable('analytics'),
+    clipboard: unavailable('clipboard'),
     process: unavailable('process'),
     ...overrides,
   };

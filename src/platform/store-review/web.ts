@@ -1,12 +1,13 @@
 import type { Links } from '../links';
 import type { StoreReview } from './index';
 
-/** In the browser the review is the store listing of the Android app, opened as a link. */
+/** In the browser the review is the store page, opened as a link (the given one, or Play's). */
 export function createWebStoreReview(links: Links): StoreReview {
   return {
-    openStoreListing: ({ androidPackage }) =>
+    openStoreListing: ({ androidPackage, webLink }) =>
       links.open(
-        `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`,
+        webLink ||
+          `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`,
       ),
   };
 }

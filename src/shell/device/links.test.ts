@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { settings } from '../../settings';
 import { appValues } from '../controller/app-values';
-import { launchUrls, openSupportMail, supportMailUri } from './links';
+import {
+  encodeQueryComponent,
+  launchUrls,
+  mailtoUri,
+  openSupportMail,
+  supportMailUri,
+} from './links';
+import { shareMailUri } from '../../grownup/menu/menu-actions';
 
 const bodyOf = (platformName: string, version: string) =>
   `Write your feedback or support query:\n\n\nPlatform:${platformName}\nVersion:${version}`;
@@ -43,6 +50,41 @@ describe('supportMailUri', () => {
     expect([...mail.params.keys()]).toEqual(['subject', 'body']);
     expect(mail.params.get('subject')).toBe('Nodlings Feedback');
     expect(mail.params.get('body')).toBe(bodyOf(platformName, version));
+  });
+});
+
+describe('mail links', () => {
+  it.each([
+    ['letters, digits and -._~ stay', 'Az09-._~', 'Az09-._~'],
+    ['a space becomes "+"', 'a b', 'a+b'],
+    ['a plus sign is encoded', '1+1', '1%2B1'],
+    ["!'()* are encoded as RFC 3986 has it", "!'()*", '%21%27%28%29%2A'],
+    ['line break, colon and slash', '\n:/', '%0A%3A%2F'],
+    ['UTF-8 bytes, upper-case hex', 'é', '%C3%A9'],
+  ])('%s', (_name, text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+  });
+
+  it('the share mail has no recipient: the scheme is followed by the query', () => {
+    const uri = shareMailUri('https://play.example/app?id=a b', 'https://apps.example/id1');
+    expect(uri.startsWith('mailto:?subject=Nodlings&body=')).toBe(true);
+    expect(uri).not.toContain('+');
+    const mail = readMail(uri);
+    expect(mail.params.get('body')).toBe(
+      'I think your family will love this app:\n\nAndroid: https://play.example/app?id=a b\niOS: https://apps.example/id1',
+    );
+  });
+
+  it('the support body ends with the two lines, no space after either colon', () => {
+    const body = readMail(supportMailUri('help@nodlings.example', 'android', '1.2.3')).params.get(
+      'body',
+    );
+    expect(body?.split('\n').slice(-2)).toEqual(['Platform:android', 'Version:1.2.3']);
+  });
+
+  it('keeps a "+" of the recipient address, which is part of the address', () => {
+    const uri = mailtoUri('help+app@nodlings.example', 'a b', 'c');
+    expect(uri).toBe('mailto:help+app@nodlings.example?subject=a%20b&body=c');
   });
 });
 

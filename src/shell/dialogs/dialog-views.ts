@@ -22,6 +22,16 @@ export interface DialogProps {
     onStop: () => void;
     onBack: () => void;
   };
+  /** The grown-up gate: judges a full code field; "Back" closes it. */
+  gate: {
+    currentYear: number;
+    checkCode: (code: string) => Promise<'accepted' | 'refused' | 'invalid' | 'offline' | 'gone'>;
+    back: () => void;
+  };
+  /** The grown-up menu; `close` closes this dialog only. */
+  grownupMenu: { platformName: string; close: () => void };
+  /** The rating prompt; `close` closes this dialog only. */
+  rating: { close: () => void };
 }
 
 export type DialogKind = keyof DialogProps;

@@ -4,6 +4,7 @@ import { openConnection } from '../../library/registry/open-connection';
 import { clearLeftovers } from '../../library/folders/leftovers';
 import { appNavigator } from '../navigation/navigator';
 import { serviceLocator } from '../controller/service-locator';
+import { applyStoredAnalyticsChoice } from '../../grownup/privacy/analytics-choice';
 
 /** The messaging topic the app registers for. */
 export const PUSH_TOPIC = 'Nodlings1';
@@ -40,8 +41,10 @@ export async function startUp(onPushMessage: (title: string, body: string) => vo
   }
   p.push.onForegroundMessage((m) => onPushMessage(m.title ?? '', m.body ?? ''));
   p.push.onMessageOpenedApp((m) => console.debug('notifications: opened from', m.data));
+  // The grown-up's choice reaches the service before any screen view can.
+  const choiceApplied = applyStoredAnalyticsChoice();
   appNavigator.setObserver((name) => {
     // A screen view that analytics refuses changes nothing for the child.
-    p.analytics.logScreenView(name).catch(() => undefined);
+    void choiceApplied.then(() => p.analytics.logScreenView(name)).catch(() => undefined);
   });
 }

@@ -10,7 +10,9 @@ import { DashBoardScreen } from '../chapter-shelf/DashBoardScreen';
 import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
 import { ArrowButton } from '../parts/ArrowButton';
 import { CollectionCard } from './CollectionCard';
+import { openPinDialog } from '../../grownup/gate/open-pin-dialog';
 import {
+  afterChapterShelfClosed,
   changeSwipeMain,
   openCollectionShelf,
   pageChangedMain,
@@ -21,14 +23,21 @@ import { useShelfCarousel } from '../parts/use-shelf-carousel';
 import styles from './DashBoardScreenMain.module.css';
 
 export interface DashBoardScreenMainProps {
-  /** Opens the grown-up gate; absent until that area exists. */
+  /** Opens the grown-up gate. @default the grown-up gate */
   onMenu?: () => void;
-  /** Runs after a chapter shelf visit (the rating check). */
+  /** Runs after a chapter shelf visit. @default the rating prompt's story trigger */
   afterChapterShelf?: () => void;
 }
 
+const openGate = () => {
+  openPinDialog().catch((error: unknown) => console.warn('grownup: gate', error));
+};
+
 /** The home shelf of collections; the bottom of the route stack for the app's life. */
-export function DashBoardScreenMain({ onMenu, afterChapterShelf }: DashBoardScreenMainProps) {
+export function DashBoardScreenMain({
+  onMenu = openGate,
+  afterChapterShelf = afterChapterShelfClosed,
+}: DashBoardScreenMainProps) {
   const controller = useController();
   const [isTablet, setTablet] = useState(false);
   const [hideShelf, setHideShelf] = useState(false);
@@ -87,7 +96,7 @@ export function DashBoardScreenMain({ onMenu, afterChapterShelf }: DashBoardScre
         type="button"
         className={styles.menu}
         style={Constants.mainTextStyle}
-        onClick={onMenu}
+        onClick={() => onMenu()}
       >
         Menu
       </button>

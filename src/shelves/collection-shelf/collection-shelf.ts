@@ -9,6 +9,7 @@ import { getMainModel } from '../../catalogue/client/catalogue-cache';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
 import { startPageTurn } from '../parts/page-turn';
+import { openRateDialog, storyRateTrigger } from '../../grownup/rating/rating-triggers';
 
 /** The collections the shelf shows: all of them, once at least one has an id. */
 export function shownCollections(controller: MainController): MainChapterData[] {
@@ -47,11 +48,17 @@ export async function checkDataForMain(controller: MainController): Promise<void
   controller.update();
 }
 
-/** The shelf's first steps after its first frame. */
+/** The shelf's first steps after its first frame; the rating prompt's launch trigger last. */
 export async function openCollectionShelf(controller: MainController): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
   await checkDataForMain(controller);
+  await openRateDialog();
+}
+
+/** After a chapter shelf has closed and the shelf is back: the rating prompt's story trigger. */
+export function afterChapterShelfClosed(): void {
+  storyRateTrigger().catch((error: unknown) => console.warn('grownup: rating check', error));
 }
 
 /** The carousel reports a new centre page. */
