@@ -517,7 +517,7 @@ test.describe('process exit', () => {
 });
 
 test.describe('notifications and push', () => {
-  test('notifications need the permission; without it nothing is shown', async ({
+  test('notifications need the permission and a service worker to show', async ({
     page,
     context,
   }) => {
@@ -526,12 +526,17 @@ test.describe('notifications and push', () => {
     page.on('console', (message) => logs.push(message.text()));
     const denied = await page.evaluate(async () => {
       const { notifications } = (window as unknown as DeviceWindow).__ports;
-      await notifications.initialize(() => undefined);
+      await notifications.initialize({
+        defaultIcon: '@drawable/app_icon',
+        onTap: () => undefined,
+        onBackgroundTap: () => undefined,
+      });
       await notifications.show({
         id: 1,
         title: 'New story',
         body: 'Tonight',
-        channelId: 'notify',
+        channel: { id: 'notify', name: 'Nodlings' },
+        smallIcon: 'app_icon',
         payload: '{}',
       });
       return { launch: await notifications.launchPayload() };
@@ -547,13 +552,19 @@ test.describe('notifications and push', () => {
           id: 2,
           title: 'New story',
           body: 'Tonight',
-          channelId: 'notify',
+          channel: { id: 'notify', name: 'Nodlings' },
+          smallIcon: 'app_icon',
           payload: '{"a":"1"}',
         }),
       );
       return { allowed, shown };
     });
-    expect(granted).toEqual({ allowed: true, shown: 'resolved' });
+    // The dev server's page has no service worker; the built app's notifications are tested
+    // in notifications.e2e.ts.
+    expect(granted).toEqual({
+      allowed: true,
+      shown: 'notifications: unavailable: no service worker registered',
+    });
   });
 
   test('a message published on the topic reaches the foreground listeners', async ({

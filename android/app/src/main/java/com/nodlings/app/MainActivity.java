@@ -1,0 +1,5 @@
+package com.nodlings.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

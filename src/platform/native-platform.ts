@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './index';
+import { createNativeAnalytics } from './analytics/native';
+import { createNativeAppInfo } from './app-info/native';
+import { createNativeLifecycle } from './lifecycle/native';
+import { createNativeLinks } from './links/native';
+import { createNativeNotifications } from './notifications/native';
+import { createNativePreferences } from './preferences/native';
+import { createNativeProcess } from './process/native';
+import { createNativePush } from './push/native';
+import { createNativeStoreReview } from './store-review/native';
+import { createNativeSystemUi } from './system-ui/native';
+import { createWebPlatform } from './web-platform';
+
+/** Whether the page runs inside the Android app's WebView. */
+export function runsInNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/**
+ * The Android app: the WebView serves files (OPFS), SQL, downloads, zip, pictures, audio,
+ * video, connectivity and the clock as in a browser; the device facilities a WebView lacks or
+ * refuses go through Capacitor plugins.
+ */
+export function createNativePlatform(contentBaseUrl: string): Platform {
+  return {
+    ...createWebPlatform(contentBaseUrl),
+    preferences: createNativePreferences(),
+    lifecycle: createNativeLifecycle(),
+    systemUi: createNativeSystemUi(),
+    links: createNativeLinks(),
+    appInfo: createNativeAppInfo(),
+    storeReview: createNativeStoreReview(),
+    notifications: createNativeNotifications(),
+    push: createNativePush(),
+    analytics: createNativeAnalytics(),
+    process: createNativeProcess(),
+  };
+}
