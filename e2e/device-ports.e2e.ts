@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, expect, test, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
+import { publishPush } from './support/push';
 import { startFixtureServer, type FixtureServer } from './support/fixture-server';
 import type { DeviceWindow } from './fixtures/device-page/main';
 
@@ -579,8 +580,10 @@ test.describe('notifications and push', () => {
       await push.subscribeToTopic('DevicePortsTest');
     });
     const publish = (title: string) =>
-      request.post(`${baseURL}nodlings/push/DevicePortsTest`, {
-        data: { title, body: 'Sleep well', data: { chapter: '9' } },
+      publishPush(request, baseURL ?? '', 'DevicePortsTest', {
+        title,
+        body: 'Sleep well',
+        data: { chapter: '9' },
       });
     await expect
       .poll(async () => (await (await publish('first')).json()).receivers)
