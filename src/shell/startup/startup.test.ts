@@ -12,14 +12,15 @@ let handle: TestPlatformHandle;
 let downloads: NodeDownloadService;
 let messaging: RecordingPlugin<FirebaseMessagingPlugin>;
 
-function start(answers: Parameters<typeof recordingPlugin>[0] = {}) {
+/** The stand-in's answers; a test sets them before start-up runs. */
+let answers: Record<string, () => unknown>;
+
+beforeEach(() => {
+  answers = { isSupported: () => ({ isSupported: true }) };
   messaging = recordingPlugin<FirebaseMessagingPlugin>(answers);
   handle = useTestPlatform({ push: createNativePush(messaging.plugin) });
   downloads = createNodeDownloadService(createNodeFileSystem(handle.root));
   handle.platform.downloads = downloads;
-}
-
-beforeEach(() => {
   // The orientation step has no Node form: its failure is logged and start-up goes on.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -32,7 +33,6 @@ afterEach(async () => {
 
 describe('start-up push steps', () => {
   it('registers for the topic and hands both kinds of message to their handlers', async () => {
-    start({ isSupported: () => ({ isSupported: true }) });
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
     await startUp({
@@ -49,12 +49,9 @@ describe('start-up push steps', () => {
   });
 
   it('a refused topic registration is ignored and the listeners still come', async () => {
-    start({
-      isSupported: () => ({ isSupported: true }),
-      subscribeToTopic: () => {
-        throw new Error('SERVICE_NOT_AVAILABLE');
-      },
-    });
+    answers.subscribeToTopic = () => {
+      throw new Error('SERVICE_NOT_AVAILABLE');
+    };
     const foreground: PushMessage[] = [];
     await expect(
       startUp({ onForegroundMessage: (m) => foreground.push(m), onMessageOpenedApp: () => {} }),
