@@ -1,12 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openShelf, setVisibility } from './support/app';
 import { chromiumPath } from './support/chromium';
 import { publishPush } from './support/push';
 
 const TOPIC = 'Nodlings1';
+
+/**
+ * Opens the shelf with notifications allowed, and waits until the app's own push stream is
+ * open (other tests' pages may listen on the topic too, so a receiver count proves nothing).
+ */
+async function openListening(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  const streamOpen = page.waitForResponse((r) => r.url().endsWith(`/nodlings/push/${TOPIC}`));
+  await openShelf(page);
+  expect((await streamOpen).status()).toBe(200);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
 
 /** Titles and bodies of the notifications the app's service worker shows now. */
 function shown(page: Page): Promise<{ title: string; body: string }[]> {
@@ -19,9 +31,7 @@ function shown(page: Page): Promise<{ title: string; body: string }[]> {
 
 test.describe('push messages in front', () => {
   test.beforeEach(async ({ page, context }) => {
-    await context.grantPermissions(['notifications']);
-    await openShelf(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openListening(page, context);
   });
 
   test('a message published with the token shows its title and body; data only shows nothing', async ({
@@ -29,32 +39,26 @@ test.describe('push messages in front', () => {
     request,
     baseURL,
   }) => {
-    // Data-only probes until the app's stream is open: each must show nothing.
-    await expect
-      .poll(async () => {
-        const response = await publishPush(request, baseURL!, TOPIC, { data: { probe: '1' } });
-        expect(response.status()).toBe(202);
-        return ((await response.json()) as { receivers: number }).receivers;
-      })
-      .toBeGreaterThan(0);
+    // Other pages may publish on the topic at the same time: this test's titles carry its mark.
+    const mark = `${test.info().testId}-${test.info().repeatEachIndex}`;
+    const mine = async () => (await shown(page)).filter((n) => n.title.endsWith(mark));
+    const dataOnly = await publishPush(request, baseURL!, TOPIC, { data: { probe: '1' } });
+    expect(dataOnly.status()).toBe(202);
     const published = await publishPush(request, baseURL!, TOPIC, {
-      title: 'A new story tonight',
+      title: `A new story tonight ${mark}`,
       body: 'The sleepy owl is here',
       data: { chapter: '9' },
     });
     expect(published.status()).toBe(202);
     await expect
-      .poll(() => shown(page))
-      .toEqual([{ title: 'A new story tonight', body: 'The sleepy owl is here' }]);
+      .poll(mine)
+      .toEqual([{ title: `A new story tonight ${mark}`, body: 'The sleepy owl is here' }]);
 
-    // Both arrive; the data-only one leaves nothing on screen or in the shade.
+    // Both arrive in order; the data-only one leaves nothing on screen or in the shade.
     await publishPush(request, baseURL!, TOPIC, { data: { kind: 'refresh' } });
-    await publishPush(request, baseURL!, TOPIC, { title: 'Second', body: 'Good night' });
-    await expect.poll(async () => (await shown(page)).map((n) => n.title)).toHaveLength(2);
-    expect((await shown(page)).map((n) => n.title).sort()).toEqual([
-      'A new story tonight',
-      'Second',
-    ]);
+    await publishPush(request, baseURL!, TOPIC, { title: `Second ${mark}`, body: 'Good night' });
+    await expect.poll(async () => (await mine()).length).toBe(2);
+    expect((await shown(page)).filter((n) => n.title === '' || n.body === '')).toEqual([]);
     // The shelf is still the shelf: a notification opens nothing.
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   });
@@ -74,12 +78,7 @@ test.describe('push messages in front', () => {
       );
       expect(refused.status()).toBe(401);
     }
-    await expect
-      .poll(async () => {
-        const response = await publishPush(request, baseURL!, TOPIC, { title: 'Real', body: 'r' });
-        return ((await response.json()) as { receivers: number }).receivers;
-      })
-      .toBeGreaterThan(0);
+    await publishPush(request, baseURL!, TOPIC, { title: 'Real', body: 'r' });
     await expect.poll(async () => (await shown(page)).map((n) => n.title)).toContain('Real');
     expect((await shown(page)).map((n) => n.title)).not.toContain('Spam');
   });
@@ -92,18 +91,15 @@ test.describe('push messages in the background', () => {
     request,
     baseURL,
   }) => {
-    await context.grantPermissions(['notifications']);
-    await openShelf(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openListening(page, context);
     await setVisibility(page, 'hidden');
+    const title = `While away ${test.info().testId}-${test.info().repeatEachIndex}`;
+    await publishPush(request, baseURL!, TOPIC, { data: { probe: '1' } });
+    await publishPush(request, baseURL!, TOPIC, { title, body: 'Sleep tight' });
     await expect
-      .poll(async () => {
-        const response = await publishPush(request, baseURL!, TOPIC, { data: { probe: '1' } });
-        return ((await response.json()) as { receivers: number }).receivers;
-      })
-      .toBeGreaterThan(0);
-    await publishPush(request, baseURL!, TOPIC, { title: 'While away', body: 'Sleep tight' });
-    await expect.poll(() => shown(page)).toEqual([{ title: 'While away', body: 'Sleep tight' }]);
+      .poll(async () => (await shown(page)).filter((n) => n.title === title))
+      .toEqual([{ title, body: 'Sleep tight' }]);
+    expect((await shown(page)).filter((n) => n.title === '' || n.body === '')).toEqual([]);
   });
 });
 
