@@ -29,7 +29,7 @@ export function createNativeNotifications(
 ): LocalNotifications {
   let setup: NotificationSetup | undefined;
   let launched: string | undefined;
-  let channels = new Set<string>();
+  const channels = new Set<string>();
 
   void notifications
     .addListener('localNotificationActionPerformed', (action) => {
@@ -53,7 +53,7 @@ export function createNativeNotifications(
         lights: false,
       });
     }
-    channels = new Set([...channels, id]);
+    channels.add(id);
   }
 
   return {

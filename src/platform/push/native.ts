@@ -31,11 +31,12 @@ export function createNativePush(
 ): PushMessaging {
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
-  let listening: { foreground: boolean; opened: boolean } = { foreground: false, opened: false };
+  let hearingForeground = false;
+  let hearingOpened = false;
 
   function listenForeground(): void {
-    if (listening.foreground) return;
-    listening = { ...listening, foreground: true };
+    if (hearingForeground) return;
+    hearingForeground = true;
     void messaging
       .addListener('notificationReceived', ({ notification }) => {
         const message = messageOf(notification);
@@ -45,8 +46,8 @@ export function createNativePush(
   }
 
   function listenOpened(): void {
-    if (listening.opened) return;
-    listening = { ...listening, opened: true };
+    if (hearingOpened) return;
+    hearingOpened = true;
     void messaging
       .addListener('notificationActionPerformed', ({ notification }) => {
         const message = messageOf(notification);
