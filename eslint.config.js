@@ -19,7 +19,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'content', 'public', 'test-results', '.tmp'] },
+  { ignores: ['dist', 'node_modules', 'content', 'public', 'test-results', '.tmp', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

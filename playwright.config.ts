@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium.ts';
+import { E2E_PUSH_TOKEN } from './e2e/support/push.ts';
 
 const port = Number(process.env.E2E_PORT || 8931);
 
@@ -32,7 +33,7 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/nodlings/health`,
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', PUSH_TOKEN: E2E_PUSH_TOKEN },
     reuseExistingServer: false,
     timeout: 30_000,
   },

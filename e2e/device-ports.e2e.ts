@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, expect, test, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
+import { publishPush } from './support/push';
 import { startFixtureServer, type FixtureServer } from './support/fixture-server';
 import type { DeviceWindow } from './fixtures/device-page/main';
 
@@ -525,7 +526,7 @@ test.describe('process exit', () => {
 });
 
 test.describe('notifications and push', () => {
-  test('notifications need the permission; without it nothing is shown', async ({
+  test('notifications need the permission and a service worker to show', async ({
     page,
     context,
   }) => {
@@ -534,12 +535,17 @@ test.describe('notifications and push', () => {
     page.on('console', (message) => logs.push(message.text()));
     const denied = await page.evaluate(async () => {
       const { notifications } = (window as unknown as DeviceWindow).__ports;
-      await notifications.initialize(() => undefined);
+      await notifications.initialize({
+        defaultIcon: '@drawable/app_icon',
+        onTap: () => undefined,
+        onBackgroundTap: () => undefined,
+      });
       await notifications.show({
         id: 1,
         title: 'New story',
         body: 'Tonight',
-        channelId: 'notify',
+        channel: { id: 'notify', name: 'Nodlings' },
+        smallIcon: 'app_icon',
         payload: '{}',
       });
       return { launch: await notifications.launchPayload() };
@@ -555,13 +561,19 @@ test.describe('notifications and push', () => {
           id: 2,
           title: 'New story',
           body: 'Tonight',
-          channelId: 'notify',
+          channel: { id: 'notify', name: 'Nodlings' },
+          smallIcon: 'app_icon',
           payload: '{"a":"1"}',
         }),
       );
       return { allowed, shown };
     });
-    expect(granted).toEqual({ allowed: true, shown: 'resolved' });
+    // The dev server's page has no service worker; the built app's notifications are tested
+    // in notifications.e2e.ts.
+    expect(granted).toEqual({
+      allowed: true,
+      shown: 'notifications: unavailable: no service worker registered',
+    });
   });
 
   test('a message published on the topic reaches the foreground listeners', async ({
@@ -576,8 +588,10 @@ test.describe('notifications and push', () => {
       await push.subscribeToTopic('DevicePortsTest');
     });
     const publish = (title: string) =>
-      request.post(`${baseURL}nodlings/push/DevicePortsTest`, {
-        data: { title, body: 'Sleep well', data: { chapter: '9' } },
+      publishPush(request, baseURL ?? '', 'DevicePortsTest', {
+        title,
+        body: 'Sleep well',
+        data: { chapter: '9' },
       });
     await expect
       .poll(async () => (await (await publish('first')).json()).receivers)

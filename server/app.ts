@@ -16,6 +16,8 @@ export interface ServerOptions {
   distDir: string;
   /** Value the "auth" header of a chapter download must carry. */
   downloadAuth: string;
+  /** The token that publishing on the push stream needs; "" turns publishing off. @default '' */
+  pushToken?: string;
   /** Pino level. @default 'info' */
   logLevel?: string;
 }
@@ -46,7 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         contentDir: options.contentDir,
         downloadAuth: options.downloadAuth,
       });
-      await nodlings.register(pushRoutes);
+      await nodlings.register(pushRoutes, { pushToken: options.pushToken ?? '' });
       await nodlings.register(analyticsRoutes, {});
     },
     { prefix: '/nodlings' },

@@ -17,6 +17,7 @@ const app = await buildServer({
   contentDir: folder(env.CONTENT_DIR, 'content/sample'),
   distDir: folder(env.DIST_DIR, 'dist'),
   downloadAuth: env.DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
+  pushToken: env.PUSH_TOKEN ?? '',
   logLevel: env.LOG_LEVEL || 'info',
 });
 

@@ -1,7 +1,8 @@
 /** A message for the app's push topic, as the app's push port receives it. */
 export interface TopicMessage {
-  title: string;
-  body: string;
+  /** Absent in a data-only message. */
+  title?: string;
+  body?: string;
   data: Record<string, string>;
 }
 

@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 
 export const AUTH = 'test_auth_value';
+/** The push token of test servers. */
+export const PUSH_TOKEN = 'test_push_token';
 
 /** 1000 bytes whose value is their offset modulo 251, so a wrong range shows. */
 export const CHAPTER_BYTES = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
@@ -30,7 +32,9 @@ async function put(file: string, data: string | Buffer): Promise<void> {
 }
 
 /** A content folder and a built app in a fresh temporary folder, served on a free port. */
-export async function startTestServer(opts: { withDist?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { withDist?: boolean; pushToken?: string } = {},
+): Promise<TestServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'nodlings-server-'));
   const contentDir = path.join(root, 'content');
   const distDir = path.join(root, 'dist');
@@ -40,7 +44,13 @@ export async function startTestServer(opts: { withDist?: boolean } = {}): Promis
   if (opts.withDist !== false) {
     await put(path.join(distDir, 'index.html'), '<!doctype html><title>Nodlings</title>');
   }
-  const app = await buildServer({ contentDir, distDir, downloadAuth: AUTH, logLevel: 'silent' });
+  const app = await buildServer({
+    contentDir,
+    distDir,
+    downloadAuth: AUTH,
+    pushToken: opts.pushToken ?? PUSH_TOKEN,
+    logLevel: 'silent',
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {

@@ -4,7 +4,7 @@ import { registerOfflineCache } from './platform/offline/web';
 import { holdSingleInstance } from './platform/single-instance/web';
 import { onProcessEnd } from './platform/process/live-media';
 import { createWebPlatform } from './platform/web-platform';
-import { withNativePorts } from './platform/native-platform';
+import { createNativePlatform, runsInNativeApp } from './platform/native-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
 import { DashBoardScreenMain } from './shelves/collection-shelf/DashBoardScreenMain';
@@ -12,7 +12,10 @@ import './shell/theme/fonts.css';
 import './shell/theme/global.css';
 import { MyApp } from './shell/startup/MyApp';
 import { appNavigator } from './shell/navigation/navigator';
-import { showIncomingMessage } from './notifications/push-messages';
+import {
+  handleForegroundMessage,
+  handlePushNotification,
+} from './notifications/notification-service';
 import { AlreadyOpen } from './shell/startup/AlreadyOpen';
 import { SplashScreen } from './shell/startup/SplashScreen';
 import { startUp } from './shell/startup/startup';
@@ -29,9 +32,17 @@ async function main(): Promise<void> {
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
-  setPlatform(withNativePorts(createWebPlatform(settings.contentBaseUrl)));
+  const native = runsInNativeApp();
+  setPlatform(
+    native
+      ? createNativePlatform(settings.contentBaseUrl)
+      : createWebPlatform(settings.contentBaseUrl),
+  );
   registerDialogViews(dialogViews);
-  await startUp(showIncomingMessage);
+  await startUp({
+    onForegroundMessage: handleForegroundMessage,
+    onMessageOpenedApp: handlePushNotification,
+  });
   appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
     kind: 'page',
     durationMs: 0,
@@ -41,7 +52,8 @@ async function main(): Promise<void> {
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
-  void registerOfflineCache();
+  // Inside the app the files are on the device already; a worker would only hold stale copies.
+  if (!native) void registerOfflineCache();
 }
 
 void main();

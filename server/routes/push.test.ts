@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestServer, type TestServer } from '../test-server.ts';
+import { PUSH_TOKEN, rawRequest, startTestServer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,10 +41,17 @@ async function openStream(topic: string) {
   };
 }
 
-function publish(topic: string, message: unknown) {
-  return fetch(`${server.base}/nodlings/push/${topic}`, {
+function publish(
+  topic: string,
+  message: unknown,
+  authorization: string | null = `Bearer ${PUSH_TOKEN}`,
+  on: TestServer = server,
+) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (authorization !== null) headers.authorization = authorization;
+  return fetch(`${on.base}/nodlings/push/${topic}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers,
     body: JSON.stringify(message),
   });
 }
@@ -98,7 +105,7 @@ describe('push topic and message checks', () => {
       server.port,
       'POST',
       `/nodlings/push/${topic}`,
-      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', authorization: `Bearer ${PUSH_TOKEN}` },
       JSON.stringify({ title: 't', body: 'b' }),
     );
     expect(posted.status).toBe(400);
@@ -106,10 +113,56 @@ describe('push topic and message checks', () => {
   });
 
   it.each([
-    ['no body text', { title: 't' }],
     ['a number as title', { title: 1, body: 'b' }],
     ['a number in data', { title: 't', body: 'b', data: { n: 1 } }],
+    ['data that is a list', { data: ['a'] }],
   ])('refuses a message with %s', async (_name, message) => {
     expect((await publish('Nodlings1', message)).status).toBe(400);
+  });
+
+  it.each([
+    ['data only', { data: { kind: 'refresh' } }, { data: { kind: 'refresh' } }],
+    ['a title only', { title: 't' }, { title: 't', data: {} }],
+  ])('delivers a message with %s as sent', async (name, message, delivered) => {
+    const topic = `partial-${name.replaceAll(' ', '_')}`;
+    const stream = await openStream(topic);
+    expect((await publish(topic, message)).status).toBe(202);
+    expect(await stream.events(1)).toEqual([delivered]);
+    stream.close();
+  });
+});
+
+describe('push publishing token', () => {
+  it.each([
+    ['no token', null],
+    ['a wrong token', 'Bearer not-the-token'],
+    ['the token without its scheme', PUSH_TOKEN],
+    ['a longer token', `Bearer ${PUSH_TOKEN}x`],
+  ])('refuses a publisher with %s, before reading the message', async (name, authorization) => {
+    const topic = `guarded-${name.replaceAll(' ', '_')}`;
+    const stream = await openStream(topic);
+    const refused = await publish(topic, { title: 'spam', body: 'spam' }, authorization);
+    expect(refused.status).toBe(401);
+    // A refused publisher learns nothing about the message checks either.
+    expect((await publish(topic, { title: 1 }, authorization)).status).toBe(401);
+    await publish(topic, { title: 'after', body: 'after' });
+    expect(await stream.events(1)).toEqual([{ title: 'after', body: 'after', data: {} }]);
+    stream.close();
+  });
+
+  it('publishing is off while the server has no token, even for an empty bearer', async () => {
+    const own = await startTestServer({ pushToken: '' });
+    try {
+      for (const authorization of [null, 'Bearer ', 'Bearer x']) {
+        const response = await publish('Nodlings1', { title: 't', body: 'b' }, authorization, own);
+        expect(response.status).toBe(403);
+      }
+      // Listening stays open: the app's stream works without publishers.
+      const listening = await fetch(`${own.base}/nodlings/push/Nodlings1`);
+      expect(listening.status).toBe(200);
+      await listening.body?.cancel();
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,10 +1,43 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { createNativeAnalytics } from './analytics/native';
+import { createNativeAppInfo } from './app-info/native';
 import { createNativeClipboard } from './clipboard/native';
+import { createNativeKeepAwake } from './keep-awake/native';
+import { createNativeLifecycle } from './lifecycle/native';
+import { createNativeLinks } from './links/native';
+import { createNativeNotifications } from './notifications/native';
+import { createNativePreferences } from './preferences/native';
+import { createNativeProcess } from './process/native';
+import { createNativePush } from './push/native';
+import { createNativeStoreReview } from './store-review/native';
+import { createNativeSystemUi } from './system-ui/native';
+import { createWebPlatform } from './web-platform';
 
-/** Inside the Android app, the ports that have a native plugin take it; elsewhere `web` stays. */
-export function withNativePorts(web: Platform): Platform {
-  if (!Capacitor.isNativePlatform()) return web;
-  return { ...web, analytics: createNativeAnalytics(), clipboard: createNativeClipboard() };
+/** Whether the page runs inside the Android app's WebView. */
+export function runsInNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/**
+ * The Android app: the WebView serves files (OPFS), SQL, downloads, zip, pictures, audio,
+ * video, connectivity and the clock as in a browser; the device facilities a WebView lacks or
+ * refuses go through Capacitor plugins.
+ */
+export function createNativePlatform(contentBaseUrl: string): Platform {
+  return {
+    ...createWebPlatform(contentBaseUrl),
+    preferences: createNativePreferences(),
+    lifecycle: createNativeLifecycle(),
+    systemUi: createNativeSystemUi(),
+    links: createNativeLinks(),
+    appInfo: createNativeAppInfo(),
+    storeReview: createNativeStoreReview(),
+    notifications: createNativeNotifications(),
+    push: createNativePush(),
+    analytics: createNativeAnalytics(),
+    process: createNativeProcess(),
+    keepAwake: createNativeKeepAwake(),
+    clipboard: createNativeClipboard(),
+  };
 }

@@ -149,6 +149,58 @@ describe('pictures', () => {
   });
 });
 
+const RES = join(ROOT, 'android/app/src/main/res');
+const DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+describe('app icons', () => {
+  it.each([
+    ['icon-192.png', 192, 'transparent'],
+    ['icon-512.png', 512, 'transparent'],
+    // A maskable icon is cut by the platform: its sky must reach every edge.
+    ['icon-maskable-512.png', 512, 'opaque'],
+  ])('public/icons/%s is %i pixels square, %s at the corners', (name, size, look) => {
+    const png = decodePng(readFileSync(join(ROOT, 'public/icons', name)));
+    expect([png.width, png.height]).toEqual([size, size]);
+    expect(alphaAt(png, 0, 0)).toBe(look === 'opaque' ? 255 : 0);
+    expect(alphaAt(png, size >> 1, size >> 1)).toBe(255);
+  });
+
+  it.each(DENSITIES)(
+    'the %s notification icon "app_icon" is white on transparent, as Android draws it',
+    (density, scale) => {
+      const png = decodePng(readFileSync(join(RES, `drawable-${density}/app_icon.png`)));
+      expect([png.width, png.height]).toEqual([24 * scale, 24 * scale]);
+      let drawn = 0;
+      for (let p = 0; p < png.rgba.length; p += 4) {
+        if (png.rgba[p + 3] === 0) continue;
+        drawn++;
+        expect([png.rgba[p], png.rgba[p + 1], png.rgba[p + 2]]).toEqual([255, 255, 255]);
+      }
+      expect(drawn / (png.width * png.height)).toBeGreaterThan(0.1);
+    },
+  );
+
+  it.each(DENSITIES)('the %s launcher icons have their sizes', (density, scale) => {
+    const size = (name: string) => {
+      const png = decodePng(readFileSync(join(RES, `mipmap-${density}/${name}`)));
+      return [png.width, png.height];
+    };
+    expect(size('ic_launcher.png')).toEqual([48 * scale, 48 * scale]);
+    expect(size('ic_launcher_round.png')).toEqual([48 * scale, 48 * scale]);
+    expect(size('ic_launcher_foreground.png')).toEqual([108 * scale, 108 * scale]);
+  });
+
+  it('the app runs in landscape only: no portrait launch pictures', () => {
+    expect(readdirSync(RES).filter((dir) => dir.startsWith('drawable-port'))).toEqual([]);
+  });
+});
+
 describe('animations', () => {
   it('animate.gif is a looping 100x100 GIF with transparency and several frames', () => {
     const gif = read('animate.gif');

@@ -19,6 +19,7 @@ import { LULLABY_SECONDS, lullabyTwice, pageSwish } from './sounds.ts';
 import { renderPng } from './svg.ts';
 import { encodeWav } from './synth.ts';
 import { splashVideo } from './video.ts';
+import { writeAppIcons } from './generate-icons.ts';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets');
 
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
     console.log(`assets: ${name} ${(size / 1024).toFixed(1)} KB`);
   }
   console.log(`assets: total ${(total / 1024 / 1024).toFixed(2)} MB`);
+  console.log(`assets: ${writeAppIcons().length} app icons`);
 }
 
 const EXTRA_FILES = [

@@ -74,7 +74,7 @@ describe('the stored choice at start-up', () => {
         onMessageOpenedApp: () => () => undefined,
       } as never,
     });
-    await startUp(() => undefined);
+    await startUp({ onForegroundMessage: () => undefined, onMessageOpenedApp: () => undefined });
     void appNavigator.push(() => null, { kind: 'page', durationMs: 0, name: '/' });
     await Promise.resolve();
     expect(calls).toEqual([]);

@@ -160,8 +160,11 @@ async function expectRejected(text: string): Promise<void> {
 
 describe('installing a story package', () => {
   it('unpacks exactly the package, records the chapter and closes the dialog', async () => {
+    const keep = vi.spyOn(t.platform.files, 'keepStored');
     const entries = pkg();
     await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
+    // Installed stories ask the browser not to evict them.
+    expect(keep).toHaveBeenCalledTimes(1);
 
     expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
     expect(appValues.isInstallValid).toBe(true);
@@ -226,6 +229,12 @@ describe('rejecting a story package', () => {
     delete main[key];
     return main;
   };
+
+  it('does not ask to keep the storage for a rejected package', async () => {
+    const keep = vi.spyOn(t.platform.files, 'keepStored');
+    await extractZipFile(await download({}), controller, ID, DATE, 'story');
+    expect(keep).not.toHaveBeenCalled();
+  });
 
   it.each<[string, Record<string, Uint8Array>, string]>([
     ['an empty zip', {}, 'No Asset file found...'],

@@ -114,6 +114,8 @@ export async function extractZipFile(
     // The script reader and the asset check have reported their own rejection.
     if (!appValues.isInstallValid) return;
     await recordInstall(controller, chapterId, date);
+    // Installed stories must outlive the browser's clean-ups of storage.
+    void platform().files.keepStored();
     if (!controller.installedChapterIds.includes(chapterId))
       controller.installedChapterIds.push(chapterId);
     controller.update();

@@ -2,16 +2,16 @@ import { registerPlugin } from '@capacitor/core';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { Analytics } from './index';
 
-/**
- * Firebase Analytics in the Android app. The plugin is reached by its name, so its web side
- * (which needs the Firebase web SDK) never enters the bundle. Collection is off in the app's
- * manifest until the stored choice is applied, and the advertising id is never collected.
- */
+// The bridge to the native plugin only (see push/native.ts).
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+
+/** Analytics in the Android app: the Firebase service's collection switch and screen views. */
 export function createNativeAnalytics(
-  plugin: FirebaseAnalyticsPlugin = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'),
+  analytics: FirebaseAnalyticsPlugin = FirebaseAnalytics,
 ): Analytics {
   return {
-    setAnalyticsCollectionEnabled: (enabled) => plugin.setEnabled({ enabled }),
-    logScreenView: (name) => plugin.setCurrentScreen({ screenName: name }),
+    setAnalyticsCollectionEnabled: (enabled) => analytics.setEnabled({ enabled }),
+    logScreenView: (name) =>
+      analytics.logEvent({ name: 'screen_view', params: { screen_name: name } }),
   };
 }

@@ -1,12 +1,13 @@
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { Clipboard as plugin, type ClipboardPlugin } from '@capacitor/clipboard';
 import type { Clipboard } from './index';
 
-/** The Android clipboard through its plugin; anything but text reads as "". */
-export function createNativeClipboard(plugin = ClipboardPlugin): Clipboard {
+/** The Android clipboard through the plugin; anything but text reads as "". */
+export function createNativeClipboard(clipboard: ClipboardPlugin = plugin): Clipboard {
   return {
     async readText() {
-      const { value, type } = await plugin.read();
-      return type.startsWith('text') || type === 'string' ? value : '';
+      const { type, value } = await clipboard.read();
+      // The plugin reports "text/plain" for text; pictures and URLs are not a code.
+      return type.startsWith('text') && typeof value === 'string' ? value : '';
     },
   };
 }

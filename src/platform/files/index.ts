@@ -33,6 +33,11 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; a missing path is no error. */
   delete(path: string): Promise<void>;
+  /**
+   * Asks the platform to keep the stored files when the device runs short of space (the
+   * browser's persistent storage), at most once a process; resolves whether they are kept.
+   */
+  keepStored(): Promise<boolean>;
   /** Free bytes the storage can still take, or `undefined` where the platform cannot tell. */
   freeBytes(): Promise<number | undefined>;
   /**

@@ -62,6 +62,9 @@ export function createNodeFileSystem(root: string): FileSystem {
     async delete(path) {
       await rm(path, { recursive: true, force: true });
     },
+    async keepStored() {
+      return true; // files on disk are never evicted
+    },
     async freeBytes() {
       await mkdir(root, { recursive: true });
       const info = await statfs(root);

@@ -15,8 +15,23 @@ function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
  * the origin's OPFS root, so "/documents/stories/101" is the folder `documents/stories/101` in
  * it. Files are written with `createWritable` (atomic on close) and read through `getFile`.
  */
+/** Persistent storage, so the browser does not evict installed stories under pressure. */
+async function askToKeep(): Promise<boolean> {
+  const storage = (globalThis.navigator as { storage?: StorageManager } | undefined)?.storage;
+  if (storage?.persist === undefined) return false;
+  try {
+    if (await storage.persisted()) return true;
+    return await storage.persist();
+  } catch (error) {
+    // Refused: the stories stay, only without the promise against eviction.
+    console.debug('files: persistent storage refused', error);
+    return false;
+  }
+}
+
 export function createWebFileSystem(): FileSystem {
   const dirs = new DirectoryCache(opfsRoot);
+  let asked: Promise<boolean> | undefined;
 
   /** The entry at `path`, or undefined when it (or a parent) is missing. */
   async function entry(path: string): Promise<Entry | undefined> {
@@ -105,6 +120,10 @@ export function createWebFileSystem(): FileSystem {
         if (!isMissing(error)) throw error;
         // Already gone (or never there): that is what delete promises.
       }
+    },
+    keepStored() {
+      asked ??= askToKeep();
+      return asked;
     },
     async freeBytes() {
       const storage = (globalThis.navigator as { storage?: StorageManager } | undefined)?.storage;

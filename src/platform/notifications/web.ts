@@ -1,17 +1,35 @@
-import type { LocalNotifications } from './index';
+import type { LocalNotifications, NotificationSetup } from './index';
+import {
+  NOTIFICATION_ICON,
+  notificationWorker,
+  onNotificationClick,
+  type NotificationTag,
+} from './worker-notify';
 
 /**
- * Local notifications on the browser's Notification API. A tap on a notification brings the
- * page to the front and hands its payload to the tap handler. Without the permission `show`
- * shows nothing (and says so on the console); a browser without the API fails loudly. The
- * browser never starts the page from a notification, so there is no launch payload.
+ * Local notifications in the browser, shown by the service worker
+ * (`ServiceWorkerRegistration.showNotification`). A tap brings the app's window to the front
+ * (the worker's `notificationclick`) and hands the payload to the tap handler. Without the
+ * permission `show` shows nothing and says so on the console; without a service worker it
+ * fails loudly. The browser never starts the page from a notification, so there is no launch
+ * payload.
  */
 export function createWebNotifications(): LocalNotifications {
-  let onTap: ((payload: string | undefined) => void) | undefined;
+  let setup: NotificationSetup | undefined;
+  let listening = false;
+
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    onNotificationClick((tag: NotificationTag) => {
+      if (tag.source === 'local') setup?.onTap(tag.payload);
+    });
+  }
 
   return {
-    async initialize(handler) {
-      onTap = handler;
+    async initialize(next) {
+      setup = next;
+      listen();
     },
     async launchPayload() {
       return undefined;
@@ -29,12 +47,16 @@ export function createWebNotifications(): LocalNotifications {
         console.debug('notifications: permission not granted');
         return;
       }
-      const { title, body, id, payload } = notification;
-      const shown = new Notification(title, { body, tag: String(id), data: payload });
-      shown.addEventListener('click', () => {
-        window.focus();
-        shown.close();
-        onTap?.(payload);
+      const registration = await notificationWorker();
+      const { id, title, body, payload } = notification;
+      const tag: NotificationTag = { source: 'local', payload };
+      // The tag makes a notification with the same id replace the shown one, as on Android.
+      await registration.showNotification(title, {
+        body,
+        tag: `notify-${id}`,
+        data: tag,
+        icon: NOTIFICATION_ICON,
+        silent: false,
       });
     },
   };

@@ -101,3 +101,26 @@ worker.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith(`${BASE}nodlings/`)) return;
   event.respondWith(request.mode === 'navigate' ? page(request) : appFile(request));
 });
+
+/** The message the page's notification ports listen for (see notifications/worker-notify.ts). */
+const NOTIFICATION_CLICK = 'nodlings:notification-click';
+
+/**
+ * A tap only brings the app to the front, on the screen it was showing: its window is focused
+ * and told which notification it was; with no window open the app starts normally.
+ */
+async function bringAppToFront(tag: unknown): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const app = windows.find((client) => new URL(client.url).pathname.startsWith(BASE));
+  if (app === undefined) {
+    await worker.clients.openWindow(BASE);
+    return;
+  }
+  const focused = await app.focus();
+  focused.postMessage({ type: NOTIFICATION_CLICK, tag });
+}
+
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(bringAppToFront(event.notification.data));
+});

@@ -1,30 +1,50 @@
 import type { PushMessage, PushMessaging } from './index';
 import { parsePushMessage } from './message';
 import { onProcessEnd } from '../process/live-media';
+import {
+  NOTIFICATION_ICON,
+  notificationWorker,
+  onNotificationClick,
+  type NotificationTag,
+} from '../notifications/worker-notify';
 
 /**
  * Push messaging in the browser on the content server's push stream: each topic is a
  * Server-Sent Events stream at `<contentBaseUrl>nodlings/push/<topic>`. A message that arrives
  * while the page is visible goes to the foreground listeners. One that arrives while the page
- * is hidden is shown by this port itself as a system notification (the part the push service
- * plays natively), and a click on it reports the message to the opened-app listeners.
+ * is hidden is shown by this port itself through the service worker (the part the push
+ * service plays natively), and a tap on it reports the message to the opened-app listeners.
+ * A message without a title or a body (data only) is never shown.
  */
 export function createWebPush(contentBaseUrl: string): PushMessaging {
   const streams = new Map<string, EventSource>();
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
 
-  function showInBackground(message: PushMessage): void {
+  let clicksHeard = false;
+
+  function hearClicks(): void {
+    if (clicksHeard) return;
+    clicksHeard = true;
+    onNotificationClick((tag) => {
+      if (tag.source !== 'push') return;
+      const message: PushMessage = { data: tag.data };
+      for (const listener of [...opened]) listener(message);
+    });
+  }
+
+  async function showInBackground(message: PushMessage): Promise<void> {
+    if (message.title === undefined || message.body === undefined) return;
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
       console.debug('push: message arrived in the background without notification permission');
       return;
     }
-    if (message.title === undefined || message.body === undefined) return;
-    const shown = new Notification(message.title, { body: message.body, data: message.data });
-    shown.addEventListener('click', () => {
-      window.focus();
-      shown.close();
-      for (const listener of [...opened]) listener(message);
+    const registration = await notificationWorker();
+    const tag: NotificationTag = { source: 'push', data: message.data };
+    await registration.showNotification(message.title, {
+      body: message.body,
+      data: tag,
+      icon: NOTIFICATION_ICON,
     });
   }
 
@@ -37,7 +57,9 @@ export function createWebPush(contentBaseUrl: string): PushMessaging {
     if (document.visibilityState === 'visible') {
       for (const listener of [...foreground]) listener(message);
     } else {
-      showInBackground(message);
+      showInBackground(message).catch((error: unknown) =>
+        console.warn('push: background message not shown', error),
+      );
     }
   }
 
@@ -67,6 +89,7 @@ export function createWebPush(contentBaseUrl: string): PushMessaging {
       return () => foreground.delete(listener);
     },
     onMessageOpenedApp(listener) {
+      hearClicks();
       opened.add(listener);
       return () => opened.delete(listener);
     },

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import type { PushMessage } from '../../platform/push';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
 import { clearLeftovers } from '../../library/folders/leftovers';
@@ -18,11 +19,19 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
+/** What start-up hands push messages to, for the whole process. */
+export interface PushHandlers {
+  /** A message that arrives while the app is in front. */
+  onForegroundMessage(message: PushMessage): void;
+  /** The app was opened from a message's system notification. */
+  onMessageOpenedApp(message: PushMessage): void;
+}
+
 /**
  * Start-up, in its fixed order: download service, orientation, registry, old downloads,
  * push messaging. Showing the root is the caller's last step.
  */
-export async function startUp(onPushMessage: (title: string, body: string) => void): Promise<void> {
+export async function startUp(handlers: PushHandlers): Promise<void> {
   const p = platform();
   await step('downloads', () => p.downloads.initialize({ debug: true, ignoreSsl: false }));
   await step('orientation', () => p.systemUi.lockLandscape());
@@ -39,8 +48,8 @@ export async function startUp(onPushMessage: (title: string, body: string) => vo
   } catch {
     // An error raised at the call is ignored as well.
   }
-  p.push.onForegroundMessage((m) => onPushMessage(m.title ?? '', m.body ?? ''));
-  p.push.onMessageOpenedApp((m) => console.debug('notifications: opened from', m.data));
+  p.push.onForegroundMessage((message) => handlers.onForegroundMessage(message));
+  p.push.onMessageOpenedApp((message) => handlers.onMessageOpenedApp(message));
   // The grown-up's choice reaches the service before any screen view can.
   const choiceApplied = applyStoredAnalyticsChoice();
   appNavigator.setObserver((name) => {

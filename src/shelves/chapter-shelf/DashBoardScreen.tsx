@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { getPermission } from '../../notifications/notification-service';
 import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
 import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
@@ -38,6 +39,7 @@ export function DashBoardScreen() {
   useEffect(() => {
     openChapterShelf(controller);
     allowLandscapeOnly();
+    void getPermission();
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { getPermission } from '../../notifications/notification-service';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { pushPage } from '../../shell/navigation/navigator';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
@@ -58,6 +59,7 @@ export function DashBoardScreenMain({
     const group = timers.current;
     registerShelfMusicLifecycle();
     allowLandscapeOnly();
+    void getPermission();
     loopShelfMusic();
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
