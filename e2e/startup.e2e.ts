@@ -61,6 +61,31 @@ test.describe('start-up', () => {
     await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));
   });
 
+  test('the splash plays while its pictures and the download worker are still loading', async ({
+    page,
+  }) => {
+    // Held until the end: neither a progress picture nor the download worker may hold the splash.
+    const held: (() => void)[] = [];
+    const seen: string[] = [];
+    const hold = (route: import('@playwright/test').Route) => {
+      seen.push(new URL(route.request().url()).pathname);
+      held.push(() => void route.continue().catch(() => undefined));
+    };
+    await page.route('**/assets/loading*.png', hold);
+    await page.route('**/download.worker-*.js', hold);
+    await openApp(page);
+    // The five pictures were all asked for together, not one after another.
+    expect(seen.filter((p) => p.includes('/assets/loading')).sort()).toEqual([
+      '/assets/loading.png',
+      '/assets/loading1.png',
+      '/assets/loading2.png',
+      '/assets/loading3.png',
+      '/assets/loading4.png',
+    ]);
+    expect(seen.some((p) => p.includes('download.worker-'))).toBe(true);
+    for (const release of held) release();
+  });
+
   test('a second tab of the app says that the app is open elsewhere', async ({ page, context }) => {
     await openApp(page);
     const second = await context.newPage();

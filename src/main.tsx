@@ -14,6 +14,7 @@ import { showIncomingMessage } from './notifications/push-messages';
 import { AlreadyOpen } from './shell/startup/AlreadyOpen';
 import { SplashScreen } from './shell/startup/SplashScreen';
 import { startUp } from './shell/startup/startup';
+import { startSplashLoading } from './shell/startup/splash-assets';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews } from './dialog-views';
 
@@ -28,15 +29,23 @@ async function main(): Promise<void> {
     return;
   }
   setPlatform(createWebPlatform(settings.contentBaseUrl));
+  const splash = startSplashLoading();
   registerDialogViews(dialogViews);
-  await startUp(showIncomingMessage);
+  // The platform steps run beside the splash; nothing it shows waits for them.
+  startUp(showIncomingMessage).catch((error: unknown) => {
+    // Every step catches its own failure; anything left is logged, and the shelves still come.
+    console.warn('shell: start-up failed', error);
+  });
   appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
     kind: 'page',
     durationMs: 0,
     name: '/',
   });
   createRoot(root).render(<MyApp />);
-  void registerOfflineCache();
+  // The offline copy fetches every file of the app: only once the splash video has opened,
+  // so that it does not compete with it.
+  const register = () => void registerOfflineCache();
+  splash.opened.then(register, register);
 }
 
 void main();

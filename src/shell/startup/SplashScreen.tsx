@@ -1,25 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video';
-import { assetUrl } from '../theme/constants';
 import { MainController } from '../controller/main-controller';
 import { enterImmersiveLandscape } from '../device/full-screen';
 import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
-import { isTablet as measureTablet } from '../device/screen';
 import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
+import { takeSplashVideo } from './splash-assets';
 import styles from './SplashScreen.module.css';
 
 /** How long the splash shows, counted from the start of playback. */
 export const SPLASH_MS = 12_000;
-
-const PROGRESS_PICTURES = [
-  'assets/loading.png',
-  'assets/loading1.png',
-  'assets/loading2.png',
-  'assets/loading3.png',
-  'assets/loading4.png',
-];
 
 /** Creates the app's controller once, before the splash's first frame. */
 function ensureController(): void {
@@ -50,15 +40,11 @@ export function SplashScreen({ next }: SplashScreenProps) {
     enterImmersiveLandscape();
 
     const start = async () => {
-      for (const picture of PROGRESS_PICTURES) {
-        await platform()
-          .imageCache.precache(assetUrl(picture))
-          .catch(() => undefined); // a missing picture only costs a later decode
-      }
-      const asset = measureTablet() ? 'splash_tab.mp4' : 'splash.mp4';
       try {
-        player = platform().createVideoPlayer({ asset });
-        await player.initialize();
+        // Begun with the page (see splash-assets), so the video is on its way already.
+        const video = takeSplashVideo();
+        player = video.player;
+        await video.opened;
         await player.setVolume(0.05);
         await player.setLooping(false);
         if (closed) return;
@@ -73,11 +59,10 @@ export function SplashScreen({ next }: SplashScreenProps) {
       }
       timers.after(SPLASH_MS, leave);
     };
-    const frame = requestAnimationFrame(() => void start());
+    void start();
 
     return () => {
       closed = true;
-      cancelAnimationFrame(frame);
       timers.dispose();
       void player?.dispose();
     };

@@ -17,25 +17,35 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Start-up, in its fixed order: download service, orientation, registry, old downloads,
- * push messaging. Showing the root is the caller's last step.
+ * Start-up, begun in its fixed order: download service, orientation, registry, old downloads,
+ * push messaging. Only the registry and the screen observer are set before it returns a
+ * promise; the platform steps run beside the splash, each after the one it needs (old
+ * downloads are cancelled once the service is up). The promise settles when every step has
+ * run; the splash never waits for it.
  */
-export async function startUp(onPushMessage: (title: string, body: string) => void): Promise<void> {
+export function startUp(onPushMessage: (title: string, body: string) => void): Promise<void> {
   const p = platform();
-  await step('downloads', () => p.downloads.initialize({ debug: true, ignoreSsl: false }));
-  await step('orientation', () => p.systemUi.lockLandscape());
+  const downloads = step('downloads', () =>
+    p.downloads.initialize({ debug: true, ignoreSsl: false }),
+  ).then(() =>
+    p.downloads
+      .cancelAll()
+      .catch((error: unknown) => console.warn('shell: cancel downloads', error)),
+  );
+  const orientation = step('orientation', () => p.systemUi.lockLandscape());
   serviceLocator.registerSingleton(MyDatabase, new MyDatabase(openConnection()));
-  p.downloads.cancelAll().catch((error: unknown) => console.warn('shell: cancel downloads', error));
-  await step('push', () => p.push.initialize());
-  try {
-    p.push.subscribeToTopic(PUSH_TOPIC).catch(() => undefined); // the app runs without the topic
-  } catch {
-    // An error raised at the call is ignored as well.
-  }
-  p.push.onForegroundMessage((m) => onPushMessage(m.title ?? '', m.body ?? ''));
-  p.push.onMessageOpenedApp((m) => console.debug('notifications: opened from', m.data));
+  const push = step('push', () => p.push.initialize()).then(() => {
+    try {
+      p.push.subscribeToTopic(PUSH_TOPIC).catch(() => undefined); // the app runs without the topic
+    } catch {
+      // An error raised at the call is ignored as well.
+    }
+    p.push.onForegroundMessage((m) => onPushMessage(m.title ?? '', m.body ?? ''));
+    p.push.onMessageOpenedApp((m) => console.debug('notifications: opened from', m.data));
+  });
   appNavigator.setObserver((name) => {
     // A screen view that analytics refuses changes nothing for the child.
     p.analytics.logScreenView(name).catch(() => undefined);
   });
+  return Promise.all([downloads, orientation, push]).then(() => undefined);
 }
