@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineCache } from './tools/vite/offline-cache-plugin.ts';
+import { bootOrder } from './tools/vite/boot-order-plugin.ts';
 import { precompress } from './tools/vite/precompress-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -9,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), offlineCache(), precompress()],
+  plugins: [react(), bootOrder(), offlineCache(), precompress()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   // sqlite-wasm locates its .wasm beside its module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

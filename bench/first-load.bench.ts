@@ -55,10 +55,11 @@ async function coldLoad(browser: Browser, url: string, then?: (page: Page) => Pr
     });
     const load = await page.evaluate((): Load => {
       const at = (window as unknown as { __playingAt: number }).__playingAt;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+      const nav = performance.getEntriesByType('navigation')[0] as
+        PerformanceResourceTiming | undefined;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       // No inner named functions: the page cannot see the helpers tsx adds for their names.
-      let wire = nav.transferSize;
+      let wire = nav?.transferSize ?? 0;
       let codeWire = 0;
       let codeDecoded = 0;
       for (const r of resources) {

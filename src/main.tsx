@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { registerOfflineCache } from './platform/offline/web';
+import { dropBootVideo } from './platform/video/boot-video';
 import { holdSingleInstance } from './platform/single-instance/web';
 import { createWebPlatform } from './platform/web-platform';
 import './platform/system-ui/landscape.css';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   if (!(await holdSingleInstance())) {
+    dropBootVideo();
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
