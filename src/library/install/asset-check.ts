@@ -41,6 +41,9 @@ async function mustPass(base: string, name: string | undefined): Promise<void> {
     throw new AssetMissing(ASSET_FILE_NOT_FOUND, JSON.stringify(name ?? null));
 }
 
+/** Pictures decoded at once: enough to keep the decoders busy, few enough to bound memory. */
+const DECODES_AT_ONCE = 4;
+
 async function precache(base: string, path: string): Promise<void> {
   try {
     // The cover asks for the same URL, so it finds the picture decoded.
@@ -51,11 +54,40 @@ async function precache(base: string, path: string): Promise<void> {
   }
 }
 
+/** Runs `work` over `items` with at most `limit` at a time. */
+async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(items[next++] as T);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
+/**
+ * Runs every check at once and throws the failure that comes first in the script's order, as
+ * checking one after another would; any other error is thrown as it is.
+ */
+async function firstFailure(checks: (() => Promise<void>)[]): Promise<void> {
+  const outcomes = await Promise.all(
+    checks.map((check) =>
+      check().then(
+        () => undefined,
+        (error: unknown) => ({ error }),
+      ),
+    ),
+  );
+  const failed = outcomes.filter((o) => o !== undefined);
+  const other = failed.find((o) => !(o.error instanceof AssetMissing));
+  if (other) throw other.error;
+  if (failed[0]) throw failed[0].error;
+}
+
 /**
  * Confirms that every file the current script names is in the package: the cover, the
- * background music, the story video, then each page's picture (decoded ahead when it ends in
- * one of the six picture endings), animation and three sounds. The first failure closes the
- * progress dialog, clears `isInstallValid` and reports through `addToast`.
+ * background music, the story video, then each page's picture, animation and three sounds.
+ * The first failure in that order closes the progress dialog, clears `isInstallValid` and
+ * reports through `addToast`. A package that passes has its page pictures that end in one of
+ * the six picture endings decoded ahead.
  */
 export async function checkForAssetsCurreptFile(
   controller: MainController,
@@ -65,24 +97,36 @@ export async function checkForAssetsCurreptFile(
   const story = controller.currentStory;
   try {
     if (!story) throw new AssetMissing(ASSET_FILE_NOT_FOUND, 'no script');
-    await mustPass(base, story.backgroundImage);
-    await mustPass(base, story.backgroundsound?.name);
-    await mustPass(base, story.autoplayurl?.name);
+    const checks = [
+      () => mustPass(base, story.backgroundImage),
+      () => mustPass(base, story.backgroundsound?.name),
+      () => mustPass(base, story.autoplayurl?.name),
+    ];
     const pages = story.chapterWiseImage;
     // The player needs at least one page.
-    if (!pages || pages.length === 0) throw new AssetMissing(ASSET_FILE_NOT_FOUND, 'no pages');
-    for (const page of pages) {
-      if (page.imagePath === '')
-        throw new AssetMissing(ASSET_FILE_IS_MISSING, 'a page without imagePath');
-      await mustPass(base, page.imagePath);
-      const imagePath = page.imagePath ?? '';
-      if (PRECACHED_ENDINGS.some((ending) => imagePath.endsWith(ending)))
-        await precache(base, base + imagePath);
-      await mustPass(base, page.gifimage);
-      await mustPass(base, page.voicesound?.name);
-      await mustPass(base, page.animalsound?.name);
-      await mustPass(base, page.othersound?.name);
+    if (!pages || pages.length === 0) {
+      checks.push(async () => {
+        throw new AssetMissing(ASSET_FILE_NOT_FOUND, 'no pages');
+      });
     }
+    for (const page of pages ?? []) {
+      checks.push(async () => {
+        if (page.imagePath === '')
+          throw new AssetMissing(ASSET_FILE_IS_MISSING, 'a page without imagePath');
+        await mustPass(base, page.imagePath);
+      });
+      checks.push(() => mustPass(base, page.gifimage));
+      checks.push(() => mustPass(base, page.voicesound?.name));
+      checks.push(() => mustPass(base, page.animalsound?.name));
+      checks.push(() => mustPass(base, page.othersound?.name));
+    }
+    // The files are looked up together (each lookup waits on storage, not on the page).
+    await firstFailure(checks);
+    // Only a package that passes has its pictures decoded, a few at a time.
+    const pictures = (pages ?? [])
+      .map((page) => page.imagePath ?? '')
+      .filter((path) => PRECACHED_ENDINGS.some((ending) => path.endsWith(ending)));
+    await eachLimited(pictures, DECODES_AT_ONCE, (path) => precache(base, base + path));
   } catch (error) {
     if (!(error instanceof AssetMissing)) throw error;
     console.warn(`library: install of chapter ${chapterId} rejected: ${error.message}`);
