@@ -5,7 +5,7 @@
 // bench fails or a median misses its goal.
 // Run: node --import tsx bench/run.ts [--json] [filter]
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,6 +94,9 @@ say(
         `missed: ${missed.map((b) => b.name).join('; ')}`,
 );
 // NaN is not JSON: a bench that never measured says null.
-if (json)
-  console.log(JSON.stringify({ benches }, (_k, v: unknown) => (Number.isNaN(v) ? null : v)));
+const object = JSON.stringify({ benches }, (_k, v: unknown) => (Number.isNaN(v) ? null : v));
+// Kept as well, since npm prints its own banner lines on stdout before the object.
+await mkdir(join(benchDir, 'results'), { recursive: true });
+await writeFile(join(benchDir, 'results', 'latest.json'), `${object}\n`);
+if (json) console.log(object);
 process.exitCode = failures.length === 0 && missed.length === 0 ? 0 : 1;
