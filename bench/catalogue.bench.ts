@@ -1,6 +1,7 @@
 // Reading a 10,000-chapter catalogue into records, against bare JSON.parse of the same text.
 // Run: node --import tsx bench/catalogue.bench.ts
 import { ChapterDataModelNew } from '../src/catalogue/records/chapter-data-model-new';
+import { finishBench, loadLine, median, reportGoal } from './support/report';
 
 const COLLECTIONS = 100;
 const CHAPTERS_PER_COLLECTION = 100;
@@ -44,11 +45,6 @@ function catalogueText(): string {
   return JSON.stringify({ status: 'true', message: 'Success', data });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
 function time(run: () => unknown): number {
   const start = performance.now();
   run();
@@ -76,14 +72,15 @@ for (let i = 0; i < RUNS; i++) {
   read.push(time(parseAndRead));
 }
 
-const ratio = median(read) / median(parse);
 console.log(
-  `catalogue: ${COLLECTIONS * CHAPTERS_PER_COLLECTION} chapters, ${(text.length / 1024).toFixed(0)} KB`,
+  `catalogue: ${COLLECTIONS * CHAPTERS_PER_COLLECTION} chapters, ${(text.length / 1024).toFixed(0)} KB; ${await loadLine()}`,
 );
 console.log(`catalogue: JSON.parse median ${median(parse).toFixed(2)} ms`);
 console.log(`catalogue: JSON.parse + records median ${median(read).toFixed(2)} ms`);
-console.log(
-  `catalogue: ratio ${ratio.toFixed(2)} (bound ${BOUND}) ${ratio <= BOUND ? 'ok' : 'TOO SLOW'}`,
+reportGoal(
+  'catalogue: records / JSON.parse',
+  read.map((ms, i) => ms / parse[i]!),
+  { atMost: BOUND },
 );
-if (sink === 0) console.log('catalogue: nothing read');
-process.exitCode = ratio <= BOUND ? 0 : 1;
+if (sink === 0) throw new Error('catalogue: nothing read');
+finishBench();

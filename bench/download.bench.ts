@@ -1,31 +1,37 @@
-// Download throughput of the Node service and of the browser's download worker, against curl
-// on the same URL. Each server runs in a process of its own, so that it does not share an
-// event loop with the client being measured.
+// Download throughput of the Node service against `curl -o FILE` (whole process), and of the
+// browser's download worker against a bare worker writing the same bytes into OPFS with a sync
+// access handle. Every run writes a fresh file, paired side by side, after a warm-up; each
+// server runs in a process of its own, so that it shares no event loop with the client.
 // Run: node --import tsx bench/download.bench.ts
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startFixtureServer } from '../e2e/support/fixture-server';
 import type {} from '../e2e/fixtures/download-page/main';
 import { DownloadStatusCode as S, type EnqueueOptions } from '../src/platform/downloads';
 import { createNodeDownloadService } from '../src/platform/downloads/node';
+import { nodeHttpGet } from '../src/platform/downloads/node/http-get';
 import { ChannelRecorder } from '../src/test-support/channel-recorder';
 import { createNodeFileSystem } from '../src/platform/files/node';
 import { chapterDownload } from '../src/library/downloads/download-options';
+import { bareOpfsWorkerSource } from './support/bare-opfs-worker';
+import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { curl, repoRoot } from './support/servers';
 
-const SIZE = 50 * 1024 * 1024;
+const MB = 1024 * 1024;
+const NODE_SIZES = [50 * MB, 200 * MB];
+const BROWSER_SIZE = 50 * MB;
 const RUNS = 7;
-const GOAL = 0.9;
+const NODE_GOAL = 0.9;
+const WORKER_GOAL = 0.8;
 const AUTH = 'bench-secret';
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/** A bare node:http file server from memory, with Range and CORS for the browser page. */
-const plainServer = `
+/** A bare node:http server from memory, with Range and CORS for the browser page. */
+const memoryServer = `
 const http = require('node:http');
 const data = require('node:fs').readFileSync(process.argv[1]);
 http.createServer((req, res) => {
@@ -43,169 +49,182 @@ http.createServer((req, res) => {
 }).listen(0, '127.0.0.1', function () { console.log(this.address().port); });
 `;
 
-/** The content server, as deployed. */
-const contentServer = (contentDir: string, distDir: string) => `
-import { buildServer } from ${JSON.stringify(join(repoRoot, 'server/app.ts'))};
-const app = await buildServer({ contentDir: ${JSON.stringify(contentDir)}, distDir: ${JSON.stringify(distDir)}, downloadAuth: ${JSON.stringify(AUTH)}, logLevel: 'warn' });
-await app.listen({ port: 0, host: '127.0.0.1' });
-console.log(app.server.address().port);
-`;
-
-function startProcess(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, {
+async function startMemoryServer(file: string) {
+  const child = spawn(process.execPath, ['-e', memoryServer, file], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve, reject) => {
+  const port = await new Promise<number>((resolve, reject) => {
     child.once('error', reject);
-    child.stdout?.once('data', (chunk: Buffer) =>
-      resolve({ child, port: Number(String(chunk).trim()) }),
-    );
+    child.stdout.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim())));
   });
+  return { url: `http://127.0.0.1:${port}/big.zip`, stop: () => child.kill() };
 }
 
-function curl(url: string, output: string): Promise<number> {
-  const args = ['-s', '-f', '-H', `auth: ${AUTH}`, '-o', output, '-w', '%{speed_download}', url];
-  return new Promise((resolve, reject) =>
-    execFile('curl', args, { encoding: 'utf8' }, (error, stdout) =>
-      error ? reject(error) : resolve(Number(stdout) / 1048576),
-    ),
-  );
+/** Paired runs of two sides after one warm-up each; returns the per-run times of each. */
+async function paired(
+  sides: [() => Promise<number>, () => Promise<number>],
+): Promise<[number[], number[]]> {
+  const [a, b] = sides;
+  await a();
+  await b();
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate which goes first, so a drift of the machine touches both alike.
+    if (i % 2) {
+      bs.push(await b());
+      as.push(await a());
+    } else {
+      as.push(await a());
+      bs.push(await b());
+    }
+  }
+  return [as, bs];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-function options(url: string, savedDir: string): EnqueueOptions {
-  return chapterDownload(url, savedDir, AUTH);
-}
+const rate = (bytes: number, times: number[]) =>
+  `${(bytes / MB / (median(times) / 1000)).toFixed(0)} MB/s`;
 
 const work = await mkdtemp(join(tmpdir(), 'download-bench-'));
-const contentDir = join(work, 'content');
-await mkdir(join(contentDir, 'chapters'), { recursive: true });
-await mkdir(join(work, 'dist'), { recursive: true });
-const file = join(contentDir, 'chapters', 'big.zip');
-await writeFile(file, randomBytes(SIZE));
+const options = (url: string, savedDir: string): EnqueueOptions =>
+  chapterDownload(url, savedDir, AUTH);
+console.log(`download: ${RUNS} paired runs after a warm-up; ${await loadLine()}`);
 
-const plain = await startProcess(['-e', plainServer, file]);
-const content = await startProcess([
-  '--import',
-  'tsx',
-  '--input-type=module',
-  '-e',
-  contentServer(contentDir, join(work, 'dist')),
-]);
-const files = createNodeFileSystem(join(work, 'node'));
-const service = createNodeDownloadService(files);
-await service.registerCallback(1);
-const channel = new ChannelRecorder();
-const savedDir = await files.temporaryPath();
-
-async function viaNode(url: string): Promise<number> {
-  const t0 = performance.now();
-  const id = await service.enqueue(options(url, savedDir));
-  if (id === null) throw new Error('bench: refused');
-  const [, status] = await channel.waitFor(
-    (m) => m[0] === id && m[1] !== S.enqueued && m[1] !== S.running,
-    60_000,
-  );
-  if (status !== S.complete) throw new Error(`bench: download ended with ${status}`);
-  return SIZE / 1048576 / ((performance.now() - t0) / 1000);
-}
-
-const servers = [
-  ['node:http from memory', `http://127.0.0.1:${plain.port}/big.zip`],
-  ['content server', `http://127.0.0.1:${content.port}/nodlings/chapters/big.zip`],
-] as const;
-type Client = (url: string) => Promise<number>;
-
-/** Median MB/s of each client, run in turn after one warm-up each, so drifts hit all alike. */
-async function measure(
-  url: string,
-  clients: Record<string, Client>,
-): Promise<Record<string, number>> {
-  const speeds: Record<string, number[]> = {};
-  for (const [name, run] of Object.entries(clients)) {
-    await run(url);
-    speeds[name] = [];
-  }
-  for (let i = 0; i < RUNS; i++) {
-    for (const [name, run] of Object.entries(clients)) speeds[name]!.push(await run(url));
-  }
-  return Object.fromEntries(Object.entries(speeds).map(([name, v]) => [name, median(v)]));
-}
-
-function print(title: string, result: Record<string, number>): void {
-  const toNull = result['curl -o /dev/null']!;
-  const toFile = result['curl -o file']!;
-  console.log(`\n${title}`);
-  for (const [client, speed] of Object.entries(result)) {
-    const ratio = speed / toNull;
-    const verdict = client.startsWith('curl')
-      ? ''
-      : ratio >= GOAL
-        ? '  meets the goal'
-        : `  below the goal of ${GOAL}x`;
+async function nodeSide(size: number): Promise<void> {
+  const file = join(work, 'big.zip');
+  await writeFile(file, randomBytes(size));
+  const server = await startMemoryServer(file);
+  const files = createNodeFileSystem(join(work, 'node'));
+  const service = createNodeDownloadService(files);
+  await service.registerCallback(1);
+  const channel = new ChannelRecorder();
+  const savedDir = await files.temporaryPath();
+  const curlFile = join(work, 'curl.bin');
+  try {
+    const viaCurl = async () => {
+      await rm(curlFile, { force: true });
+      const run = await curl(server.url, curlFile, [`auth: ${AUTH}`]);
+      if (run.bytes !== size) throw new Error(`bench: curl got ${run.bytes} bytes`);
+      return run.processMs;
+    };
+    const viaNode = async () => {
+      await rm(savedDir, { recursive: true, force: true });
+      const t0 = performance.now();
+      const id = await service.enqueue(options(server.url, savedDir));
+      if (id === null) throw new Error('bench: refused');
+      const [, status] = await channel.waitFor(
+        (m) => m[0] === id && m[1] !== S.enqueued && m[1] !== S.running,
+        60_000,
+      );
+      if (status !== S.complete) throw new Error(`bench: download ended with ${status}`);
+      return performance.now() - t0;
+    };
+    // Node's own HTTP client reading the body and dropping it: the floor under the service.
+    const bodyOnly = async () => {
+      const t0 = performance.now();
+      const response = await nodeHttpGet(server.url, { auth: AUTH }, new AbortController().signal);
+      while ((await response.read()) !== undefined);
+      return performance.now() - t0;
+    };
+    const [curlMs, nodeMs] = await paired([viaCurl, viaNode]);
+    const [bodyMs] = await paired([bodyOnly, async () => 0]);
     console.log(
-      `  ${client.padEnd(18)} ${speed.toFixed(0).padStart(6)} MB/s  ${ratio.toFixed(2)}x curl  ` +
-        `${(speed / toFile).toFixed(2)}x curl -o file${verdict}`,
+      `download ${size / MB} MB: curl -o FILE ${rate(size, curlMs)}, Node service ${rate(size, nodeMs)}; ` +
+        `node:http body alone ${rate(size, bodyMs)}`,
     );
+    reportGoal(
+      `download: Node service / curl -o FILE, ${size / MB} MB`,
+      nodeMs.map((ms, i) => curlMs[i]! / ms),
+      { atLeast: NODE_GOAL },
+    );
+  } finally {
+    await service.close();
+    channel.close();
+    server.stop();
+    await rm(join(work, 'node'), { recursive: true, force: true });
   }
 }
 
-const curls: Record<string, Client> = {
-  'curl -o /dev/null': (url) => curl(url, '/dev/null'),
-  'curl -o file': (url) => curl(url, join(work, 'curl.bin')),
-};
-
-console.log(`download of ${SIZE / 1048576} MB over loopback, median of ${RUNS} runs`);
-let fixture: Awaited<ReturnType<typeof startFixtureServer>> | undefined;
-let browser: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | undefined;
-try {
-  // The Node service first, before the browser and Vite share this process.
-  for (const [name, url] of servers) {
-    print(
-      `${name}, Node service: ${url}`,
-      await measure(url, { ...curls, 'Node service': viaNode }),
-    );
-  }
-
-  fixture = await startFixtureServer('e2e/fixtures/download-page/index.html', 'download-bench');
-  browser = await chromium.launchPersistentContext(join(work, 'profile'), {
+async function browserSide(size: number): Promise<void> {
+  const file = join(work, 'big.zip');
+  await writeFile(file, randomBytes(size));
+  const server = await startMemoryServer(file);
+  const fixture = await startFixtureServer(
+    'e2e/fixtures/download-page/index.html',
+    'download-bench',
+  );
+  const browser = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: chromiumPath(),
     headless: true,
   });
-  const page = await browser.newPage();
-  await page.goto(fixture.url);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => window.__downloads.downloads.registerCallback(1));
-  const viaWorker: Client = (url) =>
-    page.evaluate(
-      async (args) => {
-        const d = window.__downloads;
-        const t0 = performance.now();
-        const id = await d.downloads.enqueue(args.options);
-        if (id === null) throw new Error('refused');
-        const last = await d.until(id, [3, 4, 5]);
-        if (last[1] !== 3) throw new Error(`download ended with ${last[1]}`);
-        return args.size / 1048576 / ((performance.now() - t0) / 1000);
-      },
-      { options: options(url, '/tmp'), size: SIZE },
+  try {
+    const page = await browser.newPage();
+    await page.goto(fixture.url);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(async (source) => {
+      await window.__downloads.downloads.registerCallback(1);
+      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      (window as unknown as { bare: Worker }).bare = new Worker(url);
+    }, bareOpfsWorkerSource);
+    const viaBare = (write: boolean) => () =>
+      page.evaluate(
+        ({ url, auth, write, size }) =>
+          new Promise<number>((resolve, reject) => {
+            const bare = (window as unknown as { bare: Worker }).bare;
+            bare.onmessage = (
+              event: MessageEvent<{ ms: number; bytes: number; error?: string }>,
+            ) => {
+              const { ms, bytes, error } = event.data;
+              if (error || (write && bytes !== size)) reject(new Error(error ?? `${bytes} bytes`));
+              else resolve(ms);
+            };
+            bare.postMessage({ url, headers: { auth }, write });
+          }),
+        { url: server.url, auth: AUTH, write, size },
+      );
+    const viaWorker = () =>
+      page.evaluate(
+        async (args) => {
+          const d = window.__downloads;
+          await d.files.delete('/tmp/bench/big.zip');
+          const t0 = performance.now();
+          const id = await d.downloads.enqueue(args.options);
+          if (id === null) throw new Error('refused');
+          const last = await d.until(id, [3, 4, 5]);
+          if (last[1] !== 3) throw new Error(`download ended with ${last[1]}`);
+          return performance.now() - t0;
+        },
+        { options: options(server.url, '/tmp/bench') },
+      );
+    const [bareMs, workerMs] = await paired([viaBare(true), viaWorker]);
+    const [readMs] = await paired([viaBare(false), async () => 0]);
+    const curlMs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      curlMs.push((await curl(server.url, join(work, 'curl.bin'), [`auth: ${AUTH}`])).processMs);
+    }
+    console.log(
+      `download ${size / MB} MB in Chromium: bare worker into OPFS ${rate(size, bareMs)}, ` +
+        `download worker ${rate(size, workerMs)}; the body alone ${rate(size, readMs)}; ` +
+        `curl -o FILE ${rate(size, curlMs)}`,
     );
-  for (const [name, url] of servers) {
-    print(
-      `${name}, browser worker (Chromium, OPFS): ${url}`,
-      await measure(url, { ...curls, 'browser worker': viaWorker }),
+    reportGoal(
+      `download: browser worker / bare OPFS worker, ${size / MB} MB`,
+      workerMs.map((ms, i) => bareMs[i]! / ms),
+      { atLeast: WORKER_GOAL },
     );
+  } finally {
+    await browser.close();
+    await fixture.close();
+    server.stop();
   }
+}
+
+try {
+  // The Node service first, before the browser and Vite share this process.
+  for (const size of NODE_SIZES) await nodeSide(size);
+  await browserSide(BROWSER_SIZE);
 } finally {
-  await browser?.close();
-  await fixture?.close();
-  await service.close();
-  channel.close();
-  plain.child.kill();
-  content.child.kill();
   await rm(work, { recursive: true, force: true });
 }
+finishBench();

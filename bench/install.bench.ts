@@ -14,8 +14,11 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { createNodeZipExtractor } from '../src/platform/zip/node';
+import { finishBench, loadLine, median, reportGoal } from './support/report';
 
 const RUNS = 5;
+const NODE_GOAL = 1.3;
+const BROWSER_GOAL = 2;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const work = `${repoRoot}.tmp/bench-install`;
 
@@ -33,19 +36,10 @@ function makePackage(): Uint8Array {
   return zipSync(entries);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-async function timeRuns(run: (i: number) => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
-  }
-  return median(times);
+async function time(run: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
 }
 
 interface BrowserTimes {
@@ -53,7 +47,8 @@ interface BrowserTimes {
   /** The files port writing and reading the zip on the page's thread. */
   writeMs: number;
   readMs: number;
-  extractMs: number;
+  /** Per run. */
+  extractMs: number[];
 }
 
 async function browserTimes(zipName: string): Promise<BrowserTimes> {
@@ -94,8 +89,7 @@ async function browserTimes(zipName: string): Promise<BrowserTimes> {
           times.push(performance.now() - start);
           if (result.outcome !== 'complete') throw new Error(`bench: ${result.outcome}`);
         }
-        const extractMs = times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
-        return { zipMb: bytes.length / 2 ** 20, writeMs, readMs, extractMs };
+        return { zipMb: bytes.length / 2 ** 20, writeMs, readMs, extractMs: times };
       },
       [`/.tmp/bench-install/${zipName}`, RUNS] as const,
     );
@@ -116,34 +110,54 @@ async function main(): Promise<void> {
     `install: ${mb.toFixed(1)} MB in 60 files, zip ${(archive.length / 2 ** 20).toFixed(1)} MB`,
   );
 
+  console.log(`install: ${RUNS} paired runs after a warm-up; ${await loadLine()}`);
   const extractor = createNodeZipExtractor();
-  const nodeMs = await timeRuns(async (i) => {
-    const result = await extractor.extract(zipPath, `${work}/node-${i}`);
-    if (result.outcome !== 'complete' || result.written.length !== 60)
-      throw new Error('bench: node failed');
-  });
-  const unzipMs = await timeRuns(async (i) => {
-    await promisify(execFile)('unzip', ['-q', '-o', zipPath, '-d', `${work}/cli-${i}`]);
-  });
+  const viaNode = (i: number) =>
+    time(async () => {
+      const result = await extractor.extract(zipPath, `${work}/node-${i}`);
+      if (result.outcome !== 'complete' || result.written.length !== 60)
+        throw new Error('bench: node failed');
+    });
+  const viaUnzip = (i: number) =>
+    time(async () => {
+      await promisify(execFile)('unzip', ['-q', '-o', zipPath, '-d', `${work}/cli-${i}`]);
+    });
+  await viaNode(-1);
+  await viaUnzip(-1);
+  const nodeMs: number[] = [];
+  const unzipMs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    nodeMs.push(await viaNode(i));
+    unzipMs.push(await viaUnzip(i));
+  }
+  const rate = (size: number, ms: number) => `${((size / ms) * 1000).toFixed(0)} MB/s`;
   console.log(
-    `install: node extractor ${nodeMs.toFixed(0)} ms (${((mb / nodeMs) * 1000).toFixed(0)} MB/s)`,
+    `install: node extractor ${median(nodeMs).toFixed(0)} ms (${rate(mb, median(nodeMs))})`,
   );
   console.log(
-    `install: unzip command  ${unzipMs.toFixed(0)} ms (${((mb / unzipMs) * 1000).toFixed(0)} MB/s)`,
+    `install: unzip command  ${median(unzipMs).toFixed(0)} ms (${rate(mb, median(unzipMs))})`,
   );
-  console.log(`install: node / unzip = ${(nodeMs / unzipMs).toFixed(2)}`);
+  // Node has no picture decoder: its whole install is the unpack and the file checks.
+  reportGoal(
+    'install: Node unpack / unzip',
+    nodeMs.map((ms, i) => ms / unzipMs[i]!),
+    { atMost: NODE_GOAL },
+  );
 
   const web = await browserTimes('package.zip');
-  const rate = (size: number, ms: number) => `${((size / ms) * 1000).toFixed(0)} MB/s`;
   console.log(
     `install: files port write ${rate(web.zipMb, web.writeMs)}, read ${rate(web.zipMb, web.readMs)}`,
   );
-  const webMs = web.extractMs;
-  console.log(
-    `install: browser worker into OPFS ${webMs.toFixed(0)} ms (${((mb / webMs) * 1000).toFixed(0)} MB/s)`,
+  const webMs = median(web.extractMs);
+  console.log(`install: browser worker into OPFS ${webMs.toFixed(0)} ms (${rate(mb, webMs)})`);
+  // The browser's runs come after the unzip runs, so each is set against the unzip median.
+  reportGoal(
+    'install: Chromium unpack into OPFS / unzip (whole install: install-app bench)',
+    web.extractMs.map((ms) => ms / median(unzipMs)),
+    { atMost: BROWSER_GOAL },
   );
-  console.log(`install: browser / unzip = ${(webMs / unzipMs).toFixed(2)}`);
   await rm(work, { recursive: true, force: true });
 }
 
 await main();
+finishBench();

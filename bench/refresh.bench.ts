@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
+import { finishBench, median, reportGoal } from './support/report';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -16,11 +17,6 @@ const RUNS = 5;
 /** The refresh may cost at most this many times the bare requests. */
 const BOUND = 1.5;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 async function time(run: () => Promise<void>): Promise<number> {
   const start = performance.now();
@@ -84,7 +80,6 @@ const vite = await createServer({
 });
 const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
 
-let failed = false;
 try {
   const { settings } = await load<typeof import('../src/settings')>('/src/settings.ts');
   // Not a React hook, whatever its name says.
@@ -174,16 +169,16 @@ try {
       bareTimes.push(await bareLoop());
     }
 
-    const ratio = median(refreshTimes) / median(bareTimes);
     console.log(
       `refresh: ${CHAPTERS} chapters of ${FILE_BYTES / 1024} KB, ${installed} installed, median of ${RUNS}`,
     );
     console.log(`refresh: callApi median ${median(refreshTimes).toFixed(1)} ms`);
     console.log(`refresh: bare HEAD loop median ${median(bareTimes).toFixed(1)} ms`);
-    console.log(
-      `refresh: ratio ${ratio.toFixed(2)} (bound ${BOUND}) ${ratio <= BOUND ? 'ok' : 'TOO SLOW'}`,
+    reportGoal(
+      'refresh: callApi / bare HEAD loop',
+      refreshTimes.map((ms, i) => ms / bareTimes[i]!),
+      { atMost: BOUND },
     );
-    failed = ratio > BOUND;
   } finally {
     await connection.close();
     await t.cleanup();
@@ -193,4 +188,4 @@ try {
   await server.close();
   await rm(work, { recursive: true, force: true });
 }
-process.exitCode = failed ? 1 : 0;
+finishBench();

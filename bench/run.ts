@@ -1,24 +1,42 @@
 // Runs every bench/*.bench.ts, one after another, each in a process of its own so that no
 // bench inherits another's heap, event loop or open servers. An argument keeps only the benches
-// whose name contains it: `npm run bench -- refresh`.
-// Run: node --import tsx bench/run.ts [filter]
+// whose name contains it: `npm run bench -- refresh`. `--json` prints one JSON object,
+// `{"benches": [...]}`, on stdout (the benches' own lines go to stderr). Exits non-zero when a
+// bench fails or a median misses its goal.
+// Run: node --import tsx bench/run.ts [--json] [filter]
 import { spawn } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RESULTS_ENV, type BenchResult } from './support/report';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const filters = process.argv.slice(2);
+const args = process.argv.slice(2);
+const json = args.includes('--json');
+const filters = args.filter((a) => a !== '--json');
+// In JSON mode stdout carries only the object; every other line goes to stderr.
+const say = (line: string) => (json ? console.error(line) : console.log(line));
 
-function runBench(file: string): Promise<number | string> {
+function runBench(file: string, results: string): Promise<number | string> {
   const child = spawn(process.execPath, ['--import', 'tsx', `bench/${file}`], {
     cwd: repoRoot,
-    stdio: 'inherit',
+    stdio: ['ignore', json ? process.stderr : 'inherit', 'inherit'],
+    env: { ...process.env, [RESULTS_ENV]: results },
   });
   return new Promise((resolve) => {
     child.once('error', (error) => resolve(error.message));
     child.once('exit', (code, signal) => resolve(signal ?? code ?? 1));
   });
+}
+
+async function readResults(file: string): Promise<BenchResult[]> {
+  const text = await readFile(file, 'utf8').catch(() => '');
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as BenchResult);
 }
 
 const all = (await readdir(benchDir)).filter((name) => name.endsWith('.bench.ts')).sort();
@@ -28,23 +46,57 @@ if (chosen.length === 0) {
   process.exit(1);
 }
 
+const work = await mkdtemp(join(tmpdir(), 'bench-results-'));
+const benches: (BenchResult & { bench: string })[] = [];
 const failures: string[] = [];
+say(
+  `bench: load average at the start ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+);
 for (const file of chosen) {
-  console.log(`\nbench: ${file}`);
+  say(`\nbench: ${file}`);
+  const results = join(work, `${file}.jsonl`);
   const start = performance.now();
-  const outcome = await runBench(file);
+  const outcome = await runBench(file, results);
   const seconds = ((performance.now() - start) / 1000).toFixed(1);
+  const reported = await readResults(results);
+  benches.push(...reported.map((r) => ({ ...r, bench: file })));
   if (outcome === 0) {
-    console.log(`bench: ${file} done in ${seconds} s`);
+    say(`bench: ${file} done in ${seconds} s`);
   } else {
-    console.log(`bench: ${file} failed (${outcome}) after ${seconds} s`);
+    say(`bench: ${file} failed (${outcome}) after ${seconds} s`);
     failures.push(file);
+    // A bench that stopped before reporting still shows up, as not met.
+    if (reported.length === 0) {
+      benches.push({
+        bench: file,
+        name: file.replace(/\.bench\.ts$/, ''),
+        median: NaN,
+        min: NaN,
+        max: NaN,
+        goal: NaN,
+        direction: 'atLeast',
+        met: false,
+        unit: 'x',
+        runs: 0,
+      });
+    }
   }
 }
+await rm(work, { recursive: true, force: true });
 
-console.log(
+const missed = benches.filter((b) => !b.met);
+say(
   failures.length === 0
-    ? `\nbench: ${chosen.length} passed`
-    : `\nbench: ${failures.length} of ${chosen.length} failed: ${failures.join(', ')}`,
+    ? `\nbench: ${chosen.length} passed, ${benches.length} goals met`
+    : `\nbench: ${failures.length} of ${chosen.length} failed: ${failures.join(', ')}; ` +
+        `missed: ${missed.map((b) => b.name).join('; ')}`,
 );
-process.exitCode = failures.length === 0 ? 0 : 1;
+// NaN is not JSON: a bench that never measured says null.
+const object = JSON.stringify({ benches }, (_k, v: unknown) => (Number.isNaN(v) ? null : v));
+// Kept as well, since npm prints its own banner lines on stdout before the object.
+await mkdir(join(benchDir, 'results'), { recursive: true });
+await writeFile(join(benchDir, 'results', 'latest.json'), `${object}\n`);
+if (json) console.log(object);
+process.exitCode = failures.length === 0 && missed.length === 0 ? 0 : 1;

@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
@@ -26,6 +26,8 @@ import {
   traceTasks,
 } from './support/main-thread';
 import { writeStoryContent } from './support/story-content';
+import { buildApp } from './support/build-app';
+import { finishBench } from './support/report';
 import { printStoryRun, type Change, type StoryRun } from './support/story-report';
 
 const PAGES = 40;
@@ -117,7 +119,7 @@ try {
   const story = await writeStoryContent(contentDir, PAGES);
   server = await buildServer({
     contentDir,
-    distDir: resolve('dist'),
+    distDir: await buildApp('story-player'),
     downloadAuth: DEFAULT_DOWNLOAD_AUTH,
     logLevel: 'silent',
   });
@@ -172,3 +174,4 @@ try {
   await server?.close();
   await rm(work, { recursive: true, force: true });
 }
+finishBench();

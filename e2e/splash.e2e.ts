@@ -15,13 +15,20 @@ test('a splash video and pictures that never answer still hand over to the shelf
         if (!value.includes('/assets/splash')) src.set!.call(this, value);
       },
     });
+    // The page's own boot video sets its source as an attribute.
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+      const held =
+        this instanceof HTMLMediaElement && name === 'src' && value.includes('/assets/splash');
+      if (!held) setAttribute.call(this, name, value);
+    };
   });
   await recordPlayback(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toHaveAttribute('data-state', 'loading');
-  // Five pictures and the video, each past its limit.
-  await page.clock.fastForward(5 * 3000 + 8000 + 500);
+  // The video past its limit; the pictures are never waited for.
+  await page.clock.fastForward(8000 + 500);
   await splashStarted(page, 'failed');
   await passSplash(page);
 });

@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, openShelf, passSplash, played, splashStarted } from './support/app';
+import {
+  openApp,
+  openShelf,
+  passSplash,
+  played,
+  recordPlayback,
+  splashStarted,
+} from './support/app';
 import { alreadyRated } from './support/grownup';
 
 const catalogue = JSON.parse(readFileSync('content/sample/catalogue.json', 'utf8')) as {
@@ -63,11 +70,63 @@ test.describe('start-up', () => {
     await expect.poll(() => played(page)).toContainEqual(expect.stringContaining('zoobg.mp3'));
   });
 
+  test('the splash plays while its pictures and the download worker are still loading', async ({
+    page,
+  }) => {
+    // Held until the end: neither a progress picture nor the download worker may hold the splash.
+    const held: (() => void)[] = [];
+    const seen: string[] = [];
+    const hold = (route: import('@playwright/test').Route) => {
+      seen.push(new URL(route.request().url()).pathname);
+      held.push(() => void route.continue().catch(() => undefined));
+    };
+    await page.route('**/assets/loading*.png', hold);
+    await page.route('**/download.worker-*.js', hold);
+    await openApp(page);
+    // The five pictures were all asked for together, not one after another.
+    expect(seen.filter((p) => p.includes('/assets/loading')).sort()).toEqual([
+      '/assets/loading.png',
+      '/assets/loading1.png',
+      '/assets/loading2.png',
+      '/assets/loading3.png',
+      '/assets/loading4.png',
+    ]);
+    expect(seen.some((p) => p.includes('download.worker-'))).toBe(true);
+    for (const release of held) release();
+  });
+
+  test('the splash takes over the video the page started, and plays it once', async ({ page }) => {
+    await openApp(page);
+    const videos = await page.evaluate(() =>
+      [...document.querySelectorAll('video')].map((v) => ({
+        src: v.currentSrc,
+        id: v.id,
+        inSplash: v.closest('[data-testid="splash"]') !== null,
+      })),
+    );
+    expect(videos).toEqual([
+      { src: expect.stringMatching(/\/assets\/splash\.mp4$/), id: '', inSplash: true },
+    ]);
+    expect((await played(page)).filter((src) => src.includes('/assets/splash'))).toHaveLength(1);
+  });
+
+  test('a splash video that cannot load still leads to the shelf', async ({ page }) => {
+    await page.route('**/assets/splash.mp4', (route) => route.fulfill({ status: 404 }));
+    await recordPlayback(page);
+    await page.clock.install();
+    await page.goto('/');
+    await splashStarted(page, 'failed');
+    await passSplash(page);
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+  });
+
   test('a second tab of the app says that the app is open elsewhere', async ({ page, context }) => {
     await openApp(page);
     const second = await context.newPage();
     await second.goto('/');
     await expect(second.getByText('Nodlings is already open in another tab.')).toBeVisible();
     await expect(page.getByTestId('splash')).toBeVisible();
+    // The second tab's own splash video is stopped and gone.
+    await expect(second.locator('video')).toHaveCount(0);
   });
 });

@@ -34,12 +34,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  // Only the reply helper: every route picks its own root and checks the path itself.
-  await app.register(fastifyStatic, { serve: false, root: options.distDir, suppressWarning: true });
-
   await app.register(
     async (nodlings) => {
       await nodlings.register(cors, corsOptions);
+      // Only the reply helper: every route picks its own root and checks the path itself.
+      await nodlings.register(fastifyStatic, {
+        serve: false,
+        root: options.contentDir,
+        suppressWarning: true,
+      });
       nodlings.get('/health', async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send('ok'),
       );

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { registerOfflineCache } from './platform/offline/web';
+import { dropBootVideo } from './platform/video/boot-video';
 import { holdSingleInstance } from './platform/single-instance/web';
 import { onProcessEnd } from './platform/process/live-media';
 import { createWebPlatform } from './platform/web-platform';
@@ -19,6 +20,7 @@ import {
 import { AlreadyOpen } from './shell/startup/AlreadyOpen';
 import { SplashScreen } from './shell/startup/SplashScreen';
 import { startUp } from './shell/startup/startup';
+import { startSplashLoading } from './shell/startup/splash-assets';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews } from './dialog-views';
 
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   if (!(await holdSingleInstance())) {
+    dropBootVideo();
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
@@ -38,10 +41,15 @@ async function main(): Promise<void> {
       ? createNativePlatform(settings.contentBaseUrl)
       : createWebPlatform(settings.contentBaseUrl),
   );
+  const splash = startSplashLoading();
   registerDialogViews(dialogViews);
-  await startUp({
+  // The platform steps run beside the splash; nothing it shows waits for them.
+  startUp({
     onForegroundMessage: handleForegroundMessage,
     onMessageOpenedApp: handlePushNotification,
+  }).catch((error: unknown) => {
+    // Every step catches its own failure; anything left is logged, and the shelves still come.
+    console.warn('shell: start-up failed', error);
   });
   appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
     kind: 'page',
@@ -53,7 +61,12 @@ async function main(): Promise<void> {
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
   // Inside the app the files are on the device already; a worker would only hold stale copies.
-  if (!native) void registerOfflineCache();
+  // In a browser the offline copy fetches every file of the app: only once the splash video
+  // has opened, so that it does not compete with it.
+  if (!native) {
+    const register = () => void registerOfflineCache();
+    splash.opened.then(register, register);
+  }
 }
 
 void main();

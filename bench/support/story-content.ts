@@ -65,7 +65,12 @@ function pageScript(n: number) {
   };
 }
 
-function storyPackage(files: SampleFiles, pages: number, name: string): Uint8Array {
+function storyPackage(
+  files: SampleFiles,
+  pages: number,
+  name: string,
+  voiceSeconds: number,
+): Uint8Array {
   const entries: Zippable = {};
   const store = (path: string, data: Uint8Array) => (entries[path] = [data, { level: 0 }]);
   const script = {
@@ -85,16 +90,20 @@ function storyPackage(files: SampleFiles, pages: number, name: string): Uint8Arr
     store(`images/page-${id}.png`, pngVariant(picture, Math.floor(i / pictures.length) % 3));
     store(`gifs/page-${id}.gif`, gifs[i % gifs.length]!);
     // A different pitch for each page, so no two narration files are alike.
-    store(`sounds/voice-${id}.wav`, toneWav(0.3, 330 + i * 11));
+    store(`sounds/voice-${id}.wav`, toneWav(voiceSeconds, 330 + i * 11));
   }
   return zipSync(entries);
 }
 
 /**
  * Writes a content folder with one collection holding one story chapter of `pages` pages: every
- * page has its own picture, GIF and 0.3 s narration, and turns on a "next" tap.
+ * page has its own picture, GIF and narration (0.3 s unless told), and turns on a "next" tap.
  */
-export async function writeStoryContent(contentDir: string, pages: number): Promise<BenchStory> {
+export async function writeStoryContent(
+  contentDir: string,
+  pages: number,
+  voiceSeconds = 0.3,
+): Promise<BenchStory> {
   const story: BenchStory = {
     collectionName: 'Bench Bedtime',
     chapterId: '901',
@@ -104,7 +113,7 @@ export async function writeStoryContent(contentDir: string, pages: number): Prom
   const zipName = `${story.chapterId}_bench_story.zip`;
   await mkdir(join(contentDir, 'images', 'collections'), { recursive: true });
   await mkdir(join(contentDir, 'chapters'), { recursive: true });
-  const zip = storyPackage(await sampleFiles(), pages, story.chapterName);
+  const zip = storyPackage(await sampleFiles(), pages, story.chapterName, voiceSeconds);
   await writeFile(join(contentDir, 'chapters', zipName), zip);
   await copyFile(join(SAMPLE, 'images', '102_cover.jpg'), join(contentDir, 'images', 'cover.jpg'));
   await copyFile(

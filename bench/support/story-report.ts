@@ -1,3 +1,4 @@
+import { reportGoal } from './report';
 import { megabytes, type HeapReading } from './heap';
 import type { Task } from './main-thread';
 
@@ -74,6 +75,13 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
     const row = changes.slice(i, i + 8).map((c) => `${c.label} ${ms(c.traced)}`.padEnd(17));
     console.log(`    ${row.join('').trimEnd()}`);
   }
+  // One value: the goal holds for every page change, so the longest is what counts.
+  reportGoal(
+    'story player: longest long task at any page change',
+    [Math.max(0, ...changes.map((c) => c.longTask?.duration ?? 0))],
+    { atMost: targets.longTaskMs },
+    ' ms',
+  );
   console.log(
     `  target, no task over ${targets.longTaskMs} ms at a page change: ` +
       (over.length ? 'NOT met' : 'met'),
@@ -87,6 +95,9 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
   const last = heap.get(pages[pages.length - 1] ?? 0);
   if (!first || !last) return;
   const ratio = last.usedBytes / first.usedBytes;
+  reportGoal('story player: heap of the last page / the first', [ratio], {
+    atMost: targets.heapRatio,
+  });
   const met = Math.abs(ratio - 1) <= targets.heapRatio - 1;
   console.log(
     `  heap page ${pages[pages.length - 1]} / page ${pages[0]}: ${ratio.toFixed(3)}; target, ` +

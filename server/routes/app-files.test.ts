@@ -1,9 +1,12 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFile } from '../../tools/vite/precompress-plugin.ts';
 import { startTestServer, writeTestFile, type TestServer } from '../test-server.ts';
 
 const INDEX = '<!doctype html><title>Nodlings</title>';
 const VIDEO = Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256));
+/** A built script large enough to be compressed, as the build leaves it. */
+const SCRIPT = Array.from({ length: 400 }, (_, i) => `export const line${i} = ${i};`).join('\n');
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,6 +16,8 @@ beforeAll(async () => {
   await writeTestFile(path.join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
   await writeTestFile(path.join(dist, 'assets', 'anim.json'), '{"v":"5"}');
   await writeTestFile(path.join(dist, 'assets', 'splash.mp4'), VIDEO);
+  await writeTestFile(path.join(dist, 'static', 'index-Ab12Cd34.js'), SCRIPT);
+  await precompressFile(path.join(dist, 'static', 'index-Ab12Cd34.js'));
 });
 afterAll(() => server.close());
 
@@ -43,6 +48,39 @@ describe('the built app', () => {
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe('bytes 100-199/300');
     expect(Buffer.from(await response.arrayBuffer()).equals(VIDEO.subarray(100, 200))).toBe(true);
+  });
+});
+
+describe('compression and caching', () => {
+  const script = '/static/index-Ab12Cd34.js';
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['nothing', 'identity', null],
+  ])('sends %s to a client that accepts %s', async (_name, accept, encoding) => {
+    const response = await get(script, { 'accept-encoding': accept });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    // fetch undoes the encoding: the script arrives as built.
+    expect(await response.text()).toBe(SCRIPT);
+  });
+
+  it('sends fewer bytes compressed', async () => {
+    const br = await get(script, { 'accept-encoding': 'br' });
+    expect(Number(br.headers.get('content-length'))).toBeLessThan(SCRIPT.length / 3);
+  });
+
+  it.each([
+    [script, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/assets/anim.json', 'no-cache'],
+    ['/assets/splash.mp4', 'no-cache'],
+  ])('answers %s with Cache-Control %s', async (file, cacheControl) => {
+    const response = await get(file);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 });
 

@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { resolveInside } from '../safe-path.ts';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LARGE_READS } from '../large-reads.ts';
+import { resolveInside, type ContainedFile } from '../safe-path.ts';
 
 export interface AppFilesOptions {
   distDir: string;
@@ -14,14 +17,40 @@ function isPagePath(name: string, request: FastifyRequest): boolean {
   return request.headers.accept?.includes('text/html') ?? false;
 }
 
-/** The built app: its files by path, and "index.html" for the root and the app's own pages. */
+/** Vite's output folder for files whose names carry a hash of their content. */
+const HASHED_FOLDER = 'static/';
+
+/** Hashed files never change under their name; every other file is checked on each use. */
+export function cacheControlOf(relative: string): string {
+  return relative.split(path.sep).join('/').startsWith(HASHED_FOLDER)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+function sendAppFile(reply: FastifyReply, found: ContainedFile) {
+  reply.header('cache-control', cacheControlOf(found.relative));
+  return reply.sendFile(found.relative, found.root, LARGE_READS);
+}
+
+/**
+ * The built app: its files by path, and "index.html" for the root and the app's own pages.
+ * Text files go out as the build's brotli or gzip copy when the client takes that encoding.
+ */
 export async function appFileRoutes(app: FastifyInstance, options: AppFilesOptions) {
   const { distDir } = options;
+  // This plugin's own reply helper, the only one that looks for compressed copies.
+  await app.register(fastifyStatic, {
+    serve: false,
+    root: distDir,
+    suppressWarning: true,
+    preCompressed: true,
+    cacheControl: false,
+  });
 
   app.get('/*', async (request: WildcardRequest, reply) => {
     const name = request.params['*'];
     const found = name === '' ? null : await resolveInside(distDir, name);
-    if (found !== null) return reply.sendFile(found.relative, found.root);
+    if (found !== null) return sendAppFile(reply, found);
     if (!isPagePath(name, request)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
@@ -32,6 +61,6 @@ export async function appFileRoutes(app: FastifyInstance, options: AppFilesOptio
         .type('text/plain; charset=utf-8')
         .send('The app is not built yet: run "npm run build", then reload.');
     }
-    return reply.sendFile(index.relative, index.root);
+    return sendAppFile(reply, index);
   });
 }

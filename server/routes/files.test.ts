@@ -18,7 +18,11 @@ beforeAll(async () => {
   await writeTestFile(path.join(images, 'collections', 'shelf.jpg'), 'collection');
   await writeTestFile(path.join(server.contentDir, 'chapters', 'night.mp4'), 'mp4');
   await writeTestFile(path.join(server.contentDir, 'chapters', 'Bären 50%.zip'), 'bear');
+  await writeTestFile(path.join(server.contentDir, 'chapters', 'large.zip'), LARGE);
 });
+
+/** Larger than the server's read chunk, with bytes that show a misplaced or repeated chunk. */
+const LARGE = Buffer.from(Array.from({ length: 3 * 1024 * 1024 + 7 }, (_, i) => (i * 7919) % 253));
 afterAll(() => server.close());
 
 const chapter = (name = 'story.zip') => `${server.base}/nodlings/chapters/${name}`;
@@ -89,6 +93,19 @@ describe('chapter download (GET)', () => {
     expect(response.headers.get('content-length')).toBe(String(end - start));
     const body = Buffer.from(await response.arrayBuffer());
     expect(body.equals(CHAPTER_BYTES.subarray(start, end))).toBe(true);
+  });
+
+  it.each([
+    ['the whole file', undefined, 0, LARGE.length],
+    ['a range across a read boundary', 'bytes=1048570-2097160', 1048570, 2097161],
+    ['the tail from inside the last read', 'bytes=3145000-', 3145000, LARGE.length],
+  ])('hands out exactly the bytes of a large file: %s', async (_name, range, start, end) => {
+    const headers: Record<string, string> = { auth: AUTH, ...(range ? { range } : {}) };
+    const response = await fetch(chapter('large.zip'), { headers });
+    expect(response.status).toBe(range ? 206 : 200);
+    expect(response.headers.get('content-length')).toBe(String(end - start));
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.equals(LARGE.subarray(start, end))).toBe(true);
   });
 
   it('answers an unsatisfiable range with 416 and the size', async () => {

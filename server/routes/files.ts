@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isAuthorised } from '../auth.ts';
+import { LARGE_READS } from '../large-reads.ts';
 import { resolveInside } from '../safe-path.ts';
 
 export interface FileRoutesOptions {
@@ -13,7 +14,7 @@ type WildcardRequest = FastifyRequest<{ Params: { '*': string } }>;
 async function sendContained(folder: string, request: WildcardRequest, reply: FastifyReply) {
   const found = await resolveInside(folder, request.params['*']);
   if (found === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  return reply.sendFile(found.relative, found.root);
+  return reply.sendFile(found.relative, found.root, LARGE_READS);
 }
 
 /**

@@ -28,9 +28,10 @@ async function precache(base: string, path: string): Promise<void> {
 
 /**
  * Confirms that every file the current script names is in the package: the cover, the
- * background music, the story video, then each page's picture (decoded ahead when it ends in
- * one of the six picture endings), animation and three sounds. The first failure closes the
- * progress dialog (if still open), clears `isInstallValid` and reports through `addToast`.
+ * background music, the story video, then each page's picture, animation and three sounds.
+ * The first failure in that order closes the progress dialog (if still open), clears
+ * `isInstallValid` and reports through `addToast`. A package that passes has its page pictures
+ * that end in one of the six picture endings decoded ahead.
  */
 export async function checkForAssetsCurreptFile(
   controller: MainController,

@@ -1,6 +1,7 @@
 import type { MainModel } from '../../story/script/main-model';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
 import { isSafeScriptName } from './script-names';
+import { eachLimited } from '../../shell/kit/each-limited';
 
 /** Page pictures decoded ahead; other spellings are left to the player. */
 export const PRECACHED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
@@ -72,25 +73,42 @@ function* assetRule(
   return undefined;
 }
 
+/** Pictures decoded at once: enough to keep the decoders busy, few enough to bound memory. */
+const DECODES_AT_ONCE = 4;
+
+/** Runs the rule, answering each look with `answer`; the first problem, or undefined. */
+function judge(
+  story: MainModel | undefined,
+  answer: (look: Look, index: number) => boolean,
+): AssetProblem | undefined {
+  const rule = assetRule(story);
+  let index = 0;
+  let step = rule.next(false);
+  while (!step.done) step = rule.next(answer(step.value, index++));
+  return step.value;
+}
+
 /**
- * The install check on the device: `hasFile` looks at the chapter folder, and each passing
- * page picture with a picture ending goes to `onPagePicture` (decoded ahead) before the next
- * look. Resolves with the first problem, or undefined when every file is in place.
+ * The install check on the device: `hasFile` looks at the chapter folder. Every look is made at
+ * once (each waits on storage, not on the page); the answer is still the first problem in the
+ * script's order, since a look only decides whether the rule stops there. Only a package that
+ * passes has its page pictures with a picture ending handed to `onPagePicture` (decoded ahead),
+ * a few at a time.
  */
 export async function firstAssetProblem(
   story: MainModel | undefined,
   hasFile: (name: string) => Promise<boolean>,
   onPagePicture?: (name: string) => Promise<void>,
 ): Promise<AssetProblem | undefined> {
-  const rule = assetRule(story);
-  let step = rule.next(false);
-  while (!step.done) {
-    const look = step.value;
-    const found = await hasFile(look.name);
-    if (found && look.precache && onPagePicture) await onPagePicture(look.name);
-    step = rule.next(found);
-  }
-  return step.value;
+  // With every look passing, the rule makes every look it could make, in order.
+  const looks: Look[] = [];
+  judge(story, (look) => looks.push(look) > 0);
+  const found = await Promise.all(looks.map((look) => hasFile(look.name)));
+  const problem = judge(story, (_look, index) => found[index] === true);
+  if (problem || !onPagePicture) return problem;
+  const pictures = looks.filter((look) => look.precache).map((look) => look.name);
+  await eachLimited(pictures, DECODES_AT_ONCE, onPagePicture);
+  return undefined;
 }
 
 /** The same check over files already in memory (the story checker's package). */
@@ -98,8 +116,5 @@ export function firstAssetProblemSync(
   story: MainModel | undefined,
   hasFile: (name: string) => boolean,
 ): AssetProblem | undefined {
-  const rule = assetRule(story);
-  let step = rule.next(false);
-  while (!step.done) step = rule.next(hasFile(step.value.name));
-  return step.value;
+  return judge(story, (look) => hasFile(look.name));
 }

@@ -210,6 +210,13 @@ describe('installing a story package', () => {
     ]);
   });
 
+  it('decodes nothing of a package that is turned away', async () => {
+    const main = script({ chapterWiseImage: [page(1), page(2, { gifimage: 'owl.gif' })] });
+    await extractZipFile(await download(pkg(main)), controller, ID, DATE, 'story');
+    expect(controller.installedChapterIds).toEqual([]);
+    expect(images.urls).toEqual([]);
+  });
+
   it('does not judge a picture that fails to decode', async () => {
     t.platform.imageCache = { ...images, precache: () => Promise.reject(new Error('bad pixels')) };
     await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
@@ -259,6 +266,24 @@ describe('rejecting a story package', () => {
     [
       'a page without a picture name',
       pkg(script({ chapterWiseImage: [page(1), page(2, { imagePath: '' })] })),
+      'Asset File Is Missing...',
+    ],
+    [
+      'a missing animation on page 1 before a page 2 without a picture name',
+      pkg(
+        script({
+          chapterWiseImage: [page(1, { gifimage: 'owl.gif' }), page(2, { imagePath: '' })],
+        }),
+      ),
+      'Asset File Not Found...',
+    ],
+    [
+      'a page 1 without a picture name before a missing animation on page 2',
+      pkg(
+        script({
+          chapterWiseImage: [page(1, { imagePath: '' }), page(2, { gifimage: 'owl.gif' })],
+        }),
+      ),
       'Asset File Is Missing...',
     ],
     [

@@ -62,6 +62,14 @@ interface Task {
 
 class TaskError extends Error {}
 
+/** A promise that never rejects, so that one started early is never left rejected unheard. */
+function settle<T>(promise: Promise<T>): Promise<{ value: T } | { error: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /**
  * Runs download tasks with `fetch` and a body reader, and reports every change on the channel
  * once a callback is registered. Tasks are created by `enqueue`, `resume` and `retry` and start
@@ -216,6 +224,11 @@ export class DownloadEngine {
       let offset = task.continues ? await this.options.storage.size(task.path) : 0;
       // A file already longer than the whole cannot be continued.
       if (expected !== undefined && offset > expected) offset = 0;
+      // Asked beside the request, so the answer waits ready for the size (a file system busy
+      // writing back the last download can take tens of milliseconds to say).
+      const freeBytes = task.requiresStorageNotLow
+        ? settle(this.options.storage.freeBytes())
+        : undefined;
       let restarted = false;
       for (;;) {
         lastByteAt = Date.now();
@@ -247,8 +260,10 @@ export class DownloadEngine {
         }
         const total = plan.total ?? expected;
         offset = plan.offset;
-        if (task.requiresStorageNotLow && total !== undefined) {
-          const free = await this.options.storage.freeBytes();
+        if (freeBytes && total !== undefined) {
+          const answer = await freeBytes;
+          if ('error' in answer) throw answer.error;
+          const free = answer.value;
           if (free !== undefined && total - offset > free) {
             throw new TaskError(`${total - offset} bytes to come but only ${free} free`);
           }

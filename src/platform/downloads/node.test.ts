@@ -14,6 +14,9 @@ import { chapterDownload } from '../../library/downloads/download-options';
 const SIZE = 1_000_000;
 const source = randomBytes(SIZE);
 const NAME = 'story one.zip';
+/** Larger than several of the file writer's batches, ending inside one. */
+const LARGE = randomBytes(9 * 1024 * 1024 + 3);
+const LARGE_NAME = 'large.zip';
 
 let root: string;
 let savedDir: string;
@@ -39,9 +42,15 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'downloads-'));
   const files = createNodeFileSystem(root);
   savedDir = await files.temporaryPath();
-  server = await startFileServer(new Map([[NAME, source]]), {
-    requireHeader: { name: 'auth', value: 'secret' },
-  });
+  server = await startFileServer(
+    new Map([
+      [NAME, source],
+      [LARGE_NAME, LARGE],
+    ]),
+    {
+      requireHeader: { name: 'auth', value: 'secret' },
+    },
+  );
   service = createNodeDownloadService(files);
   channel = new ChannelRecorder();
   await service.initialize({ debug: false, ignoreSsl: false });
@@ -86,6 +95,13 @@ describe('a download', () => {
       [S.complete, 100],
     ]);
     expect(source.equals(await readFile(join(savedDir, NAME)))).toBe(true);
+  });
+
+  it('writes a body of many write batches whole and in order', async () => {
+    const id = await service.enqueue(options({ url: server.url(LARGE_NAME) }));
+    const [, status] = await channel.waitFor(ended(id!));
+    expect(status).toBe(S.complete);
+    expect(LARGE.equals(await readFile(join(savedDir, LARGE_NAME)))).toBe(true);
   });
 
   it('replaces an older file of the same name', async () => {

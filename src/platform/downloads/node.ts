@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, stat, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rm, stat, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 import type { FileSystem } from '../files';
@@ -10,10 +10,14 @@ import { nodeHttpGet } from './node/http-get';
 /** Large writes keep the file system out of the way of the transfer. */
 const WRITE_CHUNK = 4 * 1024 * 1024;
 
-/** Buffers chunks into large writes and keeps one write in flight while the next fills. */
+/**
+ * Gathers the body's chunks and hands each 4 MiB of them to one `writev`, with one write in
+ * flight while the next gathers. The chunks are written where they lie: copying them into a
+ * buffer first cost a fifth of a fast download.
+ */
 class FileSink implements DownloadSink {
-  private buffer = Buffer.allocUnsafe(WRITE_CHUNK);
-  private fill = 0;
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
   private inFlight: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -21,34 +25,34 @@ class FileSink implements DownloadSink {
     private position: number,
   ) {}
 
+  /** Keeps `chunk` until it is written: the caller hands over a chunk it no longer changes. */
   async write(chunk: Uint8Array): Promise<void> {
-    let offset = 0;
-    while (offset < chunk.byteLength) {
-      const take = Math.min(chunk.byteLength - offset, WRITE_CHUNK - this.fill);
-      this.buffer.set(chunk.subarray(offset, offset + take), this.fill);
-      this.fill += take;
-      offset += take;
-      if (this.fill === WRITE_CHUNK) await this.flush();
-    }
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.byteLength;
+    if (this.pendingBytes >= WRITE_CHUNK) await this.flush();
   }
 
   private async flush(): Promise<void> {
     await this.inFlight;
-    if (this.fill === 0) return;
-    const full = this.buffer;
-    const length = this.fill;
+    if (this.pendingBytes === 0) return;
+    const chunks = this.pending;
     const at = this.position;
-    this.position += length;
-    this.buffer = Buffer.allocUnsafe(WRITE_CHUNK);
-    this.fill = 0;
-    this.inFlight = this.writeAll(full, length, at);
+    this.position += this.pendingBytes;
+    this.pending = [];
+    this.pendingBytes = 0;
+    this.inFlight = this.writeAll(chunks, at);
   }
 
-  private async writeAll(data: Buffer, length: number, at: number): Promise<void> {
-    let done = 0;
-    while (done < length) {
-      const { bytesWritten } = await this.file.write(data, done, length - done, at + done);
-      done += bytesWritten;
+  private async writeAll(chunks: Uint8Array[], at: number): Promise<void> {
+    const length = chunks.reduce((sum, c) => sum + c.byteLength, 0);
+    let done = (await this.file.writev(chunks, at)).bytesWritten;
+    // A short write is rare on a file; the rest goes in plain writes.
+    if (done < length) {
+      const all = Buffer.concat(chunks);
+      while (done < length) {
+        const { bytesWritten } = await this.file.write(all, done, length - done, at + done);
+        done += bytesWritten;
+      }
     }
   }
 
@@ -75,6 +79,9 @@ function nodeStorage(files: FileSystem): DownloadStorage {
     },
     async open(path, offset) {
       await mkdir(dirname(path), { recursive: true });
+      // A fresh download replaces the file rather than truncating it: cutting a file the
+      // system is still writing back waits for the write-back (about 50 ms for 50 MB on ext4).
+      if (offset === 0) await rm(path, { force: true });
       const file = await open(path, offset > 0 ? 'r+' : 'w');
       try {
         await file.truncate(offset);

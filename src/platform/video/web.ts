@@ -1,6 +1,7 @@
 import { assetUrl } from '../asset-url';
 import type { FileSystem } from '../files';
 import { processEnded, trackLiveMedia, type LiveMedia } from '../process/live-media';
+import { takeBootVideo } from './boot-video';
 import type { CreateVideoPlayer, VideoPlayer, VideoSource, VideoValue } from './index';
 
 const NOT_READY: VideoValue = {
@@ -33,7 +34,9 @@ function errorName(error: unknown): string | undefined {
  * tap, `play` starts muted and `unmute` brings the sound back.
  */
 export class WebVideoPlayer implements VideoPlayer, LiveMedia {
-  private readonly element = document.createElement('video');
+  private readonly element: HTMLVideoElement;
+  /** The page's boot video, muted so that it could start before the app; `play` asks for sound. */
+  private bootMuted: boolean;
   private readonly listeners = new Set<(value: VideoValue) => void>();
   private current: VideoValue = NOT_READY;
   private url: string | undefined;
@@ -44,6 +47,9 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
     private readonly files: FileSystem,
     private readonly source: VideoSource,
   ) {
+    const boot = 'asset' in source ? takeBootVideo(source.asset) : undefined;
+    this.bootMuted = boot !== undefined;
+    this.element = boot ?? document.createElement('video');
     this.element.playsInline = true;
     this.element.preload = 'auto';
     for (const type of CHANGES) this.element.addEventListener(type, () => this.refresh());
@@ -64,6 +70,12 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
     }
     this.url = url;
     const element = this.element;
+    // The page's boot video is loading this source already: keep what it has.
+    const loading = element.getAttribute('src') === url;
+    if (loading && element.error === null && element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+      this.refresh();
+      return;
+    }
     await new Promise<void>((resolve, reject) => {
       const finish = () => {
         element.removeEventListener('loadedmetadata', onLoaded);
@@ -83,7 +95,8 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
-      element.src = url;
+      if (loading && element.error !== null) onError();
+      else if (!loading) element.src = url;
     });
   }
 
@@ -98,6 +111,10 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
 
   async play(): Promise<void> {
     if (this.disposed || processEnded()) return;
+    if (this.bootMuted) {
+      this.bootMuted = false;
+      this.element.muted = false;
+    }
     try {
       await this.element.play();
     } catch (error) {

@@ -1,32 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video';
-import { assetUrl } from '../theme/constants';
 import { MainController } from '../controller/main-controller';
 import { enterImmersiveLandscape } from '../device/full-screen';
 import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
-import { isTablet as measureTablet } from '../device/screen';
 import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
+import { takeSplashVideo } from './splash-assets';
 import { withinTime } from './time-limit';
 import styles from './SplashScreen.module.css';
 
 /** How long the splash shows, counted from the start of playback. */
 export const SPLASH_MS = 12_000;
 
-/** Longest wait for one progress picture; past it the splash goes on without it. */
-export const PICTURE_LIMIT_MS = 3000;
-
 /** Longest wait for the splash video to be ready and playing; past it the splash has failed. */
 export const VIDEO_LIMIT_MS = 8000;
-
-const PROGRESS_PICTURES = [
-  'assets/loading.png',
-  'assets/loading1.png',
-  'assets/loading2.png',
-  'assets/loading3.png',
-  'assets/loading4.png',
-];
 
 /** Creates the app's controller once, before the splash's first frame. */
 function ensureController(): void {
@@ -57,20 +44,12 @@ export function SplashScreen({ next }: SplashScreenProps) {
     enterImmersiveLandscape();
 
     const start = async () => {
-      for (const picture of PROGRESS_PICTURES) {
-        const decoded = platform().imageCache.precache(assetUrl(picture));
-        // A missing or silent picture only costs a later decode.
-        await withinTime(decoded, PICTURE_LIMIT_MS, timers, `pre-loading ${picture}`).catch(
-          (error: unknown) => console.warn('shell: splash picture skipped', error),
-        );
-      }
-      if (closed) return;
-      const asset = measureTablet() ? 'splash_tab.mp4' : 'splash.mp4';
-      const video = platform().createVideoPlayer({ asset });
+      // Begun with the page (see splash-assets), so the video is on its way already.
+      const { player: video, opened } = takeSplashVideo();
       player = video;
       let abandoned = false;
       const prepare = async () => {
-        await video.initialize();
+        await opened;
         await video.setVolume(0.05);
         await video.setLooping(false);
         if (closed || abandoned) return;
@@ -94,11 +73,10 @@ export function SplashScreen({ next }: SplashScreenProps) {
       }
       timers.after(SPLASH_MS, leave);
     };
-    const frame = requestAnimationFrame(() => void start());
+    void start();
 
     return () => {
       closed = true;
-      cancelAnimationFrame(frame);
       timers.dispose();
       void player?.dispose();
     };

@@ -28,32 +28,40 @@ export interface PushHandlers {
 }
 
 /**
- * Start-up, in its fixed order: download service, orientation, registry, old downloads,
- * push messaging. Showing the root is the caller's last step.
+ * Start-up, begun in its fixed order: download service, orientation, registry, old downloads,
+ * push messaging. Only the registry and the screen observer are set before it returns a
+ * promise; the platform steps run beside the splash, each after the one it needs (old
+ * downloads are cancelled once the service is up). The promise settles when every step has
+ * run; the splash never waits for it.
  */
-export async function startUp(handlers: PushHandlers): Promise<void> {
+export function startUp(handlers: PushHandlers): Promise<void> {
   const p = platform();
-  await step('downloads', () => p.downloads.initialize({ debug: true, ignoreSsl: false }));
-  await step('orientation', () => p.systemUi.lockLandscape());
   const database = new MyDatabase(openConnection());
   serviceLocator.registerSingleton(MyDatabase, database);
-  // Once the old tasks are cancelled no download runs, so their leftovers can go.
-  p.downloads
-    .cancelAll()
-    .then(() => clearLeftovers(database))
-    .catch((error: unknown) => console.warn('shell: cancel downloads', error));
-  await step('push', () => p.push.initialize());
-  try {
-    p.push.subscribeToTopic(PUSH_TOPIC).catch(() => undefined); // the app runs without the topic
-  } catch {
-    // An error raised at the call is ignored as well.
-  }
-  p.push.onForegroundMessage((message) => handlers.onForegroundMessage(message));
-  p.push.onMessageOpenedApp((message) => handlers.onMessageOpenedApp(message));
+  const downloads = step('downloads', () =>
+    p.downloads.initialize({ debug: true, ignoreSsl: false }),
+  ).then(() =>
+    p.downloads
+      .cancelAll()
+      // Once the old tasks are cancelled no download runs, so their leftovers can go.
+      .then(() => clearLeftovers(database))
+      .catch((error: unknown) => console.warn('shell: cancel downloads', error)),
+  );
+  const orientation = step('orientation', () => p.systemUi.lockLandscape());
+  const push = step('push', () => p.push.initialize()).then(() => {
+    try {
+      p.push.subscribeToTopic(PUSH_TOPIC).catch(() => undefined); // the app runs without the topic
+    } catch {
+      // An error raised at the call is ignored as well.
+    }
+    p.push.onForegroundMessage((message) => handlers.onForegroundMessage(message));
+    p.push.onMessageOpenedApp((message) => handlers.onMessageOpenedApp(message));
+  });
   // The grown-up's choice reaches the service before any screen view can.
   const choiceApplied = applyStoredAnalyticsChoice();
   appNavigator.setObserver((name) => {
     // A screen view that analytics refuses changes nothing for the child.
     void choiceApplied.then(() => p.analytics.logScreenView(name)).catch(() => undefined);
   });
+  return Promise.all([downloads, orientation, push]).then(() => undefined);
 }
