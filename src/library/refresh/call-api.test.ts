@@ -59,15 +59,18 @@ beforeEach(async () => {
     const path = decodeURIComponent(req.url ?? '');
     const head = heads.get(path) ?? 'none';
     // A short wait, so that overlapping requests show in `mostInFlight`.
-    setTimeout(() => {
-      inFlight--;
-      answered.push(path);
-      if (head === 'drop') return void req.socket.destroy();
-      // The size is taken whatever the status says.
-      if (typeof head === 'number') res.setHeader('content-length', String(head));
-      res.statusCode = typeof head === 'number' ? 404 : 200;
-      res.end();
-    }, delays.get(path) ?? 5);
+    setTimeout(
+      () => {
+        inFlight--;
+        answered.push(path);
+        if (head === 'drop') return void req.socket.destroy();
+        // The size is taken whatever the status says.
+        if (typeof head === 'number') res.setHeader('content-length', String(head));
+        res.statusCode = typeof head === 'number' ? 404 : 200;
+        res.end();
+      },
+      delays.get(path) ?? 5,
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mutableSettings.contentBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
