@@ -94,20 +94,21 @@ function countElements(page: Page) {
 /** One arrow step: tap to the first frame with the next card current, in ms. */
 function arrowStep(page: Page): Promise<{ ms: number; start: number; end: number }> {
   return page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const currentId = () =>
-      document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
-    const before = currentId();
+    // No named functions in here: the bench's compiler would wrap them in a helper the page
+    // does not have.
+    const before = document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
     const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]');
     if (!next) throw new Error('bench: no "Next chapter" arrow');
     const start = performance.now();
     next.click();
     const deadline = start + 10_000;
-    while (currentId() === before) {
+    while (
+      document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter === before
+    ) {
       if (performance.now() > deadline) throw new Error('bench: the arrow did not turn the page');
-      await frame();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    await frame();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const end = performance.now();
     return { ms: end - start, start, end };
   });
@@ -148,10 +149,9 @@ async function visitEveryPage(size: Size) {
     const opened = await heapAfterGc(pageCdp, browserCdp);
     // Quick taps, each once the page before has become current; the last one settles.
     await page.evaluate(async () => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]');
       const deadline = performance.now() + 120_000;
-      while (next && !next.disabled && next.getAttribute('aria-disabled') !== 'true') {
+      while (next?.dataset.enabled === 'true') {
         if (performance.now() > deadline) throw new Error('bench: the shelf did not reach its end');
         const before =
           document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
@@ -160,9 +160,9 @@ async function visitEveryPage(size: Size) {
           document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter === before
         ) {
           if (performance.now() > deadline) throw new Error('bench: a tap did not turn the page');
-          await frame();
+          await new Promise((resolve) => requestAnimationFrame(resolve));
         }
-        await frame();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     });
     await sleep(1_500);
@@ -205,6 +205,8 @@ try {
   });
   console.log(`chapter-shelf: Chromium ${browser.version()}, 915x412`);
 
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+
   // Opening with 100 ms per chapter request: warm-ups, then pairs in alternating order.
   await timeOpening(10, true);
   await timeOpening(100, true);
@@ -216,8 +218,19 @@ try {
     for (const size of order) (size === 10 ? open10 : open100).push(await timeOpening(size, true));
     open400.push(await timeOpening(400, true));
   }
-  const loopback = new Map<Size, number>();
-  for (const size of SIZES) loopback.set(size, await timeOpening(size, false));
+  console.log(
+    `chapter-shelf: opening with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
+      `10 ${ms(open10)}, 100 ${ms(open100)}, 400 ${ms(open400)}`,
+  );
+  reportGoal(
+    'chapter-shelf: opening, 100 / 10 chapters, 100 ms per request',
+    open100.map((v, i) => v / open10[i]!),
+    { atMost: 1.3 },
+  );
+  const loopbackTimes: string[] = [];
+  for (const size of SIZES)
+    loopbackTimes.push(`${size} ${(await timeOpening(size, false)).toFixed(0)} ms`);
+  console.log(`chapter-shelf: opening on loopback: ${loopbackTimes.join(', ')}`);
 
   // Arrow steps and elements: pairs in alternating order.
   await stepsAndElements(10);
@@ -228,16 +241,6 @@ try {
     const order: Size[] = run % 2 === 0 ? [10, 400] : [400, 10];
     for (const size of order) (size === 10 ? small : large).push(await stepsAndElements(size));
   }
-  const visit = await visitEveryPage(400);
-
-  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
-  console.log(
-    `chapter-shelf: opening with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
-      `10 ${ms(open10)}, 100 ${ms(open100)}, 400 ${ms(open400)}`,
-  );
-  console.log(
-    `chapter-shelf: opening on loopback: ${SIZES.map((s) => `${s} ${loopback.get(s)!.toFixed(0)} ms`).join(', ')}`,
-  );
   console.log(
     `chapter-shelf: arrow step, median of ${RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
       `400 ${ms(large.map((s) => s.stepMs))}`,
@@ -245,19 +248,6 @@ try {
   console.log(
     `chapter-shelf: elements 10 ${median(small.map((s) => s.elements))}, 400 ${median(large.map((s) => s.elements))}; ` +
       `card pictures 10 ${median(small.map((s) => s.pictures))}, 400 ${median(large.map((s) => s.pictures))}`,
-  );
-  console.log(
-    `chapter-shelf: 400 chapters, heap after opening ${megabytes(visit.opened.usedBytes)} ` +
-      `(${visit.opened.nodes} nodes), after visiting every page ${megabytes(visit.visited.usedBytes)} ` +
-      `(${visit.visited.nodes} nodes, ${visit.pictures} card pictures, ${visit.elements} elements)` +
-      (visit.visited.rendererRssBytes === undefined
-        ? ''
-        : `, renderer resident ${megabytes(visit.opened.rendererRssBytes ?? 0)} → ${megabytes(visit.visited.rendererRssBytes)}`),
-  );
-  reportGoal(
-    'chapter-shelf: opening, 100 / 10 chapters, 100 ms per request',
-    open100.map((v, i) => v / open10[i]!),
-    { atMost: 1.3 },
   );
   reportGoal(
     'chapter-shelf: arrow step, 400 / 10 chapters',
@@ -274,6 +264,16 @@ try {
     'chapter-shelf: elements, 400 / 10 chapters',
     large.map((v, i) => v.elements / small[i]!.elements),
     { atMost: 1.5 },
+  );
+
+  const visit = await visitEveryPage(400);
+  console.log(
+    `chapter-shelf: 400 chapters, heap after opening ${megabytes(visit.opened.usedBytes)} ` +
+      `(${visit.opened.nodes} nodes), after visiting every page ${megabytes(visit.visited.usedBytes)} ` +
+      `(${visit.visited.nodes} nodes, ${visit.pictures} card pictures, ${visit.elements} elements)` +
+      (visit.visited.rendererRssBytes === undefined
+        ? ''
+        : `, renderer resident ${megabytes(visit.opened.rendererRssBytes ?? 0)} → ${megabytes(visit.visited.rendererRssBytes)}`),
   );
 } finally {
   await browser?.close();

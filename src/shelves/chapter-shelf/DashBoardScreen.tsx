@@ -29,9 +29,10 @@ import styles from './DashBoardScreen.module.css';
 /**
  * Cards this many pages either side of the current one are drawn in full; the others are
  * empty slides that keep the carousel's geometry, so a long collection costs what is near the
- * screen, and pictures of cards far away are released.
+ * screen, and pictures of cards far away are released. Wide enough that a fast swipe over
+ * several pages lands on drawn cards, and that a short collection is drawn whole.
  */
-const DRAWN_AROUND = 2;
+const DRAWN_AROUND = 6;
 
 /** The shelf of one collection's chapters. */
 export function DashBoardScreen() {
