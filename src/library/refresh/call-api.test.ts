@@ -130,7 +130,11 @@ describe('callApi sizes', () => {
   it.each([1, 3, 8])('keeps at most %i size requests in flight', async (atOnce) => {
     mutableSettings.sizeRequestsAtOnce = atOnce;
     const ids = Array.from({ length: 12 }, (_, i) => String(i + 1));
-    for (const id of ids) heads.set(`/nodlings/chapters/${id}.zip`, Number(id));
+    // Long enough answers that every lane is busy at once, even on a loaded machine.
+    for (const id of ids) {
+      heads.set(`/nodlings/chapters/${id}.zip`, Number(id));
+      delays.set(`/nodlings/chapters/${id}.zip`, 40);
+    }
     const shown = show(...ids.map((id) => chapter(id)));
 
     await callApi(controller);
