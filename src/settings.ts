@@ -51,4 +51,12 @@ export const settings = {
   birthYearFloor: wholeNumberSetting('VITE_BIRTH_YEAR_FLOOR', env.VITE_BIRTH_YEAR_FLOOR, 1900),
   /** Age in whole years a grown-up must have reached. @default 18 */
   minimumAge: wholeNumberSetting('VITE_MINIMUM_AGE', env.VITE_MINIMUM_AGE, 18),
+  /**
+   * Size requests of the chapter refresh in flight at once; the answers still apply one
+   * chapter after another in list order. Below 1 counts as 1. @default 6
+   */
+  sizeRequestsAtOnce: Math.max(
+    1,
+    wholeNumberSetting('VITE_SIZE_REQUESTS_AT_ONCE', env.VITE_SIZE_REQUESTS_AT_ONCE, 6),
+  ),
 } as const;

@@ -2,7 +2,11 @@ import type { Plugin } from 'vite';
 import { wholeNumberSetting } from '../../src/settings.ts';
 
 /** Settings that must be whole numbers, with the value the app uses when unset. */
-const WHOLE_NUMBERS = { VITE_BIRTH_YEAR_FLOOR: 1900, VITE_MINIMUM_AGE: 18 } as const;
+const WHOLE_NUMBERS = {
+  VITE_BIRTH_YEAR_FLOOR: 1900,
+  VITE_MINIMUM_AGE: 18,
+  VITE_SIZE_REQUESTS_AT_ONCE: 6,
+} as const;
 
 /**
  * Refuses a build (and the dev server) whose whole-number settings are not whole numbers, so a

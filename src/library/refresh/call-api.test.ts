@@ -20,8 +20,9 @@ import { favouriteUnfavrite } from '../favourites/favourites';
 /** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
 type Head = number | 'none' | 'drop';
 
-const mutableSettings = settings as { contentBaseUrl: string };
+const mutableSettings = settings as { contentBaseUrl: string; sizeRequestsAtOnce: number };
 const originalBase = settings.contentBaseUrl;
+const originalAtOnce = settings.sizeRequestsAtOnce;
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
@@ -29,7 +30,11 @@ let database: MyDatabase;
 let controller: MainController;
 let server: Server;
 let heads: Map<string, Head>;
+/** How long the server takes to answer a path, in ms; 5 when not set. */
+let delays: Map<string, number>;
 let seen: string[];
+/** Paths in the order their answers were sent. */
+let answered: string[];
 let inFlight: number;
 let mostInFlight: number;
 let stories: string;
@@ -42,23 +47,30 @@ beforeEach(async () => {
   controller = new MainController();
   stories = joinPath(t.root, 'documents', 'stories');
   heads = new Map();
+  delays = new Map();
   seen = [];
+  answered = [];
   inFlight = 0;
   mostInFlight = 0;
   server = createServer((req, res) => {
     seen.push(`${req.method} ${req.url}`);
     inFlight++;
     mostInFlight = Math.max(mostInFlight, inFlight);
-    const head = heads.get(decodeURIComponent(req.url ?? '')) ?? 'none';
-    // A short wait, so that overlapping requests would show in `mostInFlight`.
-    setTimeout(() => {
-      inFlight--;
-      if (head === 'drop') return void req.socket.destroy();
-      // The size is taken whatever the status says.
-      if (typeof head === 'number') res.setHeader('content-length', String(head));
-      res.statusCode = typeof head === 'number' ? 404 : 200;
-      res.end();
-    }, 5);
+    const path = decodeURIComponent(req.url ?? '');
+    const head = heads.get(path) ?? 'none';
+    // A short wait, so that overlapping requests show in `mostInFlight`.
+    setTimeout(
+      () => {
+        inFlight--;
+        answered.push(path);
+        if (head === 'drop') return void req.socket.destroy();
+        // The size is taken whatever the status says.
+        if (typeof head === 'number') res.setHeader('content-length', String(head));
+        res.statusCode = typeof head === 'number' ? 404 : 200;
+        res.end();
+      },
+      delays.get(path) ?? 5,
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mutableSettings.contentBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -68,6 +80,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   mutableSettings.contentBaseUrl = originalBase;
+  mutableSettings.sizeRequestsAtOnce = originalAtOnce;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await connection.close();
@@ -90,7 +103,7 @@ const makeFolder = (id: string) =>
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
 
 describe('callApi sizes', () => {
-  it('asks each chapter’s size one after another, in list order, and shows it', async () => {
+  it('asks each chapter’s size in list order and shows it', async () => {
     heads.set('/nodlings/chapters/1.zip', 1536);
     heads.set('/nodlings/chapters/2.zip', 0);
     const [a, b, c] = show(
@@ -108,11 +121,76 @@ describe('callApi sizes', () => {
       'HEAD /nodlings/chapters/2.zip',
       'HEAD /nodlings/chapters/3.zip',
     ]);
-    expect(mostInFlight).toBe(1);
     expect([a?.file_size, a?.file_bytes]).toEqual(['2kb', 1536]);
     expect([b?.file_size, b?.file_bytes]).toEqual(['0b', 0]);
     expect([c?.file_size, c?.file_bytes]).toEqual(['3 mb', 7]);
     expect(redraws).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([1, 3, 8])('keeps at most %i size requests in flight', async (atOnce) => {
+    mutableSettings.sizeRequestsAtOnce = atOnce;
+    const ids = Array.from({ length: 12 }, (_, i) => String(i + 1));
+    // Long enough answers that every lane is busy at once, even on a loaded machine.
+    for (const id of ids) {
+      heads.set(`/nodlings/chapters/${id}.zip`, Number(id));
+      delays.set(`/nodlings/chapters/${id}.zip`, 40);
+    }
+    const shown = show(...ids.map((id) => chapter(id)));
+
+    await callApi(controller);
+
+    expect(seen).toEqual(ids.map((id) => `HEAD /nodlings/chapters/${id}.zip`));
+    expect(mostInFlight).toBe(atOnce);
+    expect(shown.map((c) => c.file_bytes)).toEqual(ids.map(Number));
+  });
+
+  it('applies every chapter’s steps in list order when the answers arrive out of order', async () => {
+    mutableSettings.sizeRequestsAtOnce = 4;
+    await AppPref.saveIdsList(['4', '1', '2']);
+    // The first answer is the slowest, the last the fastest.
+    const ids = ['1', '2', '3', '4'];
+    ids.forEach((id, i) => {
+      heads.set(`/nodlings/chapters/${id}.zip`, 1000 + i);
+      delays.set(`/nodlings/chapters/${id}.zip`, 80 - i * 25);
+    });
+    // Chapters 2 and 3 are outdated copies: removed in order, each before the next step.
+    await install('2', 100);
+    await install('3', 100);
+    await makeFolder('2');
+    await makeFolder('3');
+    const shown = show(...ids.map((id) => chapter(id)));
+    const steps: string[] = [];
+    controller.addListener(() => {
+      const sized = shown.filter((c) => c.file_bytes !== 0).map((c) => c.chapter_id);
+      steps.push(
+        `${sized.join(',')} stars ${controller.favouriteChapters.map((c) => c.chapter_id).join(',')}`,
+      );
+    });
+    const deleteFolder = t.platform.files.delete.bind(t.platform.files);
+    vi.spyOn(t.platform.files, 'delete').mockImplementation(async (path) => {
+      steps.push(`delete ${path.slice(stories.length + 1)}`);
+      await deleteFolder(path);
+    });
+
+    await callApi(controller);
+
+    expect(answered.filter((p) => p.endsWith('.zip'))).toEqual([
+      '/nodlings/chapters/4.zip',
+      '/nodlings/chapters/3.zip',
+      '/nodlings/chapters/2.zip',
+      '/nodlings/chapters/1.zip',
+    ]);
+    expect(steps).toEqual([
+      '1 stars 1',
+      'delete 2',
+      '1,2 stars 1,2',
+      'delete 3',
+      '1,2,3 stars 1,2',
+      '1,2,3,4 stars 1,2,4',
+      // The end of the refresh, with the installed ids rebuilt.
+      '1,2,3,4 stars 1,2,4',
+    ]);
+    expect(controller.installedChapterIds).toEqual([]);
   });
 
   it('sends the Coming Soon entry’s request to the chapters path itself', async () => {
@@ -218,8 +296,9 @@ describe('callApi ending early', () => {
       await expect(callApi(controller)).resolves.toBeUndefined();
 
       expect(shown[0]?.file_size).toBe('1kb');
+      // Its answer may have come, but nothing after the stop is applied.
       expect(shown[2]?.file_size).toBe('0 mb');
-      expect(seen).not.toContain('HEAD /nodlings/chapters/3.zip');
+      expect(shown[2]?.isFavourite).toBe(false);
       expect(controller.favouriteChapters).toEqual([shown[0]]);
       expect(controller.allChapters).toEqual(shown);
       expect(controller.installedChapterIds).toEqual(['9']);

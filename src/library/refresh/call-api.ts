@@ -4,6 +4,8 @@ import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { getFileSizeString } from '../../shell/kit/file-size';
+import { startLimited, type Settled } from '../../shell/kit/each-limited';
+import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
 import { ChapterDataData } from '../registry/chapter-data-data';
 import { isSafeChapterId, STORIES_FOLDER } from '../folders/folders';
@@ -14,10 +16,13 @@ import { parseModifiedDate } from './modified-date';
 class RefreshStopped extends Error {}
 
 /** The download's size from a HEAD request; undefined when the server sends none. */
-async function headContentLength(chapter: Chapters): Promise<number | undefined> {
+async function headContentLength(
+  chapter: Chapters,
+  signal: AbortSignal,
+): Promise<number | undefined> {
   let response: Response;
   try {
-    response = await fetch(chapterDownloadUrl(chapter), { method: 'HEAD' });
+    response = await fetch(chapterDownloadUrl(chapter), { method: 'HEAD', signal });
   } catch (error) {
     throw new RefreshStopped(`the size request failed: ${String(error)}`);
   }
@@ -38,8 +43,11 @@ async function refreshChapter(
   controller: MainController,
   chapter: Chapters,
   documents: string,
+  size: Promise<Settled<number | undefined>>,
 ): Promise<void> {
-  const bytes = await headContentLength(chapter);
+  const answer = await size;
+  if (!answer.ok) throw answer.error;
+  const bytes = answer.value;
   if (bytes !== undefined) {
     chapter.file_bytes = bytes;
     chapter.headBytes = bytes;
@@ -82,9 +90,12 @@ async function favouriteIdsOrNone(): Promise<string[]> {
 
 /**
  * The chapter shelf's refresh: each chapter's download size, removal of installed copies the
- * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. Chapters
- * go one after another. A size request that fails outright, a date that is not an integer or
- * a registry or file error ends the loop early; the lists are still rebuilt from what the
+ * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. The size
+ * requests go out ahead, `settings.sizeRequestsAtOnce` at a time, so that a long list does not
+ * wait a round trip per chapter; every other step still runs one chapter after another in list
+ * order, as that chapter's answer is there, so the cards fill in one at a time. A size request
+ * that fails outright, a date that is not an integer or a registry or file error ends the loop
+ * early (the requests still out are cancelled); the lists are still rebuilt from what the
  * shelf holds, so it stays usable, and the refresh resolves.
  */
 export async function callApi(controller: MainController): Promise<void> {
@@ -92,12 +103,21 @@ export async function callApi(controller: MainController): Promise<void> {
   controller.favouriteChapters = [];
   controller.favouriteIds = await favouriteIdsOrNone();
   const chapters = [...(controller.chaptersModel.data ?? [])];
-  for (const chapter of chapters) {
+  const stop = new AbortController();
+  const sizes = startLimited(
+    chapters,
+    settings.sizeRequestsAtOnce,
+    (chapter) => headContentLength(chapter, stop.signal),
+    stop.signal,
+  );
+  for (const [index, chapter] of chapters.entries()) {
     try {
-      await refreshChapter(controller, chapter, documents);
+      await refreshChapter(controller, chapter, documents, sizes[index]!);
     } catch (error) {
       const reason = error instanceof RefreshStopped ? error.message : String(error);
       console.warn(`library: refresh stopped at chapter ${chapter.chapter_id}: ${reason}`);
+      // The answers after this chapter would never be applied.
+      stop.abort();
       break;
     }
   }

@@ -26,6 +26,14 @@ import { useShelfCarousel } from '../parts/use-shelf-carousel';
 import { coverOpeners } from './cover-openers';
 import styles from './DashBoardScreen.module.css';
 
+/**
+ * Cards this many pages either side of the current one are drawn in full; the others are
+ * empty slides that keep the carousel's geometry, so a long collection costs what is near the
+ * screen, and pictures of cards far away are released. Wide enough that a fast swipe over
+ * several pages lands on drawn cards, and that a short collection is drawn whole.
+ */
+const DRAWN_AROUND = 6;
+
 /** The shelf of one collection's chapters. */
 export function DashBoardScreen() {
   const controller = useController();
@@ -82,16 +90,18 @@ export function DashBoardScreen() {
           <div className={styles.track}>
             {list.map((chapter, index) => (
               <div className={styles.slide} key={`${chapter.chapter_id ?? ''}-${index}`}>
-                <ChapterCard
-                  chapter={chapter}
-                  current={current !== undefined && chapter.equals(current)}
-                  installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
-                  isTablet={isTablet}
-                  onCover={() => tapCover(chapter)}
-                  onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
-                  onRemove={() => void showDeleteDialog(chapter, controller)}
-                  onStar={() => void favouriteUnfavrite(controller, chapter)}
-                />
+                {Math.abs(index - controller.chapterIndex) <= DRAWN_AROUND && (
+                  <ChapterCard
+                    chapter={chapter}
+                    current={current !== undefined && chapter.equals(current)}
+                    installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                    isTablet={isTablet}
+                    onCover={() => tapCover(chapter)}
+                    onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
+                    onRemove={() => void showDeleteDialog(chapter, controller)}
+                    onStar={() => void favouriteUnfavrite(controller, chapter)}
+                  />
+                )}
               </div>
             ))}
           </div>

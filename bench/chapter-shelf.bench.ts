@@ -1,0 +1,283 @@
+// The chapter shelf as collections grow, in Chromium at 915x412, against collections of 10,
+// 100 and 400 copies of a sample chapter, side by side in one run:
+// - opening the shelf (tap on the collection to the end of "Please wait...") with 100 ms added
+//   to every chapter request: 100 chapters at most 1.3x 10 chapters;
+// - an arrow step (tap to the first frame that shows the next card as current): 400 chapters
+//   at most 1.2x 10 chapters, and no main-thread task over 50 ms during the steps;
+// - elements on the opened shelf: 400 chapters at most 1.5x 10 chapters.
+// Also printed: the opening times on loopback and the heap after visiting every page of the
+// 400-chapter shelf.
+// Run: node --import tsx bench/chapter-shelf.bench.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { openShelf } from '../e2e/support/app';
+import { buildServer } from '../server/app';
+import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
+import { buildApp } from './support/build-app';
+import { heapAfterGc, megabytes } from './support/heap';
+import { installTaskRecorder, recorded } from './support/main-thread';
+import { finishBench, median, reportGoal } from './support/report';
+import { shelfName, writeShelfContent } from './support/shelf-content';
+
+const SIZES = [10, 100, 400] as const;
+type Size = (typeof SIZES)[number];
+/** Added to every request under "nodlings/chapters/" while `delayed` is on. */
+const DELAY_MS = 100;
+const RUNS = 3;
+const STEPS = 5;
+/** An arrow step's page turn lasts about 500 ms; the next tap waits until it has ended. */
+const STEP_PACE_MS = 900;
+const LONG_TASK_MS = 50;
+
+let delayed = false;
+
+const work = await mkdtemp(join(tmpdir(), 'chapter-shelf-bench-'));
+const servers = new Map<Size, { server: FastifyInstance; base: string }>();
+let browser: Browser | undefined;
+
+/** A fresh context (no cache, no stored files) on the collection shelf of the size's server. */
+async function freshShelf(size: Size): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser!.newContext({
+    viewport: { width: 915, height: 412 },
+    baseURL: servers.get(size)!.base,
+  });
+  const page = await context.newPage();
+  await installTaskRecorder(page);
+  await openShelf(page);
+  return { context, page };
+}
+
+/** Taps the collection and waits until its loading dialog has come and gone; gives the ms. */
+async function openCollectionTimed(page: Page, size: Size): Promise<number> {
+  await page.evaluate(() => {
+    (window as { __loadingSeen?: boolean }).__loadingSeen = false;
+  });
+  const start = performance.now();
+  await page.getByRole('button', { name: shelfName(size), exact: true }).click();
+  await page.waitForFunction(
+    () => {
+      const w = window as { __loadingSeen?: boolean };
+      const loading = document.body.textContent?.includes('Please wait...') ?? false;
+      if (loading) w.__loadingSeen = true;
+      return w.__loadingSeen === true && !loading && document.querySelector('[data-chapter]');
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return performance.now() - start;
+}
+
+async function timeOpening(size: Size, withDelay: boolean): Promise<number> {
+  const { context, page } = await freshShelf(size);
+  try {
+    delayed = withDelay;
+    return await openCollectionTimed(page, size);
+  } finally {
+    delayed = false;
+    await context.close();
+  }
+}
+
+/** Elements of the page, and the card pictures it holds. */
+function countElements(page: Page) {
+  return page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    pictures: [...document.images].filter((img) => img.src.includes('/nodlings/images/c')).length,
+  }));
+}
+
+/** One arrow step: tap to the first frame with the next card current, in ms. */
+function arrowStep(page: Page): Promise<{ ms: number; start: number; end: number }> {
+  return page.evaluate(async () => {
+    // No named functions in here: the bench's compiler would wrap them in a helper the page
+    // does not have.
+    const before = document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
+    const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]');
+    if (!next) throw new Error('bench: no "Next chapter" arrow');
+    const start = performance.now();
+    next.click();
+    const deadline = start + 10_000;
+    while (
+      document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter === before
+    ) {
+      if (performance.now() > deadline) throw new Error('bench: the arrow did not turn the page');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const end = performance.now();
+    return { ms: end - start, start, end };
+  });
+}
+
+/** Opens the shelf on loopback, counts its elements, then takes the arrow steps. */
+async function stepsAndElements(size: Size) {
+  const { context, page } = await freshShelf(size);
+  try {
+    await openCollectionTimed(page, size);
+    await sleep(1_000);
+    const counted = await countElements(page);
+    let total = 0;
+    let longest = 0;
+    for (let i = 0; i < STEPS; i++) {
+      const step = await arrowStep(page);
+      await sleep(STEP_PACE_MS);
+      total += step.ms;
+      const { tasks } = await recorded(page);
+      for (const task of tasks)
+        if (task.start + task.duration >= step.start && task.start <= step.end + STEP_PACE_MS)
+          longest = Math.max(longest, task.duration);
+    }
+    return { ...counted, stepMs: total / STEPS, longest };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The heap after visiting every page of the shelf, against the heap just after opening. */
+async function visitEveryPage(size: Size) {
+  const { context, page } = await freshShelf(size);
+  try {
+    const pageCdp = await context.newCDPSession(page);
+    const browserCdp = await browser!.newBrowserCDPSession();
+    await openCollectionTimed(page, size);
+    await sleep(1_000);
+    const opened = await heapAfterGc(pageCdp, browserCdp);
+    // Quick taps, each once the page before has become current; the last one settles.
+    await page.evaluate(async () => {
+      const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]');
+      const deadline = performance.now() + 120_000;
+      while (next?.dataset.enabled === 'true') {
+        if (performance.now() > deadline) throw new Error('bench: the shelf did not reach its end');
+        const before =
+          document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
+        next.click();
+        while (
+          document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter === before
+        ) {
+          if (performance.now() > deadline) throw new Error('bench: a tap did not turn the page');
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await sleep(1_500);
+    const visited = await heapAfterGc(pageCdp, browserCdp);
+    return { opened, visited, ...(await countElements(page)) };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const contentDir = join(work, 'content');
+  const distDir = await buildApp('chapter-shelf');
+  for (const size of SIZES) {
+    const dir = join(contentDir, String(size));
+    await writeShelfContent(dir, [size]);
+    const server = await buildServer({
+      contentDir: dir,
+      distDir,
+      downloadAuth: DEFAULT_DOWNLOAD_AUTH,
+      logLevel: 'silent',
+    });
+    server.addHook('onRequest', async (request) => {
+      if (delayed && request.url.includes('/nodlings/chapters/')) await sleep(DELAY_MS);
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as AddressInfo;
+    servers.set(size, { server, base: `http://127.0.0.1:${port}` });
+  }
+
+  browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+  console.log(`chapter-shelf: Chromium ${browser.version()}, 915x412`);
+
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+
+  // Opening with 100 ms per chapter request: warm-ups, then pairs in alternating order.
+  await timeOpening(10, true);
+  await timeOpening(100, true);
+  const open10: number[] = [];
+  const open100: number[] = [];
+  const open400: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const order: Size[] = run % 2 === 0 ? [10, 100] : [100, 10];
+    for (const size of order) (size === 10 ? open10 : open100).push(await timeOpening(size, true));
+    open400.push(await timeOpening(400, true));
+  }
+  console.log(
+    `chapter-shelf: opening with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
+      `10 ${ms(open10)}, 100 ${ms(open100)}, 400 ${ms(open400)}`,
+  );
+  reportGoal(
+    'chapter-shelf: opening, 100 / 10 chapters, 100 ms per request',
+    open100.map((v, i) => v / open10[i]!),
+    { atMost: 1.3 },
+  );
+  const loopbackTimes: string[] = [];
+  for (const size of SIZES)
+    loopbackTimes.push(`${size} ${(await timeOpening(size, false)).toFixed(0)} ms`);
+  console.log(`chapter-shelf: opening on loopback: ${loopbackTimes.join(', ')}`);
+
+  // Arrow steps and elements: pairs in alternating order.
+  await stepsAndElements(10);
+  await stepsAndElements(400);
+  const small: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
+  const large: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const order: Size[] = run % 2 === 0 ? [10, 400] : [400, 10];
+    for (const size of order) (size === 10 ? small : large).push(await stepsAndElements(size));
+  }
+  console.log(
+    `chapter-shelf: arrow step, median of ${RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
+      `400 ${ms(large.map((s) => s.stepMs))}`,
+  );
+  console.log(
+    `chapter-shelf: elements 10 ${median(small.map((s) => s.elements))}, 400 ${median(large.map((s) => s.elements))}; ` +
+      `card pictures 10 ${median(small.map((s) => s.pictures))}, 400 ${median(large.map((s) => s.pictures))}`,
+  );
+  reportGoal(
+    'chapter-shelf: arrow step, 400 / 10 chapters',
+    large.map((v, i) => v.stepMs / small[i]!.stepMs),
+    { atMost: 1.2 },
+  );
+  reportGoal(
+    'chapter-shelf: longest main-thread task during arrow steps, 400 chapters',
+    large.map((v) => v.longest),
+    { atMost: LONG_TASK_MS },
+    ' ms',
+  );
+  reportGoal(
+    'chapter-shelf: elements, 400 / 10 chapters',
+    large.map((v, i) => v.elements / small[i]!.elements),
+    { atMost: 1.5 },
+  );
+
+  const visit = await visitEveryPage(400);
+  console.log(
+    `chapter-shelf: 400 chapters, heap after opening ${megabytes(visit.opened.usedBytes)} ` +
+      `(${visit.opened.nodes} nodes), after visiting every page ${megabytes(visit.visited.usedBytes)} ` +
+      `(${visit.visited.nodes} nodes, ${visit.pictures} card pictures, ${visit.elements} elements)` +
+      (visit.visited.rendererRssBytes === undefined
+        ? ''
+        : `, renderer resident ${megabytes(visit.opened.rendererRssBytes ?? 0)} → ${megabytes(visit.visited.rendererRssBytes)}`),
+  );
+} finally {
+  await browser?.close();
+  for (const { server } of servers.values()) await server.close();
+  await rm(work, { recursive: true, force: true });
+}
+finishBench();
