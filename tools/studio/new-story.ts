@@ -19,7 +19,7 @@ export const PAGE_HEIGHT = 800;
 const SHELF_COVER = 600;
 
 /** Where the placeholder page draws the moon that answers a tap, in page pixels. */
-export const MOON_BOX: Box = { x: 1150, y: 160, w: 200, h: 200 };
+export const MOON_BOX: Box = { x: 1150, y: 230, w: 180, h: 180 };
 
 const PAGE_TEXTS = [
   'Once upon a time, a little star could not fall asleep.',
