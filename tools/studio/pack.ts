@@ -30,7 +30,10 @@ function namedFiles(script: Uint8Array | undefined): Set<string> | undefined {
  * file the script names under the name it gives. Files the script does not name (notes, the
  * shelf cover) stay out. The zip is then read back and checked as the app would install it.
  */
-export function packFolder(contents: PackageContents): PackResult {
+export function packFolder(
+  contents: PackageContents,
+  options: { forPreview?: boolean } = {},
+): PackResult {
   const script = contents.files.get(SCRIPT_NAME);
   const named = namedFiles(script);
   const files = new Map<string, Uint8Array>();
@@ -45,5 +48,15 @@ export function packFolder(contents: PackageContents): PackResult {
   }
   const zip = zipFiles(files);
   const report = checkPackage(readZip(zip, contents.source));
+  // Children must never see the outlines: a published package may not carry the flag.
+  const flagged = report.issues.some((i) => i.where === 'previewOverlay');
+  if (flagged && !options.forPreview) {
+    report.issues.push({
+      level: 'error',
+      where: 'previewOverlay',
+      message: 'is for previews only; story:pack packs no script that carries it',
+    });
+    report.ok = false;
+  }
   return { zip, report, leftOut };
 }

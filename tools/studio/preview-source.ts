@@ -50,12 +50,15 @@ export function previewSource(path: string, onChange: (report: PackageReport) =>
   return async (): Promise<PreviewPackage> => {
     const contents = readPackage(path);
     const script = scriptObject(contents);
-    const { zip, report } = packFolder(withOverlay(contents, script));
+    const { zip, report } = packFolder(withOverlay(contents, script), {
+      forPreview: true,
+    });
     const hash = createHash('sha256').update(zip).digest('hex');
     if (!last || last.hash !== hash) {
       const date = Math.max(newestChange(path), last ? last.date + 1 : 0);
       last = { hash, date };
-      onChange(report);
+      // The report is of the maker's own files, as story:pack would judge them.
+      onChange(packFolder(contents).report);
     }
     const coverName = typeof script?.backgroundImage === 'string' ? script.backgroundImage : '';
     return {

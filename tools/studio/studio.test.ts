@@ -135,6 +135,22 @@ describe('the packer refuses what the installer refuses, with the same words', (
   });
 });
 
+describe('the preview flag', () => {
+  it('keeps a script that switches the overlay on out of a package', () => {
+    const folder = copyOfNew();
+    editScript(folder, (s) => Object.assign(s, { previewOverlay: true }));
+    const { report } = packFolder(readFolder(folder));
+    expect(report.ok).toBe(false);
+    expect(report.issues).toContainEqual(
+      expect.objectContaining({ level: 'warning', where: 'previewOverlay' }),
+    );
+    expect(report.issues).toContainEqual(
+      expect.objectContaining({ level: 'error', where: 'previewOverlay' }),
+    );
+    expect(packFolder(readFolder(folder), { forPreview: true }).report.ok).toBe(true);
+  });
+});
+
 describe('the catalogue entry', () => {
   it('gives the real size, its display text and a fresh modified date', () => {
     const entry = catalogueEntry(
