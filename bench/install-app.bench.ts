@@ -14,6 +14,7 @@ import { chapterCard, openCollection } from '../e2e/support/shelves';
 import { buildApp } from './support/build-app';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { startContentServer } from './support/servers';
+import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { writeStoryContent } from './support/story-content';
 
 const RUNS = 5;
@@ -29,7 +30,7 @@ const story = await writeStoryContent(contentDir, PAGES, VOICE_SECONDS);
 const zipName = (await readdir(join(contentDir, 'chapters')))[0]!;
 const zipPath = join(contentDir, 'chapters', zipName);
 const distDir = await buildApp('install-app');
-const server = await startContentServer(contentDir, distDir, 'plain_header_value_xq');
+const server = await startContentServer(contentDir, distDir, DEFAULT_DOWNLOAD_AUTH);
 const base = `http://127.0.0.1:${server.port}/`;
 
 /** One install in a fresh context: milliseconds from the download's completion to installed. */

@@ -1,13 +1,7 @@
 import { expect, test } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { zipSync, strToU8 } from 'fflate';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildServer } from '../server/app';
-import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
+import { strToU8 } from 'fflate';
 import { openShelf } from './support/app';
+import { serveTestContent, type TestContent } from './support/content-server';
 import { chapterCard, openCollection } from './support/shelves';
 
 const png = Buffer.from(
@@ -61,64 +55,16 @@ const packages: { id: string; name: string; files: Record<string, Uint8Array>; m
     },
   ];
 
-let server: FastifyInstance;
+let content: TestContent;
 let origin: string;
-let contentDir: string;
 
 test.beforeAll(async () => {
-  contentDir = mkdtempSync(join(tmpdir(), 'nodlings-broken-'));
-  mkdirSync(join(contentDir, 'chapters'));
-  mkdirSync(join(contentDir, 'images', 'collections'), { recursive: true });
-  const chapters = packages.map((p) => {
-    const zip = zipSync(p.files);
-    writeFileSync(join(contentDir, 'chapters', `${p.id}.zip`), zip);
-    return {
-      chapter_id: p.id,
-      chapter_name: p.name,
-      chapter_cover_page: 'cover.png',
-      video_cover_image: null,
-      zip_url: `${p.id}.zip`,
-      created_date: '1767225600',
-      modified_date: '1767225600',
-      chapter_type: 'story',
-      video_volume: null,
-      is_active: '1',
-      file_size: '1kb',
-      file_bytes: zip.length,
-    };
-  });
-  writeFileSync(join(contentDir, 'images', 'cover.png'), png);
-  writeFileSync(join(contentDir, 'images', 'collections', 'cover.png'), png);
-  const catalogue = {
-    status: 'success',
-    message: 'ok',
-    data: [
-      {
-        collection_id: '9',
-        collection_name: 'Broken Box',
-        collection_cover: 'cover.png',
-        collection_desc: 'Packages that must not install',
-        createdOn: null,
-        updateOn: null,
-        is_active: '1',
-        chapters,
-      },
-    ],
-  };
-  writeFileSync(join(contentDir, 'catalogue.json'), JSON.stringify(catalogue));
-  server = await buildServer({
-    contentDir,
-    distDir: resolve('dist'),
-    downloadAuth: DEFAULT_DOWNLOAD_AUTH,
-    logLevel: 'silent',
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  content = await serveTestContent('Broken Box', packages);
+  origin = content.origin;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  rmSync(contentDir, { recursive: true, force: true });
+  await content?.close();
 });
 
 test('a broken package shows its message and leaves the chapter not installed', async ({

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../../server/app';
+import { DEFAULT_DOWNLOAD_AUTH } from '../../src/settings';
 
 /** A 1x1 PNG, for shelf covers. */
 export const tinyPng = Buffer.from(
@@ -111,7 +112,7 @@ export async function serveTestContent(
   const server: FastifyInstance = await buildServer({
     contentDir,
     distDir: resolve('dist'),
-    downloadAuth: 'plain_header_value_xq',
+    downloadAuth: DEFAULT_DOWNLOAD_AUTH,
     logLevel: 'silent',
   });
   await server.listen({ host: '127.0.0.1', port: 0 });

@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { strToU8, zipSync } from 'fflate';
+import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { DownloadStatusCode as S } from '../../platform/downloads';
@@ -21,44 +20,11 @@ import { downloadCallback } from './download-callback';
 import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
+import { smallStoryEntries } from '../../test-support/small-story';
 
 const DATE = '1700000000';
-const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0]);
-
 /** A small story package that passes every check of the installation. */
-const storyZip = zipSync(
-  {
-    'mainfile.json': strToU8(
-      JSON.stringify({
-        chapterName: 'The Sleepy Owl',
-        backgroundImage: 'cover.png',
-        backgroundsound: { name: 'music.mp3', volume: '0.8' },
-        autoplayurl: { name: '', volume: '' },
-        chapterWiseImage: [
-          {
-            imageId: '1',
-            imagePath: 'p1.png',
-            gifimage: '',
-            voicesound: { name: 'v1.mp3', volume: '' },
-            animalsound: { name: '', volume: '' },
-            othersound: { name: '', volume: '' },
-            isAuto: true,
-            nextScreenTime: 3,
-            action: [],
-          },
-        ],
-      }),
-    ),
-    'cover.png': picture,
-    'music.mp3': sound,
-    'p1.png': picture,
-    'v1.mp3': sound,
-    // Enough bytes, stored as they are, for many progress steps.
-    'padding.bin': new Uint8Array(randomBytes(400_000)),
-  },
-  { level: 0 },
-);
+const storyZip = zipSync(smallStoryEntries('p1.png', 400_000), { level: 0 });
 const video = new Uint8Array(300_000).map((_, i) => i % 253);
 
 let t: TestPlatformHandle;

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
@@ -27,43 +26,13 @@ import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
+import { smallStoryEntries } from '../../test-support/small-story';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
 // the real Node download service, the real installation, SQLite and files.
 
 const DATE = '1700000000';
-const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0]);
-
-const storyEntries: Record<string, Uint8Array> = {
-  'mainfile.json': strToU8(
-    JSON.stringify({
-      chapterName: 'The Sleepy Owl',
-      backgroundImage: 'cover.png',
-      backgroundsound: { name: 'music.mp3', volume: '0.8' },
-      autoplayurl: { name: '', volume: '' },
-      chapterWiseImage: [
-        {
-          imageId: '1',
-          imagePath: 'pages/p1.png',
-          gifimage: '',
-          voicesound: { name: 'v1.mp3', volume: '' },
-          animalsound: { name: '', volume: '' },
-          othersound: { name: '', volume: '' },
-          isAuto: true,
-          nextScreenTime: 3,
-          action: [],
-        },
-      ],
-    }),
-  ),
-  'cover.png': picture,
-  'music.mp3': sound,
-  'pages/p1.png': picture,
-  'v1.mp3': sound,
-  // Stored as it is, so the body is long enough to be cut part-way.
-  'padding.bin': new Uint8Array(randomBytes(300_000)),
-};
+const storyEntries = smallStoryEntries('pages/p1.png', 300_000);
 const story = zipSync(storyEntries, { level: 0 });
 const video = new Uint8Array(400_000).map((_, i) => i % 251);
 const traversal = zipSync({ ...storyEntries, '../../escape.txt': strToU8('out') }, { level: 0 });

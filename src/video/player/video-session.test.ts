@@ -14,7 +14,8 @@ import { dialogViews } from '../../dialog-views';
 import { TIMER_OFFLINE_TEXT, VideoSession } from './video-session';
 
 const MIN = 60_000;
-const FOLDER = 'stories/106/';
+/** The chapter's folder inside the test's documents folder, set before each test. */
+let FOLDER = '';
 const FILE = 'lullaby.mp4';
 
 /** App lifecycle notices the test sends. */
@@ -105,6 +106,7 @@ beforeEach(async () => {
   closed = [];
   updates = 0;
   onePageOnly();
+  FOLDER = `${await handle.platform.files.documentsPath()}/stories/106/`;
   await handle.platform.files.write(FOLDER + FILE, 'a video');
 });
 
