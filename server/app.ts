@@ -8,6 +8,7 @@ import { appFileRoutes } from './routes/app-files.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
 import { pushRoutes } from './routes/push.ts';
+import type { PreviewOptions } from './preview.ts';
 
 export interface ServerOptions {
   /** Folder with "catalogue.json", "images/" and "chapters/". */
@@ -20,6 +21,8 @@ export interface ServerOptions {
   pushToken?: string;
   /** Pino level. @default 'info' */
   logLevel?: string;
+  /** The story studio's preview: a "Preview" collection with one story; off by default. */
+  preview?: PreviewOptions;
 }
 
 /** The content server, with its routes, not yet listening. */
@@ -46,10 +49,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       nodlings.get('/health', async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send('ok'),
       );
-      await nodlings.register(catalogueRoutes, { contentDir: options.contentDir });
+      const preview = options.preview ? { preview: options.preview } : {};
+      await nodlings.register(catalogueRoutes, { contentDir: options.contentDir, ...preview });
       await nodlings.register(fileRoutes, {
         contentDir: options.contentDir,
         downloadAuth: options.downloadAuth,
+        ...preview,
       });
       await nodlings.register(pushRoutes, { pushToken: options.pushToken ?? '' });
       await nodlings.register(analyticsRoutes, {});

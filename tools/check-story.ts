@@ -1,34 +1,64 @@
 // Checks story packages (zips or unpacked folders) before they go on the content server:
-//   npm run check:story -- <package.zip | folder> [...]
-// Exits with 1 when any package has errors.
-import { checkPackage, type PackageReport } from './story-check/check-package.ts';
-import { readPackage } from './story-check/read-package.ts';
+//   npm run story:check -- <package.zip | folder> [...] [--no-pictures]
+// Beside each package, "<name>.tap-areas/" gets a phone and a tablet picture of every page with its
+// tap areas drawn over the art. Exits with 1 when any package has errors.
+import { parseArgs } from 'node:util';
+import { writeAreaPictures } from './story-check/area-pictures.ts';
+import { checkPackage, SCRIPT_NAME, type PackageReport } from './story-check/check-package.ts';
+import { readPackage, type PackageContents } from './story-check/read-package.ts';
 import { formatReport } from './story-check/report.ts';
+import type { Json } from './story-check/value-forms.ts';
 
-function checkOne(path: string): PackageReport {
+function checkOne(path: string): { report: PackageReport; contents?: PackageContents } {
   try {
-    return checkPackage(readPackage(path));
+    const contents = readPackage(path);
+    return { report: checkPackage(contents), contents };
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     return {
-      source: path,
-      pages: 0,
-      files: 0,
-      ok: false,
-      issues: [{ level: 'error', where: 'package', message: `cannot be read: ${message}` }],
+      report: {
+        source: path,
+        pages: 0,
+        files: 0,
+        ok: false,
+        issues: [{ level: 'error', where: 'package', message: `cannot be read: ${message}` }],
+      },
     };
   }
 }
 
-const paths = process.argv.slice(2);
+/** Pictures of the tap areas, for a package whose script can be read at all. */
+function pictures(path: string, contents: PackageContents): string[] {
+  const bytes = contents.files.get(SCRIPT_NAME);
+  if (!bytes) return [];
+  let script: Json;
+  try {
+    script = JSON.parse(new TextDecoder().decode(bytes)) as Json;
+  } catch {
+    return []; // the report has said the script is unreadable
+  }
+  const outDir = `${path.replace(/[/\\]+$/, '').replace(/\.zip$/i, '')}.tap-areas`;
+  return writeAreaPictures(script, contents.files, outDir);
+}
+
+const { values, positionals: paths } = parseArgs({
+  allowPositionals: true,
+  options: { 'no-pictures': { type: 'boolean', default: false } },
+});
 if (paths.length === 0) {
-  console.error('usage: npm run check:story -- <package.zip | folder> [...]');
+  console.error('usage: npm run story:check -- <package.zip | folder> [...] [--no-pictures]');
   process.exit(2);
 }
 let failed = false;
 for (const path of paths) {
-  const report = checkOne(path);
+  const { report, contents } = checkOne(path);
   console.log(formatReport(report));
   failed ||= !report.ok;
+  if (!contents || values['no-pictures']) continue;
+  const written = pictures(path, contents);
+  if (written.length > 0)
+    console.log(
+      `  tap areas drawn over each page: ${written.length} picture(s) in ${written[0]!.replace(/[^/\\]+$/, '')}`,
+    );
 }
 process.exit(failed ? 1 : 0);

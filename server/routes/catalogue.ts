@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { previewCollection, withPreview, type PreviewOptions } from '../preview.ts';
 
 export interface CatalogueRoutesOptions {
   contentDir: string;
+  /** Adds the story studio's preview collection to the answer. */
+  preview?: PreviewOptions;
 }
 
 /**
@@ -24,12 +27,24 @@ export async function catalogueRoutes(app: FastifyInstance, options: CatalogueRo
       request.log.error(`catalogue: cannot read ${file}: ${String(error)}`);
       return reply.code(503).type('text/plain; charset=utf-8').send('No catalogue published');
     }
+    let catalogue: unknown;
     try {
-      JSON.parse(text.toString('utf8'));
+      catalogue = JSON.parse(text.toString('utf8'));
     } catch (error) {
       request.log.error(`catalogue: ${file} is not valid JSON: ${String(error)}`);
       return reply.code(500).type('text/plain; charset=utf-8').send('Catalogue is broken');
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    if (!options.preview) return reply.type('application/json; charset=utf-8').send(text);
+    let collection: object;
+    try {
+      const pkg = await options.preview.load();
+      collection = previewCollection(pkg, pkg.zip.byteLength);
+    } catch (error) {
+      request.log.error(`catalogue: the preview cannot be built: ${String(error)}`);
+      return reply.code(500).type('text/plain; charset=utf-8').send('Preview is broken');
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(withPreview(catalogue, collection)));
   });
 }

@@ -140,5 +140,10 @@ export function checkPackage(contents: PackageContents): PackageReport {
   if (problem) issues.error(problem.where, problemMessage(problem, files));
   checkNamedFiles(facts.files, files, issues);
   checkTapAreaFit(script, files, issues);
+  if (model.previewOverlay)
+    issues.warn(
+      'previewOverlay',
+      'is on: the player outlines every tap area with its id, as in a preview; remove it before publishing',
+    );
   return report(contents, issues, facts.pages, facts.chapterName);
 }

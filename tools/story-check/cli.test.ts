@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { svgToPng } from '../sample/media/render.ts';
 import { goodFiles, goodScript, zipPackage } from './test-package.ts';
 
 const cli = fileURLToPath(new URL('../check-story.ts', import.meta.url));
@@ -49,5 +50,20 @@ describe('check-story command', () => {
     const { code, out } = runCli(zipFile('junk.zip', new TextEncoder().encode('junk')));
     expect(code).toBe(1);
     expect(out).toMatch(/package: cannot be read/);
+  });
+
+  it('draws the tap areas beside the package unless told not to', () => {
+    const files = goodFiles();
+    files.set(
+      'images/page1.png',
+      svgToPng('<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="800"/>', 1600),
+    );
+    const withArt = zipFile('art.zip', zipPackage(goodScript(), files));
+    const plain = zipFile('plain.zip', zipPackage(goodScript(), files));
+    expect(runCli(withArt).out).toMatch(/2 picture\(s\) in .*art\.tap-areas/);
+    for (const kind of ['phone', 'tablet'])
+      expect(existsSync(join(dir, 'art.tap-areas', `page1-${kind}.png`))).toBe(true);
+    expect(runCli(plain, '--no-pictures').code).toBe(0);
+    expect(existsSync(join(dir, 'plain.tap-areas'))).toBe(false);
   });
 });

@@ -25,8 +25,8 @@ export const CHECK_SCREENS: Readonly<Record<'phone' | 'tablet', readonly ScreenS
 /** Pixels an area may stick out over the picture's edge before it counts (rounding). */
 const SLACK = 1;
 
-/** Where the page picture shows on the screen, as the player draws it. */
-function drawnPicture(picture: ImageHeader, screen: ScreenSize, tablet: boolean): TapRect {
+/** Where the page picture shows on the screen, as the player draws it (what is cut off left out). */
+export function drawnPicture(picture: ImageHeader, screen: ScreenSize, tablet: boolean): TapRect {
   const { width: W, height: H } = screen;
   if (tablet) {
     const height = (W * picture.height) / picture.width;

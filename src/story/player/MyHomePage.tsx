@@ -81,6 +81,7 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
             basePath={basePath}
             media={media}
             tabletLayout={tabletLayout}
+            previewOverlay={story.previewOverlay === true}
             fadeMs={i < shown.length - 1 ? (top?.fadeMs ?? 0) : entry.fadeMs}
             leaving={i < shown.length - 1}
             onGif={onGif}

@@ -13,6 +13,8 @@ export interface PageLayerProps {
   basePath: string;
   media: StoryMedia;
   tabletLayout: boolean;
+  /** Outline each tap area with its id and type (preview chapters only). @default false */
+  previewOverlay?: boolean;
   /** Fade-in of this page in ms; 0 for the first page. */
   fadeMs: number;
   leaving: boolean;
@@ -109,7 +111,9 @@ export function PageLayer(props: PageLayerProps) {
           <button
             type="button"
             key={index}
-            className={styles.tapArea}
+            className={
+              props.previewOverlay ? `${styles.tapArea} ${styles.previewArea}` : styles.tapArea
+            }
             aria-label={isNext ? 'Next page' : `Sound ${index + 1}`}
             data-action={isNext ? 'next' : 'sound'}
             style={{
@@ -118,8 +122,15 @@ export function PageLayer(props: PageLayerProps) {
               width: Math.max(0, rect.width),
               height: Math.max(0, rect.height),
             }}
+            data-area-id={props.previewOverlay ? (action.id ?? '') : undefined}
             onClick={() => (isNext ? props.onNext() : props.onSound(index))}
-          />
+          >
+            {props.previewOverlay && (
+              <span
+                className={styles.previewLabel}
+              >{`${action.id ?? ''} · ${action.actionType ?? ''}`}</span>
+            )}
+          </button>
         );
       })}
     </div>

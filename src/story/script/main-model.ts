@@ -12,6 +12,12 @@ export interface MainModelFields {
   autoplayurl?: Backgroundsound;
   /** The pages in playing order. */
   chapterWiseImage?: ChapterWiseImage[];
+  /**
+   * Outlines every tap area with its id and type. Only the story studio's preview server sets
+   * it; anything but `true` leaves it off, so it can never break a published script.
+   * @default false
+   */
+  previewOverlay?: boolean;
 }
 
 /** A story's script, "mainfile.json" of its package. */
@@ -21,6 +27,7 @@ export class MainModel implements MainModelFields {
   backgroundsound?: Backgroundsound;
   autoplayurl?: Backgroundsound;
   chapterWiseImage?: ChapterWiseImage[];
+  previewOverlay?: boolean;
 
   constructor(fields: MainModelFields = {}) {
     Object.assign(this, fields);
@@ -34,6 +41,7 @@ export class MainModel implements MainModelFields {
       backgroundsound: readRecord(json, 'backgroundsound', Backgroundsound.fromJson),
       autoplayurl: readRecord(json, 'autoplayurl', Backgroundsound.fromJson),
       chapterWiseImage: readList(json, 'chapterWiseImage', ChapterWiseImage.fromJson),
+      ...(json.previewOverlay === true ? { previewOverlay: true } : {}),
     });
   }
 
@@ -46,6 +54,7 @@ export class MainModel implements MainModelFields {
     if (this.backgroundsound) json.backgroundsound = this.backgroundsound.toJson();
     if (this.autoplayurl) json.autoplayurl = this.autoplayurl.toJson();
     if (this.chapterWiseImage) json.chapterWiseImage = this.chapterWiseImage.map((p) => p.toJson());
+    if (this.previewOverlay) json.previewOverlay = true;
     return json;
   }
 }

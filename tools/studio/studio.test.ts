@@ -1,0 +1,173 @@
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unzipSync } from 'fflate';
+import { extractZipFile } from '../../src/library/install/extract-zip-file.ts';
+import type { LazyConnection } from '../../src/library/registry/lazy-connection.ts';
+import { MyDatabase } from '../../src/library/registry/my-database.ts';
+import { openConnection } from '../../src/library/registry/open-connection.ts';
+import { joinPath } from '../../src/platform/files/index.ts';
+import { MainController } from '../../src/shell/controller/main-controller.ts';
+import { serviceLocator } from '../../src/shell/controller/service-locator.ts';
+import { toastStore } from '../../src/shell/toasts/toasts.ts';
+import { onePageOnly } from '../../src/test-support/dialog-watch.ts';
+import { useTestPlatform, type TestPlatformHandle } from '../../src/test-support/test-platform.ts';
+import { readFolder } from '../story-check/read-package.ts';
+import { catalogueEntry } from './catalogue-entry.ts';
+import { createStoryFolder } from './new-story.ts';
+import { packFolder } from './pack.ts';
+
+let root: string;
+let made: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'nodlings-studio-'));
+  made = join(root, 'little-star');
+  createStoryFolder(made);
+}, 60_000);
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+let t: TestPlatformHandle;
+let connection: LazyConnection;
+
+beforeEach(() => {
+  t = useTestPlatform({
+    imageCache: { setMaxBytes() {}, precache: async () => {}, evict() {}, sizeBytes: 0 },
+  });
+  connection = openConnection();
+  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  onePageOnly();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await connection.close();
+  await t.cleanup();
+});
+
+/** Installs the zip as the app does; the refusal's toast text, or undefined when installed. */
+async function appVerdict(zip: Uint8Array): Promise<string | undefined> {
+  const controller = new MainController();
+  const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
+  await t.platform.files.write(path, zip);
+  await extractZipFile(path, controller, '7', '1700000000', 'story');
+  return controller.installedChapterIds.includes('7') ? undefined : toastStore.top?.text;
+}
+
+let copies = 0;
+function copyOfNew(): string {
+  const folder = join(root, `copy-${copies++}`);
+  cpSync(made, folder, { recursive: true });
+  return folder;
+}
+
+/** The parts of the new story's script the cases change. */
+interface Script {
+  backgroundsound: Record<string, unknown>;
+  chapterWiseImage: Array<Record<string, unknown>>;
+}
+
+function editScript(folder: string, edit: (script: Script) => void): void {
+  const file = join(folder, 'mainfile.json');
+  const script = JSON.parse(readFileSync(file, 'utf8')) as Script;
+  edit(script);
+  writeFileSync(file, JSON.stringify(script));
+}
+
+describe('a new story folder', () => {
+  it('packs with the script first and only the named files, checks clean and installs', async () => {
+    const { zip, report, leftOut } = packFolder(readFolder(made));
+    expect(report.issues).toEqual([]);
+    expect(report.ok).toBe(true);
+    expect(report.pages).toBe(2);
+    expect(leftOut.sort()).toEqual(['README.md', 'shelf-cover.jpg']);
+    const names = Object.keys(unzipSync(zip));
+    expect(names[0]).toBe('mainfile.json');
+    expect(names).toContain('images/page1.jpg');
+    expect(names).toContain('sounds/chime.mp3');
+    expect(await appVerdict(zip)).toBeUndefined();
+  });
+
+  it('refuses a folder that already holds files', () => {
+    expect(() => createStoryFolder(made)).toThrow(/not empty/);
+  });
+});
+
+describe('the packer refuses what the installer refuses, with the same words', () => {
+  it.each<[string, (folder: string) => void]>([
+    ['a narration missing', (f) => rmSync(join(f, 'sounds/voice2.mp3'))],
+    [
+      'a page picture in the wrong case',
+      (f) => renameSync(join(f, 'images/page1.jpg'), join(f, 'images/Page1.jpg')),
+    ],
+    [
+      'an empty page picture name',
+      (f) => editScript(f, (s) => (s.chapterWiseImage[0]!.imagePath = '')),
+    ],
+    ['a volume written as a number', (f) => editScript(f, (s) => (s.backgroundsound.volume = 0.4))],
+    ['no pages', (f) => editScript(f, (s) => (s.chapterWiseImage = []))],
+    [
+      'a script that is not JSON',
+      (f) => writeFileSync(join(f, 'mainfile.json'), '{"chapterName": '),
+    ],
+    ['no script', (f) => rmSync(join(f, 'mainfile.json'))],
+    [
+      'the script one folder down',
+      (f) => {
+        cpSync(f, `${f}-inner`, { recursive: true });
+        rmSync(f, { recursive: true });
+        cpSync(`${f}-inner`, join(f, 'story'), { recursive: true });
+      },
+    ],
+  ])('%s', async (_case, spoil) => {
+    const folder = copyOfNew();
+    spoil(folder);
+    const { zip, report } = packFolder(readFolder(folder));
+    const refusal = await appVerdict(zip);
+    expect(refusal).toBeDefined();
+    expect(report.ok).toBe(false);
+    const errors = report.issues.filter((i) => i.level === 'error').map((i) => i.message);
+    expect(errors.some((m) => m.includes(refusal!))).toBe(true);
+  });
+});
+
+describe('the preview flag', () => {
+  it('keeps a script that switches the overlay on out of a package', () => {
+    const folder = copyOfNew();
+    editScript(folder, (s) => Object.assign(s, { previewOverlay: true }));
+    const { report } = packFolder(readFolder(folder));
+    expect(report.ok).toBe(false);
+    expect(report.issues).toContainEqual(
+      expect.objectContaining({ level: 'warning', where: 'previewOverlay' }),
+    );
+    expect(report.issues).toContainEqual(
+      expect.objectContaining({ level: 'error', where: 'previewOverlay' }),
+    );
+    expect(packFolder(readFolder(folder), { forPreview: true }).report.ok).toBe(true);
+  });
+});
+
+describe('the catalogue entry', () => {
+  it('gives the real size, its display text and a fresh modified date', () => {
+    const entry = catalogueEntry(
+      '303',
+      'Little Star',
+      '303_little_star.zip',
+      1536,
+      new Date(1_800_000_000_500),
+    );
+    expect(entry).toMatchObject({
+      chapter_id: '303',
+      zip_url: '303_little_star.zip',
+      chapter_cover_page: '303_cover.jpg',
+      file_bytes: 1536,
+      file_size: '2kb',
+      modified_date: '1800000000',
+      chapter_type: 'story',
+    });
+  });
+});
