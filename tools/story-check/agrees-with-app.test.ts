@@ -1,14 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { extractZipFile } from '../../src/library/install/extract-zip-file.ts';
-import type { LazyConnection } from '../../src/library/registry/lazy-connection.ts';
-import { MyDatabase } from '../../src/library/registry/my-database.ts';
-import { openConnection } from '../../src/library/registry/open-connection.ts';
-import { joinPath } from '../../src/platform/files/index.ts';
-import { MainController } from '../../src/shell/controller/main-controller.ts';
-import { serviceLocator } from '../../src/shell/controller/service-locator.ts';
-import { toastStore } from '../../src/shell/toasts/toasts.ts';
-import { onePageOnly } from '../../src/test-support/dialog-watch.ts';
-import { useTestPlatform, type TestPlatformHandle } from '../../src/test-support/test-platform.ts';
+import { describe, expect, it } from 'vitest';
+import { withInstallVerdict } from '../../src/test-support/install-verdict.ts';
 import { checkPackage } from './check-package.ts';
 import { readZip } from './read-package.ts';
 import { goodFiles, goodScript, page, zipPackage } from './test-package.ts';
@@ -17,39 +8,7 @@ import type { Json, JsonObject } from './value-forms.ts';
 // The checker and the app judge the same packages: the checker refuses exactly what the app's
 // installation refuses, with the app's own message.
 
-let t: TestPlatformHandle;
-let connection: LazyConnection;
-
-beforeEach(() => {
-  t = useTestPlatform({
-    imageCache: {
-      setMaxBytes() {},
-      precache: async () => {},
-      evict() {},
-      sizeBytes: 0,
-    },
-  });
-  connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
-  onePageOnly();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await connection.close();
-  await t.cleanup();
-});
-
-/** Installs the package as the app does; the toast text when it is refused, else undefined. */
-async function appVerdict(zip: Uint8Array): Promise<string | undefined> {
-  const controller = new MainController();
-  const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
-  await t.platform.files.write(path, zip);
-  await extractZipFile(path, controller, '7', '1700000000', 'story');
-  return controller.installedChapterIds.includes('7') ? undefined : toastStore.top?.text;
-}
+const appVerdict = withInstallVerdict();
 
 const action = (s: JsonObject, k: number) => (page(s).action as JsonObject[])[k] as JsonObject;
 const points = (s: JsonObject, k: number) => action(s, k).points as JsonObject;

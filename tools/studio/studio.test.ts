@@ -1,18 +1,9 @@
 import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { extractZipFile } from '../../src/library/install/extract-zip-file.ts';
-import type { LazyConnection } from '../../src/library/registry/lazy-connection.ts';
-import { MyDatabase } from '../../src/library/registry/my-database.ts';
-import { openConnection } from '../../src/library/registry/open-connection.ts';
-import { joinPath } from '../../src/platform/files/index.ts';
-import { MainController } from '../../src/shell/controller/main-controller.ts';
-import { serviceLocator } from '../../src/shell/controller/service-locator.ts';
-import { toastStore } from '../../src/shell/toasts/toasts.ts';
-import { onePageOnly } from '../../src/test-support/dialog-watch.ts';
-import { useTestPlatform, type TestPlatformHandle } from '../../src/test-support/test-platform.ts';
+import { withInstallVerdict } from '../../src/test-support/install-verdict.ts';
 import { readFolder } from '../story-check/read-package.ts';
 import { catalogueEntry } from './catalogue-entry.ts';
 import { createStoryFolder } from './new-story.ts';
@@ -29,34 +20,7 @@ beforeAll(() => {
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-let t: TestPlatformHandle;
-let connection: LazyConnection;
-
-beforeEach(() => {
-  t = useTestPlatform({
-    imageCache: { setMaxBytes() {}, precache: async () => {}, evict() {}, sizeBytes: 0 },
-  });
-  connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
-  onePageOnly();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await connection.close();
-  await t.cleanup();
-});
-
-/** Installs the zip as the app does; the refusal's toast text, or undefined when installed. */
-async function appVerdict(zip: Uint8Array): Promise<string | undefined> {
-  const controller = new MainController();
-  const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
-  await t.platform.files.write(path, zip);
-  await extractZipFile(path, controller, '7', '1700000000', 'story');
-  return controller.installedChapterIds.includes('7') ? undefined : toastStore.top?.text;
-}
+const appVerdict = withInstallVerdict();
 
 let copies = 0;
 function copyOfNew(): string {

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { extractZipFile } from '../library/install/extract-zip-file';
+import type { LazyConnection } from '../library/registry/lazy-connection';
+import { MyDatabase } from '../library/registry/my-database';
+import { openConnection } from '../library/registry/open-connection';
+import { joinPath } from '../platform/files';
+import { MainController } from '../shell/controller/main-controller';
+import { serviceLocator } from '../shell/controller/service-locator';
+import { toastStore } from '../shell/toasts/toasts';
+import { onePageOnly } from './dialog-watch';
+import { useTestPlatform, type TestPlatformHandle } from './test-platform';
+
+/**
+ * Sets up, around each test of the calling file, what the app's installation needs (real files
+ * and SQLite, no picture decoding) and returns the app's verdict on a zip: the refusal's toast
+ * text, or undefined when it installed.
+ */
+export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | undefined> {
+  let t: TestPlatformHandle;
+  let connection: LazyConnection;
+
+  beforeEach(() => {
+    t = useTestPlatform({
+      imageCache: { setMaxBytes() {}, precache: async () => {}, evict() {}, sizeBytes: 0 },
+    });
+    connection = openConnection();
+    serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+    onePageOnly();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await connection.close();
+    await t.cleanup();
+  });
+
+  return async (zip) => {
+    const controller = new MainController();
+    const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
+    await t.platform.files.write(path, zip);
+    await extractZipFile(path, controller, '7', '1700000000', 'story');
+    return controller.installedChapterIds.includes('7') ? undefined : toastStore.top?.text;
+  };
+}
