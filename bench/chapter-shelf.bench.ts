@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium';
 import { openShelf } from '../e2e/support/app';
 import { buildServer } from '../server/app';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
@@ -194,7 +195,7 @@ try {
   }
 
   browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: [
       '--autoplay-policy=no-user-gesture-required',
       '--disable-background-networking',

@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium';
 import { openShelf, played } from '../e2e/support/app';
 import { chapterCard, downloadChapter, openCollection } from '../e2e/support/shelves';
 import { buildServer } from '../server/app';
@@ -127,7 +128,7 @@ try {
   const { port } = server.server.address() as AddressInfo;
 
   browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: [
       '--autoplay-policy=no-user-gesture-required',
       '--disable-background-networking',
