@@ -22,17 +22,19 @@ import {
   type CoverOpeners,
 } from './chapter-shelf';
 import { showDeleteDialog } from './show-delete-dialog';
-import { useShelfCarousel } from '../parts/use-shelf-carousel';
+import { ShelfCarousel } from '../parts/ShelfCarousel';
 import { coverOpeners } from './cover-openers';
 import styles from './DashBoardScreen.module.css';
 
 /**
- * Cards this many pages either side of the current one are drawn in full; the others are
- * empty slides that keep the carousel's geometry, so a long collection costs what is near the
- * screen, and pictures of cards far away are released. Wide enough that a fast swipe over
- * several pages lands on drawn cards, and that a short collection is drawn whole.
+ * Cards this many pages either side of the page shown are in the document; the others are
+ * not, so a long collection costs what is near the screen and pictures of cards far away are
+ * released. Wide enough that a fast swipe lands on drawn cards, and that a short collection is
+ * drawn whole.
  */
 const DRAWN_AROUND = 6;
+/** A page's share of the screen width, so that neighbouring covers show at the sides. */
+const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
 
 /** The shelf of one collection's chapters. */
 export function DashBoardScreen() {
@@ -42,7 +44,6 @@ export function DashBoardScreen() {
   const openers: CoverOpeners = coverOpeners(controller);
 
   const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
-  const viewport = useShelfCarousel(controller.chapterCarousel, onPage, 0);
 
   useEffect(() => {
     openChapterShelf(controller);
@@ -86,26 +87,30 @@ export function DashBoardScreen() {
       }}
     >
       {list.length > 0 && (
-        <div className={styles.carousel} ref={viewport}>
-          <div className={styles.track}>
-            {list.map((chapter, index) => (
-              <div className={styles.slide} key={`${chapter.chapter_id ?? ''}-${index}`}>
-                {Math.abs(index - controller.chapterIndex) <= DRAWN_AROUND && (
-                  <ChapterCard
-                    chapter={chapter}
-                    current={current !== undefined && chapter.equals(current)}
-                    installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
-                    isTablet={isTablet}
-                    onCover={() => tapCover(chapter)}
-                    onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
-                    onRemove={() => void showDeleteDialog(chapter, controller)}
-                    onStar={() => void favouriteUnfavrite(controller, chapter)}
-                  />
-                )}
-              </div>
-            ))}
-          </div>
-        </div>
+        <ShelfCarousel
+          className={styles.carousel}
+          carousel={controller.chapterCarousel}
+          count={list.length}
+          pageWidth={isTablet ? PAGE_WIDTH.tablet : PAGE_WIDTH.phone}
+          drawnAround={DRAWN_AROUND}
+          onPage={onPage}
+          pageKey={(index) => `${list[index]?.chapter_id ?? ''}-${index}`}
+          renderPage={(index) => {
+            const chapter = list[index]!;
+            return (
+              <ChapterCard
+                chapter={chapter}
+                current={current !== undefined && chapter.equals(current)}
+                installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                isTablet={isTablet}
+                onCover={() => tapCover(chapter)}
+                onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
+                onRemove={() => void showDeleteDialog(chapter, controller)}
+                onStar={() => void favouriteUnfavrite(controller, chapter)}
+              />
+            );
+          }}
+        />
       )}
       <button type="button" className={styles.back} onClick={() => closeTop('Hello')}>
         <img src={assetUrl('assets/back.png')} alt="" />

@@ -20,7 +20,7 @@ import {
   showCollection,
   shownCollections,
 } from './collection-shelf';
-import { useShelfCarousel } from '../parts/use-shelf-carousel';
+import { ShelfCarousel } from '../parts/ShelfCarousel';
 import styles from './DashBoardScreenMain.module.css';
 
 export interface DashBoardScreenMainProps {
@@ -29,6 +29,11 @@ export interface DashBoardScreenMainProps {
   /** Runs after a chapter shelf visit. @default the rating prompt's story trigger */
   afterChapterShelf?: () => void;
 }
+
+/** A page's share of the screen width. */
+const PAGE_WIDTH = 0.73;
+/** Collections this many pages either side of the one shown are drawn. */
+const DRAWN_AROUND = 3;
 
 const openGate = () => {
   openPinDialog().catch((error: unknown) => console.warn('grownup: gate', error));
@@ -48,11 +53,6 @@ export function DashBoardScreenMain({
   const onPage = useCallback(
     (index: number) => void pageChangedMain(controller, index),
     [controller],
-  );
-  const viewport = useShelfCarousel(
-    controller.collectionCarousel,
-    onPage,
-    controller.collectionIndex,
   );
 
   useEffect(() => {
@@ -102,20 +102,27 @@ export function DashBoardScreenMain({
       >
         Menu
       </button>
-      <div className={`${styles.carousel} ${hideShelf ? styles.hidden : ''}`} ref={viewport}>
-        <div className={styles.track}>
-          {collections.map((collection, index) => (
-            <div className={styles.slide} key={`${collection.collection_id ?? ''}-${index}`}>
-              <CollectionCard
-                collection={collection}
-                current={index === controller.collectionIndex}
-                hidden={hideShelf}
-                onTap={() => void openCollection(collection)}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
+      <ShelfCarousel
+        className={`${styles.carousel} ${hideShelf ? styles.hidden : ''}`}
+        carousel={controller.collectionCarousel}
+        count={collections.length}
+        pageWidth={PAGE_WIDTH}
+        drawnAround={DRAWN_AROUND}
+        startIndex={controller.collectionIndex}
+        onPage={onPage}
+        pageKey={(index) => `${collections[index]?.collection_id ?? ''}-${index}`}
+        renderPage={(index) => {
+          const collection = collections[index]!;
+          return (
+            <CollectionCard
+              collection={collection}
+              current={index === controller.collectionIndex}
+              hidden={hideShelf}
+              onTap={() => void openCollection(collection)}
+            />
+          );
+        }}
+      />
       <ArrowButton
         side="left"
         label="Previous collection"

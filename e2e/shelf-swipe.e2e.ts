@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { strToU8 } from 'fflate';
+import { openShelf } from './support/app';
+import { serveTestContent, type TestContent } from './support/content-server';
+import { chapterCard, openCollection } from './support/shelves';
+
+// A collection long enough that most of its cards are far from the screen.
+const CHAPTERS = 40;
+const COLLECTION = 'Long Shelf';
+
+let content: TestContent;
+
+test.beforeAll(async () => {
+  content = await serveTestContent(
+    COLLECTION,
+    Array.from({ length: CHAPTERS }, (_, i) => ({
+      id: String(700 + i),
+      name: `Long ${i}`,
+      files: { 'mainfile.json': strToU8('{}') },
+    })),
+  );
+});
+
+test.afterAll(async () => {
+  await content.close();
+});
+
+function current(page: Page) {
+  return page.locator('[data-current="true"]');
+}
+
+async function openLongShelf(page: Page) {
+  await openShelf(page, `${content.origin}/`);
+  await openCollection(page, COLLECTION);
+  await expect(current(page)).toHaveAttribute('data-chapter', '700');
+  // The slide-in has ended once the current card stands in the middle.
+  await expect
+    .poll(async () => {
+      const box = await current(page).boundingBox();
+      return box ? Math.round(box.x + box.width / 2) : -1;
+    })
+    .toBeGreaterThan(0);
+}
+
+/** Drags across the screen's middle with the mouse: `dx` px over `steps` moves. */
+async function mouseSwipe(page: Page, fromX: number, dx: number, steps: number, y = 200) {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(fromX + dx, y, { steps });
+  await page.mouse.up();
+}
+
+/** The horizontal centre of the current card, in page pixels. */
+async function currentCentre(page: Page): Promise<number> {
+  const box = await current(page).boundingBox();
+  return box ? box.x + box.width / 2 : NaN;
+}
+
+test.describe('swiping the chapter shelf', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('a slow drag turns one page and settles centred; a drag that started on Download downloads nothing', async ({
+    page,
+  }) => {
+    await openLongShelf(page);
+    // Start the drag on the current card's Download button.
+    const download = chapterCard(page, '700').getByRole('button', { name: /Download/ });
+    const box = (await download.boundingBox())!;
+    await mouseSwipe(page, box.x + box.width / 2, -260, 20, box.y + box.height / 2);
+    await expect(current(page)).toHaveAttribute('data-chapter', '701');
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    await expect(page.getByText('Loading Dreams')).toHaveCount(0);
+    // Back the other way, and past the start: it springs back to the first page.
+    await mouseSwipe(page, 300, 600, 20);
+    await expect(current(page)).toHaveAttribute('data-chapter', '700');
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    await expect(page.getByRole('button', { name: 'Previous chapter' })).toHaveAttribute(
+      'data-enabled',
+      'false',
+    );
+  });
+
+  test('a short press is still a tap, and a drag too small to be a swipe stays on its page', async ({
+    page,
+  }) => {
+    await openLongShelf(page);
+    await mouseSwipe(page, 500, -5, 2);
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    await expect(current(page)).toHaveAttribute('data-chapter', '700');
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(current(page)).toHaveAttribute('data-chapter', '701');
+    await chapterCard(page, '701')
+      .getByRole('button', { name: /Download/ })
+      .click();
+    await expect(page.getByText('Loading Dreams')).toBeVisible();
+  });
+
+  test('flicks carry over several pages, only cards near the page are in the document, and the arrows follow', async ({
+    page,
+  }) => {
+    await openLongShelf(page);
+    await expect(chapterCard(page, '739')).toHaveCount(0);
+    for (let i = 0; i < 6; i++) await mouseSwipe(page, 800, -600, 3);
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    const landed = Number(await current(page).getAttribute('data-chapter')) - 700;
+    expect(landed).toBeGreaterThan(6);
+    // The track holds the pages near the current one, not one element per chapter.
+    const pagesInTrack = await current(page).evaluate(
+      (card) => card.parentElement?.parentElement?.childElementCount ?? 0,
+    );
+    expect(pagesInTrack).toBeLessThanOrEqual(13);
+    await expect(chapterCard(page, '700')).toHaveCount(landed > 6 ? 0 : 1);
+    await page.getByRole('button', { name: 'Previous chapter' }).click();
+    await expect(current(page)).toHaveAttribute('data-chapter', String(700 + landed - 1));
+  });
+});
+
+test.describe('swiping by touch', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
+
+  test('a finger swipe on a tablet turns one page', async ({ page }) => {
+    await openLongShelf(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 380 }],
+      });
+    await touch('touchStart', 700);
+    for (let x = 680; x >= 300; x -= 20) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+    await expect(current(page)).toHaveAttribute('data-chapter', '701');
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(1024 / 2, 0);
+  });
+});

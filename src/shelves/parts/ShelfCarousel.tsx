@@ -1,0 +1,65 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { CarouselController } from '../../shell/controller/carousel-controller';
+import { CarouselDriver } from './carousel-driver';
+import styles from './ShelfCarousel.module.css';
+
+export interface ShelfCarouselProps {
+  /** The controller's handle through which arrows and favourites move this carousel. */
+  carousel: CarouselController;
+  /** Pages in the list; only those near the page shown are drawn. */
+  count: number;
+  /** A page's width as a share of the carousel's width (0.41 is 41 %). */
+  pageWidth: number;
+  /** Pages this many either side of the page shown are in the document; the rest are not. */
+  drawnAround: number;
+  /** The page shown first. @default 0 */
+  startIndex?: number;
+  /** Hears each new centre page: at once for an arrow, on release for a swipe. */
+  onPage: (index: number) => void;
+  /** One page's content, asked for drawn pages only. */
+  renderPage: (index: number) => ReactNode;
+  /** A stable key for the page at an index. */
+  pageKey: (index: number) => string;
+  /** Classes of the carousel's own box (its place and size on the screen). */
+  className?: string;
+}
+
+/**
+ * A snapping, centred, non-wrapping carousel that lays out only the pages near the one shown:
+ * every page keeps its place on one long track, so geometry and page numbers hold for the whole
+ * list while a long list costs only what is on screen. Swipes by touch, pen or mouse; a press
+ * that turns into a swipe is not a tap on the page under it.
+ */
+export function ShelfCarousel(props: ShelfCarouselProps) {
+  const { carousel, count, pageWidth, drawnAround, onPage } = props;
+  const viewport = useRef<HTMLDivElement>(null);
+  const [driver] = useState(
+    () => new CarouselDriver({ count, pageWidth, onPage }, props.startIndex ?? 0),
+  );
+  const shown = useSyncExternalStore(driver.subscribe, driver.getShown);
+
+  useLayoutEffect(() => driver.attach(viewport.current!), [driver]);
+  useLayoutEffect(() => driver.update({ count, pageWidth, onPage }));
+  useEffect(() => driver.bind(carousel), [driver, carousel]);
+
+  const first = Math.max(0, shown - drawnAround);
+  const last = Math.min(count - 1, shown + drawnAround);
+  const pages: ReactNode[] = [];
+  for (let index = first; index <= last; index++)
+    pages.push(
+      <div
+        key={props.pageKey(index)}
+        className={styles.page}
+        style={{ left: `${index * pageWidth * 100}%`, width: `${pageWidth * 100}%` }}
+      >
+        {props.renderPage(index)}
+      </div>,
+    );
+
+  return (
+    <div className={`${styles.viewport} ${props.className ?? ''}`} ref={viewport}>
+      <div className={styles.track}>{pages}</div>
+    </div>
+  );
+}

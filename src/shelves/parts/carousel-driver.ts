@@ -1,0 +1,147 @@
+import type { CarouselController } from '../../shell/controller/carousel-controller';
+import { CarouselMotion } from './carousel-motion';
+
+/** What the driver needs of the latest render. */
+export interface DriverProps {
+  count: number;
+  /** A page's width as a share of the carousel's width. */
+  pageWidth: number;
+  onPage: (index: number) => void;
+}
+
+/**
+ * Runs a shelf carousel on screen: moves the track each frame while it moves (frames stop when
+ * it rests), turns pointer presses into swipes, answers the controller's commands, and tells the
+ * view which page is nearest the centre, the only change that needs a new render.
+ */
+export class CarouselDriver {
+  private readonly motion: CarouselMotion;
+  private props: DriverProps;
+  private track: HTMLElement | null = null;
+  private frame = 0;
+  private shown: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(props: DriverProps, startIndex: number) {
+    this.props = props;
+    this.motion = new CarouselMotion(props.count, startIndex, (page) => this.props.onPage(page));
+    this.shown = this.motion.selected;
+  }
+
+  /** The page nearest the centre; what the view draws around. */
+  readonly getShown = (): number => this.shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The latest render's list length, page width and listener. */
+  update(props: DriverProps): void {
+    const resized = props.count !== this.props.count || props.pageWidth !== this.props.pageWidth;
+    this.props = props;
+    if (!resized) return;
+    this.motion.setCount(props.count);
+    this.place();
+  }
+
+  /** Answers the controller's page commands until the returned function is called. */
+  bind(carousel: CarouselController): () => void {
+    const unbind = carousel.bind({
+      scrollPrev: (ms) => this.command(() => this.motion.scrollBy(-1, ms, performance.now())),
+      scrollNext: (ms) => this.command(() => this.motion.scrollBy(1, ms, performance.now())),
+      scrollTo: (page, ms) => this.command(() => this.motion.scrollTo(page, ms, performance.now())),
+    });
+    return () => {
+      unbind();
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    };
+  }
+
+  /**
+   * Moves the track, `box`'s first child, and takes swipes on `box` (touch, pen, the mouse's
+   * main button) until the returned function is called.
+   */
+  attach(box: HTMLElement): () => void {
+    this.track = box.firstElementChild instanceof HTMLElement ? box.firstElementChild : null;
+    this.place();
+    let pointer: number | undefined;
+    let swiped = false;
+    const down = (event: PointerEvent) => {
+      if (pointer !== undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      pointer = event.pointerId;
+      swiped = false;
+      const pagePx = box.getBoundingClientRect().width * this.props.pageWidth;
+      this.motion.pointerDown(event.clientX, pagePx, event.timeStamp);
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    };
+    const move = (event: PointerEvent) => {
+      if (event.pointerId !== pointer) return;
+      if (!this.motion.pointerMove(event.clientX, event.timeStamp)) return;
+      swiped = true;
+      this.place();
+    };
+    const up = (event: PointerEvent) => {
+      if (event.pointerId !== pointer) return;
+      pointer = undefined;
+      if (event.type === 'pointercancel') this.motion.pointerCancel(event.timeStamp);
+      else this.motion.pointerUp(event.clientX, event.timeStamp);
+      this.run();
+    };
+    // The click that ends a swipe is not a tap on what lies under it.
+    const click = (event: MouseEvent) => {
+      if (!swiped) return;
+      swiped = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // A dragged picture would start the browser's own drag and drop and cancel the swipe.
+    const noNativeDrag = (event: DragEvent) => event.preventDefault();
+    box.addEventListener('pointerdown', down);
+    box.addEventListener('click', click, true);
+    box.addEventListener('dragstart', noNativeDrag);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      box.removeEventListener('pointerdown', down);
+      box.removeEventListener('click', click, true);
+      box.removeEventListener('dragstart', noNativeDrag);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      this.track = null;
+    };
+  }
+
+  private command(change: () => void) {
+    change();
+    this.run();
+  }
+
+  private run() {
+    if (this.frame !== 0) return;
+    const tick = (now: number) => {
+      this.frame = 0;
+      const moving = this.motion.step(now);
+      this.place();
+      if (moving) this.frame = requestAnimationFrame(tick);
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  private place() {
+    const { count, pageWidth } = this.props;
+    const position = this.motion.position;
+    if (this.track) {
+      const offset = ((1 - pageWidth) / 2 - position * pageWidth) * 100;
+      this.track.style.transform = `translateX(${offset}%)`;
+    }
+    const nearest = Math.min(Math.max(0, count - 1), Math.max(0, Math.round(position)));
+    if (nearest === this.shown) return;
+    this.shown = nearest;
+    for (const listener of this.listeners) listener();
+  }
+}
