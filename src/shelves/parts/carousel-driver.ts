@@ -69,7 +69,12 @@ export class CarouselDriver {
     let pointer: number | undefined;
     let swiped = false;
     const down = (event: PointerEvent) => {
-      if (pointer !== undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      if (pointer !== undefined) {
+        // A second finger is ignored; a new first one means the last press's end was lost.
+        if (!event.isPrimary) return;
+        this.motion.pointerCancel(event.timeStamp);
+      }
       pointer = event.pointerId;
       swiped = false;
       const pagePx = box.getBoundingClientRect().width * this.props.pageWidth;
