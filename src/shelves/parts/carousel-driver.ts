@@ -104,19 +104,20 @@ export class CarouselDriver {
     };
     // A dragged picture would start the browser's own drag and drop and cancel the swipe.
     const noNativeDrag = (event: DragEvent) => event.preventDefault();
-    box.addEventListener('pointerdown', down);
-    box.addEventListener('click', click, true);
-    box.addEventListener('dragstart', noNativeDrag);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
+    // Moves and releases are heard on the window: a finger that leaves the carousel still swipes.
+    const listeners: [EventTarget, string, (event: never) => void, boolean][] = [
+      [box, 'pointerdown', down, false],
+      [box, 'click', click, true],
+      [box, 'dragstart', noNativeDrag, false],
+      [window, 'pointermove', move, false],
+      [window, 'pointerup', up, false],
+      [window, 'pointercancel', up, false],
+    ];
+    for (const [target, type, listener, capture] of listeners)
+      target.addEventListener(type, listener as EventListener, capture);
     return () => {
-      box.removeEventListener('pointerdown', down);
-      box.removeEventListener('click', click, true);
-      box.removeEventListener('dragstart', noNativeDrag);
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
+      for (const [target, type, listener, capture] of listeners)
+        target.removeEventListener(type, listener as EventListener, capture);
       this.track = null;
     };
   }
