@@ -10,6 +10,7 @@ import { parseModifiedDate } from '../refresh/modified-date';
 import { checkForAssetsCurreptFile } from './asset-check';
 import { ASSET_FILE_NOT_FOUND, NO_ASSET_FILE_FOUND } from './messages';
 import { recordInstall } from './record-install';
+import { whileInstalling } from './installs-under-way';
 
 /** A package turned away before its script was read; `addToast` removes the folder. */
 class Rejected extends Error {
@@ -92,13 +93,26 @@ async function installStory(
  * progress dialog `progressDialog` is closed if it is still open, and the downloaded file is
  * deleted, as it is of no further use.
  */
-export async function extractZipFile(
+export function extractZipFile(
   filePath: string,
   controller: MainController,
   chapterId: string,
   modificationDate: string,
   chapterType: string,
   progressDialog?: RouteHandle,
+): Promise<void> {
+  return whileInstalling(chapterId, () =>
+    install(filePath, controller, chapterId, modificationDate, chapterType, progressDialog),
+  );
+}
+
+async function install(
+  filePath: string,
+  controller: MainController,
+  chapterId: string,
+  modificationDate: string,
+  chapterType: string,
+  progressDialog: RouteHandle | undefined,
 ): Promise<void> {
   appValues.isInstallValid = true;
   try {
