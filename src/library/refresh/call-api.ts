@@ -60,10 +60,15 @@ async function refreshChapter(
     throw new RefreshStopped(
       `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
     );
-  if (isSafeChapterId(id) && (await controller.database.checkForChangeDate(id, date)) === 0) {
+  if (isSafeChapterId(id)) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
     const files = platform().files;
-    if (await files.exists(folder)) {
+    // The folder first: only a chapter that has one can hold an outdated copy, and most
+    // chapters of a long shelf have none, so they skip the registry's round trip.
+    if (
+      (await files.exists(folder)) &&
+      (await controller.database.checkForChangeDate(id, date)) === 0
+    ) {
       controller.database.updateChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
         console.warn(`library: registry update of chapter ${id} failed`, error);
       });
