@@ -204,9 +204,19 @@ async function checkServiceWorker(): Promise<void> {
         navigator.serviceWorker.ready,
         new Promise<undefined>((resolve) => setTimeout(resolve, 20_000)),
       ]);
-      return registration?.active?.state ?? 'none';
+      const worker = registration?.active;
+      if (worker && worker.state !== 'activated')
+        await Promise.race([
+          new Promise((resolve) =>
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'activated') resolve(undefined);
+            }),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 20_000)),
+        ]);
+      return worker?.state ?? 'none';
     });
-    if (state !== 'activated' && state !== 'activating')
+    if (state !== 'activated')
       throw new Error(`bench: the service worker is ${state} on the HTTPS origin`);
     console.log(`chapter-shelf: the app starts over HTTPS, its service worker is ${state}`);
   } finally {
