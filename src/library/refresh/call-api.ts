@@ -98,10 +98,11 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. The size
  * requests go out ahead, `settings.sizeRequestsAtOnce` at a time, so that a long list does not
  * wait a round trip per chapter; every other step still runs one chapter after another in list
- * order, as that chapter's answer is there, so the cards fill in one at a time. A size request
- * that fails outright, a date that is not an integer or a registry or file error ends the loop
- * early (the requests still out are cancelled); the lists are still rebuilt from what the
- * shelf holds, so it stays usable, and the refresh resolves.
+ * order, as that chapter's answer is there, so the cards fill in one at a time. The registry
+ * is asked only about a chapter whose folder is there. A size request that fails outright, a
+ * date that is not an integer or a registry or file error ends the loop early (the requests
+ * still out are cancelled); the lists are still rebuilt from what the shelf holds, so it stays
+ * usable, and the refresh resolves.
  */
 export async function callApi(controller: MainController): Promise<void> {
   const documents = await platform().files.documentsPath();
