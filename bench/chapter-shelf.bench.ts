@@ -1,12 +1,15 @@
 // The chapter shelf as collections grow, in Chromium at 915x412, against collections of 10,
 // 100 and 400 copies of a sample chapter, side by side in one run:
 // - opening the shelf (tap on the collection to the end of "Please wait...") with 100 ms added
-//   to every chapter request: 100 chapters at most 1.3x 10 chapters;
+//   to every chapter request, served over TLS with HTTP/2 as a production content host is:
+//   100 chapters at most 1.3x 10 chapters;
 // - an arrow step (tap to the first frame that shows the next card as current): 400 chapters
 //   at most 1.2x 10 chapters, and no main-thread task over 50 ms during the steps;
 // - elements on the opened shelf: 400 chapters at most 1.5x 10 chapters.
-// Also printed: the opening times on loopback and the heap after visiting every page of the
-// 400-chapter shelf.
+// Also printed: the same openings over plain HTTP/1.1 (where Chromium opens six connections
+// a host, so the size requests queue six at a time), the opening times on loopback, the time
+// of the refresh's steps, and the heap after visiting every page of the 400-chapter shelf.
+// The certificate is made at the start; Chromium trusts exactly its public key.
 // Run: node --import tsx bench/chapter-shelf.bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +21,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumPath } from '../e2e/support/chromium';
 import { openShelf } from '../e2e/support/app';
 import { buildServer } from '../server/app';
+import { makeTestCertificate } from '../server/test-certificate';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { buildApp } from './support/build-app';
 import { heapAfterGc, megabytes } from './support/heap';
@@ -27,6 +31,8 @@ import { shelfName, writeShelfContent } from './support/shelf-content';
 
 const SIZES = [10, 100, 400] as const;
 type Size = (typeof SIZES)[number];
+const PROTOCOLS = ['h2', 'http/1.1'] as const;
+type Protocol = (typeof PROTOCOLS)[number];
 /** Added to every request under "nodlings/chapters/" while `delayed` is on. */
 const DELAY_MS = 100;
 const RUNS = 3;
@@ -34,18 +40,26 @@ const STEPS = 5;
 /** An arrow step's page turn lasts about 500 ms; the next tap waits until it has ended. */
 const STEP_PACE_MS = 900;
 const LONG_TASK_MS = 50;
+/** `SHELF_BENCH_OPENING_ONLY=1` measures the openings alone (to compare settings quickly). */
+const OPENING_ONLY = process.env.SHELF_BENCH_OPENING_ONLY === '1';
 
 let delayed = false;
+/** HTTP versions of the chapter requests the servers saw since the last opening began. */
+const chapterVersions = new Set<string>();
 
 const work = await mkdtemp(join(tmpdir(), 'chapter-shelf-bench-'));
-const servers = new Map<Size, { server: FastifyInstance; base: string }>();
+const servers = new Map<string, { server: FastifyInstance; base: string }>();
+const serverKey = (size: Size, protocol: Protocol) => `${protocol} ${size}`;
 let browser: Browser | undefined;
 
 /** A fresh context (no cache, no stored files) on the collection shelf of the size's server. */
-async function freshShelf(size: Size): Promise<{ context: BrowserContext; page: Page }> {
+async function freshShelf(
+  size: Size,
+  protocol: Protocol = 'h2',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser!.newContext({
     viewport: { width: 915, height: 412 },
-    baseURL: servers.get(size)!.base,
+    baseURL: servers.get(serverKey(size, protocol))!.base,
   });
   const page = await context.newPage();
   await installTaskRecorder(page);
@@ -73,11 +87,18 @@ async function openCollectionTimed(page: Page, size: Size): Promise<number> {
   return performance.now() - start;
 }
 
-async function timeOpening(size: Size, withDelay: boolean): Promise<number> {
-  const { context, page } = await freshShelf(size);
+async function timeOpening(size: Size, withDelay: boolean, protocol: Protocol): Promise<number> {
+  const { context, page } = await freshShelf(size, protocol);
   try {
     delayed = withDelay;
-    return await openCollectionTimed(page, size);
+    chapterVersions.clear();
+    const ms = await openCollectionTimed(page, size);
+    // The figure is only worth its label when the requests went over the protocol named.
+    const used = [...chapterVersions];
+    const wanted = protocol === 'h2' ? '2.0' : '1.1';
+    if (used.length !== 1 || used[0] !== wanted)
+      throw new Error(`bench: size requests went over HTTP ${used.join(', ')}, not ${wanted}`);
+    return ms;
   } finally {
     delayed = false;
     await context.close();
@@ -174,24 +195,61 @@ async function visitEveryPage(size: Size) {
   }
 }
 
+/** The app starts on the HTTPS origin and its service worker takes charge there. */
+async function checkServiceWorker(): Promise<void> {
+  const { context, page } = await freshShelf(10, 'h2');
+  try {
+    const state = await page.evaluate(async () => {
+      const registration = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<undefined>((resolve) => setTimeout(resolve, 20_000)),
+      ]);
+      const worker = registration?.active;
+      if (worker && worker.state !== 'activated')
+        await Promise.race([
+          new Promise((resolve) =>
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'activated') resolve(undefined);
+            }),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 20_000)),
+        ]);
+      return worker?.state ?? 'none';
+    });
+    if (state !== 'activated')
+      throw new Error(`bench: the service worker is ${state} on the HTTPS origin`);
+    console.log(`chapter-shelf: the app starts over HTTPS, its service worker is ${state}`);
+  } finally {
+    await context.close();
+  }
+}
+
 try {
   const contentDir = join(work, 'content');
   const distDir = await buildApp('chapter-shelf');
+  const certificate = await makeTestCertificate();
   for (const size of SIZES) {
     const dir = join(contentDir, String(size));
     await writeShelfContent(dir, [size]);
-    const server = await buildServer({
-      contentDir: dir,
-      distDir,
-      downloadAuth: DEFAULT_DOWNLOAD_AUTH,
-      logLevel: 'silent',
-    });
-    server.addHook('onRequest', async (request) => {
-      if (delayed && request.url.includes('/nodlings/chapters/')) await sleep(DELAY_MS);
-    });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.server.address() as AddressInfo;
-    servers.set(size, { server, base: `http://127.0.0.1:${port}` });
+    for (const protocol of PROTOCOLS) {
+      const tls = protocol === 'h2' ? { tls: certificate } : {};
+      const server = await buildServer({
+        contentDir: dir,
+        distDir,
+        downloadAuth: DEFAULT_DOWNLOAD_AUTH,
+        logLevel: 'silent',
+        ...tls,
+      });
+      server.addHook('onRequest', async (request) => {
+        if (!request.url.includes('/nodlings/chapters/')) return;
+        chapterVersions.add(request.raw.httpVersion);
+        if (delayed) await sleep(DELAY_MS);
+      });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      const scheme = protocol === 'h2' ? 'https' : 'http';
+      servers.set(serverKey(size, protocol), { server, base: `${scheme}://127.0.0.1:${port}` });
+    }
   }
 
   browser = await chromium.launch({
@@ -202,80 +260,93 @@ try {
       '--no-first-run',
       '--enable-precise-memory-info',
       '--js-flags=--expose-gc',
+      // Trusts the bench's own certificate and no other.
+      `--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`,
     ],
   });
-  console.log(`chapter-shelf: Chromium ${browser.version()}, 915x412`);
+  console.log(
+    `chapter-shelf: Chromium ${browser.version()}, 915x412, VITE_SIZE_REQUESTS_AT_ONCE ${process.env.VITE_SIZE_REQUESTS_AT_ONCE ?? '(default)'}`,
+  );
+  await checkServiceWorker();
 
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
 
   // Opening with 100 ms per chapter request: warm-ups, then pairs in alternating order.
-  await timeOpening(10, true);
-  await timeOpening(100, true);
-  const open10: number[] = [];
-  const open100: number[] = [];
-  const open400: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const order: Size[] = run % 2 === 0 ? [10, 100] : [100, 10];
-    for (const size of order) (size === 10 ? open10 : open100).push(await timeOpening(size, true));
-    open400.push(await timeOpening(400, true));
+  const openings = new Map<Protocol, Record<Size, number[]>>();
+  for (const protocol of PROTOCOLS) {
+    await timeOpening(10, true, protocol);
+    await timeOpening(100, true, protocol);
+    const times: Record<Size, number[]> = { 10: [], 100: [], 400: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const order: Size[] = run % 2 === 0 ? [10, 100] : [100, 10];
+      for (const size of order) times[size].push(await timeOpening(size, true, protocol));
+      times[400].push(await timeOpening(400, true, protocol));
+    }
+    openings.set(protocol, times);
+    console.log(
+      `chapter-shelf: opening over ${protocol} with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
+        `10 ${ms(times[10])}, 100 ${ms(times[100])}, 400 ${ms(times[400])}; ` +
+        `100 / 10 ${median(times[100].map((v, i) => v / times[10][i]!)).toFixed(2)}x`,
+    );
   }
-  console.log(
-    `chapter-shelf: opening with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
-      `10 ${ms(open10)}, 100 ${ms(open100)}, 400 ${ms(open400)}`,
-  );
+  const h2 = openings.get('h2')!;
   reportGoal(
-    'chapter-shelf: opening, 100 / 10 chapters, 100 ms per request',
-    open100.map((v, i) => v / open10[i]!),
+    'chapter-shelf: opening over HTTP/2, 100 / 10 chapters, 100 ms per request',
+    h2[100].map((v, i) => v / h2[10][i]!),
     { atMost: 1.3 },
   );
-  const loopbackTimes: string[] = [];
-  for (const size of SIZES)
-    loopbackTimes.push(`${size} ${(await timeOpening(size, false)).toFixed(0)} ms`);
-  console.log(`chapter-shelf: opening on loopback: ${loopbackTimes.join(', ')}`);
-
-  // Arrow steps and elements: pairs in alternating order.
-  await stepsAndElements(10);
-  await stepsAndElements(400);
-  const small: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
-  const large: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const order: Size[] = run % 2 === 0 ? [10, 400] : [400, 10];
-    for (const size of order) (size === 10 ? small : large).push(await stepsAndElements(size));
+  for (const protocol of PROTOCOLS) {
+    const loopbackTimes: string[] = [];
+    for (const size of SIZES)
+      loopbackTimes.push(`${size} ${(await timeOpening(size, false, protocol)).toFixed(0)} ms`);
+    console.log(`chapter-shelf: opening on loopback over ${protocol}: ${loopbackTimes.join(', ')}`);
   }
-  console.log(
-    `chapter-shelf: arrow step, median of ${RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
-      `400 ${ms(large.map((s) => s.stepMs))}`,
-  );
-  console.log(
-    `chapter-shelf: elements 10 ${median(small.map((s) => s.elements))}, 400 ${median(large.map((s) => s.elements))}; ` +
-      `card pictures 10 ${median(small.map((s) => s.pictures))}, 400 ${median(large.map((s) => s.pictures))}`,
-  );
-  reportGoal(
-    'chapter-shelf: arrow step, 400 / 10 chapters',
-    large.map((v, i) => v.stepMs / small[i]!.stepMs),
-    { atMost: 1.2 },
-  );
-  reportGoal(
-    'chapter-shelf: longest main-thread task during arrow steps, 400 chapters',
-    large.map((v) => v.longest),
-    { atMost: LONG_TASK_MS },
-    ' ms',
-  );
-  reportGoal(
-    'chapter-shelf: elements, 400 / 10 chapters',
-    large.map((v, i) => v.elements / small[i]!.elements),
-    { atMost: 1.5 },
-  );
 
-  const visit = await visitEveryPage(400);
-  console.log(
-    `chapter-shelf: 400 chapters, heap after opening ${megabytes(visit.opened.usedBytes)} ` +
-      `(${visit.opened.nodes} nodes), after visiting every page ${megabytes(visit.visited.usedBytes)} ` +
-      `(${visit.visited.nodes} nodes, ${visit.pictures} card pictures, ${visit.elements} elements)` +
-      (visit.visited.rendererRssBytes === undefined
-        ? ''
-        : `, renderer resident ${megabytes(visit.opened.rendererRssBytes ?? 0)} → ${megabytes(visit.visited.rendererRssBytes)}`),
-  );
+  if (!OPENING_ONLY) {
+    // Arrow steps and elements: pairs in alternating order.
+    await stepsAndElements(10);
+    await stepsAndElements(400);
+    const small: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
+    const large: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const order: Size[] = run % 2 === 0 ? [10, 400] : [400, 10];
+      for (const size of order) (size === 10 ? small : large).push(await stepsAndElements(size));
+    }
+    console.log(
+      `chapter-shelf: arrow step, median of ${RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
+        `400 ${ms(large.map((s) => s.stepMs))}`,
+    );
+    console.log(
+      `chapter-shelf: elements 10 ${median(small.map((s) => s.elements))}, 400 ${median(large.map((s) => s.elements))}; ` +
+        `card pictures 10 ${median(small.map((s) => s.pictures))}, 400 ${median(large.map((s) => s.pictures))}`,
+    );
+    reportGoal(
+      'chapter-shelf: arrow step, 400 / 10 chapters',
+      large.map((v, i) => v.stepMs / small[i]!.stepMs),
+      { atMost: 1.2 },
+    );
+    reportGoal(
+      'chapter-shelf: longest main-thread task during arrow steps, 400 chapters',
+      large.map((v) => v.longest),
+      { atMost: LONG_TASK_MS },
+      ' ms',
+    );
+    reportGoal(
+      'chapter-shelf: elements, 400 / 10 chapters',
+      large.map((v, i) => v.elements / small[i]!.elements),
+      { atMost: 1.5 },
+    );
+
+    const visit = await visitEveryPage(400);
+    console.log(
+      `chapter-shelf: 400 chapters, heap after opening ${megabytes(visit.opened.usedBytes)} ` +
+        `(${visit.opened.nodes} nodes), after visiting every page ${megabytes(visit.visited.usedBytes)} ` +
+        `(${visit.visited.nodes} nodes, ${visit.pictures} card pictures, ${visit.elements} elements)` +
+        (visit.visited.rendererRssBytes === undefined
+          ? ''
+          : `, renderer resident ${megabytes(visit.opened.rendererRssBytes ?? 0)} → ${megabytes(visit.visited.rendererRssBytes)}`),
+    );
+  }
 } finally {
   await browser?.close();
   for (const { server } of servers.values()) await server.close();

@@ -23,11 +23,23 @@ export interface ServerOptions {
   logLevel?: string;
   /** The story studio's preview: a "Preview" collection with one story; off by default. */
   preview?: PreviewOptions;
+  /**
+   * Serve HTTPS with HTTP/2 (HTTP/1.1 still answered on the same port), so a browser sends
+   * a shelf's many size requests over one connection instead of six. Plain HTTP when absent.
+   * @default undefined
+   */
+  tls?: TlsFiles;
+}
+
+/** A certificate (chain) and its private key, both PEM. */
+export interface TlsFiles {
+  key: string | Buffer;
+  cert: string | Buffer;
 }
 
 /** The content server, with its routes, not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const common = {
     logger: { level: options.logLevel ?? 'info' },
     logController: new RequestLog(),
     // Clients keep spare sockets open (fetch opens one when a stream is aborted); shutting
@@ -35,7 +47,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: true,
     // A message's texts must be texts: no turning a number into "1".
     ajv: { customOptions: { coerceTypes: false } },
-  });
+  };
+  // The routes use only what both kinds of server share (the request, the reply, the raw
+  // response's "close"), so the instance is typed as the plain HTTP one either way.
+  const app: FastifyInstance = options.tls
+    ? (Fastify({
+        ...common,
+        http2: true,
+        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify(common);
 
   await app.register(
     async (nodlings) => {

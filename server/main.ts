@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, type TlsFiles } from './app.ts';
+import { readTlsFiles } from './tls-settings.ts';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -13,12 +14,22 @@ function folder(value: string | undefined, fallback: string): string {
 const port = Number(env.PORT || 8080);
 const host = env.HOST || '127.0.0.1';
 
+// HTTPS with HTTP/2 when both PEM files are named.
+let tls: TlsFiles | undefined;
+try {
+  tls = await readTlsFiles(env);
+} catch (error) {
+  console.error(`server: ${(error as Error).message}`);
+  process.exit(1);
+}
+
 const app = await buildServer({
   contentDir: folder(env.CONTENT_DIR, 'content/sample'),
   distDir: folder(env.DIST_DIR, 'dist'),
   downloadAuth: env.DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
   pushToken: env.PUSH_TOKEN ?? '',
   logLevel: env.LOG_LEVEL || 'info',
+  ...(tls ? { tls } : {}),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -30,4 +41,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 await app.listen({ port, host });
 const anyAddress = host === '0.0.0.0' || host === '::';
 const shown = anyAddress ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-console.log(`Nodlings is running at http://${shown}:${port}/`);
+console.log(`Nodlings is running at ${tls ? 'https' : 'http'}://${shown}:${port}/`);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.ts';
+import { buildServer, type TlsFiles } from './app.ts';
 
 export const AUTH = 'test_auth_value';
 /** The push token of test servers. */
@@ -33,7 +33,7 @@ async function put(file: string, data: string | Buffer): Promise<void> {
 
 /** A content folder and a built app in a fresh temporary folder, served on a free port. */
 export async function startTestServer(
-  opts: { withDist?: boolean; pushToken?: string } = {},
+  opts: { withDist?: boolean; pushToken?: string; tls?: TlsFiles } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'nodlings-server-'));
   const contentDir = path.join(root, 'content');
@@ -50,11 +50,12 @@ export async function startTestServer(
     downloadAuth: AUTH,
     pushToken: opts.pushToken ?? PUSH_TOKEN,
     logLevel: 'silent',
+    ...(opts.tls ? { tls: opts.tls } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     port,
     root,
     contentDir,

@@ -53,10 +53,13 @@ export const settings = {
   minimumAge: wholeNumberSetting('VITE_MINIMUM_AGE', env.VITE_MINIMUM_AGE, 18),
   /**
    * Size requests of the chapter refresh in flight at once; the answers still apply one
-   * chapter after another in list order. Below 1 counts as 1. @default 6
+   * chapter after another in list order. Below 1 counts as 1. Over HTTP/2 they share one
+   * connection, so a collection of up to 64 chapters waits one round trip and one of 100 two;
+   * it stays under the 100 streams a server commonly allows at once. Over HTTP/1.1 the browser
+   * itself sends six at a time and holds the rest. @default 64
    */
   sizeRequestsAtOnce: Math.max(
     1,
-    wholeNumberSetting('VITE_SIZE_REQUESTS_AT_ONCE', env.VITE_SIZE_REQUESTS_AT_ONCE, 6),
+    wholeNumberSetting('VITE_SIZE_REQUESTS_AT_ONCE', env.VITE_SIZE_REQUESTS_AT_ONCE, 64),
   ),
 } as const;

@@ -5,7 +5,7 @@ import { wholeNumberSetting } from '../../src/settings.ts';
 const WHOLE_NUMBERS = {
   VITE_BIRTH_YEAR_FLOOR: 1900,
   VITE_MINIMUM_AGE: 18,
-  VITE_SIZE_REQUESTS_AT_ONCE: 6,
+  VITE_SIZE_REQUESTS_AT_ONCE: 64,
 } as const;
 
 /**

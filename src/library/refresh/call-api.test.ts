@@ -10,7 +10,7 @@ import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { ChapterDataCompanion } from '../registry/chapter-data-companion';
-import type { LazyConnection } from '../registry/lazy-connection';
+import { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { callApi } from './call-api';
@@ -253,6 +253,50 @@ describe('callApi and installed copies', () => {
       expect(controller.installedChapterIds).toEqual(['1']);
     },
   );
+});
+
+describe('callApi and the registry', () => {
+  it('asks the registry only about chapters that have a folder, in list order', async () => {
+    await install('2', 200);
+    await makeFolder('2');
+    await makeFolder('4');
+    const asked: string[] = [];
+    const check = database.checkForChangeDate.bind(database);
+    vi.spyOn(database, 'checkForChangeDate').mockImplementation((id, date) => {
+      asked.push(id);
+      return check(id, date);
+    });
+    show(chapter('1'), chapter('2'), chapter('3'), chapter('4'), chapter('5'));
+    await callApi(controller);
+    expect(asked).toEqual(['2', '4']);
+    expect(await exists('2')).toBe(true);
+    expect(await exists('4')).toBe(false);
+  });
+
+  it('stops at the first chapter with a folder when the registry cannot be opened', async () => {
+    // The registry of a second tab: every statement is refused.
+    const refused = new MyDatabase(
+      new LazyConnection(() =>
+        Promise.reject(new Error('sql: unavailable: the app is already open in another tab')),
+      ),
+    );
+    serviceLocator.registerSingleton(MyDatabase, refused);
+    controller = new MainController();
+    heads.set('/nodlings/chapters/1.zip', 1024);
+    heads.set('/nodlings/chapters/2.zip', 2048);
+    heads.set('/nodlings/chapters/3.zip', 3072);
+    await makeFolder('2');
+    const shown = show(chapter('1'), chapter('2'), chapter('3'));
+
+    await expect(callApi(controller)).resolves.toBeUndefined();
+
+    expect(shown.map((c) => c.file_size)).toEqual(['1kb', '2kb', '0 mb']);
+    expect(await exists('2')).toBe(true);
+    expect(controller.installedChapterIds).toEqual(['2']);
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^library: refresh stopped at chapter 2: .*another tab/),
+    );
+  });
 });
 
 describe('callApi favourites', () => {

@@ -60,10 +60,15 @@ async function refreshChapter(
     throw new RefreshStopped(
       `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
     );
-  if (isSafeChapterId(id) && (await controller.database.checkForChangeDate(id, date)) === 0) {
+  if (isSafeChapterId(id)) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
     const files = platform().files;
-    if (await files.exists(folder)) {
+    // The folder first: only a chapter that has one can hold an outdated copy, and most
+    // chapters of a long shelf have none, so they skip the registry's round trip.
+    if (
+      (await files.exists(folder)) &&
+      (await controller.database.checkForChangeDate(id, date)) === 0
+    ) {
       controller.database.updateChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
         console.warn(`library: registry update of chapter ${id} failed`, error);
       });
@@ -93,10 +98,11 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. The size
  * requests go out ahead, `settings.sizeRequestsAtOnce` at a time, so that a long list does not
  * wait a round trip per chapter; every other step still runs one chapter after another in list
- * order, as that chapter's answer is there, so the cards fill in one at a time. A size request
- * that fails outright, a date that is not an integer or a registry or file error ends the loop
- * early (the requests still out are cancelled); the lists are still rebuilt from what the
- * shelf holds, so it stays usable, and the refresh resolves.
+ * order, as that chapter's answer is there, so the cards fill in one at a time. The registry
+ * is asked only about a chapter whose folder is there. A size request that fails outright, a
+ * date that is not an integer or a registry or file error ends the loop early (the requests
+ * still out are cancelled); the lists are still rebuilt from what the shelf holds, so it stays
+ * usable, and the refresh resolves.
  */
 export async function callApi(controller: MainController): Promise<void> {
   const documents = await platform().files.documentsPath();
