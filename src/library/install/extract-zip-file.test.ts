@@ -16,6 +16,7 @@ import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { extractZipFile } from './extract-zip-file';
+import { isInstalling } from './installs-under-way';
 
 const ID = '42';
 const DATE = '1700000000';
@@ -176,6 +177,17 @@ describe('installing a story package', () => {
     expect(toastStore.top).toBeUndefined();
     expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
     expect(await database.checkForChangeDate(ID, Number(DATE) + 1)).toBe(0);
+  });
+
+  it.each([
+    ['an accepted package', () => pkg()],
+    ['a package turned away', () => ({ 'readme.txt': strToU8('no script') })],
+  ])('marks the chapter as installing from the start to the end of %s', async (_name, entries) => {
+    const file = await download(entries());
+    const installing = extractZipFile(file, controller, ID, DATE, 'story', dialog);
+    expect(isInstalling(ID)).toBe(true);
+    await installing;
+    expect(isInstalling(ID)).toBe(false);
   });
 
   it('updates the row of a chapter installed before with an older date', async () => {

@@ -16,6 +16,7 @@ import { openConnection } from '../registry/open-connection';
 import { callApi } from './call-api';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { favouriteUnfavrite } from '../favourites/favourites';
+import { isInstalling, whileInstalling } from '../install/installs-under-way';
 
 /** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
 type Head = number | 'none' | 'drop';
@@ -351,6 +352,29 @@ describe('callApi ending early', () => {
       );
     },
   );
+});
+
+describe('callApi while a chapter installs', () => {
+  it('leaves the folder an install is writing, counts it only once the install has ended', async () => {
+    // Chapter 1 is unpacking: its folder is there, its row is not yet written.
+    await makeFolder('1');
+    await install('2', 200);
+    await makeFolder('2');
+    let finish!: () => void;
+    const unpacking = whileInstalling('1', () => new Promise<void>((done) => (finish = done)));
+    show(chapter('1'), chapter('2'));
+
+    await callApi(controller);
+
+    expect(await exists('1')).toBe(true);
+    expect(controller.installedChapterIds).toEqual(['2']);
+    finish();
+    await unpacking;
+    expect(isInstalling('1')).toBe(false);
+    await callApi(controller);
+    // Without the row the install would have written, the folder is now a leftover.
+    expect(await exists('1')).toBe(false);
+  });
 });
 
 describe('checkForChapterIds', () => {

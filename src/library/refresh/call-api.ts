@@ -10,6 +10,7 @@ import type { MainController } from '../../shell/controller/main-controller';
 import { ChapterDataData } from '../registry/chapter-data-data';
 import { isSafeChapterId, STORIES_FOLDER } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
+import { isInstalling } from '../install/installs-under-way';
 import { parseModifiedDate } from './modified-date';
 
 /** Why a refresh ended before its last chapter. */
@@ -60,7 +61,8 @@ async function refreshChapter(
     throw new RefreshStopped(
       `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
     );
-  if (isSafeChapterId(id)) {
+  // A folder an install is still writing has no row yet; it is not an outdated copy.
+  if (isSafeChapterId(id) && !isInstalling(id)) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
     const files = platform().files;
     // The folder first: only a chapter that has one can hold an outdated copy, and most
