@@ -257,7 +257,7 @@ describe('callApi and installed copies', () => {
 });
 
 describe('callApi and the registry', () => {
-  it('asks the registry only about chapters that have a folder, in list order', async () => {
+  it('asks the folder and the registry only about chapters that have a folder, in list order', async () => {
     await install('2', 200);
     await makeFolder('2');
     await makeFolder('4');
@@ -267,11 +267,28 @@ describe('callApi and the registry', () => {
       asked.push(id);
       return check(id, date);
     });
+    const folderOf = t.platform.files.exists.bind(t.platform.files);
+    const looked: string[] = [];
+    vi.spyOn(t.platform.files, 'exists').mockImplementation((path) => {
+      looked.push(path.slice(stories.length + 1));
+      return folderOf(path);
+    });
     show(chapter('1'), chapter('2'), chapter('3'), chapter('4'), chapter('5'));
     await callApi(controller);
+    expect(looked.filter((name) => name !== '')).toEqual(['2', '4']);
     expect(asked).toEqual(['2', '4']);
     expect(await exists('2')).toBe(true);
     expect(await exists('4')).toBe(false);
+  });
+
+  it('asks every chapter’s folder when the stories folder cannot be listed ahead', async () => {
+    await install('1', 100);
+    await makeFolder('1');
+    vi.spyOn(t.platform.files, 'list').mockRejectedValueOnce(new Error('files: busy'));
+    show(chapter('1', '200'));
+    await callApi(controller);
+    expect(await exists('1')).toBe(false);
+    expect(await database.checkForChangeDate('1', 200)).toBe(1);
   });
 
   it('stops at the first chapter with a folder when the registry cannot be opened', async () => {

@@ -1,14 +1,14 @@
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import type { Chapters } from '../../catalogue/records/chapters';
 import { platform } from '../../platform';
-import { joinPath } from '../../platform/files';
+import { joinPath, lastSegment } from '../../platform/files';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { getFileSizeString } from '../../shell/kit/file-size';
 import { startLimited, type Settled } from '../../shell/kit/each-limited';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
 import { ChapterDataData } from '../registry/chapter-data-data';
-import { isSafeChapterId, STORIES_FOLDER } from '../folders/folders';
+import { checkedMainFolder, isSafeChapterId, STORIES_FOLDER } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { isInstalling } from '../install/installs-under-way';
 import { parseModifiedDate } from './modified-date';
@@ -44,6 +44,7 @@ async function refreshChapter(
   controller: MainController,
   chapter: Chapters,
   documents: string,
+  foldersAtStart: ReadonlySet<string> | undefined,
   size: Promise<Settled<number | undefined>>,
 ): Promise<void> {
   const answer = await size;
@@ -66,8 +67,11 @@ async function refreshChapter(
     const folder = joinPath(documents, STORIES_FOLDER, id);
     const files = platform().files;
     // The folder first: only a chapter that has one can hold an outdated copy, and most
-    // chapters of a long shelf have none, so they skip the registry's round trip.
+    // chapters of a long shelf have none, so they skip the registry's round trip. Only a
+    // folder there at the start is asked after; one made since is an install's, which writes
+    // its own row.
     if (
+      (foldersAtStart?.has(id) ?? true) &&
       (await files.exists(folder)) &&
       (await controller.database.checkForChangeDate(id, date)) === 0
     ) {
@@ -85,6 +89,21 @@ async function refreshChapter(
   controller.update();
 }
 
+/**
+ * Names in the stories folder, one listing for the whole refresh; none without the folder;
+ * undefined when it cannot be listed, and then every chapter's folder is asked after.
+ */
+async function storyFolderNames(): Promise<Set<string> | undefined> {
+  try {
+    const main = await checkedMainFolder();
+    if (main === '') return new Set();
+    return new Set((await platform().files.list(main)).map(lastSegment));
+  } catch (error) {
+    console.warn('library: the stories folder could not be listed ahead', error);
+    return undefined;
+  }
+}
+
 async function favouriteIdsOrNone(): Promise<string[]> {
   try {
     return await AppPref.getIdsList();
@@ -100,8 +119,9 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. The size
  * requests go out ahead, `settings.sizeRequestsAtOnce` at a time, so that a long list does not
  * wait a round trip per chapter; every other step still runs one chapter after another in list
- * order, as that chapter's answer is there, so the cards fill in one at a time. The registry
- * is asked only about a chapter whose folder is there. A size request that fails outright, a
+ * order, as that chapter's answer is there, so the cards fill in one at a time. The stories
+ * folder is listed once at the start; only a chapter listed there has its folder and then the
+ * registry asked after, and one whose install is under way is left alone. A size request that fails outright, a
  * date that is not an integer or a registry or file error ends the loop early (the requests
  * still out are cancelled); the lists are still rebuilt from what the shelf holds, so it stays
  * usable, and the refresh resolves.
@@ -111,6 +131,7 @@ export async function callApi(controller: MainController): Promise<void> {
   controller.favouriteChapters = [];
   controller.favouriteIds = await favouriteIdsOrNone();
   const chapters = [...(controller.chaptersModel.data ?? [])];
+  const foldersAtStart = await storyFolderNames();
   const stop = new AbortController();
   const sizes = startLimited(
     chapters,
@@ -120,7 +141,7 @@ export async function callApi(controller: MainController): Promise<void> {
   );
   for (const [index, chapter] of chapters.entries()) {
     try {
-      await refreshChapter(controller, chapter, documents, sizes[index]!);
+      await refreshChapter(controller, chapter, documents, foldersAtStart, sizes[index]!);
     } catch (error) {
       const reason = error instanceof RefreshStopped ? error.message : String(error);
       console.warn(`library: refresh stopped at chapter ${chapter.chapter_id}: ${reason}`);
