@@ -115,6 +115,31 @@ test.describe('swiping the chapter shelf', () => {
   });
 });
 
+test('quick taps on the arrow run ahead of the carousel and the current card is always drawn', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openLongShelf(page);
+  const missing = await page.evaluate(async () => {
+    const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]')!;
+    const currentId = () =>
+      document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
+    let gaps = 0;
+    for (let tap = 0; tap < 20; tap++) {
+      const before = currentId();
+      next.click();
+      const deadline = performance.now() + 5_000;
+      while (currentId() === before && performance.now() < deadline)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (currentId() === undefined) gaps++;
+    }
+    return gaps;
+  });
+  expect(missing).toBe(0);
+  await expect(current(page)).toHaveAttribute('data-chapter', '720');
+  await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+});
+
 test.describe('swiping by touch', () => {
   test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { CarouselController } from '../../shell/controller/carousel-controller';
-import { CarouselDriver } from './carousel-driver';
+import { CarouselDriver, type CarouselPlace } from './carousel-driver';
 import styles from './ShelfCarousel.module.css';
 
 export interface ShelfCarouselProps {
@@ -11,7 +11,10 @@ export interface ShelfCarouselProps {
   count: number;
   /** A page's width as a share of the carousel's width (0.41 is 41 %). */
   pageWidth: number;
-  /** Pages this many either side of the page shown are in the document; the rest are not. */
+  /**
+   * Pages this many either side of the page shown (and of the page selected, while the carousel
+   * moves to it) are in the document; the rest are not.
+   */
   drawnAround: number;
   /** The page shown first. @default 0 */
   startIndex?: number;
@@ -26,6 +29,24 @@ export interface ShelfCarouselProps {
 }
 
 /**
+ * The pages around the one nearest the centre and around the one selected, in order: quick
+ * taps can select pages ahead of where the carousel has got to, and the selected card must be
+ * there to be seen as current.
+ */
+function drawnPages(place: CarouselPlace, around: number, count: number): number[] {
+  const near = (page: number): [number, number] => [
+    Math.max(0, page - around),
+    Math.min(count - 1, page + around),
+  ];
+  const [a0, a1] = near(Math.min(place.nearest, place.selected));
+  const [b0, b1] = near(Math.max(place.nearest, place.selected));
+  const pages: number[] = [];
+  for (let index = a0; index <= a1; index++) pages.push(index);
+  for (let index = Math.max(b0, a1 + 1); index <= b1; index++) pages.push(index);
+  return pages;
+}
+
+/**
  * A snapping, centred, non-wrapping carousel that lays out only the pages near the one shown:
  * every page keeps its place on one long track, so geometry and page numbers hold for the whole
  * list while a long list costs only what is on screen. Swipes by touch, pen or mouse; a press
@@ -37,16 +58,14 @@ export function ShelfCarousel(props: ShelfCarouselProps) {
   const [driver] = useState(
     () => new CarouselDriver({ count, pageWidth, onPage }, props.startIndex ?? 0),
   );
-  const shown = useSyncExternalStore(driver.subscribe, driver.getShown);
+  const place = useSyncExternalStore(driver.subscribe, driver.getPlace);
 
   useLayoutEffect(() => driver.attach(viewport.current!), [driver]);
   useLayoutEffect(() => driver.update({ count, pageWidth, onPage }));
   useEffect(() => driver.bind(carousel), [driver, carousel]);
 
-  const first = Math.max(0, shown - drawnAround);
-  const last = Math.min(count - 1, shown + drawnAround);
   const pages: ReactNode[] = [];
-  for (let index = first; index <= last; index++)
+  for (const index of drawnPages(place, drawnAround, count))
     pages.push(
       <div
         key={props.pageKey(index)}

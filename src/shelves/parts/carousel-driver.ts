@@ -1,6 +1,14 @@
 import type { CarouselController } from '../../shell/controller/carousel-controller';
 import { CarouselMotion } from './carousel-motion';
 
+/** Where the carousel is, as far as drawing goes: the pages to draw around. */
+export interface CarouselPlace {
+  /** The page nearest the centre now. */
+  nearest: number;
+  /** The page the carousel rests on or is moving to. */
+  selected: number;
+}
+
 /** What the driver needs of the latest render. */
 export interface DriverProps {
   count: number;
@@ -12,24 +20,25 @@ export interface DriverProps {
 /**
  * Runs a shelf carousel on screen: moves the track each frame while it moves (frames stop when
  * it rests), turns pointer presses into swipes, answers the controller's commands, and tells the
- * view which page is nearest the centre, the only change that needs a new render.
+ * view which page is nearest the centre and which is selected, the only changes that need a new
+ * render.
  */
 export class CarouselDriver {
   private readonly motion: CarouselMotion;
   private props: DriverProps;
   private track: HTMLElement | null = null;
   private frame = 0;
-  private shown: number;
+  private shown: CarouselPlace;
   private readonly listeners = new Set<() => void>();
 
   constructor(props: DriverProps, startIndex: number) {
     this.props = props;
     this.motion = new CarouselMotion(props.count, startIndex, (page) => this.props.onPage(page));
-    this.shown = this.motion.selected;
+    this.shown = { nearest: this.motion.selected, selected: this.motion.selected };
   }
 
-  /** The page nearest the centre; what the view draws around. */
-  readonly getShown = (): number => this.shown;
+  /** What the view draws around; a new object only when it changes. */
+  readonly getPlace = (): CarouselPlace => this.shown;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -93,6 +102,7 @@ export class CarouselDriver {
       pointer = undefined;
       if (event.type === 'pointercancel') this.motion.pointerCancel(event.timeStamp);
       else this.motion.pointerUp(event.clientX, event.timeStamp);
+      this.place();
       this.run();
     };
     // The click that ends a swipe is not a tap on what lies under it.
@@ -124,6 +134,7 @@ export class CarouselDriver {
 
   private command(change: () => void) {
     change();
+    this.place();
     this.run();
   }
 
@@ -146,8 +157,9 @@ export class CarouselDriver {
       this.track.style.transform = `translateX(${offset}%)`;
     }
     const nearest = Math.min(Math.max(0, count - 1), Math.max(0, Math.round(position)));
-    if (nearest === this.shown) return;
-    this.shown = nearest;
+    const selected = this.motion.selected;
+    if (nearest === this.shown.nearest && selected === this.shown.selected) return;
+    this.shown = { nearest, selected };
     for (const listener of this.listeners) listener();
   }
 }
