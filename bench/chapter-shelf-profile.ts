@@ -3,15 +3,13 @@
 // summed by function (self time), plus the time the thread sat idle. Not a goal: a tool for
 // finding the per-chapter cost. Run: node --import tsx bench/chapter-shelf-profile.ts [N]
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { openShelf } from '../e2e/support/app';
-import { buildServer } from '../server/app';
-import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { buildApp } from './support/build-app';
+import { listenContentServer } from './support/content-server';
 import { shelfName, writeShelfContent } from './support/shelf-content';
 
 interface ProfileNode {
@@ -119,19 +117,12 @@ try {
   const distDir = await buildApp('chapter-shelf-profile', { minify: false });
   const contentDir = join(work, 'content');
   await writeShelfContent(contentDir, [size]);
-  const server = await buildServer({
-    contentDir,
-    distDir,
-    downloadAuth: DEFAULT_DOWNLOAD_AUTH,
-    logLevel: 'silent',
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
+  const { server, origin } = await listenContentServer({ contentDir, distDir });
   try {
     for (const round of ['warm-up', 'profiled']) {
       const context = await browser.newContext({
         viewport: { width: 915, height: 412 },
-        baseURL: `http://127.0.0.1:${port}`,
+        baseURL: origin,
       });
       const page = await context.newPage();
       await installSpanRecorder(page);

@@ -12,7 +12,6 @@
 // The certificate is made at the start; Chromium trusts exactly its public key.
 // Run: node --import tsx bench/chapter-shelf.bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -20,10 +19,9 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { openShelf } from '../e2e/support/app';
-import { buildServer } from '../server/app';
 import { makeTestCertificate } from '../server/test-certificate';
-import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { buildApp } from './support/build-app';
+import { listenContentServer } from './support/content-server';
 import { heapAfterGc, megabytes } from './support/heap';
 import { installTaskRecorder, recorded } from './support/main-thread';
 import { finishBench, median, reportGoal } from './support/report';
@@ -232,23 +230,18 @@ try {
     const dir = join(contentDir, String(size));
     await writeShelfContent(dir, [size]);
     for (const protocol of PROTOCOLS) {
-      const tls = protocol === 'h2' ? { tls: certificate } : {};
-      const server = await buildServer({
+      const { server, origin } = await listenContentServer({
         contentDir: dir,
         distDir,
-        downloadAuth: DEFAULT_DOWNLOAD_AUTH,
-        logLevel: 'silent',
-        ...tls,
+        ...(protocol === 'h2' ? { tls: certificate } : {}),
+        prepare: (server) =>
+          server.addHook('onRequest', async (request) => {
+            if (!request.url.includes('/nodlings/chapters/')) return;
+            chapterVersions.add(request.raw.httpVersion);
+            if (delayed) await sleep(DELAY_MS);
+          }),
       });
-      server.addHook('onRequest', async (request) => {
-        if (!request.url.includes('/nodlings/chapters/')) return;
-        chapterVersions.add(request.raw.httpVersion);
-        if (delayed) await sleep(DELAY_MS);
-      });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = server.server.address() as AddressInfo;
-      const scheme = protocol === 'h2' ? 'https' : 'http';
-      servers.set(serverKey(size, protocol), { server, base: `${scheme}://127.0.0.1:${port}` });
+      servers.set(serverKey(size, protocol), { server, base: origin });
     }
   }
 

@@ -2,13 +2,11 @@
 // server on loopback, measured against a bare loop of the same 100 HEAD requests.
 // Run: node --import tsx bench/refresh.bench.ts
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { buildServer } from '../server/app.ts';
-import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
+import { listenContentServer } from './support/content-server';
 import { finishBench, median, reportGoal } from './support/report';
 
 const CHAPTERS = 100;
@@ -59,14 +57,8 @@ for (let i = 0; i < CHAPTERS; i++) {
   await writeFile(join(contentDir, 'chapters', `${i + 1}_story.zip`), Buffer.alloc(FILE_BYTES, i));
 }
 
-const server = await buildServer({
-  contentDir,
-  distDir,
-  downloadAuth: DEFAULT_DOWNLOAD_AUTH,
-  logLevel: 'silent',
-});
-await server.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+const { server, origin } = await listenContentServer({ contentDir, distDir });
+const base = `${origin}/`;
 
 // The app reads its settings from import.meta.env, which only Vite provides: the app's modules
 // load through Vite's module runner, as under Vitest. Loading happens before any timing.

@@ -5,7 +5,6 @@
 // within 10 % of page 5.
 // Run: node --import tsx bench/story-player.bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -15,8 +14,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { openShelf, played } from '../e2e/support/app';
 import { chapterCard, downloadChapter, openCollection } from '../e2e/support/shelves';
-import { buildServer } from '../server/app';
-import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings';
 import { heapAfterGc, type HeapReading } from './support/heap';
 import {
   installTaskRecorder,
@@ -28,6 +25,7 @@ import {
 } from './support/main-thread';
 import { writeStoryContent } from './support/story-content';
 import { buildApp } from './support/build-app';
+import { listenContentServer } from './support/content-server';
 import { finishBench } from './support/report';
 import { printStoryRun, type Change, type StoryRun } from './support/story-report';
 
@@ -118,14 +116,11 @@ let browser: Browser | undefined;
 try {
   const contentDir = join(work, 'content');
   const story = await writeStoryContent(contentDir, PAGES);
-  server = await buildServer({
+  const listening = await listenContentServer({
     contentDir,
     distDir: await buildApp('story-player'),
-    downloadAuth: DEFAULT_DOWNLOAD_AUTH,
-    logLevel: 'silent',
   });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
+  server = listening.server;
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -139,7 +134,7 @@ try {
   });
   const context = await browser.newContext({
     viewport: { width: 915, height: 412 },
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: listening.origin,
   });
   const page = await context.newPage();
   const pageCdp = await context.newCDPSession(page);
