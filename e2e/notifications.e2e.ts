@@ -8,26 +8,66 @@ import { publishPush } from './support/push';
 
 const TOPIC = 'Nodlings1';
 
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+}
+
 /**
  * Opens the shelf with notifications allowed, and waits until the app's own push stream is
  * open (other tests' pages may listen on the topic too, so a receiver count proves nothing).
+ * Every notification the page asks for is also noted in `__asked`.
  */
 async function openListening(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const asked: Shown[] = [];
+    (window as { __asked?: Shown[] }).__asked = asked;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      asked.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      return show.call(this, title, options);
+    };
+  });
   const streamOpen = page.waitForResponse((r) => r.url().endsWith(`/nodlings/push/${TOPIC}`));
   await openShelf(page);
   expect((await streamOpen).status()).toBe(200);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-/** Titles and bodies of the notifications the app's service worker shows now. */
-function shown(page: Page): Promise<{ title: string; body: string }[]> {
+/** The notifications the app's service worker shows now. */
+function shown(page: Page): Promise<Shown[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const notes = await registration.getNotifications();
-    return notes.map((n) => ({ title: n.title, body: n.body }));
+    return notes.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
 }
+
+/**
+ * The notifications the page asked for, in order. Every page on the topic shows every test's
+ * messages, and a notification replaces a shown one with the same tag (the app draws ids from
+ * 0 to 999), so what is still shown depends on the other tests; what was asked does not.
+ */
+function asked(page: Page): Promise<Shown[]> {
+  return page.evaluate(() => (window as { __asked?: Shown[] }).__asked ?? []);
+}
+
+/** Showing takes a moment after the ask, longer on a loaded machine. */
+const SHOWN_WITHIN = { timeout: 15_000 };
+
+/** Each of `mine` comes to be shown, or was replaced by a later notification with its tag. */
+async function expectShownOrReplaced(page: Page, mine: Shown[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const tags = new Set((await shown(page)).map((n) => n.tag));
+      return mine.filter((n) => !tags.has(n.tag));
+    }, SHOWN_WITHIN)
+    .toEqual([]);
+}
+
+const titleAndBody = (notes: Shown[]) => notes.map(({ title, body }) => ({ title, body }));
 
 test.describe('push messages in front', () => {
   test.beforeEach(async ({ page, context }) => {
@@ -41,7 +81,7 @@ test.describe('push messages in front', () => {
   }) => {
     // Other pages may publish on the topic at the same time: this test's titles carry its mark.
     const mark = `${test.info().testId}-${test.info().repeatEachIndex}`;
-    const mine = async () => (await shown(page)).filter((n) => n.title.endsWith(mark));
+    const mine = async () => (await asked(page)).filter((n) => n.title.endsWith(mark));
     const dataOnly = await publishPush(request, baseURL!, TOPIC, { data: { probe: '1' } });
     expect(dataOnly.status()).toBe(202);
     const published = await publishPush(request, baseURL!, TOPIC, {
@@ -51,13 +91,16 @@ test.describe('push messages in front', () => {
     });
     expect(published.status()).toBe(202);
     await expect
-      .poll(mine)
+      .poll(async () => titleAndBody(await mine()))
       .toEqual([{ title: `A new story tonight ${mark}`, body: 'The sleepy owl is here' }]);
+    await expectShownOrReplaced(page, await mine());
 
     // Both arrive in order; the data-only one leaves nothing on screen or in the shade.
     await publishPush(request, baseURL!, TOPIC, { data: { kind: 'refresh' } });
     await publishPush(request, baseURL!, TOPIC, { title: `Second ${mark}`, body: 'Good night' });
     await expect.poll(async () => (await mine()).length).toBe(2);
+    await expectShownOrReplaced(page, await mine());
+    expect((await asked(page)).filter((n) => n.title === '' || n.body === '')).toEqual([]);
     expect((await shown(page)).filter((n) => n.title === '' || n.body === '')).toEqual([]);
     // The shelf is still the shelf: a notification opens nothing.
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
@@ -79,7 +122,8 @@ test.describe('push messages in front', () => {
       expect(refused.status()).toBe(401);
     }
     await publishPush(request, baseURL!, TOPIC, { title: 'Real', body: 'r' });
-    await expect.poll(async () => (await shown(page)).map((n) => n.title)).toContain('Real');
+    await expect.poll(async () => (await asked(page)).map((n) => n.title)).toContain('Real');
+    expect((await asked(page)).map((n) => n.title)).not.toContain('Spam');
     expect((await shown(page)).map((n) => n.title)).not.toContain('Spam');
   });
 });
@@ -96,8 +140,12 @@ test.describe('push messages in the background', () => {
     const title = `While away ${test.info().testId}-${test.info().repeatEachIndex}`;
     await publishPush(request, baseURL!, TOPIC, { data: { probe: '1' } });
     await publishPush(request, baseURL!, TOPIC, { title, body: 'Sleep tight' });
+    // Shown by the app itself without a tag, so no other notification replaces it.
     await expect
-      .poll(async () => (await shown(page)).filter((n) => n.title === title))
+      .poll(
+        async () => titleAndBody((await shown(page)).filter((n) => n.title === title)),
+        SHOWN_WITHIN,
+      )
       .toEqual([{ title, body: 'Sleep tight' }]);
     expect((await shown(page)).filter((n) => n.title === '' || n.body === '')).toEqual([]);
   });
