@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { strToU8 } from 'fflate';
 import { openShelf } from './support/app';
 import { serveTestContent, type TestContent } from './support/content-server';
-import { chapterCard, openCollection } from './support/shelves';
+import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
 
 // A collection long enough that most of its cards are far from the screen.
 const CHAPTERS = 40;
@@ -157,4 +157,23 @@ test.describe('swiping by touch', () => {
     await expect(current(page)).toHaveAttribute('data-chapter', '701');
     await expect.poll(() => currentCentre(page)).toBeCloseTo(1024 / 2, 0);
   });
+});
+
+test('a swipe on the collection shelf turns one collection and opens none', async ({ page }) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openShelf(page);
+  const previous = page.getByRole('button', { name: 'Previous collection' });
+  await expect(previous).toHaveAttribute('data-enabled', 'false');
+  // Raw mouse events do not wait: wait until the shelf itself takes a press there (the
+  // splash's closing shield has gone).
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.elementFromPoint(600, 210)?.closest('button')?.ariaLabel),
+    )
+    .toBe(sampleCatalogue()[0]!.collection_name);
+  // From the middle of the first collection's card, slowly, by most of a page.
+  await mouseSwipe(page, 600, -450, 20, 210);
+  await expect(previous).toHaveAttribute('data-enabled', 'true');
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByText('Please wait...')).toHaveCount(0);
 });
