@@ -16,10 +16,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openShelf } from '../e2e/support/app';
 import { makeTestCertificate } from '../server/test-certificate';
+import { launchBenchBrowser } from './support/browser';
 import { buildApp } from './support/build-app';
 import { listenContentServer } from './support/content-server';
 import { heapAfterGc, megabytes } from './support/heap';
@@ -245,17 +245,10 @@ try {
     }
   }
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-      // Trusts the bench's own certificate and no other.
-      `--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`,
-    ],
+  browser = await launchBenchBrowser({
+    heap: true,
+    // Trusts the bench's own certificate and no other.
+    args: [`--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`],
   });
   console.log(
     `chapter-shelf: Chromium ${browser.version()}, 915x412, VITE_SIZE_REQUESTS_AT_ONCE ${process.env.VITE_SIZE_REQUESTS_AT_ONCE ?? '(default)'}`,

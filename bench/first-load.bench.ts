@@ -4,8 +4,8 @@
 // Run: node --import tsx bench/first-load.bench.ts
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { launchBenchBrowser } from './support/browser';
 import { buildApp } from './support/build-app';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { repoRoot, startContentServer } from './support/servers';
@@ -97,10 +97,7 @@ async function shelfAfterSplash(page: Page): Promise<number> {
 const distDir = await buildApp('first-load');
 await writeFile(join(distDir, 'bare-video.html'), BARE_PAGE);
 const server = await startContentServer(join(repoRoot, 'content/sample'), distDir, 'bench-auth');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
-});
+const browser = await launchBenchBrowser();
 try {
   const base = `http://127.0.0.1:${server.port}`;
   console.log(`first load: ${RUNS} paired cold loads at 915x412; ${await loadLine()}`);

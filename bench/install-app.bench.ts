@@ -7,10 +7,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Browser } from 'playwright-core';
 import { openShelf } from '../e2e/support/app';
 import { chapterCard, openCollection } from '../e2e/support/shelves';
+import { launchBenchBrowser } from './support/browser';
 import { buildApp } from './support/build-app';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { startContentServer } from './support/servers';
@@ -94,10 +94,7 @@ async function unzipOnce(i: number): Promise<number> {
   return ms;
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
-});
+const browser = await launchBenchBrowser();
 try {
   console.log(`install in the app: ${zipName}, ${RUNS} paired runs; ${await loadLine()}`);
   await installInApp(browser);

@@ -10,10 +10,10 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { openShelf, played } from '../e2e/support/app';
 import { chapterCard, downloadChapter, openCollection } from '../e2e/support/shelves';
+import { launchBenchBrowser } from './support/browser';
 import { heapAfterGc, type HeapReading } from './support/heap';
 import {
   installTaskRecorder,
@@ -122,16 +122,7 @@ try {
   });
   server = listening.server;
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  browser = await launchBenchBrowser({ heap: true });
   const context = await browser.newContext({
     viewport: { width: 915, height: 412 },
     baseURL: listening.origin,
