@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import type {} from './fixtures/download-page/main';
+import { openDownloadPage } from './support/download-page';
 import { startFixtureServer, type FixtureServer } from './support/fixture-server';
 import { chapterDownload } from '../src/library/downloads/download-options';
 
@@ -55,16 +56,7 @@ test.afterAll(async () => {
   await rm(contentRoot, { recursive: true, force: true });
 });
 
-async function openPage(page: Page): Promise<void> {
-  await page.goto(fixture.url);
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-  await page.evaluate(async () => {
-    const { downloads } = window.__downloads;
-    await downloads.initialize({ debug: true, ignoreSsl: false });
-    await downloads.cancelAll();
-    await downloads.registerCallback(1);
-  });
-}
+const openPage = (page: Page) => openDownloadPage(page, fixture.url);
 
 function enqueueArgs(url: string, auth: string) {
   return chapterDownload(url, '/tmp', auth);

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShelf, played, playingNow, setVisibility } from './support/app';
-import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+import { played, playingNow, setVisibility } from './support/app';
+import { openSampleCover, shownPage } from './support/story';
 
 test.describe.configure({ timeout: 180_000 });
-
-const collection = sampleCatalogue().find((c) => c.chapters.some((ch) => ch.chapter_id === '101'))!;
-const owl = collection.chapters.find((c) => c.chapter_id === '101')!;
-
-/** The page on show (not the one fading out). */
-function shownPage(page: Page) {
-  return page.locator('[data-page][data-leaving="false"]');
-}
 
 async function pageIndex(page: Page): Promise<number> {
   return Number(await shownPage(page).getAttribute('data-page'));
@@ -44,15 +36,8 @@ async function waitForAutomaticTurn(page: Page): Promise<void> {
     .toBe(before + 1);
 }
 
-async function openCover(page: Page): Promise<void> {
-  await openShelf(page);
-  await openCollection(page, collection.collection_name);
-  await downloadChapter(page, owl.chapter_id);
-  await chapterCard(page, owl.chapter_id)
-    .getByRole('button', { name: owl.chapter_name, exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-}
+/** The sample story "101" downloaded and its cover open. */
+const openCover = (page: Page) => openSampleCover(page, '101');
 
 test('a story plays from its cover, page by page, and its end returns to the cover', async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShelf, playingNow, setVisibility } from './support/app';
-import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+import { playingNow, setVisibility } from './support/app';
+import { sampleCatalogue } from './support/shelves';
+import { tapDownloadedCover } from './support/story';
 import {
   dragRuler,
   touchDragRuler,
@@ -19,12 +20,7 @@ const owl = collection.chapters.find((c) => c.chapter_id === '101')!;
 const OFFLINE = "Uh-oh, you're offline! Please check your internet connection.";
 
 async function openVideoCover(page: Page): Promise<void> {
-  await openShelf(page);
-  await openCollection(page, collection.collection_name);
-  await downloadChapter(page, film.chapter_id);
-  await chapterCard(page, film.chapter_id)
-    .getByRole('button', { name: film.chapter_name, exact: true })
-    .click();
+  await tapDownloadedCover(page, film.chapter_id);
   await expect(page.getByTestId('video-cover')).toBeVisible();
 }
 
@@ -252,12 +248,7 @@ test('"Stop" disarms the timer; offline, the timer refuses with a toast', async 
 test('the story cover’s "Autoplay" plays the story’s video and "Quit" returns to the cover', async ({
   page,
 }) => {
-  await openShelf(page);
-  await openCollection(page, collection.collection_name);
-  await downloadChapter(page, owl.chapter_id);
-  await chapterCard(page, owl.chapter_id)
-    .getByRole('button', { name: owl.chapter_name, exact: true })
-    .click();
+  await tapDownloadedCover(page, owl.chapter_id);
   await expect(page.getByRole('button', { name: 'Autoplay' })).toBeVisible();
   // The cover's music has started.
   await expect

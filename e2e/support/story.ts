@@ -10,8 +10,11 @@ export function sampleStory(chapterId: string) {
   return { collection, chapter: collection.chapters.find((c) => c.chapter_id === chapterId)! };
 }
 
-/** From the start of the app to a sample story's cover, its package downloaded first. */
-export async function openSampleCover(page: Page, chapterId = '101'): Promise<void> {
+/**
+ * From the start of the app to a tap on a sample chapter's cover, its package downloaded first;
+ * the caller waits for the screen that the chapter opens.
+ */
+export async function tapDownloadedCover(page: Page, chapterId: string): Promise<void> {
   const { collection, chapter } = sampleStory(chapterId);
   await openShelf(page);
   await openCollection(page, collection.collection_name);
@@ -19,6 +22,11 @@ export async function openSampleCover(page: Page, chapterId = '101'): Promise<vo
   await chapterCard(page, chapter.chapter_id)
     .getByRole('button', { name: chapter.chapter_name, exact: true })
     .click();
+}
+
+/** From the start of the app to a sample story's cover, its package downloaded first. */
+export async function openSampleCover(page: Page, chapterId = '101'): Promise<void> {
+  await tapDownloadedCover(page, chapterId);
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 

@@ -25,14 +25,18 @@ export function videoPaused(page: Page): Promise<boolean> {
   return videoElement(page).evaluate((v: HTMLVideoElement) => v.paused);
 }
 
-/** Drags the sleep timer's ruler by `dx` pixels with the mouse. */
-export async function dragRuler(page: Page, dx: number): Promise<void> {
+/** The middle of the sleep timer's ruler, in page pixels. */
+async function rulerMiddle(page: Page): Promise<{ x: number; y: number }> {
   const box = (await page
     .getByRole('dialog', { name: 'Sleep timer' })
     .getByRole('slider', { name: 'Minutes' })
     .boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the sleep timer's ruler by `dx` pixels with the mouse. */
+export async function dragRuler(page: Page, dx: number): Promise<void> {
+  const { x, y } = await rulerMiddle(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y, { steps: 4 });
@@ -42,12 +46,7 @@ export async function dragRuler(page: Page, dx: number): Promise<void> {
 
 /** Drags the sleep timer's ruler by `dx` pixels with one finger (the page needs touch). */
 export async function touchDragRuler(page: Page, dx: number): Promise<void> {
-  const box = (await page
-    .getByRole('dialog', { name: 'Sleep timer' })
-    .getByRole('slider', { name: 'Minutes' })
-    .boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
+  const { x, y } = await rulerMiddle(page);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
