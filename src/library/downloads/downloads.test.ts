@@ -12,6 +12,7 @@ import { appNavigator } from '../../shell/navigation/navigator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -71,9 +72,7 @@ beforeEach(async () => {
     ]),
     { requireHeader: { name: 'auth', value: settings.downloadAuth } },
   );
-  while (appNavigator.pop());
-  for (const route of appNavigator.routes) appNavigator.settle(route.id);
-  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+  onePageOnly();
   shelf = await downloaderData(controller);
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

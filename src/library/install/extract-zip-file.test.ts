@@ -11,6 +11,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { MainModel } from '../../story/script/main-model';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { onePageOnly } from '../../test-support/dialog-watch';
 import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
@@ -99,9 +100,7 @@ let dialog: RouteHandle;
 
 /** The chapter shelf underneath and the download dialog on top of it. */
 function openShelfAndDialog(): void {
-  while (appNavigator.pop());
-  for (const route of appNavigator.routes) appNavigator.settle(route.id);
-  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+  onePageOnly();
   dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
 }
 

@@ -9,6 +9,7 @@ import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { onePageOnly } from '../../test-support/dialog-watch';
 import { MainModel } from '../../story/script/main-model';
 import { readJsonFile } from '../../story/script/read-json-file';
 import { readJsonFiles } from './read-json-files';
@@ -28,9 +29,7 @@ beforeEach(() => {
   serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
   controller = new MainController();
   folder = joinPath(t.root, 'documents', 'stories', '7');
-  while (appNavigator.pop());
-  for (const route of appNavigator.routes) appNavigator.settle(route.id);
-  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+  onePageOnly();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
