@@ -36,6 +36,12 @@ export async function checkedMainFolder(): Promise<string> {
   return (await platform().files.isDirectory(path)) ? path : '';
 }
 
+/** Paths of the entries directly in the stories folder; none when there is no such folder. */
+export async function storiesFolderEntries(): Promise<string[]> {
+  const main = await checkedMainFolder();
+  return main === '' ? [] : platform().files.list(main);
+}
+
 /**
  * Whether the chapter's folder exists. Sets `chapterFolderPath` to that folder (no final "/");
  * an unsafe id has no folder and leaves it unset.

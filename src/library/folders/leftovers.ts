@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { lastSegment } from '../../platform/files';
 import type { MyDatabase } from '../registry/my-database';
-import { checkedMainFolder } from './folders';
+import { storiesFolderEntries } from './folders';
 
 async function deleteEach(paths: readonly string[], what: string): Promise<void> {
   for (const path of paths) {
@@ -25,10 +25,8 @@ export async function clearLeftovers(database: MyDatabase): Promise<void> {
   const temporary = await files.temporaryPath();
   if (await files.isDirectory(temporary))
     await deleteEach(await files.list(temporary), 'download leftover');
-  const stories = await checkedMainFolder();
-  if (stories === '') return;
   const unfinished: string[] = [];
-  for (const entry of await files.list(stories)) {
+  for (const entry of await storiesFolderEntries()) {
     if ((await database.checkInsertOrUpdate(lastSegment(entry))) === 0) unfinished.push(entry);
   }
   await deleteEach(unfinished, 'unfinished install');

@@ -8,7 +8,7 @@ import { startLimited, type Settled } from '../../shell/kit/each-limited';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
 import { ChapterDataData } from '../registry/chapter-data-data';
-import { checkedMainFolder, isSafeChapterId, STORIES_FOLDER } from '../folders/folders';
+import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { isInstalling } from '../install/installs-under-way';
 import { parseModifiedDate } from './modified-date';
@@ -95,9 +95,7 @@ async function refreshChapter(
  */
 async function storyFolderNames(): Promise<Set<string> | undefined> {
   try {
-    const main = await checkedMainFolder();
-    if (main === '') return new Set();
-    return new Set((await platform().files.list(main)).map(lastSegment));
+    return new Set((await storiesFolderEntries()).map(lastSegment));
   } catch (error) {
     console.warn('library: the stories folder could not be listed ahead', error);
     return undefined;
@@ -121,10 +119,10 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * wait a round trip per chapter; every other step still runs one chapter after another in list
  * order, as that chapter's answer is there, so the cards fill in one at a time. The stories
  * folder is listed once at the start; only a chapter listed there has its folder and then the
- * registry asked after, and one whose install is under way is left alone. A size request that fails outright, a
- * date that is not an integer or a registry or file error ends the loop early (the requests
- * still out are cancelled); the lists are still rebuilt from what the shelf holds, so it stays
- * usable, and the refresh resolves.
+ * registry asked after, and one whose install is under way is left alone. A size request that
+ * fails outright, a date that is not an integer or a registry or file error ends the loop early
+ * (the requests still out are cancelled); the lists are still rebuilt from what the shelf
+ * holds, so it stays usable, and the refresh resolves.
  */
 export async function callApi(controller: MainController): Promise<void> {
   const documents = await platform().files.documentsPath();

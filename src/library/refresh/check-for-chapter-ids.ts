@@ -1,7 +1,6 @@
-import { platform } from '../../platform';
 import { lastSegment } from '../../platform/files';
 import type { MainController } from '../../shell/controller/main-controller';
-import { checkedMainFolder } from '../folders/folders';
+import { storiesFolderEntries } from '../folders/folders';
 import { isInstalling } from '../install/installs-under-way';
 
 /**
@@ -11,13 +10,7 @@ import { isInstalling } from '../install/installs-under-way';
  * row is written.
  */
 export async function checkForChapterIds(controller: MainController): Promise<void> {
-  const main = await checkedMainFolder();
-  if (main === '') {
-    controller.storyFolderEntries = [];
-    controller.installedChapterIds = [];
-    return;
-  }
-  const entries = await platform().files.list(main);
+  const entries = await storiesFolderEntries();
   controller.storyFolderEntries = entries;
   controller.installedChapterIds = [
     ...new Set(entries.map(lastSegment).filter((name) => !isInstalling(name))),
