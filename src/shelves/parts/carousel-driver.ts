@@ -150,13 +150,13 @@ export class CarouselDriver {
   }
 
   private place() {
-    const { count, pageWidth } = this.props;
+    const { pageWidth } = this.props;
     const position = this.motion.position;
     if (this.track) {
       const offset = ((1 - pageWidth) / 2 - position * pageWidth) * 100;
       this.track.style.transform = `translateX(${offset}%)`;
     }
-    const nearest = Math.min(Math.max(0, count - 1), Math.max(0, Math.round(position)));
+    const nearest = this.motion.nearest;
     const selected = this.motion.selected;
     if (nearest === this.shown.nearest && selected === this.shown.selected) return;
     this.shown = { nearest, selected };

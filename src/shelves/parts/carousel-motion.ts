@@ -54,6 +54,11 @@ export class CarouselMotion {
     this.position = this.selected;
   }
 
+  /** The page nearest the centre now. */
+  get nearest(): number {
+    return this.clamp(this.position);
+  }
+
   get state(): MotionState {
     if (this.drag?.moved) return 'dragging';
     return this.animation ? 'animating' : 'resting';
