@@ -150,16 +150,16 @@ describe('push publishing token', () => {
     stream.close();
   });
 
-  it('publishing is off while the server has no token, even for an empty bearer', async () => {
+  it('publishing and streams are off while the server has no token, even for an empty bearer', async () => {
     const own = await startTestServer({ pushToken: '' });
     try {
       for (const authorization of [null, 'Bearer ', 'Bearer x']) {
         const response = await publish('Nodlings1', { title: 't', body: 'b' }, authorization, own);
         expect(response.status).toBe(403);
       }
-      // Listening stays open: the app's stream works without publishers.
+      // Nothing could ever arrive on a stream, so none is held open.
       const listening = await fetch(`${own.base}/nodlings/push/Nodlings1`);
-      expect(listening.status).toBe(200);
+      expect(listening.status).toBe(404);
       await listening.body?.cancel();
     } finally {
       await own.close();
