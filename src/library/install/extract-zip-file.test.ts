@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -383,7 +383,9 @@ describe('package contents that would reach outside the chapter folder', () => {
   ])('a script name with %s counts as missing', async (_case, name) => {
     await t.platform.files.write(joinPath(stories, 'outside.png'), picture);
     await t.platform.files.write(joinPath(stories, ID, 'outside.png'), picture);
-    await t.platform.files.write(joinPath(stories, ID, 'pages\\p1.png'), picture);
+    // The files port refuses such a name on every platform, so the file is put there directly.
+    await mkdir(joinPath(stories, ID), { recursive: true });
+    await writeFile(joinPath(stories, ID, 'pages\\p1.png'), picture);
     await extractZipFile(
       await download(pkg(script({ backgroundImage: name }))),
       controller,
