@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -33,9 +32,7 @@ describe('clearLeftovers', () => {
     await files.write(joinPath(tmp, 'failed.mp4'), 'x');
     await files.write(joinPath(stories, '12', 'mainfile.json'), '{}');
     await files.write(joinPath(stories, '13', 'mainfile.json'), '{}'); // cut short: no row
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: '12', ModificationDate: 5 }),
-    );
+    await database.insertChapters('12', 5);
     const prefs = joinPath(t.root, 'preferences');
     const before = await files.exists(prefs);
 

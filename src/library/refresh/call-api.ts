@@ -7,7 +7,6 @@ import { getFileSizeString } from '../../shell/kit/file-size';
 import { startLimited, type Settled } from '../../shell/kit/each-limited';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import { ChapterDataData } from '../registry/chapter-data-data';
 import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { isInstalling } from '../install/installs-under-way';
@@ -75,7 +74,7 @@ async function refreshChapter(
       (await files.exists(folder)) &&
       (await controller.database.checkForChangeDate(id, date)) === 0
     ) {
-      controller.database.updateChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
+      controller.database.updateChapter(id, date).catch((error: unknown) => {
         console.warn(`library: registry update of chapter ${id} failed`, error);
       });
       await files.delete(folder);
