@@ -4,7 +4,7 @@
  * name under it. Shared by the page and the extraction worker, so it uses only types that both
  * the DOM and the WebWorker libraries declare.
  */
-import { pathOf } from './virtual-path';
+import { splitPath } from './virtual-path';
 
 export { pathOf, splitPath } from './virtual-path';
 
