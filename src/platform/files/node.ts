@@ -1,4 +1,14 @@
-import { copyFile, mkdir, readFile, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  statfs,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FileSystem } from './index';
@@ -58,6 +68,12 @@ export function createNodeFileSystem(root: string): FileSystem {
       await fileSize(from);
       await mkdir(dirname(to), { recursive: true });
       await copyFile(from, to);
+    },
+    async move(from, to) {
+      if ((await statOrUndefined(to)) !== undefined)
+        throw new Error(`files: "${to}" is in the way of a move`);
+      await mkdir(dirname(to), { recursive: true });
+      await rename(from, to);
     },
     async delete(path) {
       await rm(path, { recursive: true, force: true });
