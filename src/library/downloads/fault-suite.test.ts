@@ -27,6 +27,7 @@ import { openConnection } from '../registry/open-connection';
 import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
 // the real Node download service, the real installation, SQLite and files.
@@ -257,7 +258,7 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
 describe('broken packages: rejected with a message, nothing of them stays', () => {
   it.each([
     ['a truncated zip', '102', 'No Asset file found...'],
-    ['a zip with an entry that climbs out of the folder', '103', 'Asset File Not Found...'],
+    ['a zip with an entry that climbs out of the folder', '103', UNSAFE_PACKAGE],
   ])('%s', async (_case, id, message) => {
     const [chapter] = await openShelf(id);
     await download(chapter!);
@@ -276,7 +277,7 @@ describe('broken packages: rejected with a message, nothing of them stays', () =
     await start(20 * 1024 * 1024);
     const [chapter] = await openShelf('104');
     await download(chapter!);
-    await vi.waitFor(() => expect(toastStore.top?.text).toBe('Asset File Not Found...'), {
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe(DEVICE_FULL), {
       timeout: 10_000,
     });
     await expectNotInstalled('104');
@@ -301,7 +302,7 @@ describe('storage full', () => {
     await start(video.byteLength * 1.5);
     const [clip] = await openShelf('105');
     await download(clip!);
-    await vi.waitFor(() => expect(toastStore.top?.text).toBe('Asset File Not Found...'), {
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe(DEVICE_FULL), {
       timeout: 10_000,
     });
     await vi.waitFor(async () =>
