@@ -3,6 +3,7 @@ import {
   JSON_NOT_FOUND,
   NO_ASSET_FILE_FOUND,
   SOMETHING_WENT_WRONG,
+  UNSAFE_PACKAGE,
 } from '../../src/library/install/messages.ts';
 import { safeSegments } from '../../src/platform/zip/entries.ts';
 import { MainModel } from '../../src/story/script/main-model.ts';
@@ -122,7 +123,7 @@ export function checkPackage(contents: PackageContents): PackageReport {
   for (const name of unsafe)
     issues.error(
       `entry "${name}"`,
-      `${unsafePathReason(name) ?? 'has an empty or "." segment'}; the app unpacks nothing of such a package and reports "Asset File Not Found..."`,
+      `${unsafePathReason(name) ?? 'has an empty or "." segment'}; the app unpacks nothing of such a package and reports "${UNSAFE_PACKAGE}"`,
     );
   if (unsafe.length > 0) return report(contents, issues);
   // The app appends each name to the chapter folder as the script gives it.

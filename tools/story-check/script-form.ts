@@ -20,7 +20,7 @@ export interface NamedFile {
   where: string;
   name: string;
   role: FileRole;
-  /** The install check does not look for it (tap sounds): a missing one only stays silent. */
+  /** The install check does not look for it (a page turn's file): a missing one stays silent. */
   unchecked?: boolean;
 }
 
@@ -153,7 +153,8 @@ function checkAction(c: FormCheck, issues: Issues, value: JsonObject, at: string
   const type = c.text(value, 'actionType', at);
   const isNext = type === 'next';
   const noFile = value.file === undefined || value.file === null;
-  c.sound(value, 'file', at, 'sound', true);
+  // The install check looks for a tap area's sound; a page turn's file is never played.
+  c.sound(value, 'file', at, 'sound', isNext);
   if (!isNext && noFile)
     issues.warn(join(at, 'file'), 'is absent: a tap on this area plays nothing');
   const points = c.record(value, 'points', at);
