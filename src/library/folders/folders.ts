@@ -12,6 +12,13 @@ export const STORIES_FOLDER = 'stories';
  */
 export const UNPACKING_FOLDER = 'unpacking';
 
+/**
+ * Name of the folder, beside the stories folder, holding one empty file per chapter whose
+ * package is moving into place: in the browser a folder moves file by file, so a start-up that
+ * finds the mark knows the chapter's folder may be half old, half new.
+ */
+export const MOVING_FOLDER = 'moving';
+
 /** Whether a text is one path segment: not empty, not "." or "..", without "/", backslash or NUL. */
 export function isSafeSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);

@@ -5,7 +5,13 @@ import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
 import { SerialQueue } from '../../platform/serial-queue';
 import { reportBroken } from './add-toast';
-import { chapterFolder, isSafeSegment, unpackingFolder } from '../folders/folders';
+import {
+  chapterFolder,
+  isSafeSegment,
+  MOVING_FOLDER,
+  removeFolder,
+  unpackingFolder,
+} from '../folders/folders';
 import { releaseStoryMedia } from '../folders/story-media';
 import { parseModifiedDate } from '../refresh/modified-date';
 import { precachePagePictures } from './asset-check';
@@ -91,12 +97,18 @@ async function stageStory(
   return verdict.story!;
 }
 
-/** Puts the checked folder in place of the chapter's folder; an older copy goes only now. */
-async function putInPlace(staging: string, folder: string): Promise<void> {
+/**
+ * Puts the checked folder in place of the chapter's folder; an older copy goes only now. The
+ * move is marked while it runs, so a start-up after a cut-short move clears what it left.
+ */
+async function putInPlace(staging: string, folder: string, chapterId: string): Promise<void> {
   const files = platform().files;
+  const mark = joinPath(await files.documentsPath(), MOVING_FOLDER, chapterId);
   releaseStoryMedia(`${folder}/`);
+  await files.write(mark, '');
   await files.delete(folder);
   await files.move(staging, folder);
+  await files.delete(mark);
 }
 
 /** One install at a time: they share the storage that each measures before it unpacks. */
@@ -151,8 +163,10 @@ async function install(
     if (chapterType === 'video') await stageVideo(filePath, staging);
     else story = await stageStory(filePath, staging, chapterId);
     try {
-      await putInPlace(staging, folder);
+      await putInPlace(staging, folder, chapterId);
     } catch (error) {
+      // Half a folder must not pass for the older copy its row still vouches for.
+      await removeFolder(controller, chapterId).catch(() => undefined);
       throw asFull(error, 'moving the package into place');
     }
     try {
