@@ -196,9 +196,9 @@ describe('installing a story package', () => {
   ])('marks the chapter as installing from the start to the end of %s', async (_name, entries) => {
     const file = await download(entries());
     const installing = extractZipFile(file, controller, ID, DATE, 'story', dialog);
-    expect(isInstalling(ID)).toBe(true);
+    expect(isInstalling(controller, ID)).toBe(true);
     await installing;
-    expect(isInstalling(ID)).toBe(false);
+    expect(isInstalling(controller, ID)).toBe(false);
   });
 
   it('updates the row of a chapter installed before with an older date', async () => {

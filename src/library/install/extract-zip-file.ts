@@ -111,8 +111,19 @@ async function putInPlace(staging: string, folder: string, chapterId: string): P
   await files.delete(mark);
 }
 
-/** One install at a time: they share the storage that each measures before it unpacks. */
-const installs = new SerialQueue();
+/**
+ * Installs of one chapter run one after another (they share its unpacking folder); those of
+ * different chapters may overlap. Kept per controller, the app's one state.
+ */
+const installQueues = new WeakMap<MainController, Map<string, SerialQueue>>();
+
+function queueOf(controller: MainController, chapterId: string): SerialQueue {
+  let queues = installQueues.get(controller);
+  if (!queues) installQueues.set(controller, (queues = new Map()));
+  let queue = queues.get(chapterId);
+  if (!queue) queues.set(chapterId, (queue = new SerialQueue()));
+  return queue;
+}
 
 /**
  * Installs a completed download into stories/<chapter_id>: a video file is copied, a story
@@ -131,8 +142,8 @@ export function extractZipFile(
   chapterType: string,
   progressDialog?: RouteHandle,
 ): Promise<void> {
-  return whileInstalling(chapterId, () =>
-    installs.run(() =>
+  return whileInstalling(controller, chapterId, () =>
+    queueOf(controller, chapterId).run(() =>
       install(filePath, controller, chapterId, modificationDate, chapterType, progressDialog),
     ),
   );

@@ -437,7 +437,11 @@ describe('callApi while a chapter installs', () => {
     await install('2', 200);
     await makeFolder('2');
     let finish!: () => void;
-    const unpacking = whileInstalling('1', () => new Promise<void>((done) => (finish = done)));
+    const unpacking = whileInstalling(
+      controller,
+      '1',
+      () => new Promise<void>((done) => (finish = done)),
+    );
     show(chapter('1'), chapter('2'));
 
     await callApi(controller);
@@ -446,7 +450,7 @@ describe('callApi while a chapter installs', () => {
     expect(controller.installedChapterIds).toEqual(['2']);
     finish();
     await unpacking;
-    expect(isInstalling('1')).toBe(false);
+    expect(isInstalling(controller, '1')).toBe(false);
     await callApi(controller);
     // Without the row the install would have written, the folder is now a leftover.
     expect(await exists('1')).toBe(false);

@@ -104,7 +104,7 @@ async function refreshChapter(
       `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
     );
   // A folder an install is still writing has no row yet; it is not an outdated copy.
-  if (isSafeChapterId(id) && !isInstalling(id)) {
+  if (isSafeChapterId(id) && !isInstalling(controller, id)) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
     // The folder first: only a chapter that has one can hold an outdated copy, and most
     // chapters of a long shelf have none, so they skip the registry's round trip. Only a

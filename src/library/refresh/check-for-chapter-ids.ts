@@ -17,7 +17,7 @@ export async function checkForChapterIds(
   const entries = await storiesFolderEntries();
   controller.storyFolderEntries = entries;
   const names = [...new Set(entries.map(lastSegment))].filter(
-    (name) => !isInstalling(name) && !outdated.has(name),
+    (name) => !isInstalling(controller, name) && !outdated.has(name),
   );
   controller.installedChapterIds = await withRows(controller, names);
 }
