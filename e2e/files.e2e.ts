@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { createServer, type ViteDevServer } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodeFileSystem } from '../src/platform/files/node';
+import { judgePaths, judgeTexts } from '../src/test-support/files-agreement';
 import type {} from './fixtures/ports-page/main';
 
 // The web files and zip ports on a page of their own, served by Vite so the extraction worker
@@ -181,6 +186,21 @@ test('files: missing paths and climbing paths are errors', async ({ page }) => {
   expect(seen.relative).toMatch(/not an absolute path/);
   expect(seen.deleteRoot).toMatch(/cannot be deleted/);
   expect(seen.rootList).toEqual(['/documents']);
+});
+
+test('files: the browser port and the Node port judge paths and texts alike', async ({ page }) => {
+  await openPortsPage(page);
+  const root = await mkdtemp(join(tmpdir(), 'files-agree-'));
+  try {
+    const node = createNodeFileSystem(root);
+    const browser = await page.evaluate(async () => ({
+      paths: await window.__ports.judgePaths(),
+      texts: await window.__ports.judgeTexts(),
+    }));
+    expect(browser).toEqual({ paths: await judgePaths(node), texts: await judgeTexts(node) });
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
 });
 
 test('files: data persists across a reload', async ({ page }) => {

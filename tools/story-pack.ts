@@ -21,7 +21,7 @@ if (positionals.length !== 1 || !folder || !/^\d+$/.test(values.id) || values.id
   process.exit(2);
 }
 const source = resolve(folder);
-const { zip, report, leftOut } = packFolder(readFolder(source));
+const { zip, report, leftOut } = await packFolder(readFolder(source));
 console.log(formatReport(report));
 if (!report.ok) {
   console.error('story:pack: nothing written; fix the errors above');

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { areaPoints } from '../sample/design-space.ts';
+import { toPoints } from '../sample/design-space.ts';
 import { nextArrow, nextArrowBox, storyPanel, title } from '../sample/draw/lettering.ts';
 import { sky, stars } from '../sample/draw/sky.ts';
 import { svgDoc, type Box } from '../sample/draw/svg.ts';
@@ -12,6 +12,7 @@ import { narrate } from '../sample/media/narration.ts';
 import { svgToRgba } from '../sample/media/render.ts';
 import { WorkDir } from '../sample/media/work-dir.ts';
 import { NEW_STORY_README } from './new-story-readme.ts';
+import { type Corners, widenPoints } from './widen.ts';
 
 /** Page pictures are 2:1, where phones and tablets place tap areas alike. */
 export const PAGE_WIDTH = 1600;
@@ -70,13 +71,17 @@ function coverSvg(name: string, w: number, h: number): string {
   );
 }
 
+const toCorners = (box: Box) => toPoints(box, PAGE_WIDTH, PAGE_HEIGHT) as Corners;
+
 const jpeg = (svg: string, width: number) => encodeJpeg(svgToRgba(svg, width), 82);
 
 /** The example script: JSON the app reads unchanged; the "//" keys are notes it ignores. */
 export function exampleScript(name: string): Record<string, unknown> {
-  const nextPoints = areaPoints(nextArrowBox(PAGE_WIDTH, PAGE_HEIGHT), PAGE_WIDTH, PAGE_HEIGHT);
-  const moonPoints = areaPoints(MOON_BOX, PAGE_WIDTH, PAGE_HEIGHT);
-  const page = (n: number, last: boolean) => ({
+  const page = { width: PAGE_WIDTH, height: PAGE_HEIGHT };
+  // Each area covers its drawing on every phone and tablet; the drawing stays in the spare corners.
+  const nextPoints = widenPoints(toCorners(nextArrowBox(PAGE_WIDTH, PAGE_HEIGHT)), page);
+  const moonPoints = widenPoints(toCorners(MOON_BOX), page);
+  const pageEntry = (n: number, last: boolean) => ({
     '//':
       n === 1
         ? 'One entry per page, in playing order. Names are case-sensitive paths inside the package.'
@@ -114,7 +119,7 @@ export function exampleScript(name: string): Record<string, unknown> {
     backgroundImage: 'images/cover.jpg',
     backgroundsound: { name: 'sounds/lullaby.mp3', volume: '0.4' },
     autoplayurl: { name: '', volume: '' },
-    chapterWiseImage: PAGE_TEXTS.map((_, i) => page(i + 1, i === PAGE_TEXTS.length - 1)),
+    chapterWiseImage: PAGE_TEXTS.map((_, i) => pageEntry(i + 1, i === PAGE_TEXTS.length - 1)),
   };
   // Notes only where they were given: JSON.stringify drops the undefined ones.
   return JSON.parse(JSON.stringify(script)) as Record<string, unknown>;

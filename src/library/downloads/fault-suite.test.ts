@@ -20,7 +20,6 @@ import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
 import { callApi } from '../refresh/call-api';
 import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -143,9 +142,7 @@ beforeEach(async () => {
     joinPath(await files.documentsPath(), 'stories', KEPT, 'mainfile.json'),
     '{"chapterName":"Kept"}',
   );
-  await database.insertChapters(
-    ChapterDataCompanion.insert({ ChapterId: KEPT, ModificationDate: 7 }),
-  );
+  await database.insertChapters(KEPT, 7);
   await AppPref.saveIdsList([KEPT, '101']);
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -41,9 +40,7 @@ describe('clearLeftovers', () => {
     await files.write(joinPath(tmp, 'failed.mp4'), 'x');
     await files.write(joinPath(documents, 'unpacking', '14', 'mainfile.json'), '{}');
     await files.write(joinPath(stories, '12', 'mainfile.json'), '{}'); // its row vouches for it
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: '12', ModificationDate: 5 }),
-    );
+    await database.insertChapters('12', 5);
     await writeWholeStory(joinPath(stories, '13')); // the registry lost its row
     await files.write(joinPath(stories, '15', 'clip.mp4'), 'frames'); // a video, row lost
     await files.write(joinPath(stories, '16', 'mainfile.json'), '{}'); // no row, not whole
@@ -71,9 +68,7 @@ describe('clearLeftovers', () => {
       joinPath(documents, 'unpacking', '12', 'p1.png'),
       joinPath(stories, '12', 'p1.png'),
     );
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: '12', ModificationDate: 5 }),
-    );
+    await database.insertChapters('12', 5);
     // A replacement that was wholly in place when the app stopped.
     await files.write(joinPath(documents, 'moving', '13'), '');
     await writeWholeStory(joinPath(stories, '13'));
@@ -81,9 +76,7 @@ describe('clearLeftovers', () => {
     // An install stopped while unpacking: the old copy was never touched.
     await writeWholeStory(joinPath(documents, 'unpacking', '14'));
     await files.write(joinPath(stories, '14', 'mainfile.json'), '{}');
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: '14', ModificationDate: 5 }),
-    );
+    await database.insertChapters('14', 5);
 
     await clearLeftovers(database);
     expect((await files.list(stories)).sort()).toEqual(

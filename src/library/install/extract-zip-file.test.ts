@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +12,6 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { MainModel } from '../../story/script/main-model';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -202,9 +201,7 @@ describe('installing a story package', () => {
   });
 
   it('updates the row of a chapter installed before with an older date', async () => {
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 5 }),
-    );
+    await database.insertChapters(ID, 5);
     controller.installedChapterIds = [ID];
     await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
@@ -265,9 +262,7 @@ describe('installing a story package', () => {
     'leaves an older copy and its row as they were after %s',
     async (_case, entries, harm, left) => {
       await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-      await database.insertChapters(
-        ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 5 }),
-      );
+      await database.insertChapters(ID, 5);
       await harm();
       await extractZipFile(await download(entries()), controller, ID, DATE, 'story', dialog);
       expect(toastStore.top?.withSupportLink).toBe(true);
@@ -559,10 +554,7 @@ describe('the end of an installation', () => {
   ])(
     'counts %s as installed only once its row is written: a failed write rejects it',
     async (_case, hadRow) => {
-      if (hadRow)
-        await database.insertChapters(
-          ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 1 }),
-        );
+      if (hadRow) await database.insertChapters(ID, 1);
       await refuseRegistryWrites();
       const seen: string[][] = [];
       controller.addListener(() => seen.push([...controller.installedChapterIds]));

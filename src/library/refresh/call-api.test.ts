@@ -9,7 +9,6 @@ import { AppPref } from '../../shell/preferences/app-pref';
 import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -104,8 +103,7 @@ function show(...chapters: Chapters[]): Chapters[] {
   return chapters;
 }
 
-const install = (id: string, date: number) =>
-  database.insertChapters(ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }));
+const install = (id: string, date: number) => database.insertChapters(id, date);
 const makeFolder = (id: string) =>
   t.platform.files.write(joinPath(stories, id, 'mainfile.json'), '{}');
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));

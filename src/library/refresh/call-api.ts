@@ -8,7 +8,6 @@ import { startLimited, type Settled } from '../../shell/kit/each-limited';
 import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import { isWholeChapterFolder } from '../install/package-check';
 import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
@@ -71,9 +70,7 @@ async function notCurrent(
   }
   if (await isWholeChapterFolder(folder)) {
     console.warn(`library: chapter ${id} had no registry row; registering its whole folder`);
-    await controller.database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }),
-    );
+    await controller.database.insertChapters(id, date);
     return;
   }
   await platform().files.delete(folder);

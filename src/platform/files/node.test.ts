@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from './index';
 import { createNodeFileSystem } from './node';
+import { judgePaths, judgeTexts } from '../../test-support/files-agreement';
 
 let root: string;
 let files: FileSystem;
@@ -165,5 +166,38 @@ describe('storage and media', () => {
     expect(url.startsWith('file://')).toBe(true);
     expect(fileURLToPath(url)).toBe(`${docs}/sound.mp3`);
     files.revokeMediaUrl(url);
+  });
+});
+
+describe('the same paths and texts as the browser port', () => {
+  it('refuses every path form that could be normalised, as OPFS does', async () => {
+    const seen = await judgePaths(files);
+    expect(seen).toMatchObject({
+      'stories/7/cover.png': 'read x, exists true',
+      'stories/7/ünï/p1.png': 'read x, exists true',
+      'stories/7/./cover.png': 'refused',
+      'stories/7/pages//p1.png': 'refused',
+      'stories/7/../7/cover.png': 'refused',
+      'stories/7/a\\b.png': 'refused',
+      'stories/7/': 'refused',
+      'stories/7/./cover.png (exists)': 'refused',
+    });
+  });
+
+  it('reads UTF-8 with the byte order mark dropped and broken bytes as U+FFFD', async () => {
+    expect(await judgeTexts(files)).toEqual({
+      plain: '"{}"',
+      'with a byte order mark': '"{}"',
+      'two byte order marks': '"\ufeff{}"',
+      'UTF-16 with its mark': '"��{\\u0000}\\u0000"',
+      'a Latin-1 byte': '"\\"�\\""',
+    });
+  });
+
+  it('a root given with a trailing slash still gives valid paths', async () => {
+    const slashed = createNodeFileSystem(`${root}/`);
+    expect(await slashed.documentsPath()).toBe(docs);
+    await slashed.write(`${docs}/x.txt`, 'x');
+    expect(await slashed.readText(`${docs}/x.txt`)).toBe('x');
   });
 });

@@ -4,27 +4,9 @@
  * name under it. Shared by the page and the extraction worker, so it uses only types that both
  * the DOM and the WebWorker libraries declare.
  */
+import { pathOf } from './virtual-path';
 
-/** The segments of an absolute path; "/" itself has none. Throws on any form that could climb. */
-export function splitPath(path: string): string[] {
-  if (!path.startsWith('/')) throw new Error(`files: not an absolute path: "${path}"`);
-  if (path === '/') return [];
-  const segments = path.slice(1).split('/');
-  for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..') {
-      throw new Error(`files: invalid path segment "${segment}" in "${path}"`);
-    }
-    if (segment.includes('\\') || segment.includes('\0')) {
-      throw new Error(`files: invalid character in "${path}"`);
-    }
-  }
-  return segments;
-}
-
-/** The virtual path of a list of segments. */
-export function pathOf(segments: readonly string[]): string {
-  return '/' + segments.join('/');
-}
+export { pathOf, splitPath } from './virtual-path';
 
 /** The OPFS root, or a specific error where the browser has none. */
 export async function opfsRoot(): Promise<FileSystemDirectoryHandle> {

@@ -1,5 +1,6 @@
 import type { FileSystem } from './index';
 import { DirectoryCache, entryNames, isMissing, opfsRoot, splitPath } from './opfs-path';
+import { decodeText } from './text';
 
 type Entry = FileSystemFileHandle | FileSystemDirectoryHandle;
 
@@ -137,7 +138,7 @@ export function createWebFileSystem(): FileSystem {
       const base = path === '/' ? '' : path;
       return (await entryNames(found)).map((name) => `${base}/${name}`);
     },
-    readText: async (path) => (await file(path)).text(),
+    readText: async (path) => decodeText(new Uint8Array(await (await file(path)).arrayBuffer())),
     readBytes: async (path) => new Uint8Array(await (await file(path)).arrayBuffer()),
     write: (path, data) => writeWhole(path, typeof data === 'string' ? data : ownBuffer(data)),
     // The source File streams into the target's swap file, so large videos never sit in memory.

@@ -1,7 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChapterDataCompanion } from '../../library/registry/chapter-data-companion';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
@@ -109,8 +108,7 @@ function show(...chapters: Chapters[]): Chapters[] {
   return chapters;
 }
 
-const install = (id: string, date: number) =>
-  database.insertChapters(ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }));
+const install = (id: string, date: number) => database.insertChapters(id, date);
 async function writeScript(id: string): Promise<void> {
   for (const [name, bytes] of Object.entries(STORY))
     await t.platform.files.write(joinPath(stories, id, name), bytes);
