@@ -143,32 +143,55 @@ function put(folder: string, name: string, bytes: Uint8Array | string): void {
   writeFileSync(file, bytes);
 }
 
+/** The sounds of a new story, each as MP3 bytes. */
+export interface StorySounds {
+  lullaby(): Uint8Array;
+  chime(): Uint8Array;
+  voice(text: string): Uint8Array;
+}
+
+/** Our own music, chime and spoken pages, made with sox, espeak-ng and ffmpeg. */
+function withToolSounds<T>(make: (sounds: StorySounds) => T): T {
+  const work = new WorkDir();
+  try {
+    return make({
+      lullaby: () => encodeAudio(work, lullaby(work, 'moon'), 'mp3'),
+      chime: () => encodeAudio(work, effect(work, 'chimes'), 'mp3'),
+      voice: (text) => encodeAudio(work, narrate(work, text), 'mp3'),
+    });
+  } finally {
+    work.dispose();
+  }
+}
+
 /**
  * Makes a new story folder: the commented script, placeholder pictures and sounds from our own
  * generators, a square shelf cover and a README on the design spaces. Refuses a folder that
  * already holds files, so nobody's work is overwritten.
  */
-export function createStoryFolder(folder: string, name = titleFromFolder(folder)): string[] {
+export function createStoryFolder(
+  folder: string,
+  name = titleFromFolder(folder),
+  sounds?: StorySounds,
+): string[] {
   if (existsSync(folder) && readdirSync(folder).length > 0)
     throw new Error(`${folder} already exists and is not empty; pick a new folder`);
-  const work = new WorkDir();
-  try {
+  const make = (source: StorySounds) => {
     const script = exampleScript(name);
     const files: Array<[string, Uint8Array | string]> = [
       ['mainfile.json', `${JSON.stringify(script, null, 2)}\n`],
       ['README.md', NEW_STORY_README],
       ['images/cover.jpg', jpeg(coverSvg(name, PAGE_WIDTH, PAGE_HEIGHT), PAGE_WIDTH)],
       ['shelf-cover.jpg', jpeg(coverSvg(name, SHELF_COVER, SHELF_COVER), SHELF_COVER)],
-      ['sounds/lullaby.mp3', encodeAudio(work, lullaby(work, 'moon'), 'mp3')],
-      ['sounds/chime.mp3', encodeAudio(work, effect(work, 'chimes'), 'mp3')],
+      ['sounds/lullaby.mp3', source.lullaby()],
+      ['sounds/chime.mp3', source.chime()],
     ];
     PAGE_TEXTS.forEach((text, i) => {
       files.push([`images/page${i + 1}.jpg`, jpeg(pageSvg(text, i + 1), PAGE_WIDTH)]);
-      files.push([`sounds/voice${i + 1}.mp3`, encodeAudio(work, narrate(work, text), 'mp3')]);
+      files.push([`sounds/voice${i + 1}.mp3`, source.voice(text)]);
     });
     for (const [file, bytes] of files) put(folder, file, bytes);
     return files.map(([file]) => file);
-  } finally {
-    work.dispose();
-  }
+  };
+  return sounds ? make(sounds) : withToolSounds(make);
 }

@@ -7,6 +7,7 @@ import { withInstallVerdict } from '../../src/test-support/install-verdict.ts';
 import { readFolder } from '../story-check/read-package.ts';
 import { catalogueEntry } from './catalogue-entry.ts';
 import { createStoryFolder } from './new-story.ts';
+import { toneSounds } from './tone-sounds.ts';
 import { packFolder } from './pack.ts';
 
 let root: string;
@@ -15,7 +16,7 @@ let made: string;
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'nodlings-studio-'));
   made = join(root, 'little-star');
-  createStoryFolder(made);
+  createStoryFolder(made, undefined, toneSounds);
 }, 60_000);
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
