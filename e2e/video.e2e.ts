@@ -4,10 +4,11 @@ import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
 import {
   dragRuler,
+  recordWakeLock,
   touchDragRuler,
-  videoElement,
   videoPaused,
   videoPlaying,
+  wakeLockCalls,
 } from './support/video';
 
 test.describe.configure({ timeout: 180_000 });
@@ -39,25 +40,6 @@ async function openMenu(page: Page) {
 
 const shelfMusicPlays = async (page: Page) =>
   (await playingNow(page)).some((src) => src.endsWith('assets/zoobg.mp3'));
-
-/** Records the screen wake lock's requests and releases as "request" and "release". */
-async function recordWakeLock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    Object.assign(window, { __wakeLock: calls });
-    const lock = navigator.wakeLock;
-    const request = lock.request.bind(lock);
-    lock.request = async (type) => {
-      calls.push('request');
-      const sentinel = await request(type);
-      sentinel.addEventListener('release', () => calls.push('release'));
-      return sentinel;
-    };
-  });
-}
-
-const wakeLockCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
 
 test('a video chapter downloads, opens its cover and plays its file with sound', async ({
   page,
@@ -192,26 +174,18 @@ test('the sleep timer: 5 minutes picked on the ruler; the app ends when they hav
   await expect(dialog).toHaveCount(0);
   await videoPlaying(page);
 
-  // Five minutes of playing, sixteen times as fast; the played time is added up from here.
-  await videoElement(page).evaluate((v: HTMLVideoElement) => {
-    const w = window as unknown as { __playedMs: number };
-    w.__playedMs = 0;
-    let last = v.currentTime;
-    v.addEventListener('timeupdate', () => {
-      // Once the app has ended the element has no source and no duration.
-      if (!Number.isFinite(v.duration)) return;
-      const now = v.currentTime;
-      w.__playedMs += (now >= last ? now - last : v.duration - last + now) * 1000;
-      last = now;
-    });
-    v.playbackRate = 16;
-  });
-  await expect(page.getByTestId('video-screen')).toHaveCount(0, { timeout: 60_000 });
-  const playedMs = await page.evaluate(
-    () => (window as unknown as { __playedMs: number }).__playedMs,
-  );
-  expect(playedMs).toBeGreaterThan(5 * 60_000 - 6_000);
-  expect(playedMs).toBeLessThan(5 * 60_000 + 6_000);
+  // Five minutes of playing on the clock; a minute paused in between does not count.
+  const screen = page.getByTestId('video-screen');
+  await page.clock.fastForward(2 * 60_000);
+  await page.getByTestId('video').click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.clock.fastForward(60_000);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await videoPlaying(page);
+  await page.clock.fastForward(3 * 60_000 - 5_000);
+  await expect(screen).toBeVisible();
+  await page.clock.fastForward(10_000);
+  await expect(screen).toHaveCount(0, { timeout: 10_000 });
   expect(await playingNow(page)).toEqual([]);
 });
 

@@ -58,3 +58,23 @@ export async function touchDragRuler(page: Page, dx: number): Promise<void> {
   await touch('touchEnd', x + dx);
   await cdp.detach();
 }
+
+/** Records the screen wake lock's requests and releases as "request" and "release". */
+export async function recordWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { __wakeLock: calls });
+    const lock = navigator.wakeLock;
+    const request = lock.request.bind(lock);
+    lock.request = async (type) => {
+      calls.push('request');
+      const sentinel = await request(type);
+      sentinel.addEventListener('release', () => calls.push('release'));
+      return sentinel;
+    };
+  });
+}
+
+/** The wake lock's requests and releases so far. */
+export const wakeLockCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
