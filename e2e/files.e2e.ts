@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { createNodeFileSystem } from '../src/platform/files/node';
 import { judgePaths, judgeTexts } from '../src/test-support/files-agreement';
 import type {} from './fixtures/ports-page/main';
+import { MAX_DEPTH, MAX_ENTRIES } from '../src/platform/zip/bounds';
+import { deepPath, manyEntries, sharedStream } from '../src/test-support/hostile-zips';
 
 // The web files and zip ports on a page of their own, served by Vite so the extraction worker
 // is bundled exactly as in the app.
@@ -115,6 +117,42 @@ test('files: nested folders, listing, copy and recursive delete on OPFS', async 
   expect(seen.after).toEqual(['/documents/stories/102', '/documents/stories/103']);
   expect(seen.goneExists).toBe(false);
   expect(seen.recreated).toBe('again');
+});
+
+test('files: a folder moves with everything in it; a target in the way is refused', async ({
+  page,
+}) => {
+  await openPortsPage(page);
+  const seen = await page.evaluate(async () => {
+    const { files, filesBelow } = window.__ports;
+    const docs = await files.documentsPath();
+    await files.write(`${docs}/unpacking/7/pages/deep/p1.png`, 'p1');
+    await files.write(`${docs}/unpacking/7/mainfile.json`, '{}');
+    await files.createDirectory(`${docs}/unpacking/7/empty`);
+    await files.move(`${docs}/unpacking/7`, `${docs}/stories/7`);
+    await files.write(`${docs}/unpacking/8/x.txt`, 'new');
+    await files.write(`${docs}/stories/8/x.txt`, 'old');
+    const refused = await files.move(`${docs}/unpacking/8`, `${docs}/stories/8`).then(
+      () => false,
+      () => true,
+    );
+    return {
+      moved: await filesBelow(`${docs}/stories/7`),
+      emptyKept: await files.isDirectory(`${docs}/stories/7/empty`),
+      sourceGone: !(await files.exists(`${docs}/unpacking/7`)),
+      text: await files.readText(`${docs}/stories/7/pages/deep/p1.png`),
+      refused,
+      kept: await files.readText(`${docs}/stories/8/x.txt`),
+    };
+  });
+  expect(seen).toEqual({
+    moved: ['mainfile.json', 'pages/deep/p1.png'],
+    emptyKept: true,
+    sourceGone: true,
+    text: 'p1',
+    refused: true,
+    kept: 'old',
+  });
 });
 
 test('files: missing paths and climbing paths are errors', async ({ page }) => {
@@ -314,6 +352,31 @@ test('zip: unsafe and too-large archives write nothing; a damaged one keeps what
   expect(seen.climbingTarget).toMatch(/invalid path segment/);
   expect(seen.evil).toBe(false);
   expect(seen.root).toEqual(['/documents/stories']);
+});
+
+test('zip: archives built to exhaust the device are refused before anything is written', async ({
+  page,
+}) => {
+  await openPortsPage(page);
+  await putZip(page, '/tmp/shared.zip', sharedStream(16, 4 << 20));
+  await putZip(page, '/tmp/many.zip', manyEntries(MAX_ENTRIES + 1));
+  await putZip(page, '/tmp/deep.zip', zipSync({ [deepPath(MAX_DEPTH + 1)]: strToU8('x') }));
+  await putZip(page, '/tmp/deepest.zip', zipSync({ [deepPath(MAX_DEPTH)]: strToU8('x') }));
+  const seen = await page.evaluate(async () => {
+    const { zip, filesBelow } = window.__ports;
+    const outcomes: Record<string, [string, number]> = {};
+    for (const name of ['shared', 'many', 'deep', 'deepest']) {
+      const result = await zip.extract(`/tmp/${name}.zip`, `/documents/stories/${name}`);
+      outcomes[name] = [result.outcome, (await filesBelow(`/documents/stories/${name}`)).length];
+    }
+    return outcomes;
+  });
+  expect(seen).toEqual({
+    shared: ['unsafe', 0],
+    many: ['unsafe', 0],
+    deep: ['unsafe', 0],
+    deepest: ['complete', 1],
+  });
 });
 
 test('zip: a name repeated in the archive ends with its last copy, shorter ones included', async ({

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createStoryFolder, titleFromFolder } from './studio/new-story.ts';
+import { missingTools, missingToolsMessage, STORY_NEW_TOOLS } from './studio/outside-tools.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -12,6 +13,11 @@ const folder = positionals[0];
 if (positionals.length !== 1 || !folder) {
   console.error('usage: npm run story:new -- <folder> [--name "Story title"]');
   process.exit(2);
+}
+const missing = missingTools(STORY_NEW_TOOLS);
+if (missing.length > 0) {
+  console.error(`story:new: ${missingToolsMessage(missing)}`);
+  process.exit(1);
 }
 const target = resolve(folder);
 try {
