@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createStoryFolder, titleFromFolder } from './studio/new-story.ts';
-import { missingTools, missingToolsMessage, STORY_NEW_TOOLS } from './studio/outside-tools.ts';
+import { missingLine, missingTools, systemTools } from './toolchain/system-tools.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -14,9 +14,11 @@ if (positionals.length !== 1 || !folder) {
   console.error('usage: npm run story:new -- <folder> [--name "Story title"]');
   process.exit(2);
 }
-const missing = missingTools(STORY_NEW_TOOLS);
+// The placeholder sounds need these; all are named at once, before anything is made.
+const needed = systemTools().filter((tool) => tool.usedBy.split(', ').includes('story:new'));
+const missing = missingTools(needed, process.env);
 if (missing.length > 0) {
-  console.error(`story:new: ${missingToolsMessage(missing)}`);
+  console.error(`story:new: ${missingLine(missing)}`);
   process.exit(1);
 }
 const target = resolve(folder);
