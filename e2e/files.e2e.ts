@@ -119,6 +119,42 @@ test('files: nested folders, listing, copy and recursive delete on OPFS', async 
   expect(seen.recreated).toBe('again');
 });
 
+test('files: a folder moves with everything in it; a target in the way is refused', async ({
+  page,
+}) => {
+  await openPortsPage(page);
+  const seen = await page.evaluate(async () => {
+    const { files, filesBelow } = window.__ports;
+    const docs = await files.documentsPath();
+    await files.write(`${docs}/unpacking/7/pages/deep/p1.png`, 'p1');
+    await files.write(`${docs}/unpacking/7/mainfile.json`, '{}');
+    await files.createDirectory(`${docs}/unpacking/7/empty`);
+    await files.move(`${docs}/unpacking/7`, `${docs}/stories/7`);
+    await files.write(`${docs}/unpacking/8/x.txt`, 'new');
+    await files.write(`${docs}/stories/8/x.txt`, 'old');
+    const refused = await files.move(`${docs}/unpacking/8`, `${docs}/stories/8`).then(
+      () => false,
+      () => true,
+    );
+    return {
+      moved: await filesBelow(`${docs}/stories/7`),
+      emptyKept: await files.isDirectory(`${docs}/stories/7/empty`),
+      sourceGone: !(await files.exists(`${docs}/unpacking/7`)),
+      text: await files.readText(`${docs}/stories/7/pages/deep/p1.png`),
+      refused,
+      kept: await files.readText(`${docs}/stories/8/x.txt`),
+    };
+  });
+  expect(seen).toEqual({
+    moved: ['mainfile.json', 'pages/deep/p1.png'],
+    emptyKept: true,
+    sourceGone: true,
+    text: 'p1',
+    refused: true,
+    kept: 'old',
+  });
+});
+
 test('files: missing paths and climbing paths are errors', async ({ page }) => {
   await openPortsPage(page);
   const seen = await page.evaluate(async () => {

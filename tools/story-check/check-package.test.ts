@@ -150,6 +150,15 @@ describe('story package check', () => {
       'backgroundImage',
       /\.\./,
     ],
+    [
+      'a 0-byte tap sound',
+      zipPackage(
+        goodScript(),
+        withFiles((f) => f.set('sounds/hoot.mp3', new Uint8Array())),
+      ),
+      'chapterWiseImage[0].action[1].file.name',
+      /Asset File Not Found/,
+    ],
   ])('rejects %s', async (_, zip, where, message) => {
     const { report, errors } = await checkZip(zip);
     expect(report.ok).toBe(false);
@@ -227,15 +236,6 @@ describe('story package check', () => {
       zipPackage(withScript((s) => (page(s).gifimage = 'images/cover.png'))),
       'chapterWiseImage[0].gifimage',
       /not a GIF/,
-    ],
-    [
-      'a 0-byte tap sound, which the install check does not look for',
-      zipPackage(
-        goodScript(),
-        withFiles((f) => f.set('sounds/hoot.mp3', new Uint8Array())),
-      ),
-      'chapterWiseImage[0].action[1].file.name',
-      /plays nothing/,
     ],
     [
       'files the script never names',

@@ -1,9 +1,11 @@
 import { type AssetProblem, firstAssetProblemSync } from '../../src/library/install/asset-rules.ts';
 import {
   ASSET_FILE_NOT_FOUND,
+  DEVICE_FULL,
   JSON_NOT_FOUND,
   NO_ASSET_FILE_FOUND,
   SOMETHING_WENT_WRONG,
+  UNSAFE_PACKAGE,
 } from '../../src/library/install/messages.ts';
 import { safeSegments } from '../../src/platform/zip/entries.ts';
 import { MainModel } from '../../src/story/script/main-model.ts';
@@ -121,12 +123,12 @@ function judgeUnpacking(contents: PackageContents, issues: Issues): boolean {
     for (const name of unsafe.length > 0 ? unsafe : [unpacking.reason ?? '?'])
       issues.error(
         `entry "${name}"`,
-        `${unsafePathReason(name) ?? 'has an empty or "." segment'}; the app unpacks nothing of such a package and reports "${ASSET_FILE_NOT_FOUND}"`,
+        `${unsafePathReason(name) ?? 'has an empty or "." segment'}; the app unpacks nothing of such a package and reports "${UNSAFE_PACKAGE}"`,
       );
     return false;
   }
   if (unpacking?.outcome === 'too-large') {
-    issues.error('package', `${unpacking.reason}; the app reports "${ASSET_FILE_NOT_FOUND}"`);
+    issues.error('package', `${unpacking.reason}; the app reports "${DEVICE_FULL}"`);
     return false;
   }
   if (contents.files.size === 0 && contents.folders.size === 0) {
@@ -138,9 +140,9 @@ function judgeUnpacking(contents: PackageContents, issues: Issues): boolean {
     return false;
   }
   if (unpacking && unpacking.outcome !== 'complete')
-    issues.warn(
+    issues.error(
       'package',
-      `the app stops unpacking part-way (${unpacking.reason}): nothing after that entry is installed`,
+      `the app stops unpacking part-way (${unpacking.reason}) and refuses the package: "${ASSET_FILE_NOT_FOUND}"`,
     );
   return true;
 }

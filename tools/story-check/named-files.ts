@@ -70,8 +70,9 @@ function kindChecks(file: NamedFile, bytes: Uint8Array, issues: Issues): void {
 
 /**
  * Looks at the files the script names: whether each is of a fitting kind, which package files
- * nothing names, and tap sounds that are not there (the install check does not look for those,
- * so such a tap only stays silent). Files the install check looks for are its to judge.
+ * nothing names, and files of page-turn areas that are not there (the install check does not
+ * look for those, and they are never played). Files the install check looks for are its to
+ * judge.
  */
 export function checkNamedFiles(
   named: NamedFile[],

@@ -96,6 +96,11 @@ describe('script value forms', () => {
       (s) => (page(s).animalsound = 'sounds/hoot.mp3'),
       'chapterWiseImage[0].animalsound',
     ],
+    [
+      'a tap sound that is not in the package',
+      (s) => ((action(s, 1).file as JsonObject).name = 'sounds/gone.mp3'),
+      'chapterWiseImage[0].action[1].file.name',
+    ],
   ])('rejects %s, as the app does', async (_, change, where) => {
     expect((await check(change)).errors.map((e) => e.where)).toEqual([where]);
   });
@@ -185,11 +190,6 @@ describe('script value forms', () => {
       'a sound area without a file (the tap plays nothing)',
       (s) => delete action(s, 1).file,
       'chapterWiseImage[0].action[1].file',
-    ],
-    [
-      'a tap sound that is not in the package (the tap plays nothing)',
-      (s) => ((action(s, 1).file as JsonObject).name = 'sounds/gone.mp3'),
-      'chapterWiseImage[0].action[1].file.name',
     ],
     [
       'a film without a volume',

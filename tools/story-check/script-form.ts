@@ -154,7 +154,8 @@ function checkAction(c: FormCheck, issues: Issues, value: JsonObject, at: string
   const type = c.text(value, 'actionType', at);
   const isNext = type === 'next';
   const noFile = value.file === undefined || value.file === null;
-  c.sound(value, 'file', at, 'tap', true);
+  // The install check looks for a tap area's sound; a page turn's file is never played.
+  c.sound(value, 'file', at, 'tap', isNext);
   if (!isNext && noFile)
     issues.warn(join(at, 'file'), 'is absent: a tap on this area plays nothing');
   const points = c.record(value, 'points', at);

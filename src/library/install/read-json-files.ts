@@ -1,17 +1,10 @@
-import { platform } from '../../platform';
-import { joinPath } from '../../platform/files';
 import { addToast } from './add-toast';
-import { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
 import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
-import { MainModel } from '../../story/script/main-model';
-import { readJsonFile } from '../../story/script/read-json-file';
-import { ScriptFormatError } from '../../story/script/script-format-error';
+import { readScript } from './read-script';
 
-/** The script's file name, directly in the chapter folder. */
-export const SCRIPT_FILE = 'mainfile.json';
-
+export { SCRIPT_FILE } from './read-script';
 export { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
 
 /**
@@ -28,21 +21,14 @@ export async function readJsonFiles(
   progressDialog?: RouteHandle,
 ): Promise<boolean> {
   controller.storyBasePath = `${folder}/`;
-  const path = joinPath(folder, SCRIPT_FILE);
-  const fail = (text: string) => {
-    progressDialog?.close();
-    appValues.isInstallValid = false;
-    addToast(controller, chapterId, text);
-    return false;
-  };
-  if (!(await platform().files.exists(path))) return fail(JSON_NOT_FOUND);
-  const json = await readJsonFile(path);
-  try {
-    controller.currentStory = MainModel.fromJson(json);
+  const read = await readScript(folder);
+  if (read.ok) {
+    controller.currentStory = read.story;
     return true;
-  } catch (error) {
-    const reason = error instanceof ScriptFormatError ? error.message : String(error);
-    console.warn(`story: script of chapter ${chapterId} is unreadable: ${reason}`);
-    return fail(SOMETHING_WENT_WRONG);
   }
+  console.warn(`story: script of chapter ${chapterId}: ${read.reason}`);
+  progressDialog?.close();
+  appValues.isInstallValid = false;
+  addToast(controller, chapterId, read.text);
+  return false;
 }

@@ -118,6 +118,29 @@ describe('folders', () => {
   });
 });
 
+describe('move', () => {
+  it('moves a folder with everything in it and a single file; refuses a target in the way', async () => {
+    const staged = `${docs}/unpacking/7`;
+    await files.write(`${staged}/pages/p1.png`, 'p1');
+    await files.write(`${staged}/mainfile.json`, '{}');
+    await files.move(staged, `${docs}/stories/7`);
+    expect(await files.exists(staged)).toBe(false);
+    expect((await files.list(`${docs}/stories/7`)).sort()).toEqual([
+      `${docs}/stories/7/mainfile.json`,
+      `${docs}/stories/7/pages`,
+    ]);
+    expect(await files.readText(`${docs}/stories/7/pages/p1.png`)).toBe('p1');
+    await files.write(`${docs}/a.txt`, 'a');
+    await files.move(`${docs}/a.txt`, `${docs}/b/a.txt`);
+    expect(await files.readText(`${docs}/b/a.txt`)).toBe('a');
+
+    await files.write(`${docs}/unpacking/8/x.txt`, 'new');
+    await files.write(`${docs}/stories/8/x.txt`, 'old');
+    await expect(files.move(`${docs}/unpacking/8`, `${docs}/stories/8`)).rejects.toThrow();
+    expect(await files.readText(`${docs}/stories/8/x.txt`)).toBe('old');
+  });
+});
+
 describe('copy', () => {
   it('copies into a new folder and replaces an existing target', async () => {
     const from = `${await files.temporaryPath()}/video.mp4`;

@@ -1,4 +1,14 @@
-import { copyFile, mkdir, readFile, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  statfs,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FileSystem } from './index';
@@ -69,6 +79,12 @@ export function createNodeFileSystem(rootPath: string): FileSystem {
       await fileSize(from);
       await mkdir(dirname(checked(to)), { recursive: true });
       await copyFile(from, to);
+    },
+    async move(from, to) {
+      if ((await statOrUndefined(to)) !== undefined)
+        throw new Error(`files: "${to}" is in the way of a move`);
+      await mkdir(dirname(checked(to)), { recursive: true });
+      await rename(checked(from), to);
     },
     async delete(path) {
       await rm(checked(path), { recursive: true, force: true });

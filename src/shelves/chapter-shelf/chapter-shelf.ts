@@ -16,7 +16,7 @@ import { callApi } from '../../library/refresh/call-api';
 import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
 import { checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
 import { _requestDownload } from '../../library/downloads/request-download';
-import { readJsonFiles } from '../../library/install/read-json-files';
+import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
@@ -126,8 +126,7 @@ async function openStoryCover(
   openers: CoverOpeners,
 ): Promise<void> {
   await pauseShelfMusic();
-  // No progress dialog is open on this path, so none is closed.
-  const read = await readJsonFiles(controller, controller.chapterFolderPath ?? '', chapterId);
+  const read = await readInstalledStory(controller, controller.chapterFolderPath ?? '', chapterId);
   if (!read) return;
   await openers.openStory();
   await startPlayerContinuously();
@@ -159,6 +158,13 @@ async function keptOffline(controller: MainController, chapter: Chapters): Promi
   return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
 }
 
+/** The card of a copy that is not current offers the download instead of the copy. */
+function forgetInstalled(controller: MainController, id: string): void {
+  if (!controller.installedChapterIds.includes(id)) return;
+  controller.installedChapterIds = controller.installedChapterIds.filter((i) => i !== id);
+  controller.update();
+}
+
 /** A tap on a chapter's cover. */
 export async function _onItemTap(
   controller: MainController,
@@ -176,8 +182,10 @@ export async function _onItemTap(
       return;
     }
   }
-  // An outdated copy, or one whose folder has gone: the card stops offering it.
-  await removeFolder(controller, id);
+  // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
+  // stays on disk (offline it still plays) until the download of its replacement installs.
+  if (!(await checkFolderExistorNot(id, controller))) await removeFolder(controller, id);
+  else forgetInstalled(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
@@ -207,7 +215,7 @@ export async function onDownloadTap(
       await openStoryCover(controller, id, openers);
       return;
     }
-    await removeFolder(controller, id);
+    forgetInstalled(controller, id);
   }
   requestDownload(controller, chapter, localPath);
 }
