@@ -34,4 +34,9 @@ export interface ZipExtractor {
    * archive that is not a readable zip resolves with 'damaged' instead.
    */
   extract(zipPath: string, targetDir: string, maxBytes?: number): Promise<ExtractResult>;
+  /**
+   * Gets ready for the next `extract` (called when a download starts), so that the install
+   * does not wait for what only starts up; a port with nothing to start leaves it out.
+   */
+  prepare?(): void;
 }
