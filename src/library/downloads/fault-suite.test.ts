@@ -237,6 +237,31 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     expect(toastStore.top).toBeUndefined();
   });
 
+  it('a resume after the package was replaced on the server starts over: no two versions stitched', async () => {
+    const [owl] = await openShelf('101');
+    proxy.inject({ kind: 'hold', after: 100_000 });
+    await download(owl!);
+    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await onActionTap(controller.currentTask!); // pause
+    expect(status()).toBe('paused');
+    // Same length, other bytes: only the version tells them apart.
+    const replacement = smallStoryEntries('pages/p1.png', 300_000);
+    await content.replace('story.zip', zipSync(replacement, { level: 0 }));
+    await onActionTap(controller.currentTask!); // resume
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    // The resume asked for the rest of its version; the server sent the new one whole.
+    expect(proxy.gets.map((g) => g.range)).toEqual([
+      undefined,
+      expect.stringMatching(/^bytes=\d+-$/),
+    ]);
+    const folder = joinPath(await files.documentsPath(), 'stories', '101');
+    for (const [name, bytes] of Object.entries(replacement))
+      expect(Buffer.from(await files.readBytes(joinPath(folder, name))).equals(bytes)).toBe(true);
+    await expectInstalledWhole('101');
+  });
+
   it('a 416 to a resumed range starts the file over and completes', async () => {
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'drop', after: 100_000 });
