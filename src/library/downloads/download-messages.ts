@@ -1,7 +1,7 @@
 import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
 import type { MainController } from '../../shell/controller/main-controller';
-import { extractZipFile } from '../install/extract-zip-file';
+import { extractZipFile, type InstallVerdict } from '../install/extract-zip-file';
 import { downloadStatusFromCode } from '../records/task-info';
 import { downloadDialogOf } from './open-dialog';
 
@@ -14,7 +14,7 @@ export function handleDownloadMessage(
   controller: MainController,
   [taskId, code, progress]: DownloadMessage,
   localPath: string,
-): Promise<void> | undefined {
+): Promise<InstallVerdict | undefined> | undefined {
   const task = controller.currentTask;
   if (task?.taskId === undefined || task.taskId !== taskId) return undefined;
   const status = downloadStatusFromCode(code);
@@ -35,7 +35,8 @@ export function handleDownloadMessage(
     task.modifiedDate,
     task.chapterType,
     downloadDialogOf(task),
-  ).catch((error: unknown) =>
-    console.warn(`library: install of chapter ${task.chapterId} failed`, error),
-  );
+  ).catch((error: unknown) => {
+    console.warn(`library: install of chapter ${task.chapterId} failed`, error);
+    return undefined;
+  });
 }

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
-import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
+import type { MainModel } from '../../story/script/main-model';
 import { addToast } from './add-toast';
 import { storyMediaFor } from '../folders/story-media';
 import { firstAssetProblem } from './asset-rules';
@@ -27,28 +27,30 @@ async function precache(base: string, path: string): Promise<void> {
 }
 
 /**
- * Confirms that every file the current script names is in the package: the cover, the
- * background music, the story video, then each page's picture, animation and three sounds.
- * The first failure in that order closes the progress dialog (if still open), clears
- * `isInstallValid` and reports through `addToast`. A package that passes has its page pictures
- * that end in one of the six picture endings decoded ahead.
+ * Confirms that every file `story` names is in its folder `base` (with a final "/"): the
+ * cover, the background music, the story video, then each page's picture, animation and three
+ * sounds. The first failure in that order closes the progress dialog (if still open) and
+ * reports through `addToast`. A package that passes has its page pictures that end in one of
+ * the six picture endings decoded ahead.
+ * @returns whether the package passed
  */
 export async function checkForAssetsCurreptFile(
   controller: MainController,
+  story: MainModel,
+  base: string,
   chapterId: string,
   progressDialog?: RouteHandle,
-): Promise<void> {
-  const base = controller.storyBasePath;
+): Promise<boolean> {
   const problem = await firstAssetProblem(
-    controller.currentStory,
+    story,
     (name) => hasFile(base, name),
     (name) => precache(base, base + name),
   );
-  if (!problem) return;
+  if (!problem) return true;
   console.warn(
     `library: install of chapter ${chapterId} rejected: ${problem.text} ${problem.where} ${JSON.stringify(problem.name ?? null)}`,
   );
   progressDialog?.close();
-  appValues.isInstallValid = false;
   addToast(controller, chapterId, problem.text);
+  return false;
 }

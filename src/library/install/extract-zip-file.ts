@@ -1,7 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
 import { readJsonFiles } from './read-json-files';
-import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
 import { addToast } from './add-toast';
@@ -56,14 +55,18 @@ async function installVideo(filePath: string, folder: string): Promise<void> {
   await files.copy(filePath, joinPath(folder, name));
 }
 
-/** Unpacks a story package and judges it; rejections clear `isInstallValid`. */
+/**
+ * Unpacks a story package and judges it. The install reads its own copy of the script, so no
+ * screen's story changes. False when the script reader or the asset check turned it away
+ * (they have reported it).
+ */
 async function installStory(
   controller: MainController,
   filePath: string,
   folder: string,
   chapterId: string,
   progressDialog: RouteHandle | undefined,
-): Promise<void> {
+): Promise<boolean> {
   const files = platform().files;
   try {
     const result = await platform().zip.extract(filePath, folder, await files.freeBytes());
@@ -80,10 +83,13 @@ async function installStory(
   }
   if ((await listOrEmpty(folder)).length === 0)
     throw new Rejected(NO_ASSET_FILE_FOUND, 'the package is empty');
-  await readJsonFiles(controller, folder, chapterId, progressDialog);
-  if (appValues.isInstallValid)
-    await checkForAssetsCurreptFile(controller, chapterId, progressDialog);
+  const story = await readJsonFiles(controller, folder, chapterId, progressDialog);
+  if (!story) return false;
+  return checkForAssetsCurreptFile(controller, story, `${folder}/`, chapterId, progressDialog);
 }
+
+/** How an install ended: recorded and on the shelf, or turned away (and reported). */
+export type InstallVerdict = 'installed' | 'rejected';
 
 /**
  * Installs a completed download into stories/<chapter_id>: a video file is copied, a story
@@ -100,7 +106,7 @@ export function extractZipFile(
   modificationDate: string,
   chapterType: string,
   progressDialog?: RouteHandle,
-): Promise<void> {
+): Promise<InstallVerdict> {
   return whileInstalling(chapterId, () =>
     install(filePath, controller, chapterId, modificationDate, chapterType, progressDialog),
   );
@@ -113,8 +119,7 @@ async function install(
   modificationDate: string,
   chapterType: string,
   progressDialog: RouteHandle | undefined,
-): Promise<void> {
-  appValues.isInstallValid = true;
+): Promise<InstallVerdict> {
   try {
     const date = parseModifiedDate(modificationDate);
     if (date === undefined)
@@ -124,9 +129,9 @@ async function install(
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
     await platform().files.createDirectory(folder);
     if (chapterType === 'video') await installVideo(filePath, folder);
-    else await installStory(controller, filePath, folder, chapterId, progressDialog);
     // The script reader and the asset check have reported their own rejection.
-    if (!appValues.isInstallValid) return;
+    else if (!(await installStory(controller, filePath, folder, chapterId, progressDialog)))
+      return 'rejected';
     await recordInstall(controller, chapterId, date);
     // Installed stories must outlive the browser's clean-ups of storage.
     void platform().files.keepStored();
@@ -134,15 +139,16 @@ async function install(
       controller.installedChapterIds.push(chapterId);
     controller.update();
     progressDialog?.close();
+    return 'installed';
   } catch (error) {
     const text = error instanceof Rejected ? error.text : ASSET_FILE_NOT_FOUND;
     console.warn(
       `library: install of chapter ${chapterId} rejected:`,
       error instanceof Rejected ? error.message : error,
     );
-    appValues.isInstallValid = false;
     progressDialog?.close();
     addToast(controller, chapterId, text);
+    return 'rejected';
   } finally {
     await deleteDownload(filePath);
   }
