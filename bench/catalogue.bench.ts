@@ -1,13 +1,18 @@
-// Reading a 10,000-chapter catalogue into records, against bare JSON.parse of the same text.
+// What the app does with a 10,000-chapter catalogue answer (decode the body, parse it, read it
+// into records, turn the records back into the cache's text) against the same steps by bare
+// means (TextDecoder, JSON.parse, JSON.stringify of the parsed value), alternating sides.
 // Run: node --import tsx bench/catalogue.bench.ts
 import { ChapterDataModelNew } from '../src/catalogue/records/chapter-data-model-new';
+import { parseCatalogueText } from '../src/catalogue/client/catalogue-cache';
+import { decodeBody } from '../src/catalogue/client/decode-body';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { measuredSync, selfCheckLine } from './support/self-check';
 
 const COLLECTIONS = 100;
 const CHAPTERS_PER_COLLECTION = 100;
 const WARM_UP = 10;
 const RUNS = 31;
-/** Reading may cost at most this many times the bare parse. */
+/** The app's handling may cost at most this many times the bare steps. */
 const BOUND = 1.5;
 
 function catalogueText(): string {
@@ -52,34 +57,49 @@ function time(run: () => unknown): number {
 }
 
 const text = catalogueText();
+const body = new TextEncoder().encode(text);
+const CONTENT_TYPE = 'application/json; charset=utf-8';
 let sink = 0;
-const parseOnly = () => {
-  sink += (JSON.parse(text) as { data: unknown[] }).data.length;
+const bare = () => {
+  const parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)) as {
+    data: unknown[];
+  };
+  sink += parsed.data.length + JSON.stringify(parsed).length;
 };
-const parseAndRead = () => {
-  sink += ChapterDataModelNew.fromJson(JSON.parse(text)).data?.length ?? 0;
-};
+const app = () =>
+  measuredSync(() => {
+    const model = ChapterDataModelNew.fromJson(parseCatalogueText(decodeBody(body, CONTENT_TYPE)));
+    // What the cache write stores.
+    sink += (model.data?.length ?? 0) + JSON.stringify(model.toJson()).length;
+  });
 
 for (let i = 0; i < WARM_UP; i++) {
-  parseOnly();
-  parseAndRead();
+  bare();
+  app();
 }
-// Alternate the two so drift of the machine touches both alike.
-const parse: number[] = [];
-const read: number[] = [];
+const bareMs: number[] = [];
+const appMs: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  parse.push(time(parseOnly));
-  read.push(time(parseAndRead));
+  // Alternate which goes first, so a drift of the machine touches both alike.
+  if (i % 2) {
+    appMs.push(time(app));
+    bareMs.push(time(bare));
+  } else {
+    bareMs.push(time(bare));
+    appMs.push(time(app));
+  }
 }
 
 console.log(
-  `catalogue: ${COLLECTIONS * CHAPTERS_PER_COLLECTION} chapters, ${(text.length / 1024).toFixed(0)} KB; ${await loadLine()}`,
+  `catalogue: ${COLLECTIONS * CHAPTERS_PER_COLLECTION} chapters, ${(text.length / 1024).toFixed(0)} KB; ${await loadLine()}${selfCheckLine('the app side')}`,
 );
-console.log(`catalogue: JSON.parse median ${median(parse).toFixed(2)} ms`);
-console.log(`catalogue: JSON.parse + records median ${median(read).toFixed(2)} ms`);
+console.log(`catalogue: bare decode, parse and stringify median ${median(bareMs).toFixed(2)} ms`);
+console.log(
+  `catalogue: the app's decode, records and cache text median ${median(appMs).toFixed(2)} ms`,
+);
 reportGoal(
-  'catalogue: records / JSON.parse',
-  read.map((ms, i) => ms / parse[i]!),
+  "catalogue: the app's handling of the answer / bare decode, parse and stringify",
+  appMs.map((ms, i) => ms / bareMs[i]!),
   { atMost: BOUND },
 );
 if (sink === 0) throw new Error('catalogue: nothing read');

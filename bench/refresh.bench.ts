@@ -87,9 +87,6 @@ try {
   const { openConnection } = await load<typeof import('../src/library/registry/open-connection')>(
     '/src/library/registry/open-connection.ts',
   );
-  const { ChapterDataCompanion } = await load<
-    typeof import('../src/library/registry/chapter-data-companion')
-  >('/src/library/registry/chapter-data-companion.ts');
   const { MainController } = await load<typeof import('../src/shell/controller/main-controller')>(
     '/src/shell/controller/main-controller.ts',
   );
@@ -115,9 +112,7 @@ try {
     for (let i = 0; i < CHAPTERS; i++) {
       if (!isInstalled(i)) continue;
       const id = chapterId(i);
-      await database.insertChapters(
-        ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: MODIFIED }),
-      );
+      await database.insertChapters(id, MODIFIED);
       await t.platform.files.write(join(stories, id, 'mainfile.json'), '{}');
     }
     const installed = chapters.filter((_, i) => isInstalled(i)).length;

@@ -4,7 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { createServer, type ViteDevServer } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodeFileSystem } from '../src/platform/files/node';
+import { judgePaths, judgeTexts } from '../src/test-support/files-agreement';
 import type {} from './fixtures/ports-page/main';
+import { MAX_DEPTH, MAX_ENTRIES } from '../src/platform/zip/bounds';
+import { deepPath, manyEntries, sharedStream } from '../src/test-support/hostile-zips';
 
 // The web files and zip ports on a page of their own, served by Vite so the extraction worker
 // is bundled exactly as in the app.
@@ -112,6 +119,42 @@ test('files: nested folders, listing, copy and recursive delete on OPFS', async 
   expect(seen.recreated).toBe('again');
 });
 
+test('files: a folder moves with everything in it; a target in the way is refused', async ({
+  page,
+}) => {
+  await openPortsPage(page);
+  const seen = await page.evaluate(async () => {
+    const { files, filesBelow } = window.__ports;
+    const docs = await files.documentsPath();
+    await files.write(`${docs}/unpacking/7/pages/deep/p1.png`, 'p1');
+    await files.write(`${docs}/unpacking/7/mainfile.json`, '{}');
+    await files.createDirectory(`${docs}/unpacking/7/empty`);
+    await files.move(`${docs}/unpacking/7`, `${docs}/stories/7`);
+    await files.write(`${docs}/unpacking/8/x.txt`, 'new');
+    await files.write(`${docs}/stories/8/x.txt`, 'old');
+    const refused = await files.move(`${docs}/unpacking/8`, `${docs}/stories/8`).then(
+      () => false,
+      () => true,
+    );
+    return {
+      moved: await filesBelow(`${docs}/stories/7`),
+      emptyKept: await files.isDirectory(`${docs}/stories/7/empty`),
+      sourceGone: !(await files.exists(`${docs}/unpacking/7`)),
+      text: await files.readText(`${docs}/stories/7/pages/deep/p1.png`),
+      refused,
+      kept: await files.readText(`${docs}/stories/8/x.txt`),
+    };
+  });
+  expect(seen).toEqual({
+    moved: ['mainfile.json', 'pages/deep/p1.png'],
+    emptyKept: true,
+    sourceGone: true,
+    text: 'p1',
+    refused: true,
+    kept: 'old',
+  });
+});
+
 test('files: missing paths and climbing paths are errors', async ({ page }) => {
   await openPortsPage(page);
   const seen = await page.evaluate(async () => {
@@ -145,6 +188,21 @@ test('files: missing paths and climbing paths are errors', async ({ page }) => {
   expect(seen.relative).toMatch(/not an absolute path/);
   expect(seen.deleteRoot).toMatch(/cannot be deleted/);
   expect(seen.rootList).toEqual(['/documents']);
+});
+
+test('files: the browser port and the Node port judge paths and texts alike', async ({ page }) => {
+  await openPortsPage(page);
+  const root = await mkdtemp(join(tmpdir(), 'files-agree-'));
+  try {
+    const node = createNodeFileSystem(root);
+    const browser = await page.evaluate(async () => ({
+      paths: await window.__ports.judgePaths(),
+      texts: await window.__ports.judgeTexts(),
+    }));
+    expect(browser).toEqual({ paths: await judgePaths(node), texts: await judgeTexts(node) });
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
 });
 
 test('files: data persists across a reload', async ({ page }) => {
@@ -294,6 +352,31 @@ test('zip: unsafe and too-large archives write nothing; a damaged one keeps what
   expect(seen.climbingTarget).toMatch(/invalid path segment/);
   expect(seen.evil).toBe(false);
   expect(seen.root).toEqual(['/documents/stories']);
+});
+
+test('zip: archives built to exhaust the device are refused before anything is written', async ({
+  page,
+}) => {
+  await openPortsPage(page);
+  await putZip(page, '/tmp/shared.zip', sharedStream(16, 4 << 20));
+  await putZip(page, '/tmp/many.zip', manyEntries(MAX_ENTRIES + 1));
+  await putZip(page, '/tmp/deep.zip', zipSync({ [deepPath(MAX_DEPTH + 1)]: strToU8('x') }));
+  await putZip(page, '/tmp/deepest.zip', zipSync({ [deepPath(MAX_DEPTH)]: strToU8('x') }));
+  const seen = await page.evaluate(async () => {
+    const { zip, filesBelow } = window.__ports;
+    const outcomes: Record<string, [string, number]> = {};
+    for (const name of ['shared', 'many', 'deep', 'deepest']) {
+      const result = await zip.extract(`/tmp/${name}.zip`, `/documents/stories/${name}`);
+      outcomes[name] = [result.outcome, (await filesBelow(`/documents/stories/${name}`)).length];
+    }
+    return outcomes;
+  });
+  expect(seen).toEqual({
+    shared: ['unsafe', 0],
+    many: ['unsafe', 0],
+    deep: ['unsafe', 0],
+    deepest: ['complete', 1],
+  });
 });
 
 test('zip: a name repeated in the archive ends with its last copy, shorter ones included', async ({

@@ -62,14 +62,14 @@ test('registry: a fresh file, ordered statements, and its rows after a reload', 
 }) => {
   await openPage(page);
   const seen = await page.evaluate(async () => {
-    const { registry, insert, row } = window.__sql;
+    const { registry } = window.__sql;
     const db = registry();
     const never = [await db.checkInsertOrUpdate('12'), await db.checkForChangeDate('12', 1)];
-    const write = db.insertChapters(insert('12', 1672574400));
+    const write = db.insertChapters('12', 1672574400);
     const latest = await db.checkForChangeDate('12', 1672574400);
     const newer = await db.checkForChangeDate('12', 1672574401);
     await write;
-    const updated = await db.updateChapter(row('012', 5));
+    const updated = await db.updateChapter('012', 5);
     return { never, latest, newer, updated };
   });
   expect(seen).toEqual({ never: [0, 0], latest: 1, newer: 0, updated: false });
@@ -78,7 +78,7 @@ test('registry: a fresh file, ordered statements, and its rows after a reload', 
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   const after = await page.evaluate(async () => {
     const db = window.__sql.registry();
-    return [await db.checkInsertOrUpdate('12'), await db.deleteChapter(window.__sql.row('12', 0))];
+    return [await db.checkInsertOrUpdate('12'), await db.deleteChapter('12')];
   });
   expect(after).toEqual([1, 1]);
 });
@@ -89,8 +89,8 @@ test('a second tab is refused while the first holds the database, and harms noth
   const first = await context.newPage();
   await openPage(first);
   await first.evaluate(async () => {
-    const { registry, insert } = window.__sql;
-    await registry().insertChapters(insert('77', 3));
+    const { registry } = window.__sql;
+    await registry().insertChapters('77', 3);
   });
 
   const second = await context.newPage();

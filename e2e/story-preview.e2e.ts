@@ -36,7 +36,7 @@ test.beforeAll(async () => {
   const contentDir = join(root, 'content');
   mkdirSync(join(contentDir, 'chapters'), { recursive: true });
   mkdirSync(join(contentDir, 'images', 'collections'), { recursive: true });
-  const { zip } = packFolder(readFolder(story));
+  const { zip } = await packFolder(readFolder(story));
   writeFileSync(join(contentDir, 'chapters', 'published.zip'), zip);
   writeFileSync(join(contentDir, 'images', 'cover.png'), tinyPng);
   writeFileSync(join(contentDir, 'images', 'collections', 'cover.png'), tinyPng);

@@ -2,12 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
+import { pageBoxToApp, touchDrag } from './support/touch';
 import {
   dragRuler,
+  recordWakeLock,
+  rulerMiddle,
   touchDragRuler,
-  videoElement,
   videoPaused,
   videoPlaying,
+  wakeLockCalls,
 } from './support/video';
 
 test.describe.configure({ timeout: 180_000 });
@@ -39,25 +42,6 @@ async function openMenu(page: Page) {
 
 const shelfMusicPlays = async (page: Page) =>
   (await playingNow(page)).some((src) => src.endsWith('assets/zoobg.mp3'));
-
-/** Records the screen wake lock's requests and releases as "request" and "release". */
-async function recordWakeLock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    Object.assign(window, { __wakeLock: calls });
-    const lock = navigator.wakeLock;
-    const request = lock.request.bind(lock);
-    lock.request = async (type) => {
-      calls.push('request');
-      const sentinel = await request(type);
-      sentinel.addEventListener('release', () => calls.push('release'));
-      return sentinel;
-    };
-  });
-}
-
-const wakeLockCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
 
 test('a video chapter downloads, opens its cover and plays its file with sound', async ({
   page,
@@ -192,26 +176,18 @@ test('the sleep timer: 5 minutes picked on the ruler; the app ends when they hav
   await expect(dialog).toHaveCount(0);
   await videoPlaying(page);
 
-  // Five minutes of playing, sixteen times as fast; the played time is added up from here.
-  await videoElement(page).evaluate((v: HTMLVideoElement) => {
-    const w = window as unknown as { __playedMs: number };
-    w.__playedMs = 0;
-    let last = v.currentTime;
-    v.addEventListener('timeupdate', () => {
-      // Once the app has ended the element has no source and no duration.
-      if (!Number.isFinite(v.duration)) return;
-      const now = v.currentTime;
-      w.__playedMs += (now >= last ? now - last : v.duration - last + now) * 1000;
-      last = now;
-    });
-    v.playbackRate = 16;
-  });
-  await expect(page.getByTestId('video-screen')).toHaveCount(0, { timeout: 60_000 });
-  const playedMs = await page.evaluate(
-    () => (window as unknown as { __playedMs: number }).__playedMs,
-  );
-  expect(playedMs).toBeGreaterThan(5 * 60_000 - 6_000);
-  expect(playedMs).toBeLessThan(5 * 60_000 + 6_000);
+  // Five minutes of playing on the clock; a minute paused in between does not count.
+  const screen = page.getByTestId('video-screen');
+  await page.clock.fastForward(2 * 60_000);
+  await page.getByTestId('video').click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.clock.fastForward(60_000);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await videoPlaying(page);
+  await page.clock.fastForward(3 * 60_000 - 5_000);
+  await expect(screen).toBeVisible();
+  await page.clock.fastForward(10_000);
+  await expect(screen).toHaveCount(0, { timeout: 10_000 });
   expect(await playingNow(page)).toEqual([]);
 });
 
@@ -301,6 +277,40 @@ test.describe('on a touch screen', () => {
       'data-armed',
       'true',
     );
+  });
+});
+
+test.describe('on a portrait window, where the app turns its root', () => {
+  const width = 412;
+  test.use({ hasTouch: true, viewport: { width, height: 915 } });
+
+  test('the ruler is as wide as the turned screen and follows a finger along it', async ({
+    page,
+  }) => {
+    await openVideoCover(page);
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+    await playFromCover(page);
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    const ruler = dialog.getByRole('slider', { name: 'Minutes' });
+    // 80 % of the app's width, which runs down the window.
+    const box = pageBoxToApp(width, (await ruler.boundingBox())!);
+    expect(box.width).toBeCloseTo(0.8 * 915, 0);
+    // Three marks and a bit along the app's x, down the window: from 15 to 30.
+    const middle = await rulerMiddle(page);
+    await touchDrag(page, middle, { x: middle.x, y: middle.y - 100 });
+    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
+    await expect(ruler).toHaveAttribute('data-offset', '180');
+    // Across the ruler, the strip stays.
+    await touchDrag(page, middle, { x: middle.x - 40, y: middle.y });
+    await expect(ruler).toHaveAttribute('data-offset', '180');
+    // The mouse as well: two marks back, from 30 to 20.
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
+    await page.mouse.up();
+    await expect(dialog.getByTestId('timer-selection')).toHaveText('20min');
+    await expect(ruler).toHaveAttribute('data-offset', '120');
   });
 });
 

@@ -1,7 +1,10 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { corsOptions } from './cors.ts';
+import { ReadBudget } from './http/read-budget.ts';
+import { COMMON_HEADERS, HSTS } from './http/security-headers.ts';
+import { enforceTimeouts } from './http/timeouts.ts';
+import { limitsWith, type ServerLimits } from './limits.ts';
 import { RequestLog } from './request-log.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { appFileRoutes } from './routes/app-files.ts';
@@ -29,6 +32,10 @@ export interface ServerOptions {
    * @default undefined
    */
   tls?: TlsFiles;
+  /** What one client, or all, may hold of the server. @default DEFAULT_LIMITS */
+  limits?: Partial<ServerLimits>;
+  /** Serves the build's source maps, for profiling; a deployed server keeps them. @default false */
+  sourceMaps?: boolean;
 }
 
 /** A certificate (chain) and its private key, both PEM. */
@@ -39,7 +46,11 @@ export interface TlsFiles {
 
 /** The content server, with its routes, not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits = limitsWith(options.limits);
+  const budget = new ReadBudget(limits.readBudgetBytes);
   const common = {
+    // Idle HTTP/1.1 connections; HTTP/2 streams get the same limit in enforceTimeouts.
+    connectionTimeout: limits.idleMs,
     logger: { level: options.logLevel ?? 'info' },
     logController: new RequestLog(),
     // Clients keep spare sockets open (fetch opens one when a stream is aborted); shutting
@@ -54,19 +65,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ? (Fastify({
         ...common,
         http2: true,
-        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+        https: {
+          allowHTTP1: true,
+          key: options.tls.key,
+          cert: options.tls.cert,
+          settings: { maxConcurrentStreams: limits.streamsPerConnection },
+        },
       }) as unknown as FastifyInstance)
     : Fastify(common);
+
+  enforceTimeouts(app, limits);
+  const headers = options.tls
+    ? { ...COMMON_HEADERS, 'strict-transport-security': HSTS }
+    : COMMON_HEADERS;
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 
   await app.register(
     async (nodlings) => {
       await nodlings.register(cors, corsOptions);
-      // Only the reply helper: every route picks its own root and checks the path itself.
-      await nodlings.register(fastifyStatic, {
-        serve: false,
-        root: options.contentDir,
-        suppressWarning: true,
-      });
       nodlings.get('/health', async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send('ok'),
       );
@@ -75,14 +94,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await nodlings.register(fileRoutes, {
         contentDir: options.contentDir,
         downloadAuth: options.downloadAuth,
+        budget,
         ...preview,
       });
-      await nodlings.register(pushRoutes, { pushToken: options.pushToken ?? '' });
-      await nodlings.register(analyticsRoutes, {});
+      await nodlings.register(pushRoutes, { pushToken: options.pushToken ?? '', limits });
+      await nodlings.register(analyticsRoutes, { perMinute: limits.analyticsPerMinute });
     },
     { prefix: '/nodlings' },
   );
 
-  await app.register(appFileRoutes, { distDir: options.distDir });
+  await app.register(appFileRoutes, {
+    distDir: options.distDir,
+    budget,
+    sourceMaps: options.sourceMaps ?? false,
+  });
   return app;
 }

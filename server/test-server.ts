@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type TlsFiles } from './app.ts';
+import type { ServerLimits } from './limits.ts';
 
 export const AUTH = 'test_auth_value';
 /** The push token of test servers. */
@@ -33,7 +34,13 @@ async function put(file: string, data: string | Buffer): Promise<void> {
 
 /** A content folder and a built app in a fresh temporary folder, served on a free port. */
 export async function startTestServer(
-  opts: { withDist?: boolean; pushToken?: string; tls?: TlsFiles } = {},
+  opts: {
+    withDist?: boolean;
+    pushToken?: string;
+    tls?: TlsFiles;
+    limits?: Partial<ServerLimits>;
+    sourceMaps?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'nodlings-server-'));
   const contentDir = path.join(root, 'content');
@@ -51,6 +58,8 @@ export async function startTestServer(
     pushToken: opts.pushToken ?? PUSH_TOKEN,
     logLevel: 'silent',
     ...(opts.tls ? { tls: opts.tls } : {}),
+    ...(opts.limits ? { limits: opts.limits } : {}),
+    ...(opts.sourceMaps ? { sourceMaps: true } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

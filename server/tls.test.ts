@@ -228,6 +228,8 @@ const routes: {
     check: (a) => {
       expect(a.status).toBe(200);
       expect(a.body.toString('utf8')).toContain('<title>Nodlings</title>');
+      expect(a.headers['strict-transport-security']).toBe('max-age=31536000');
+      expect(a.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     },
   },
   {

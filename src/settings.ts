@@ -62,4 +62,10 @@ export const settings = {
     1,
     wholeNumberSetting('VITE_SIZE_REQUESTS_AT_ONCE', env.VITE_SIZE_REQUESTS_AT_ONCE, 64),
   ),
+  /** How long the catalogue request may take, answer and body, before it counts as failed. @default 20000 */
+  catalogueTimeoutMs: 20_000,
+  /** How long one size request of the refresh may take before that chapter is passed by. @default 10000 */
+  sizeRequestTimeoutMs: 10_000,
+  /** How long a shelf sound may take to start before the shelf goes on without it. @default 3000 */
+  soundStartTimeoutMs: 3_000,
 } as const;

@@ -7,11 +7,13 @@ import { writeAreaPictures } from './story-check/area-pictures.ts';
 import { checkPackage, SCRIPT_NAME, type PackageReport } from './story-check/check-package.ts';
 import { readPackage, type PackageContents } from './story-check/read-package.ts';
 import { formatReport } from './story-check/report.ts';
-import type { Json } from './story-check/value-forms.ts';
+import { readScriptText } from './story-check/script-text.ts';
 
-function checkOne(path: string): { report: PackageReport; contents?: PackageContents } {
+async function checkOne(
+  path: string,
+): Promise<{ report: PackageReport; contents?: PackageContents }> {
   try {
-    const contents = readPackage(path);
+    const contents = await readPackage(path);
     return { report: checkPackage(contents), contents };
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
@@ -21,6 +23,7 @@ function checkOne(path: string): { report: PackageReport; contents?: PackageCont
         pages: 0,
         files: 0,
         ok: false,
+        installs: false,
         issues: [{ level: 'error', where: 'package', message: `cannot be read: ${message}` }],
       },
     };
@@ -31,12 +34,7 @@ function checkOne(path: string): { report: PackageReport; contents?: PackageCont
 function pictures(path: string, contents: PackageContents): string[] {
   const bytes = contents.files.get(SCRIPT_NAME);
   if (!bytes) return [];
-  let script: Json;
-  try {
-    script = JSON.parse(new TextDecoder().decode(bytes)) as Json;
-  } catch {
-    return []; // the report has said the script is unreadable
-  }
+  const { script } = readScriptText(bytes);
   const outDir = `${path.replace(/[/\\]+$/, '').replace(/\.zip$/i, '')}.tap-areas`;
   return writeAreaPictures(script, contents.files, outDir);
 }
@@ -51,7 +49,7 @@ if (paths.length === 0) {
 }
 let failed = false;
 for (const path of paths) {
-  const { report, contents } = checkOne(path);
+  const { report, contents } = await checkOne(path);
   console.log(formatReport(report));
   failed ||= !report.ok;
   if (!contents || values['no-pictures']) continue;

@@ -1,5 +1,6 @@
 // Packs a story folder into the zip the app installs, checks it, and prints its catalogue entry:
-//   npm run story:pack -- <folder> [--id 303] [--out <dir>]
+//   npm run story:pack -- <folder> --id <chapter id> [--out <dir>]
+// (story:publish picks a free id and checks it against a catalogue.)
 // Exits with 1, writing nothing, when the app would refuse the package.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,17 +12,25 @@ import { packFolder } from './studio/pack.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { id: { type: 'string', default: '900' }, out: { type: 'string' } },
+  options: { id: { type: 'string' }, out: { type: 'string' } },
 });
 const folder = positionals[0];
-if (positionals.length !== 1 || !folder || !/^\d+$/.test(values.id) || values.id === '1000') {
+if (
+  positionals.length !== 1 ||
+  !folder ||
+  !values.id ||
+  !/^\d+$/.test(values.id) ||
+  values.id === '1000'
+) {
   console.error(
-    'usage: npm run story:pack -- <folder> [--id <chapter id, digits, not 1000>] [--out <dir>]',
+    'usage: npm run story:pack -- <folder> --id <chapter id, digits, not 1000> [--out <dir>]\n' +
+      'the id must be one no chapter of the catalogue uses; story:publish picks a free one and checks it',
   );
   process.exit(2);
 }
+const id = values.id;
 const source = resolve(folder);
-const { zip, report, leftOut } = packFolder(readFolder(source));
+const { zip, report, leftOut } = await packFolder(readFolder(source));
 console.log(formatReport(report));
 if (!report.ok) {
   console.error('story:pack: nothing written; fix the errors above');
@@ -30,9 +39,9 @@ if (!report.ok) {
 const out = resolve(values.out ?? dirname(source));
 mkdirSync(out, { recursive: true });
 const name = report.chapterName ?? 'story';
-const zipName = `${values.id}_${fileToken(name)}.zip`;
+const zipName = `${id}_${fileToken(name)}.zip`;
 writeFileSync(join(out, zipName), zip);
-const entry = catalogueEntry(values.id, name, zipName, zip.byteLength, new Date());
+const entry = catalogueEntry(id, name, zipName, zip.byteLength, new Date());
 const shelfCover = join(source, 'shelf-cover.jpg');
 if (existsSync(shelfCover)) copyFileSync(shelfCover, join(out, entry.chapter_cover_page));
 if (leftOut.length > 0) console.log(`left out (not named by the script): ${leftOut.join(', ')}`);

@@ -18,6 +18,11 @@ export interface BenchResult {
   /** @default 'x' (a ratio) */
   unit: string;
   runs: number;
+  /**
+   * Whether a self-check run must miss this goal; false for goals the slowed side does not
+   * move (bytes on the wire, element counts). @default true
+   */
+  selfChecked?: boolean;
 }
 
 let missed = 0;
@@ -42,6 +47,7 @@ export function reportGoal(
   values: readonly number[],
   goal: { atLeast: number } | { atMost: number },
   unit = 'x',
+  options: { selfChecked?: boolean } = {},
 ): BenchResult {
   const mid = median(values);
   const direction = 'atLeast' in goal ? 'atLeast' : 'atMost';
@@ -57,6 +63,7 @@ export function reportGoal(
     met,
     unit,
     runs: values.length,
+    selfChecked: options.selfChecked ?? true,
   };
   if (!met) missed++;
   const sign = direction === 'atLeast' ? '>=' : '<=';
@@ -69,8 +76,13 @@ export function reportGoal(
   return result;
 }
 
+/** The line `finishBench` adds to the results: the bench ran to its end. */
+export const FINISHED = { finished: true };
+
 /** Sets the exit code from the goals reported so far; call once at the end. */
 export function finishBench(): void {
+  const file = process.env[RESULTS_ENV];
+  if (file) appendFileSync(file, `${JSON.stringify(FINISHED)}\n`);
   if (missed > 0) {
     console.log(`bench: ${missed} goal${missed === 1 ? '' : 's'} missed`);
     process.exitCode = 1;

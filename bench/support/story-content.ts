@@ -70,9 +70,14 @@ function storyPackage(
   pages: number,
   name: string,
   voiceSeconds: number,
+  copies: number,
 ): Uint8Array {
   const entries: Zippable = {};
-  const store = (path: string, data: Uint8Array) => (entries[path] = [data, { level: 0 }]);
+  const store = (path: string, data: Uint8Array) => {
+    entries[path] = [data, { level: 0 }];
+    // Copies no script names: as much again to unpack, nothing more to check.
+    for (let c = 1; c < copies; c++) entries[`copy-${c}/${path}`] = [data, { level: 0 }];
+  };
   const script = {
     chapterName: name,
     backgroundImage: 'images/cover.png',
@@ -98,11 +103,13 @@ function storyPackage(
 /**
  * Writes a content folder with one collection holding one story chapter of `pages` pages: every
  * page has its own picture, GIF and narration (0.3 s unless told), and turns on a "next" tap.
+ * `copies` above 1 packs every file that many times (the extra ones in folders of their own).
  */
 export async function writeStoryContent(
   contentDir: string,
   pages: number,
   voiceSeconds = 0.3,
+  copies = 1,
 ): Promise<BenchStory> {
   const story: BenchStory = {
     collectionName: 'Bench Bedtime',
@@ -113,7 +120,7 @@ export async function writeStoryContent(
   const zipName = `${story.chapterId}_bench_story.zip`;
   await mkdir(join(contentDir, 'images', 'collections'), { recursive: true });
   await mkdir(join(contentDir, 'chapters'), { recursive: true });
-  const zip = storyPackage(await sampleFiles(), pages, story.chapterName, voiceSeconds);
+  const zip = storyPackage(await sampleFiles(), pages, story.chapterName, voiceSeconds, copies);
   await writeFile(join(contentDir, 'chapters', zipName), zip);
   await copyFile(join(SAMPLE, 'images', '102_cover.jpg'), join(contentDir, 'images', 'cover.jpg'));
   await copyFile(

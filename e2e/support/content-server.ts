@@ -59,35 +59,46 @@ export interface TestChapter {
   files: Record<string, Uint8Array>;
 }
 
+/** A video chapter: its file, served as it is, and its catalogue volume. */
+export interface TestVideoChapter {
+  id: string;
+  name: string;
+  video: Uint8Array;
+  /** @default "0.8" */
+  volume?: string | null;
+}
+
 export interface TestContent {
   origin: string;
   close(): Promise<void>;
 }
 
-/** Serves the built app with one collection of the given story packages. */
+/** Serves the built app with one collection of the given story packages and videos. */
 export async function serveTestContent(
   collectionName: string,
-  packages: TestChapter[],
+  packages: (TestChapter | TestVideoChapter)[],
 ): Promise<TestContent> {
   const contentDir = mkdtempSync(join(tmpdir(), 'nodlings-content-'));
   mkdirSync(join(contentDir, 'chapters'));
   mkdirSync(join(contentDir, 'images', 'collections'), { recursive: true });
   const chapters = packages.map((p) => {
-    const zip = zipSync(p.files);
-    writeFileSync(join(contentDir, 'chapters', `${p.id}.zip`), zip);
+    const isVideo = 'video' in p;
+    const bytes = isVideo ? p.video : zipSync(p.files);
+    const file = isVideo ? `${p.id}.mp4` : `${p.id}.zip`;
+    writeFileSync(join(contentDir, 'chapters', file), bytes);
     return {
       chapter_id: p.id,
       chapter_name: p.name,
       chapter_cover_page: 'cover.png',
-      video_cover_image: null,
-      zip_url: `${p.id}.zip`,
+      video_cover_image: isVideo ? 'cover.png' : null,
+      zip_url: file,
       created_date: '1767225600',
       modified_date: '1767225600',
-      chapter_type: 'story',
-      video_volume: null,
+      chapter_type: isVideo ? 'video' : 'story',
+      video_volume: isVideo ? (p.volume === undefined ? '0.8' : p.volume) : null,
       is_active: '1',
       file_size: '1kb',
-      file_bytes: zip.length,
+      file_bytes: bytes.length,
     };
   });
   writeFileSync(join(contentDir, 'images', 'cover.png'), tinyPng);

@@ -1,7 +1,8 @@
+import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-server.ts';
-import { analyticsRoutes, type ReceivedEvent } from './analytics.ts';
+import { analyticsRoutes, batchLine, type ReceivedEvent } from './analytics.ts';
 
 const view = (screen: string): ReceivedEvent => ({
   name: 'screen_view',
@@ -70,5 +71,65 @@ describe('analytics endpoint in the content server', () => {
     });
     expect(response.status).toBe(202);
     expect(response.headers.get('access-control-allow-origin')).toBe('https://localhost');
+  });
+});
+
+describe('analytics under a flood', () => {
+  it('takes a limited number of batches a minute from one address, and others still', async () => {
+    const server = await startTestServer({ limits: { analyticsPerMinute: 10 } });
+    try {
+      const post = () =>
+        fetch(`${server.base}/nodlings/analytics/events`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ events: [view('/')] }),
+        });
+      const statuses = await Promise.all(
+        Array.from({ length: 100 }, post).map(async (r) => (await r).status),
+      );
+      expect(statuses.filter((s) => s === 202)).toHaveLength(10);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(90);
+      const refused = await post();
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes one log line per batch, whatever it holds', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(String((JSON.parse(String(chunk)) as { msg: string }).msg));
+        done();
+      },
+    });
+    const app = Fastify({ logger: { level: 'info', stream } });
+    await app.register(analyticsRoutes, {});
+    try {
+      const events = [
+        ...Array.from({ length: 48 }, () => view('/')),
+        { ...view('/'), name: 'tap' },
+        view('/x'),
+      ];
+      const response = await app.inject({
+        method: 'POST',
+        url: '/analytics/events',
+        payload: { events },
+      });
+      expect(response.statusCode).toBe(202);
+      expect(lines.filter((line) => line.startsWith('analytics:'))).toEqual([
+        'analytics: 50 events (screen_view 49, tap 1)',
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    [[view('/')], 'analytics: 1 event (screen_view 1)'],
+    [[view('/'), { ...view('/'), name: 'tap' }], 'analytics: 2 events (screen_view 1, tap 1)'],
+  ])('says a batch as a count by name: %#', (events, line) => {
+    expect(batchLine(events)).toBe(line);
   });
 });

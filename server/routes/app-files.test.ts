@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFile } from '../../tools/vite/precompress-plugin.ts';
@@ -117,5 +118,67 @@ describe('without a build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('security headers of the app', () => {
+  const SPLASH = "(function () { document.title = 'Nodlings'; })();";
+  const PAGE = `<!doctype html><title>Nodlings</title><script>${SPLASH}</script><script type="module" src="/static/index-Ab12Cd34.js"></script>`;
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer();
+    await writeTestFile(path.join(own.distDir, 'index.html'), PAGE);
+    await writeTestFile(path.join(own.distDir, 'static', 'index-Ab12Cd34.js'), SCRIPT);
+    await writeTestFile(path.join(own.distDir, 'static', 'index-Ab12Cd34.js.map'), '{}');
+  });
+  afterAll(() => own.close());
+
+  it('lets the page run its own scripts and its inline splash script by hash, nothing else', async () => {
+    const response = await fetch(`${own.base}/`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const hash = createHash('sha256').update(SPLASH).digest('base64');
+    const directives = Object.fromEntries(
+      policy.split(/\s*;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
+    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+    expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['object-src']).toEqual(["'none'"]);
+  });
+
+  it.each([
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'no-referrer'],
+    ['cross-origin-opener-policy', 'same-origin'],
+    ['permissions-policy', expect.stringContaining('camera=()')],
+  ])('sends %s', async (name, value) => {
+    for (const page of ['/', '/static/index-Ab12Cd34.js', '/nodlings/health']) {
+      const response = await fetch(`${own.base}${page}`);
+      expect(response.headers.get(name)).toEqual(value);
+    }
+  });
+
+  it('sends no HSTS over plain HTTP', async () => {
+    expect((await fetch(`${own.base}/`)).headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it('keeps source maps unless told to serve them', async () => {
+    expect((await fetch(`${own.base}/static/index-Ab12Cd34.js.map`)).status).toBe(404);
+    const profiling = await startTestServer({ sourceMaps: true });
+    try {
+      await writeTestFile(path.join(profiling.distDir, 'static', 'a.js.map'), '{}');
+      expect((await fetch(`${profiling.base}/static/a.js.map`)).status).toBe(200);
+    } finally {
+      await profiling.close();
+    }
+  });
+
+  it('sends the policy of a rebuilt page once it changes', async () => {
+    const rebuilt = PAGE.replace(SPLASH, "(function () { document.title = 'Rebuilt'; })();");
+    await writeTestFile(path.join(own.distDir, 'index.html'), rebuilt);
+    const policy = (await fetch(`${own.base}/`)).headers.get('content-security-policy') ?? '';
+    const hash = createHash('sha256')
+      .update("(function () { document.title = 'Rebuilt'; })();")
+      .digest('base64');
+    expect(policy).toContain(`'sha256-${hash}'`);
   });
 });

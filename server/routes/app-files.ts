@@ -1,11 +1,16 @@
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { LARGE_READS } from '../large-reads.ts';
+import { sendFileAt } from '../http/file-reply.ts';
+import type { ReadBudget } from '../http/read-budget.ts';
+import { appPolicy, inlineScriptHashes } from '../http/security-headers.ts';
 import { resolveInside, type ContainedFile } from '../safe-path.ts';
 
 export interface AppFilesOptions {
   distDir: string;
+  budget: ReadBudget;
+  /** Serves the build's source maps (`*.map`), for profiling a build. @default false */
+  sourceMaps?: boolean;
 }
 
 type WildcardRequest = FastifyRequest<{ Params: { '*': string } }>;
@@ -27,40 +32,60 @@ export function cacheControlOf(relative: string): string {
     : 'no-cache';
 }
 
-function sendAppFile(reply: FastifyReply, found: ContainedFile) {
-  reply.header('cache-control', cacheControlOf(found.relative));
-  return reply.sendFile(found.relative, found.root, LARGE_READS);
+/** The app's policy, with the hashes of the built page's inline scripts; read again on a rebuild. */
+function policyOfPage() {
+  let known: { key: string; policy: string } | undefined;
+  return async (file: string): Promise<string> => {
+    const info = await stat(file);
+    const key = `${info.ino}:${info.size}:${info.mtimeMs}`;
+    if (known?.key !== key) {
+      known = { key, policy: appPolicy(inlineScriptHashes(await readFile(file, 'utf8'))) };
+    }
+    return known.policy;
+  };
 }
 
 /**
  * The built app: its files by path, and "index.html" for the root and the app's own pages.
  * Text files go out as the build's brotli or gzip copy when the client takes that encoding.
+ * Every app file carries the app's policy: pages and workers take theirs from their script.
  */
 export async function appFileRoutes(app: FastifyInstance, options: AppFilesOptions) {
   const { distDir } = options;
-  // This plugin's own reply helper, the only one that looks for compressed copies.
-  await app.register(fastifyStatic, {
-    serve: false,
-    root: distDir,
-    suppressWarning: true,
-    preCompressed: true,
-    cacheControl: false,
-  });
+  const policy = policyOfPage();
 
-  app.get('/*', async (request: WildcardRequest, reply) => {
+  const sendAppFile = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    found: ContainedFile,
+  ) => {
+    const file = path.join(found.root, found.relative);
+    const index = path.join(found.root, 'index.html');
+    // A policy of the page's own making: the one built with it, or none while there is no page.
+    const csp = await policy(index).catch(() => null);
+    return sendFileAt(request, reply, file, options.budget, {
+      cacheControl: cacheControlOf(found.relative),
+      precompressed: true,
+      headers: csp === null ? {} : { 'content-security-policy': csp },
+    });
+  };
+
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+
+  // HEAD is named, not left to Fastify's own HEAD routes, which drop the length of a stream.
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: sendApp });
+  async function sendApp(request: WildcardRequest, reply: FastifyReply) {
     const name = request.params['*'];
+    if (!options.sourceMaps && name.endsWith('.map')) return notFound(reply);
     const found = name === '' ? null : await resolveInside(distDir, name);
-    if (found !== null) return sendAppFile(reply, found);
-    if (!isPagePath(name, request)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
+    if (found !== null && (await sendAppFile(request, reply, found))) return reply;
+    if (!isPagePath(name, request)) return notFound(reply);
     const index = await resolveInside(distDir, 'index.html');
-    if (index === null) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run "npm run build", then reload.');
-    }
-    return sendAppFile(reply, index);
-  });
+    if (index !== null && (await sendAppFile(request, reply, index))) return reply;
+    return reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send('The app is not built yet: run "npm run build", then reload.');
+  }
 }

@@ -1,7 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncoding } from '../http/accept-encoding.ts';
+import { addVary } from '../http/file-reply.ts';
 import { previewCollection, withPreview, type PreviewOptions } from '../preview.ts';
+import { PublishedCatalogue } from './published-catalogue.ts';
 
 export interface CatalogueRoutesOptions {
   contentDir: string;
@@ -9,32 +11,41 @@ export interface CatalogueRoutesOptions {
   preview?: PreviewOptions;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function sendCompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  copies: { text: Buffer; br: Buffer; gzip: Buffer },
+) {
+  addVary(reply, 'Accept-Encoding');
+  const encoding = acceptedEncoding(request);
+  const body = encoding === null ? copies.text : copies[encoding];
+  if (encoding !== null) reply.header('content-encoding', encoding);
+  return reply.type(JSON_TYPE).send(body);
+}
+
 /**
- * The catalogue, read from the content folder on every request so that an edited
- * "catalogue.json" shows without a restart. The app posts an empty body labelled JSON, so this
- * scope reads any body as bytes and ignores it.
+ * The catalogue, read from the content folder again whenever "catalogue.json" changes, so that
+ * an edit shows without a restart; sent as brotli or gzip to clients that take it. The app posts
+ * an empty body labelled JSON, so this scope reads any body as bytes and ignores it.
  */
 export async function catalogueRoutes(app: FastifyInstance, options: CatalogueRoutesOptions) {
   const file = path.join(options.contentDir, 'catalogue.json');
+  const published = new PublishedCatalogue(file, (line) => app.log.error(line));
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null));
 
   app.post('/nodlings_api/get_collection_chapters_v2', async (request, reply) => {
-    let text: Buffer;
-    try {
-      text = await readFile(file);
-    } catch (error) {
-      request.log.error(`catalogue: cannot read ${file}: ${String(error)}`);
+    const state = await published.current();
+    if (state.kind === 'missing') {
+      request.log.error(`catalogue: cannot read ${file}: ${state.reason}`);
       return reply.code(503).type('text/plain; charset=utf-8').send('No catalogue published');
     }
-    let catalogue: unknown;
-    try {
-      catalogue = JSON.parse(text.toString('utf8'));
-    } catch (error) {
-      request.log.error(`catalogue: ${file} is not valid JSON: ${String(error)}`);
+    if (state.kind === 'broken') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Catalogue is broken');
     }
-    if (!options.preview) return reply.type('application/json; charset=utf-8').send(text);
+    if (!options.preview) return sendCompressed(request, reply, state);
     let collection: object;
     try {
       const pkg = await options.preview.load();
@@ -43,8 +54,6 @@ export async function catalogueRoutes(app: FastifyInstance, options: CatalogueRo
       request.log.error(`catalogue: the preview cannot be built: ${String(error)}`);
       return reply.code(500).type('text/plain; charset=utf-8').send('Preview is broken');
     }
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(withPreview(catalogue, collection)));
+    return reply.type(JSON_TYPE).send(JSON.stringify(withPreview(state.json, collection)));
   });
 }

@@ -1,3 +1,4 @@
+import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -130,5 +131,141 @@ describe('chapter download (GET)', () => {
     const response = await fetch(chapter('night.mp4'), { headers: { auth: AUTH } });
     expect(response.headers.get('content-type')).toBe('video/mp4');
     expect(await response.text()).toBe('mp4');
+  });
+});
+
+describe('ranges a server must ignore or refuse', () => {
+  it.each([
+    ['hexadecimal numbers', 'bytes=0x10-0x20'],
+    ['a suffix with an end', 'bytes=-5-10'],
+    ['an end before its start', 'bytes=9-2'],
+    ['signs', 'bytes=+1-5'],
+    ['another unit', 'items=0-9'],
+    ['no numbers', 'bytes=-'],
+    ['several ranges', 'bytes=0-1,5-6'],
+  ])('sends the whole file for %s (%s)', async (_name, range) => {
+    const response = await fetch(chapter(), { headers: { auth: AUTH, range } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-range')).toBeNull();
+    expect(Buffer.from(await response.arrayBuffer()).equals(CHAPTER_BYTES)).toBe(true);
+  });
+
+  it.each([
+    ['an empty suffix', 'bytes=-0'],
+    ['a start past the end', 'bytes=5000-6000'],
+  ])('answers 416 for %s', async (_name, range) => {
+    const response = await fetch(chapter(), { headers: { auth: AUTH, range } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  it('cuts an end past the file to its last byte', async () => {
+    const response = await fetch(chapter(), { headers: { auth: AUTH, range: 'bytes=990-5000' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe('bytes 990-999/1000');
+  });
+
+  it('continues with If-Range only from the same version of the file', async () => {
+    const first = await fetch(chapter(), { headers: { auth: AUTH } });
+    const etag = first.headers.get('etag')!;
+    await first.arrayBuffer();
+    const same = await fetch(chapter(), {
+      headers: { auth: AUTH, range: 'bytes=10-', 'if-range': etag },
+    });
+    expect(same.status).toBe(206);
+    await same.arrayBuffer();
+    const other = await fetch(chapter(), {
+      headers: { auth: AUTH, range: 'bytes=10-', 'if-range': '"an-older-version"' },
+    });
+    expect(other.status).toBe(200);
+    expect(Buffer.from(await other.arrayBuffer()).equals(CHAPTER_BYTES)).toBe(true);
+  });
+});
+
+describe('caching and the headers of content files', () => {
+  it('keeps chapters out of shared caches', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(chapter(), {
+        method,
+        headers: { auth: AUTH, origin: 'http://localhost' },
+      });
+      expect(response.headers.get('cache-control')).toBe('private, no-cache');
+      const vary = (response.headers.get('vary') ?? '').toLowerCase().split(/\s*,\s*/);
+      expect(vary).toEqual(expect.arrayContaining(['origin', 'auth']));
+      await response.arrayBuffer();
+    }
+  });
+
+  it('gives pictures a lifetime and validators, and answers a revalidation with 304', async () => {
+    const url = `${server.base}/nodlings/images/cover.png`;
+    const response = await fetch(url);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    const etag = response.headers.get('etag');
+    const modified = response.headers.get('last-modified');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(modified).not.toBeNull();
+    await response.arrayBuffer();
+    expect((await fetch(url, { headers: { 'if-none-match': etag! } })).status).toBe(304);
+    expect((await fetch(url, { headers: { 'if-modified-since': modified! } })).status).toBe(304);
+  });
+
+  it('gives a replaced picture a new validator, so a revalidation fetches it', async () => {
+    const file = path.join(server.contentDir, 'images', 'replaced.png');
+    await writeTestFile(file, 'first');
+    const url = `${server.base}/nodlings/images/replaced.png`;
+    const before = await fetch(url);
+    const etag = before.headers.get('etag')!;
+    await before.arrayBuffer();
+    await writeTestFile(`${file}.new`, 'second picture');
+    await rename(`${file}.new`, file);
+    const after = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect(after.status).toBe(200);
+    expect(await after.text()).toBe('second picture');
+  });
+
+  it('serves a picture that is a document so that it cannot run as the app', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    await writeTestFile(path.join(server.contentDir, 'images', 'active.svg'), svg);
+    const response = await fetch(`${server.base}/nodlings/images/active.svg`);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+  });
+});
+
+describe('a package replaced during downloads', () => {
+  /** Two versions of one package, of different lengths and bytes, so a mix of them shows. */
+  const OLD = Buffer.alloc(700_000, 0x11);
+  const NEW = Buffer.alloc(900_000, 0x22);
+
+  it('sends every download whole, of the old or the new version, never a mix or short', async () => {
+    const file = path.join(server.contentDir, 'chapters', 'replaced.zip');
+    await writeTestFile(file, OLD);
+    let replacing = true;
+    const replacer = (async () => {
+      for (let i = 0; replacing; i++) {
+        await writeTestFile(`${file}.next`, i % 2 ? OLD : NEW);
+        await rename(`${file}.next`, file);
+      }
+    })();
+    try {
+      const bodies = await Promise.all(
+        Array.from({ length: 200 }, async () => {
+          const response = await fetch(chapter('replaced.zip'), {
+            headers: { auth: AUTH },
+            signal: AbortSignal.timeout(10_000),
+          });
+          const length = Number(response.headers.get('content-length'));
+          return { length, body: Buffer.from(await response.arrayBuffer()) };
+        }),
+      );
+      for (const { length, body } of bodies) {
+        expect(body.length).toBe(length);
+        expect(body.equals(OLD) || body.equals(NEW)).toBe(true);
+      }
+    } finally {
+      replacing = false;
+      await replacer;
+    }
   });
 });

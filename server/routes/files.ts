@@ -1,24 +1,37 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isAuthorised } from '../auth.ts';
+import { sendFileAt, type FileReplyOptions } from '../http/file-reply.ts';
+import type { ReadBudget } from '../http/read-budget.ts';
+import { CONTENT_POLICY } from '../http/security-headers.ts';
 import { PREVIEW_COVER, PREVIEW_ZIP, type PreviewOptions } from '../preview.ts';
-import { LARGE_READS } from '../large-reads.ts';
 import { resolveInside } from '../safe-path.ts';
 
 export interface FileRoutesOptions {
   contentDir: string;
   downloadAuth: string;
+  /** Shares read buffers among the downloads under way. */
+  budget: ReadBudget;
   /** Serves the story studio's preview package and its cover. */
   preview?: PreviewOptions;
 }
 
 type WildcardRequest = FastifyRequest<{ Params: { '*': string } }>;
 
-async function sendContained(folder: string, request: WildcardRequest, reply: FastifyReply) {
-  const found = await resolveInside(folder, request.params['*']);
-  if (found === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  return reply.sendFile(found.relative, found.root, LARGE_READS);
-}
+/** Pictures change rarely and carry validators; a day in any cache, then checked. */
+export const PICTURES: FileReplyOptions = {
+  cacheControl: 'public, max-age=86400',
+  headers: { 'content-security-policy': CONTENT_POLICY },
+};
+
+/** Chapters go out only with the "auth" header, so no shared cache may keep them. */
+export const CHAPTERS: FileReplyOptions = {
+  cacheControl: 'private, no-cache',
+  headers: { 'content-security-policy': CONTENT_POLICY, vary: 'auth' },
+};
+
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
 /**
  * Pictures under "nodlings/images/" (collection covers in its "collections/" folder) and chapter
@@ -29,16 +42,40 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   const images = path.join(options.contentDir, 'images');
   const chapters = path.join(options.contentDir, 'chapters');
 
-  app.get('/images/*', (request: WildcardRequest, reply) => sendContained(images, request, reply));
+  const sendContained = async (
+    folder: string,
+    kind: FileReplyOptions,
+    request: WildcardRequest,
+    reply: FastifyReply,
+  ) => {
+    const found = await resolveInside(folder, request.params['*']);
+    const sent =
+      found !== null &&
+      (await sendFileAt(
+        request,
+        reply,
+        path.join(found.root, found.relative),
+        options.budget,
+        kind,
+      ));
+    return sent ? reply : notFound(reply);
+  };
 
-  // GET also answers HEAD (Fastify's head routes), where the method tells them apart.
-  app.get('/chapters/*', (request: WildcardRequest, reply) => {
+  // HEAD is named, not left to Fastify's own HEAD routes, which drop the length of a stream.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/images/*',
+    handler: (request: WildcardRequest, reply) => sendContained(images, PICTURES, request, reply),
+  });
+
+  app.route({ method: ['GET', 'HEAD'], url: '/chapters/*', handler: sendChapter });
+  function sendChapter(request: WildcardRequest, reply: FastifyReply) {
     if (request.method === 'GET' && !isAuthorised(request.headers.auth, options.downloadAuth)) {
       request.log.warn(`chapters: download refused without a valid auth header: ${request.url}`);
       return reply.code(401).type('text/plain; charset=utf-8').send('Unauthorized');
     }
-    return sendContained(chapters, request, reply);
-  });
+    return sendContained(chapters, CHAPTERS, request, reply);
+  }
 
   const preview = options.preview;
   if (!preview) return;

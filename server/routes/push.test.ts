@@ -1,3 +1,6 @@
+import { once } from 'node:events';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { connect as netConnect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUSH_TOKEN, rawRequest, startTestServer, type TestServer } from '../test-server.ts';
 
@@ -138,6 +141,7 @@ describe('push publishing token', () => {
     ['a wrong token', 'Bearer not-the-token'],
     ['the token without its scheme', PUSH_TOKEN],
     ['a longer token', `Bearer ${PUSH_TOKEN}x`],
+    ['another scheme', `Basic ${PUSH_TOKEN}`],
   ])('refuses a publisher with %s, before reading the message', async (name, authorization) => {
     const topic = `guarded-${name.replaceAll(' ', '_')}`;
     const stream = await openStream(topic);
@@ -150,19 +154,98 @@ describe('push publishing token', () => {
     stream.close();
   });
 
-  it('publishing is off while the server has no token, even for an empty bearer', async () => {
+  it('publishing and streams are off while the server has no token, even for an empty bearer', async () => {
     const own = await startTestServer({ pushToken: '' });
     try {
       for (const authorization of [null, 'Bearer ', 'Bearer x']) {
         const response = await publish('Nodlings1', { title: 't', body: 'b' }, authorization, own);
         expect(response.status).toBe(403);
       }
-      // Listening stays open: the app's stream works without publishers.
+      // Nothing could ever arrive on a stream, so none is held open.
       const listening = await fetch(`${own.base}/nodlings/push/Nodlings1`);
-      expect(listening.status).toBe(200);
+      expect(listening.status).toBe(404);
       await listening.body?.cancel();
     } finally {
       await own.close();
     }
   });
 });
+
+describe('push scheme names', () => {
+  it.each(['bearer', 'BEARER', 'Bearer'])(
+    'takes the token with the scheme written %s',
+    async (scheme) => {
+      const response = await publish('Nodlings1', { title: 't' }, `${scheme} ${PUSH_TOKEN}`);
+      expect(response.status).toBe(202);
+    },
+  );
+});
+
+describe('push stream limits', () => {
+  /** A stream opened from one of loopback's many addresses. */
+  async function streamFrom(on: TestServer, localAddress: string): Promise<IncomingMessage> {
+    const request = httpGet({
+      host: '127.0.0.1',
+      port: on.port,
+      path: '/nodlings/push/Nodlings1',
+      localAddress,
+      agent: false,
+    });
+    const [response] = (await once(request, 'response')) as [IncomingMessage];
+    return response;
+  }
+
+  it('caps the streams of one address and of all, and counts a closed one out', async () => {
+    const own = await startTestServer({ limits: { pushStreamsPerClient: 2, pushStreams: 3 } });
+    try {
+      const first = await streamFrom(own, '127.0.0.1');
+      const second = await streamFrom(own, '127.0.0.1');
+      const third = await streamFrom(own, '127.0.0.1');
+      const other = await streamFrom(own, '127.0.0.2');
+      const beyondAll = await streamFrom(own, '127.0.0.3');
+      expect([first, second, third, other, beyondAll].map((r) => r.statusCode)).toEqual([
+        200, 200, 429, 200, 429,
+      ]);
+      expect(third.headers['retry-after']).toBeDefined();
+      first.destroy();
+      await expect
+        .poll(async () => {
+          const again = await streamFrom(own, '127.0.0.3');
+          again.destroy();
+          return again.statusCode;
+        })
+        .toBe(200);
+      for (const response of [second, third, other, beyondAll]) response.destroy();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('drops a stream whose client never reads, instead of keeping its messages', async () => {
+    const own = await startTestServer({ limits: { pushBacklogBytes: 64 * 1024 } });
+    const socket = netConnect({ host: '127.0.0.1', port: own.port });
+    socket.on('error', () => {});
+    try {
+      await once(socket, 'connect');
+      socket.pause();
+      socket.write('GET /nodlings/push/stalled HTTP/1.1\r\nHost: x\r\n\r\n');
+      await expect.poll(() => receiversAfterProbeOn(own, 'stalled')).toBe(1);
+      // Far more than loopback's socket buffers hold: without a limit all of it waits in memory.
+      const body = 'z'.repeat(32 * 1024);
+      let receivers = 1;
+      for (let i = 0; i < 800 && receivers > 0; i++) {
+        const response = await publish('stalled', { title: 'big', body }, undefined, own);
+        receivers = ((await response.json()) as { receivers: number }).receivers;
+      }
+      expect(receivers).toBe(0);
+    } finally {
+      socket.destroy();
+      await own.close();
+    }
+  });
+});
+
+async function receiversAfterProbeOn(on: TestServer, topic: string): Promise<number> {
+  const response = await publish(topic, { title: 'probe', body: 'probe' }, undefined, on);
+  return ((await response.json()) as { receivers: number }).receivers;
+}

@@ -1,11 +1,14 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isAuthorised } from '../auth.ts';
+import type { ServerLimits } from '../limits.ts';
 import { PushHub, type TopicMessage } from '../push-hub.ts';
+import { StreamCounts } from './stream-counts.ts';
 
 export interface PushRouteOptions {
   /** The token a publisher sends as "Authorization: Bearer <token>"; "" turns publishing off. */
   pushToken: string;
+  limits: Pick<ServerLimits, 'pushStreamsPerClient' | 'pushStreams' | 'pushBacklogBytes'>;
 }
 
 const topicParams = {
@@ -29,14 +32,18 @@ type PublishRequest = TopicRequest & {
   Body: { title?: string; body?: string; data?: Record<string, string> };
 };
 
-const BEARER = /^Bearer (.+)$/;
+// The scheme's name is case-insensitive.
+const BEARER = /^bearer +(.+)$/i;
 
 /**
  * The local push stream: GET opens a Server-Sent Events stream of a topic, POST publishes one
  * message to every stream open on it. Publishing needs the push token (checked before the body
- * is read) and is off while no token is set. Topics live in memory only.
+ * is read); while no token is set, publishing is off and no stream can be opened either. Streams
+ * are counted per address and in all, and one whose client falls behind is dropped. Topics live
+ * in memory only.
  */
 export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions) {
+  const { limits } = options;
   async function publisherOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (options.pushToken === '') {
       await reply.code(403).send({ error: 'publishing is off: the server has no push token' });
@@ -51,19 +58,48 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     }
   }
 
+  if (options.pushToken === '') {
+    // Nothing can ever be published: a stream would only hold a connection open.
+    app.post('/push/:topic', { onRequest: publisherOnly }, async () => undefined);
+    return;
+  }
+
   const hub = new PushHub();
+  const counts = new StreamCounts(limits.pushStreamsPerClient, limits.pushStreams);
   app.addHook('preClose', async () => hub.closeAll());
 
   app.get<TopicRequest>('/push/:topic', { schema: { params: topicParams } }, (request, reply) => {
+    const leave = counts.join(request.ip);
+    if (leave === null) {
+      request.log.warn(`push: stream refused, too many open (${request.ip})`);
+      return reply
+        .code(429)
+        .header('retry-after', '60')
+        .type('text/plain; charset=utf-8')
+        .send('Too many push streams');
+    }
     const stream = new PassThrough();
-    const unsubscribe = hub.subscribe(request.params.topic, {
-      send: (chunk) => stream.write(chunk),
+    const response = reply.raw;
+    const behind = () => stream.writableLength + stream.readableLength + response.writableLength;
+    let unsubscribe = () => {};
+    const drop = () => {
+      unsubscribe();
+      leave();
+      stream.destroy();
+    };
+    unsubscribe = hub.subscribe(request.params.topic, {
+      send: (chunk) => {
+        // A client that does not read would make the server keep every message for it.
+        if (behind() + chunk.length > limits.pushBacklogBytes) {
+          request.log.info(`push: dropped a stream that fell behind (${request.ip})`);
+          drop();
+          return;
+        }
+        stream.write(chunk);
+      },
       close: () => stream.end(),
     });
-    reply.raw.on('close', () => {
-      unsubscribe();
-      stream.end();
-    });
+    response.on('close', drop);
     // A first line sends the headers now, so the client sees the stream open at once.
     stream.write(': connected\n\n');
     return reply

@@ -1,7 +1,9 @@
 import type { FileSystem } from '../platform/files';
 
-/** The storage is full: what a device's files port raises past its space. */
-export class StorageFullError extends Error {}
+/** The storage is full: what a device's files port raises past its space, named as the browser names it. */
+export class StorageFullError extends Error {
+  override name = 'QuotaExceededError';
+}
 
 /**
  * A files port over `inner` whose storage holds `quota` bytes in all: `freeBytes` tells what

@@ -88,3 +88,42 @@ describe('scripted video: playing to the end', () => {
     expect(player.value).toMatchObject({ position: 1000, completed: true, playing: false });
   });
 });
+
+describe('scripted video: where Chromium surprises', () => {
+  it.each([
+    ['never opened', async () => undefined],
+    ['failed to open', async (p: { initialize(): Promise<void> }) => p.initialize().catch(() => 0)],
+  ])('play() on a player that is %s rejects at once and plays nothing', async (_name, open) => {
+    const { player } = opened({ unplayable: () => true });
+    await open(player);
+    await expect(player.play()).rejects.toThrow(/not open/);
+    expect(player.value.playing).toBe(false);
+  });
+
+  it('a file that breaks part-way reports its error, stops playing, and refuses play()', async () => {
+    const { player, values } = opened({ breaksAt: () => 600 });
+    await player.initialize();
+    await player.play();
+    player.advance(1000);
+    expect(values.at(-2)).toMatchObject({ position: 600, playing: true });
+    expect(player.value).toMatchObject({ position: 600, playing: false, completed: false });
+    expect(player.value.error).toMatch(/code 3/);
+    await expect(player.play()).rejects.toThrow(/broke/);
+    player.advance(1000);
+    expect(player.value.position).toBe(600);
+  });
+
+  it('a one-frame loop reports each wrap at 0 and never a position near its end', async () => {
+    const passed: number[] = [];
+    const { player, values } = opened({ durationMs: 40, passTime: (ms) => passed.push(ms) });
+    await player.initialize();
+    await player.setLooping(true);
+    await player.play();
+    const before = values.length;
+    player.advance(1000);
+    const positions = values.slice(before).map((value) => value.position);
+    expect(positions).toEqual([0, 0, 0, 0]);
+    expect(player.value).toMatchObject({ playing: true, completed: false });
+    expect(passed).toEqual([250, 250, 250, 250]);
+  });
+});

@@ -12,6 +12,13 @@ export interface ScriptedVideoOptions {
   files?: FileSystem;
   /** Sources that exist but cannot be opened. */
   unplayable?: (source: VideoSource) => boolean;
+  /** Where (ms) a source's file breaks while playing, as a truncated file does; none by default. */
+  breaksAt?: (source: VideoSource) => number | undefined;
+  /**
+   * Lets `ms` of the clock pass before each report of `advance`, so timers on the clock (fake
+   * timers in tests) run as they would beside a playing video. @default nothing
+   */
+  passTime?: (ms: number) => void;
 }
 
 function describe(source: VideoSource): string {
@@ -24,6 +31,22 @@ function describe(source: VideoSource): string {
  * report every `tickMs` while playing (driven by `advance`), position equal to the duration
  * and `completed` at the end, a loop wrapping to the start, and a play from the end starting
  * again from the beginning. Every call is recorded in `log`.
+ *
+ * Where Chromium's element behaves in ways the app must survive, this does the same as the
+ * web port on that element:
+ * - `play()` on a player that is not open rejects at once (Chromium's `play()` without a
+ *   source never settles, with a source that failed it rejects with NotSupportedError; the
+ *   port turns both into an immediate rejection).
+ * - A file can break part-way (`breaksAt`): Chromium fires `error` (code 3) and `pause`, and a
+ *   later `play()` would resolve and report playing while nothing moves; here the value gets
+ *   its `error`, stops playing and never moves again, and `play()` rejects, as the port does.
+ * - Reports come by the clock, every `tickMs` (Chromium's `timeupdate` every 250 ms), at the
+ *   position reached then; a looping video reports each wrap at 0 (its `seeked`, which starts the
+ *   loop again) and is never reported near its end first: a video shorter than a tick (one
+ *   frame, 40 ms) reports 0 every time, as Chromium's does.
+ * - Chromium refuses a volume outside 0..1 (IndexSizeError) and one that is not finite
+ *   (TypeError); the port clamps the first before the element sees it and refuses the second,
+ *   and so does this.
  */
 export class ScriptedVideoPlayer implements VideoPlayer {
   readonly log: string[] = [];
@@ -104,7 +127,11 @@ export class ScriptedVideoPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     this.note('play');
-    if (this.disposed || this.current.playing) return;
+    if (this.disposed) return;
+    if (!this.current.initialized) throw new Error('video: cannot play, the video is not open');
+    if (this.current.error !== undefined)
+      throw new Error(`video: cannot play, the video broke (${this.current.error})`);
+    if (this.current.playing) return;
     const fromEnd = this.current.completed;
     this.change({ playing: true, completed: false, ...(fromEnd ? { position: 0 } : {}) });
   }
@@ -145,19 +172,33 @@ export class ScriptedVideoPlayer implements VideoPlayer {
     this.listeners.clear();
   }
 
-  /** Lets `ms` of playing time pass: a report every tick, a wrap or the end at the duration. */
+  /**
+   * Lets `ms` of time pass while the video plays: a report every tick, each wrap of a looping
+   * video at 0, the end at the duration, or the break where the file breaks.
+   */
   advance(ms: number): void {
     let left = ms;
     while (left > 0 && this.current.playing && !this.disposed) {
       const step = Math.min(this.tickMs, left);
       left -= step;
-      const position = this.current.position + step;
-      if (position < this.current.duration) {
-        this.change({ position });
+      this.options.passTime?.(step);
+      if (!this.current.playing || this.disposed) return;
+      const { duration } = this.current;
+      const from = this.current.position;
+      const reached = from + step;
+      const breaksAt = this.options.breaksAt?.(this.source);
+      if (breaksAt !== undefined && from <= breaksAt && reached >= breaksAt) {
+        this.change({ position: breaksAt });
+        this.change({ playing: false, error: 'video: media error (code 3: decode failed)' });
+        return;
+      }
+      if (reached < duration) {
+        this.change({ position: reached });
       } else if (this.looping) {
-        this.change({ position: position - this.current.duration });
+        // The loop seeks back to the start; the next report counts on from there.
+        this.change({ position: 0 });
       } else {
-        this.change({ position: this.current.duration, playing: false, completed: true });
+        this.change({ position: duration, playing: false, completed: true });
       }
     }
   }

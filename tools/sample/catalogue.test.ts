@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pictureKind } from '../story-check/picture-sniff.ts';
+import { pictureKind } from '../story-check/media-bytes.ts';
 import { getFileSizeString } from '../../src/shell/kit/file-size.ts';
 import { SAMPLE_ROOT, readSampleCatalogue } from './sample-content.ts';
 

@@ -44,18 +44,21 @@ export const SAMPLE_PHONES: readonly ScreenSize[] = [
 ];
 
 /**
- * The tap area of a box drawn on a page picture (pixels of a w x h picture), in design space.
- * On a tablet the design space spans the picture, so the box maps as it is drawn; on a phone it
- * spans the whole screen while the picture is drawn shrunk to fit and centred. The area is the
- * union of where the box shows on every sample phone and on tablets, so a tap on the drawing
- * hits it on each of them.
+ * The box that covers `box` (pixels of a w x h picture) wherever it shows: as drawn on tablets
+ * (the design space spans the picture) and on each of `phones`, where the design space spans the
+ * whole screen while the picture is shrunk to fit and centred. In the picture's pixels.
  */
-export function areaPoints(box: Box, width: number, height: number, asText = false): Points {
+export function widenedBox(
+  box: Box,
+  width: number,
+  height: number,
+  phones: readonly ScreenSize[],
+): Box {
   let left = box.x / width;
   let right = (box.x + box.w) / width;
   let top = box.y / height;
   let bottom = (box.y + box.h) / height;
-  for (const phone of SAMPLE_PHONES) {
+  for (const phone of phones) {
     const scale = Math.min(1, phone.width / width, phone.height / height);
     const offsetX = (phone.width - width * scale) / 2;
     const offsetY = (phone.height - height * scale) / 2;
@@ -64,11 +67,19 @@ export function areaPoints(box: Box, width: number, height: number, asText = fal
     top = Math.min(top, (offsetY + box.y * scale) / phone.height);
     bottom = Math.max(bottom, (offsetY + (box.y + box.h) * scale) / phone.height);
   }
-  const union = {
+  return {
     x: left * width,
     y: top * height,
     w: (right - left) * width,
     h: (bottom - top) * height,
   };
-  return toPoints(union, width, height, asText);
+}
+
+/**
+ * The tap area of a box drawn on a page picture (pixels of a w x h picture), in design space:
+ * the union of where the box shows on every sample phone and on tablets, so a tap on the
+ * drawing hits it on each of them.
+ */
+export function areaPoints(box: Box, width: number, height: number, asText = false): Points {
+  return toPoints(widenedBox(box, width, height, SAMPLE_PHONES), width, height, asText);
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkPackage } from '../story-check/check-package.ts';
-import { jpegOrientation } from '../story-check/picture-sniff.ts';
+import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import { readZip } from '../story-check/read-package.ts';
 import { SAMPLE_ROOT, readSampleCatalogue } from './sample-content.ts';
 
@@ -17,18 +17,20 @@ type Script = {
 const chapters = (readSampleCatalogue() as { data: { chapters: Row[] }[] }).data.flatMap(
   (c) => c.chapters,
 );
-const stories = chapters
-  .filter((c) => c.chapter_type !== 'video')
-  .map((c) => {
-    const contents = readZip(
-      readFileSync(join(SAMPLE_ROOT, 'chapters', String(c.zip_url))),
-      String(c.zip_url),
-    );
-    const script = JSON.parse(
-      new TextDecoder().decode(contents.files.get('mainfile.json')),
-    ) as Script;
-    return { id: String(c.chapter_id), contents, script };
-  });
+const stories = await Promise.all(
+  chapters
+    .filter((c) => c.chapter_type !== 'video')
+    .map(async (c) => {
+      const contents = await readZip(
+        readFileSync(join(SAMPLE_ROOT, 'chapters', String(c.zip_url))),
+        String(c.zip_url),
+      );
+      const script = JSON.parse(
+        new TextDecoder().decode(contents.files.get('mainfile.json')),
+      ) as Script;
+      return { id: String(c.chapter_id), contents, script };
+    }),
+);
 const pages = stories.flatMap((s) => s.script.chapterWiseImage.map((p) => ({ story: s, page: p })));
 
 /** Top-level MP4 boxes in order, and whether the H.264 and AAC sample entries are present. */
@@ -83,7 +85,8 @@ describe('the committed story packages', () => {
     expect(jpegs.length).toBeGreaterThan(0);
     const turned = jpegs.filter(
       ({ story, page }) =>
-        jpegOrientation(story.contents.files.get(page.imagePath) ?? new Uint8Array()) === 6,
+        parseImageHeader(story.contents.files.get(page.imagePath) ?? new Uint8Array())
+          .orientation === 6,
     );
     expect(turned).toHaveLength(1);
   });

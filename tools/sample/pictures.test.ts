@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { jpegOrientation } from '../story-check/picture-sniff.ts';
+import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import { encodeJpeg, storeForOrientation6 } from './media/jpeg.ts';
 import { woffToSfnt } from './media/woff.ts';
 
@@ -23,10 +23,10 @@ describe('pictures stored on their side', () => {
 
   it('writes an EXIF orientation mark in place of the JFIF header, and stays decodable', () => {
     const bytes = encodeJpeg(storeForOrientation6(picture), 90, 6);
-    expect(jpegOrientation(bytes)).toBe(6);
+    expect(parseImageHeader(bytes).orientation).toBe(6);
     expect(Array.from(bytes.subarray(2, 4))).toEqual([0xff, 0xe1]);
     expect(jpeg.decode(bytes, { useTArray: true })).toMatchObject({ width: 2, height: 3 });
-    expect(jpegOrientation(encodeJpeg(picture, 90))).toBeUndefined();
+    expect(parseImageHeader(encodeJpeg(picture, 90)).orientation).toBe(1);
   });
 });
 

@@ -53,9 +53,9 @@ describe('the checker says what the app does', () => {
     ],
   ])('%s', async (_case, script, files) => {
     const zip = zipPackage(script, files ?? goodFiles());
-    const report = checkPackage(readZip(zip));
+    const report = checkPackage(await readZip(zip));
     const refusal = await appVerdict(zip);
-    expect(report.ok).toBe(refusal === undefined);
+    expect(report.installs).toBe(refusal === undefined);
     if (refusal !== undefined) {
       const errors = report.issues.filter((i) => i.level === 'error').map((i) => i.message);
       expect(errors.some((m) => m.includes(refusal))).toBe(true);

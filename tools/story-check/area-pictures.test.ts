@@ -67,8 +67,9 @@ describe('pictures of the tap areas', () => {
     ]);
     expect(parseImageHeader(readFileSync(written[0]!))).toMatchObject({ width: 915, height: 412 });
     expect(parseImageHeader(readFileSync(written[1]!))).toMatchObject({ width: 1024, height: 768 });
-    // The stand-in picture of the fixture has no size: nothing to lay out, nothing written.
-    expect(writeAreaPictures(goodScript(), goodFiles(), join(dir, 'stand-in'))).toEqual([]);
+    // A page picture that is no picture: nothing to lay out, nothing written.
+    const noPicture = new Map([...goodFiles(), ['images/page1.png', new Uint8Array([1, 2, 3])]]);
+    expect(writeAreaPictures(goodScript(), noPicture, join(dir, 'stand-in'))).toEqual([]);
     expect(writeAreaPictures({ chapterWiseImage: 'x' }, files, join(dir, 'refused'))).toEqual([]);
   });
 });

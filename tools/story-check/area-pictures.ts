@@ -10,7 +10,7 @@ import {
 import { MainModel } from '../../src/story/script/main-model.ts';
 import { esc } from '../sample/draw/svg.ts';
 import { svgToPng } from '../sample/media/render.ts';
-import { pictureKind } from './picture-sniff.ts';
+import { pictureKind } from './media-bytes.ts';
 import { drawnPicture } from './tap-area-fit.ts';
 import type { Json } from './value-forms.ts';
 

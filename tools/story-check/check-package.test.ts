@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodeJpeg, storeForOrientation6 } from '../sample/media/jpeg.ts';
 import { checkPackage } from './check-package.ts';
@@ -8,8 +9,8 @@ import { readFolder, readZip } from './read-package.ts';
 import { goodFiles, goodScript, page, zipPackage } from './test-package.ts';
 import type { JsonObject } from './value-forms.ts';
 
-function checkZip(bytes: Uint8Array) {
-  const report = checkPackage(readZip(bytes));
+async function checkZip(bytes: Uint8Array) {
+  const report = checkPackage(await readZip(bytes));
   return {
     report,
     errors: report.issues.filter((i) => i.level === 'error'),
@@ -30,8 +31,8 @@ function withScript(change: (s: JsonObject) => void): JsonObject {
 }
 
 describe('story package check', () => {
-  it('passes a good package', () => {
-    const { report, errors, warnings } = checkZip(zipPackage(goodScript()));
+  it('passes a good package', async () => {
+    const { report, errors, warnings } = await checkZip(zipPackage(goodScript()));
     expect(errors).toEqual([]);
     expect(warnings).toEqual([]);
     expect(report).toMatchObject({ ok: true, pages: 1, files: 6, chapterName: 'Test Story' });
@@ -51,12 +52,22 @@ describe('story package check', () => {
       'mainfile.json',
       /case/,
     ],
-    ['a script that is not JSON', zipPackage('{"chapterName": '), 'mainfile.json', /not valid/],
     [
-      'a script with a byte order mark',
-      zipPackage(`\uFEFF${JSON.stringify(goodScript())}`),
+      'a script that is not JSON',
+      zipPackage('{"chapterName": '),
       'mainfile.json',
-      /byte order mark/,
+      /not JSON.*empty script.*"Asset File Not Found\.\.\."/,
+    ],
+    [
+      'a script in UTF-16',
+      zipPackage(
+        String.fromCharCode(0xfeff) + JSON.stringify(goodScript()),
+        goodFiles(),
+        'mainfile.json',
+        'utf-16le',
+      ),
+      'mainfile.json',
+      /UTF-16; save it as UTF-8/,
     ],
     [
       'a volume given as a number',
@@ -139,19 +150,51 @@ describe('story package check', () => {
       'backgroundImage',
       /\.\./,
     ],
-  ])('rejects %s', (_, zip, where, message) => {
-    const { report, errors } = checkZip(zip);
+    [
+      'a 0-byte tap sound',
+      zipPackage(
+        goodScript(),
+        withFiles((f) => f.set('sounds/hoot.mp3', new Uint8Array())),
+      ),
+      'chapterWiseImage[0].action[1].file.name',
+      /Asset File Not Found/,
+    ],
+  ])('rejects %s', async (_, zip, where, message) => {
+    const { report, errors } = await checkZip(zip);
     expect(report.ok).toBe(false);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ where, message: expect.stringMatching(message) });
   });
 
-  it('rejects an empty package', () => {
-    expect(checkZip(zipPackage(undefined, new Map())).errors).toMatchObject([{ where: 'package' }]);
+  it('rejects an empty package', async () => {
+    expect((await checkZip(zipPackage(undefined, new Map()))).errors).toMatchObject([
+      { where: 'package' },
+    ]);
   });
 
-  it('throws on bytes that are not a zip, for the caller to report', () => {
-    expect(() => readZip(new TextEncoder().encode('not a zip at all'))).toThrow();
+  it.each([
+    ['bytes that are not a zip', new TextEncoder().encode('<html>Not found</html>')],
+    ['a zip cut short', zipPackage(goodScript()).subarray(0, 300)],
+  ])('rejects %s with the message the app shows for an empty folder', async (_, bytes) => {
+    expect((await checkZip(bytes)).errors).toMatchObject([
+      { where: 'package', message: expect.stringMatching(/"No Asset file found\.\.\."/) },
+    ]);
+  });
+
+  it('reads a script with a byte order mark, as the app does', async () => {
+    const { report, errors } = await checkZip(zipPackage(`\uFEFF${JSON.stringify(goodScript())}`));
+    expect(errors).toEqual([]);
+    expect(report.chapterName).toBe('Test Story');
+  });
+
+  it('a zip of folders only has no script: "Json file not found......"', async () => {
+    const zip = zipSync({ 'images/': new Uint8Array(), 'sounds/': new Uint8Array() });
+    expect((await checkZip(zip)).errors).toMatchObject([
+      {
+        where: 'mainfile.json',
+        message: expect.stringMatching(/"Json file not found\.\.\.\.\.\."/),
+      },
+    ]);
   });
 
   it.each<[string, Uint8Array, string, RegExp]>([
@@ -159,15 +202,21 @@ describe('story package check', () => {
       'a page picture the cover will not pre-load',
       zipPackage(
         withScript((s) => (page(s).imagePath = 'images/page1.Jpg')),
-        withFiles((f) => f.set('images/page1.Jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))),
+        withFiles((f) =>
+          f.set(
+            'images/page1.Jpg',
+            encodeJpeg({ width: 4, height: 2, pixels: new Uint8Array(32) }, 80),
+          ),
+        ),
       ),
       'chapterWiseImage[0].imagePath',
       /not pre-loaded/,
     ],
     [
       'a page picture stored on its side',
+      // Automatic, so that tablets, where its areas collapse, can still leave the page.
       zipPackage(
-        withScript((s) => (page(s).imagePath = 'images/page1.jpg')),
+        withScript((s) => Object.assign(page(s), { imagePath: 'images/page1.jpg', isAuto: true })),
         withFiles((f) =>
           f.set(
             'images/page1.jpg',
@@ -189,15 +238,6 @@ describe('story package check', () => {
       /not a GIF/,
     ],
     [
-      'a 0-byte tap sound, which the install check does not look for',
-      zipPackage(
-        goodScript(),
-        withFiles((f) => f.set('sounds/hoot.mp3', new Uint8Array())),
-      ),
-      'chapterWiseImage[0].action[1].file.name',
-      /plays nothing/,
-    ],
-    [
       'files the script never names',
       zipPackage(
         goodScript(),
@@ -206,8 +246,8 @@ describe('story package check', () => {
       'package',
       /notes\.txt/,
     ],
-  ])('warns about %s', (_, zip, where, message) => {
-    const { report, warnings } = checkZip(zip);
+  ])('warns about %s', async (_, zip, where, message) => {
+    const { report, warnings } = await checkZip(zip);
     expect(report.ok).toBe(true);
     expect(warnings.filter((w) => w.where === where && message.test(w.message))).toHaveLength(1);
   });

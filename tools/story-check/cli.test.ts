@@ -49,7 +49,7 @@ describe('check-story command', () => {
   it('reports a file that is not a zip instead of crashing', () => {
     const { code, out } = runCli(zipFile('junk.zip', new TextEncoder().encode('junk')));
     expect(code).toBe(1);
-    expect(out).toMatch(/package: cannot be read/);
+    expect(out).toMatch(/package: holds nothing the app can unpack.*"No Asset file found\.\.\."/);
   });
 
   it('draws the tap areas beside the package unless told not to', () => {

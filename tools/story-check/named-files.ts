@@ -1,58 +1,78 @@
+import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
+import { isQuarterTurned } from '../../src/story/player/point-mapping.ts';
+import { PRECACHED_ENDINGS } from '../../src/library/install/asset-rules.ts';
+import { SCRIPT_FILE } from '../../src/library/install/read-json-files.ts';
 import { unsafePathReason } from './entry-paths.ts';
 import type { Issues } from './issues.ts';
-import { isQuarterTurn, jpegOrientation, pictureKind } from './picture-sniff.ts';
+import { isFilm, pictureKind, pictureProblem, soundKind } from './media-bytes.ts';
 import type { NamedFile } from './script-form.ts';
 
-// Page pictures with these endings (exactly these spellings) are decoded ahead by the app.
-const PRELOADED = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
-const SOUND_ENDINGS = /\.(mp3|ogg|oga|wav|m4a|aac|opus)$/i;
-const FILM_ENDINGS = /\.(mp4|m4v|webm)$/i;
+/** What a sound that will not play costs, by channel; the narration's is the page exits' to say. */
+const SILENT: Partial<Record<NamedFile['role'], string>> = {
+  music: 'the cover and every page play without music',
+  animal: "it stays silent, and so does the page's other sound, which starts after it",
+  other: 'it stays silent',
+  tap: 'a tap on this area plays nothing',
+};
+
+function pictureChecks(file: NamedFile, bytes: Uint8Array, issues: Issues): void {
+  const { where, name, role } = file;
+  const problem = pictureProblem(bytes);
+  if (problem) {
+    const shows = role === 'cover' ? 'the cover shows no picture' : 'the page shows no picture';
+    issues.warn(where, `"${name}" will not be drawn (${problem}): ${shows}`);
+    return;
+  }
+  if (role !== 'page') return;
+  if (!PRECACHED_ENDINGS.some((end) => name.endsWith(end)))
+    issues.warn(
+      where,
+      `"${name}" is not pre-loaded by the cover (only ${PRECACHED_ENDINGS.join(', ')} are), so it may appear late`,
+    );
+  const { orientation } = parseImageHeader(bytes);
+  if (isQuarterTurned(orientation))
+    issues.warn(
+      where,
+      `"${name}" is stored turned on its side (EXIF orientation ${orientation}); on tablets this page's tap areas collapse to one point`,
+    );
+}
 
 function kindChecks(file: NamedFile, bytes: Uint8Array, issues: Issues): void {
   const { where, name, role } = file;
-  const kind = pictureKind(bytes);
   switch (role) {
     case 'page':
-      if (!PRELOADED.some((end) => name.endsWith(end))) {
-        issues.warn(
-          where,
-          `"${name}" is not pre-loaded by the cover (only ${PRELOADED.join(', ')} are), so it may appear late`,
-        );
-      }
-      if (!kind) issues.warn(where, `"${name}" is not a PNG, JPEG, GIF or WebP picture`);
-      if (kind === 'jpeg' && isQuarterTurn(jpegOrientation(bytes))) {
-        issues.warn(
-          where,
-          `"${name}" is stored turned on its side (EXIF orientation ${jpegOrientation(bytes)}); on tablets this page's tap areas collapse to one point`,
-        );
-      }
-      return;
     case 'cover':
-      if (!kind) issues.warn(where, `"${name}" is not a PNG, JPEG, GIF or WebP picture`);
-      return;
+      return pictureChecks(file, bytes, issues);
     case 'gif':
-      if (kind !== 'gif')
-        issues.warn(where, `"${name}" is not a GIF; the overlay is meant to be an animated GIF`);
-      return;
-    case 'sound':
-    case 'music':
-      if (!SOUND_ENDINGS.test(name))
+      if (pictureKind(bytes) !== 'gif')
         issues.warn(
           where,
-          `"${name}" does not look like a sound file (mp3, ogg, wav, m4a, aac, opus)`,
+          `"${name}" is not a GIF by its content; the overlay is meant to be an animated GIF`,
         );
       return;
     case 'film':
-      if (!FILM_ENDINGS.test(name))
-        issues.warn(where, `"${name}" does not look like a video file (mp4, m4v, webm)`);
+      if (!isFilm(bytes))
+        issues.warn(
+          where,
+          `"${name}" is not an MP4 or WebM film by its content: "Autoplay" shows a black screen`,
+        );
       return;
+    case 'voice':
+      return; // a narration that will not play keeps its page from turning: the page exits say so
+    default:
+      if (!soundKind(bytes))
+        issues.warn(
+          where,
+          `"${name}" is not a sound by its content (MP3, Ogg, WAV, M4A, AAC, FLAC, WebM): ${SILENT[role] ?? 'it stays silent'}`,
+        );
   }
 }
 
 /**
  * Looks at the files the script names: whether each is of a fitting kind, which package files
- * nothing names, and tap sounds that are not there (the install check does not look for those,
- * so such a tap only stays silent). Files the install check looks for are its to judge.
+ * nothing names, and files of page-turn areas that are not there (the install check does not
+ * look for those, and they are never played). Files the install check looks for are its to
+ * judge.
  */
 export function checkNamedFiles(
   named: NamedFile[],
@@ -76,7 +96,7 @@ export function checkNamedFiles(
       `"${file.name}" is missing, empty or outside the package: a tap on this area plays nothing.${hint}`,
     );
   }
-  const unused = [...files.keys()].filter((n) => n !== 'mainfile.json' && !used.has(n));
+  const unused = [...files.keys()].filter((n) => n !== SCRIPT_FILE && !used.has(n));
   if (unused.length > 0) {
     const shown = unused
       .slice(0, 5)

@@ -17,7 +17,9 @@ export function formatReport(report: PackageReport): string {
   lines.push(
     report.ok
       ? `  OK: the app can install and play it (${counts})`
-      : `  FAILED: the app would refuse it (${counts})`,
+      : report.installs
+        ? `  FAILED: the app installs it, but a child gets stuck on a page (${counts})`
+        : `  FAILED: the app would refuse it (${counts})`,
   );
   return lines.join('\n');
 }

@@ -6,10 +6,13 @@ import { checkScriptForm } from './script-form.ts';
 import { goodFiles, goodScript, page, zipPackage } from './test-package.ts';
 import type { Json, JsonObject } from './value-forms.ts';
 
+// The first box of an MP4: enough for the film to count as one by its content.
+const MP4 = new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0]);
+
 /** The whole package check of the good package with its script changed. */
-function checkScript(script: Json) {
-  const files = new Map([...goodFiles(), ['video/film.mp4', new Uint8Array([0, 0, 0, 24])]]);
-  const issues = checkPackage(readZip(zipPackage(script, files))).issues;
+async function checkScript(script: Json) {
+  const files = new Map([...goodFiles(), ['video/film.mp4', MP4]]);
+  const issues = checkPackage(await readZip(zipPackage(script, files))).issues;
   return {
     errors: issues.filter((i) => i.level === 'error'),
     // Files left unnamed by a change are the file check's business.
@@ -17,20 +20,20 @@ function checkScript(script: Json) {
   };
 }
 
-function check(change: (s: JsonObject) => void) {
+async function check(change: (s: JsonObject) => void) {
   const script = goodScript();
   change(script);
   const issues = new Issues();
   const facts = checkScriptForm(script, issues);
-  return { facts, ...checkScript(script) };
+  return { facts, ...(await checkScript(script)) };
 }
 
 const action = (s: JsonObject, k: number) => (page(s).action as JsonObject[])[k] as JsonObject;
 const points = (s: JsonObject, k: number) => action(s, k).points as JsonObject;
 
 describe('script value forms', () => {
-  it('accepts the good script and lists every named file', () => {
-    const { facts, errors, warnings } = check(() => {});
+  it('accepts the good script and lists every named file', async () => {
+    const { facts, errors, warnings } = await check(() => {});
     expect(errors).toEqual([]);
     expect(warnings).toEqual([]);
     expect(facts.pages).toBe(1);
@@ -93,25 +96,34 @@ describe('script value forms', () => {
       (s) => (page(s).animalsound = 'sounds/hoot.mp3'),
       'chapterWiseImage[0].animalsound',
     ],
-  ])('rejects %s, as the app does', (_, change, where) => {
-    expect(check(change).errors.map((e) => e.where)).toEqual([where]);
+    [
+      'a tap sound that is not in the package',
+      (s) => ((action(s, 1).file as JsonObject).name = 'sounds/gone.mp3'),
+      'chapterWiseImage[0].action[1].file.name',
+    ],
+  ])('rejects %s, as the app does', async (_, change, where) => {
+    expect((await check(change)).errors.map((e) => e.where)).toEqual([where]);
   });
 
-  it('reads a top level that is not an object as an empty script, as the app does', () => {
-    const { errors, warnings } = checkScript([goodScript()]);
-    expect(warnings.map((w) => w.where)).toEqual(['mainfile.json']);
-    expect(errors).toMatchObject([{ where: 'backgroundImage', message: /Asset File Not Found/ }]);
+  it('reads a top level that is not an object as an empty script, as the app does', async () => {
+    const { errors } = await checkScript([goodScript()]);
+    expect(errors).toMatchObject([
+      {
+        where: 'mainfile.json',
+        message: /top level is not an object.*"Asset File Not Found\.\.\."/,
+      },
+    ]);
   });
 
   it.each<[string, (s: JsonObject) => void]>([
     [
       'coordinates as numbers or numeric texts',
-      (s) => Object.assign(points(s, 0), { xpositi: '3.5', ypositi: 0.8 }),
+      (s) => Object.assign(points(s, 0), { xpositi: String(points(s, 0).xpositi), apositi: 0.1 }),
     ],
     [
       'spare corners absent, null or numbers',
       (s) =>
-        Object.assign(points(s, 0), { xpositi_temp: null, ypositi_temp: 0, zpositi_temp: '1' }),
+        Object.assign(points(s, 1), { xpositi_temp: null, ypositi_temp: 0, zpositi_temp: '0' }),
     ],
     [
       'nextScreenTime as a number',
@@ -128,8 +140,8 @@ describe('script value forms', () => {
     ['an area without actionType, which plays its file', (s) => delete action(s, 1).actionType],
     ['keys the app does not know', (s) => Object.assign(s, { author: 'someone', pages: 3 })],
     ['a film with its volume', (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '0.8' })],
-  ])('accepts %s without findings', (_, change) => {
-    const { errors, warnings } = check(change);
+  ])('accepts %s without findings', async (_, change) => {
+    const { errors, warnings } = await check(change);
     expect([...errors, ...warnings]).toEqual([]);
   });
 
@@ -159,16 +171,10 @@ describe('script value forms', () => {
       (s) => Object.assign(points(s, 0), { zpositi: 4.5 }),
       'chapterWiseImage[0].action[0].points',
     ],
-    ['a page with no way on', (s) => (page(s).action = []), 'chapterWiseImage[0]'],
-    [
-      'a page without narration',
-      (s) => ((page(s).voicesound as JsonObject).name = ''),
-      'chapterWiseImage[0].voicesound',
-    ],
     [
       'a volume that is no number (the sound does not play)',
-      (s) => ((page(s).voicesound as JsonObject).volume = 'abc'),
-      'chapterWiseImage[0].voicesound.volume',
+      (s) => ((s.backgroundsound as JsonObject).volume = 'abc'),
+      'backgroundsound.volume',
     ],
     [
       'a volume with a space before it (the sound does not play)',
@@ -186,12 +192,6 @@ describe('script value forms', () => {
       'chapterWiseImage[0].action[1].file',
     ],
     [
-      'a tap sound that is not in the package (the tap plays nothing)',
-      (s) => ((action(s, 1).file as JsonObject).name = 'sounds/gone.mp3'),
-      'chapterWiseImage[0].action[1].file.name',
-    ],
-    ['no tap areas at all', (s) => delete page(s).action, 'chapterWiseImage[0]'],
-    [
       'a film without a volume',
       (s) => (s.autoplayurl = { name: 'video/film.mp4', volume: '' }),
       'autoplayurl.volume',
@@ -201,9 +201,37 @@ describe('script value forms', () => {
       (s) => ((page(s).voicesound as JsonObject).volume = '1.5'),
       'chapterWiseImage[0].voicesound.volume',
     ],
-  ])('warns about %s', (_, change, where) => {
-    const { errors, warnings } = check(change);
+  ])('warns about %s', async (_, change, where) => {
+    const { errors, warnings } = await check(change);
     expect(errors).toEqual([]);
     expect(warnings.map((w) => w.where)).toEqual([where]);
+  });
+
+  it.each<[string, (s: JsonObject) => void, RegExp, string[]]>([
+    ['a page with no way on', (s) => (page(s).action = []), /has no "next" area/, []],
+    ['no tap areas at all', (s) => delete page(s).action, /has no "next" area/, []],
+    [
+      'a page without narration',
+      (s) => ((page(s).voicesound as JsonObject).name = ''),
+      /has no narration/,
+      [],
+    ],
+    [
+      'a narration volume that is no number',
+      (s) =>
+        Object.assign(page(s), {
+          isAuto: true,
+          voicesound: { name: 'sounds/voice1.mp3', volume: 'abc' },
+        }),
+      /volume "abc" is not a number, so the narration never starts/,
+      ['chapterWiseImage[0].voicesound.volume'],
+    ],
+  ])('says a child is stuck on %s', async (_, change, message, warned) => {
+    const { errors, warnings } = await check(change);
+    expect(errors).toMatchObject([
+      { where: 'chapterWiseImage[0]', kind: 'stuck', message: expect.stringMatching(message) },
+    ]);
+    expect(errors[0]!.message).toMatch(/^page 1 can never be turned/);
+    expect(warnings.map((w) => w.where)).toEqual(warned);
   });
 });

@@ -13,7 +13,8 @@ import type { Issues } from './issues.ts';
 import { type Json, type JsonObject, describe, isObject } from './value-forms.ts';
 
 /** What a file named by the script is for. */
-export type FileRole = 'cover' | 'music' | 'film' | 'page' | 'gif' | 'sound';
+export type FileRole =
+  'cover' | 'music' | 'film' | 'page' | 'gif' | 'voice' | 'animal' | 'other' | 'tap';
 
 /** A file the script names, and where it names it. */
 export interface NamedFile {
@@ -147,22 +148,23 @@ class FormCheck {
   }
 }
 
-function checkAction(c: FormCheck, issues: Issues, value: JsonObject, at: string): boolean {
+function checkAction(c: FormCheck, issues: Issues, value: JsonObject, at: string): void {
   c.nearMisses(value, KEYS.action, at);
   c.text(value, 'id', at);
   const type = c.text(value, 'actionType', at);
   const isNext = type === 'next';
   const noFile = value.file === undefined || value.file === null;
-  c.sound(value, 'file', at, 'sound', true);
+  // The install check looks for a tap area's sound; a page turn's file is never played.
+  c.sound(value, 'file', at, 'tap', isNext);
   if (!isNext && noFile)
     issues.warn(join(at, 'file'), 'is absent: a tap on this area plays nothing');
   const points = c.record(value, 'points', at);
   const pointsAt = join(at, 'points');
   if (points === null) {
     issues.warn(pointsAt, 'is absent: the area cannot be tapped');
-    return false;
+    return;
   }
-  if (!points) return false;
+  if (!points) return;
   c.nearMisses(points, KEYS.points, pointsAt);
   const [x, y, z, a] = CORNERS.map((k) =>
     c.read(join(pointsAt, k), () => readCoordinate(points, k)),
@@ -178,7 +180,6 @@ function checkAction(c: FormCheck, issues: Issues, value: JsonObject, at: string
     if ([x, y, z, a].some((n) => n < 0 || n > 4))
       issues.warn(pointsAt, 'a corner lies outside the page (0 to 4 on both axes)');
   }
-  return isNext;
 }
 
 function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string): void {
@@ -188,9 +189,9 @@ function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string):
   if (image) c.files.push({ where: join(at, 'imagePath'), name: image, role: 'page' });
   const gif = c.text(value, 'gifimage', at);
   if (gif) c.files.push({ where: join(at, 'gifimage'), name: gif, role: 'gif' });
-  const voice = c.sound(value, 'voicesound', at, 'sound');
-  c.sound(value, 'animalsound', at, 'sound');
-  c.sound(value, 'othersound', at, 'sound');
+  c.sound(value, 'voicesound', at, 'voice');
+  c.sound(value, 'animalsound', at, 'animal');
+  c.sound(value, 'othersound', at, 'other');
   const isAuto = c.read(join(at, 'isAuto'), () => readFlag(value, 'isAuto'));
   c.read(join(at, 'isFade'), () => readFlag(value, 'isFade'));
   const wait = readTextForm(value, 'nextScreenTime');
@@ -199,7 +200,6 @@ function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string):
       join(at, 'nextScreenTime'),
       `is ${describe(value.nextScreenTime)}, which the app does not take as whole seconds: the page will not turn by itself`,
     );
-  let hasNext = false;
   const actions = value.action;
   if (actions !== undefined && actions !== null && !Array.isArray(actions))
     issues.error(
@@ -209,19 +209,9 @@ function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string):
   else if (Array.isArray(actions))
     actions.forEach((a: Json, k) => {
       const where = `${at}.action[${k}]`;
-      if (isObject(a)) hasNext = checkAction(c, issues, a, where) || hasNext;
+      if (isObject(a)) checkAction(c, issues, a, where);
       else issues.error(where, `must be an object, but is ${describe(a)}: ${REFUSED}`);
     });
-  if (voice === '')
-    issues.warn(
-      join(at, 'voicesound'),
-      'the page has no narration, so it can never be turned; only the menu leaves it',
-    );
-  else if (!isAuto && !hasNext)
-    issues.warn(
-      at,
-      'the page has no "next" area and does not turn by itself; only the menu leaves it',
-    );
 }
 
 /**

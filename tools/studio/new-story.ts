@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { areaPoints } from '../sample/design-space.ts';
+import { toPoints } from '../sample/design-space.ts';
 import { nextArrow, nextArrowBox, storyPanel, title } from '../sample/draw/lettering.ts';
 import { sky, stars } from '../sample/draw/sky.ts';
 import { svgDoc, type Box } from '../sample/draw/svg.ts';
@@ -12,6 +12,7 @@ import { narrate } from '../sample/media/narration.ts';
 import { svgToRgba } from '../sample/media/render.ts';
 import { WorkDir } from '../sample/media/work-dir.ts';
 import { NEW_STORY_README } from './new-story-readme.ts';
+import { type Corners, widenPoints } from './widen.ts';
 
 /** Page pictures are 2:1, where phones and tablets place tap areas alike. */
 export const PAGE_WIDTH = 1600;
@@ -70,13 +71,17 @@ function coverSvg(name: string, w: number, h: number): string {
   );
 }
 
+const toCorners = (box: Box) => toPoints(box, PAGE_WIDTH, PAGE_HEIGHT) as Corners;
+
 const jpeg = (svg: string, width: number) => encodeJpeg(svgToRgba(svg, width), 82);
 
 /** The example script: JSON the app reads unchanged; the "//" keys are notes it ignores. */
 export function exampleScript(name: string): Record<string, unknown> {
-  const nextPoints = areaPoints(nextArrowBox(PAGE_WIDTH, PAGE_HEIGHT), PAGE_WIDTH, PAGE_HEIGHT);
-  const moonPoints = areaPoints(MOON_BOX, PAGE_WIDTH, PAGE_HEIGHT);
-  const page = (n: number, last: boolean) => ({
+  const page = { width: PAGE_WIDTH, height: PAGE_HEIGHT };
+  // Each area covers its drawing on every phone and tablet; the drawing stays in the spare corners.
+  const nextPoints = widenPoints(toCorners(nextArrowBox(PAGE_WIDTH, PAGE_HEIGHT)), page);
+  const moonPoints = widenPoints(toCorners(MOON_BOX), page);
+  const pageEntry = (n: number, last: boolean) => ({
     '//':
       n === 1
         ? 'One entry per page, in playing order. Names are case-sensitive paths inside the package.'
@@ -114,7 +119,7 @@ export function exampleScript(name: string): Record<string, unknown> {
     backgroundImage: 'images/cover.jpg',
     backgroundsound: { name: 'sounds/lullaby.mp3', volume: '0.4' },
     autoplayurl: { name: '', volume: '' },
-    chapterWiseImage: PAGE_TEXTS.map((_, i) => page(i + 1, i === PAGE_TEXTS.length - 1)),
+    chapterWiseImage: PAGE_TEXTS.map((_, i) => pageEntry(i + 1, i === PAGE_TEXTS.length - 1)),
   };
   // Notes only where they were given: JSON.stringify drops the undefined ones.
   return JSON.parse(JSON.stringify(script)) as Record<string, unknown>;
@@ -138,32 +143,55 @@ function put(folder: string, name: string, bytes: Uint8Array | string): void {
   writeFileSync(file, bytes);
 }
 
+/** The sounds of a new story, each as MP3 bytes. */
+export interface StorySounds {
+  lullaby(): Uint8Array;
+  chime(): Uint8Array;
+  voice(text: string): Uint8Array;
+}
+
+/** Our own music, chime and spoken pages, made with sox, espeak-ng and ffmpeg. */
+function withToolSounds<T>(make: (sounds: StorySounds) => T): T {
+  const work = new WorkDir();
+  try {
+    return make({
+      lullaby: () => encodeAudio(work, lullaby(work, 'moon'), 'mp3'),
+      chime: () => encodeAudio(work, effect(work, 'chimes'), 'mp3'),
+      voice: (text) => encodeAudio(work, narrate(work, text), 'mp3'),
+    });
+  } finally {
+    work.dispose();
+  }
+}
+
 /**
  * Makes a new story folder: the commented script, placeholder pictures and sounds from our own
  * generators, a square shelf cover and a README on the design spaces. Refuses a folder that
  * already holds files, so nobody's work is overwritten.
  */
-export function createStoryFolder(folder: string, name = titleFromFolder(folder)): string[] {
+export function createStoryFolder(
+  folder: string,
+  name = titleFromFolder(folder),
+  sounds?: StorySounds,
+): string[] {
   if (existsSync(folder) && readdirSync(folder).length > 0)
     throw new Error(`${folder} already exists and is not empty; pick a new folder`);
-  const work = new WorkDir();
-  try {
+  const make = (source: StorySounds) => {
     const script = exampleScript(name);
     const files: Array<[string, Uint8Array | string]> = [
       ['mainfile.json', `${JSON.stringify(script, null, 2)}\n`],
       ['README.md', NEW_STORY_README],
       ['images/cover.jpg', jpeg(coverSvg(name, PAGE_WIDTH, PAGE_HEIGHT), PAGE_WIDTH)],
       ['shelf-cover.jpg', jpeg(coverSvg(name, SHELF_COVER, SHELF_COVER), SHELF_COVER)],
-      ['sounds/lullaby.mp3', encodeAudio(work, lullaby(work, 'moon'), 'mp3')],
-      ['sounds/chime.mp3', encodeAudio(work, effect(work, 'chimes'), 'mp3')],
+      ['sounds/lullaby.mp3', source.lullaby()],
+      ['sounds/chime.mp3', source.chime()],
     ];
     PAGE_TEXTS.forEach((text, i) => {
       files.push([`images/page${i + 1}.jpg`, jpeg(pageSvg(text, i + 1), PAGE_WIDTH)]);
-      files.push([`sounds/voice${i + 1}.mp3`, encodeAudio(work, narrate(work, text), 'mp3')]);
+      files.push([`sounds/voice${i + 1}.mp3`, source.voice(text)]);
     });
     for (const [file, bytes] of files) put(folder, file, bytes);
     return files.map(([file]) => file);
-  } finally {
-    work.dispose();
-  }
+  };
+  return sounds ? make(sounds) : withToolSounds(make);
 }

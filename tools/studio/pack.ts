@@ -2,7 +2,7 @@ import { checkPackage, SCRIPT_NAME, type PackageReport } from '../story-check/ch
 import { Issues } from '../story-check/issues.ts';
 import { readZip, type PackageContents } from '../story-check/read-package.ts';
 import { checkScriptForm } from '../story-check/script-form.ts';
-import type { Json } from '../story-check/value-forms.ts';
+import { readScriptText } from '../story-check/script-text.ts';
 import { zipFiles } from '../sample/zip.ts';
 
 /** A packed story: the zip, and the checker's verdict on it as the app will receive it. */
@@ -16,13 +16,10 @@ export interface PackResult {
 /** The names the script gives, when it can be read; undefined leaves the judging to the checker. */
 function namedFiles(script: Uint8Array | undefined): Set<string> | undefined {
   if (!script) return undefined;
-  let json: Json;
-  try {
-    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(script)) as Json;
-  } catch {
-    return undefined; // the checker says what is wrong with it, in the app's words
-  }
-  return new Set(checkScriptForm(json, new Issues()).files.map((f) => f.name));
+  const reading = readScriptText(script);
+  // The checker says what is wrong with an unreadable one, in the app's words.
+  if (reading.unreadable) return undefined;
+  return new Set(checkScriptForm(reading.script, new Issues()).files.map((f) => f.name));
 }
 
 /**
@@ -30,10 +27,10 @@ function namedFiles(script: Uint8Array | undefined): Set<string> | undefined {
  * file the script names under the name it gives. Files the script does not name (notes, the
  * shelf cover) stay out. The zip is then read back and checked as the app would install it.
  */
-export function packFolder(
+export async function packFolder(
   contents: PackageContents,
   options: { forPreview?: boolean } = {},
-): PackResult {
+): Promise<PackResult> {
   const script = contents.files.get(SCRIPT_NAME);
   const named = namedFiles(script);
   const files = new Map<string, Uint8Array>();
@@ -47,7 +44,7 @@ export function packFolder(
     else leftOut.push(name);
   }
   const zip = zipFiles(files);
-  const report = checkPackage(readZip(zip, contents.source));
+  const report = checkPackage(await readZip(zip, contents.source));
   // Children must never see the outlines: a published package may not carry the flag.
   const flagged = report.issues.some((i) => i.where === 'previewOverlay');
   if (flagged && !options.forPreview) {

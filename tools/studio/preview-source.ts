@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { PreviewPackage } from '../../server/preview.ts';
 import { SCRIPT_NAME, type PackageReport } from '../story-check/check-package.ts';
 import { readPackage, type PackageContents } from '../story-check/read-package.ts';
+import { readScriptText } from '../story-check/script-text.ts';
 import { packFolder } from './pack.ts';
 
 /** The newest change under a folder (files and folders, so a removal counts too), in seconds. */
@@ -19,15 +20,9 @@ function newestChange(path: string): number {
 function scriptObject(contents: PackageContents): Record<string, unknown> | undefined {
   const bytes = contents.files.get(SCRIPT_NAME);
   if (!bytes) return undefined;
-  let script: unknown;
-  try {
-    script = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    return undefined; // served unchanged, so the app refuses it as it would the real one
-  }
-  return script !== null && typeof script === 'object' && !Array.isArray(script)
-    ? (script as Record<string, unknown>)
-    : undefined;
+  const reading = readScriptText(bytes);
+  // An unreadable one is served unchanged, so the app refuses it as it would the real one.
+  return reading.unreadable ? undefined : reading.script;
 }
 
 /** The package with the preview overlay on in its script. */
@@ -48,9 +43,9 @@ function withOverlay(contents: PackageContents, script: Record<string, unknown> 
 export function previewSource(path: string, onChange: (report: PackageReport) => void) {
   let last: { hash: string; date: number } | undefined;
   return async (): Promise<PreviewPackage> => {
-    const contents = readPackage(path);
+    const contents = await readPackage(path);
     const script = scriptObject(contents);
-    const { zip, report } = packFolder(withOverlay(contents, script), {
+    const { zip, report } = await packFolder(withOverlay(contents, script), {
       forPreview: true,
     });
     const hash = createHash('sha256').update(zip).digest('hex');
@@ -58,7 +53,7 @@ export function previewSource(path: string, onChange: (report: PackageReport) =>
       const date = Math.max(newestChange(path), last ? last.date + 1 : 0);
       last = { hash, date };
       // The report is of the maker's own files, as story:pack would judge them.
-      onChange(packFolder(contents).report);
+      onChange((await packFolder(contents)).report);
     }
     const coverName = typeof script?.backgroundImage === 'string' ? script.backgroundImage : '';
     return {

@@ -10,6 +10,7 @@ import { PREVIEW_CHAPTER_ID, PREVIEW_COVER, PREVIEW_ZIP } from '../../server/pre
 import { MainModel } from '../../src/story/script/main-model.ts';
 import type { PackageReport } from '../story-check/check-package.ts';
 import { createStoryFolder } from './new-story.ts';
+import { toneSounds } from './tone-sounds.ts';
 import { previewSource } from './preview-source.ts';
 
 const AUTH = 'preview_test_auth';
@@ -42,7 +43,7 @@ let plain: { base: string; app: FastifyInstance };
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'nodlings-preview-'));
   story = join(root, 'story');
-  createStoryFolder(story, 'Preview Test');
+  createStoryFolder(story, 'Preview Test', toneSounds);
   contentDir = join(root, 'content');
   writeFileSync(join(root, 'catalogue.json'), JSON.stringify(CATALOGUE));
   cpSync(join(root, 'catalogue.json'), join(contentDir, 'catalogue.json'));

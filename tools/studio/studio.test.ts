@@ -7,6 +7,7 @@ import { withInstallVerdict } from '../../src/test-support/install-verdict.ts';
 import { readFolder } from '../story-check/read-package.ts';
 import { catalogueEntry } from './catalogue-entry.ts';
 import { createStoryFolder } from './new-story.ts';
+import { toneSounds } from './tone-sounds.ts';
 import { packFolder } from './pack.ts';
 
 let root: string;
@@ -15,7 +16,7 @@ let made: string;
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'nodlings-studio-'));
   made = join(root, 'little-star');
-  createStoryFolder(made);
+  createStoryFolder(made, undefined, toneSounds);
 }, 60_000);
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -44,7 +45,7 @@ function editScript(folder: string, edit: (script: Script) => void): void {
 
 describe('a new story folder', () => {
   it('packs with the script first and only the named files, checks clean and installs', async () => {
-    const { zip, report, leftOut } = packFolder(readFolder(made));
+    const { zip, report, leftOut } = await packFolder(readFolder(made));
     expect(report.issues).toEqual([]);
     expect(report.ok).toBe(true);
     expect(report.pages).toBe(2);
@@ -90,7 +91,7 @@ describe('the packer refuses what the installer refuses, with the same words', (
   ])('%s', async (_case, spoil) => {
     const folder = copyOfNew();
     spoil(folder);
-    const { zip, report } = packFolder(readFolder(folder));
+    const { zip, report } = await packFolder(readFolder(folder));
     const refusal = await appVerdict(zip);
     expect(refusal).toBeDefined();
     expect(report.ok).toBe(false);
@@ -100,10 +101,10 @@ describe('the packer refuses what the installer refuses, with the same words', (
 });
 
 describe('the preview flag', () => {
-  it('keeps a script that switches the overlay on out of a package', () => {
+  it('keeps a script that switches the overlay on out of a package', async () => {
     const folder = copyOfNew();
     editScript(folder, (s) => Object.assign(s, { previewOverlay: true }));
-    const { report } = packFolder(readFolder(folder));
+    const { report } = await packFolder(readFolder(folder));
     expect(report.ok).toBe(false);
     expect(report.issues).toContainEqual(
       expect.objectContaining({ level: 'warning', where: 'previewOverlay' }),
@@ -111,7 +112,7 @@ describe('the preview flag', () => {
     expect(report.issues).toContainEqual(
       expect.objectContaining({ level: 'error', where: 'previewOverlay' }),
     );
-    expect(packFolder(readFolder(folder), { forPreview: true }).report.ok).toBe(true);
+    expect((await packFolder(readFolder(folder), { forPreview: true })).report.ok).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CatalogueFormatError } from './catalogue-format-error';
+import { hostileJson } from '../../test-support/hostile-json';
 import { ChapterDataModelNew } from './chapter-data-model-new';
 
 // Generated corpora of malformed catalogues, seeded so that a failure is reproducible.
@@ -133,6 +134,37 @@ describe('catalogue reader on generated input', () => {
         },
       ),
       RUNS,
+    );
+  });
+});
+
+describe('catalogue reader on hostile values', () => {
+  it('refuses them with its format error in any key it reads, and ignores them elsewhere', () => {
+    fc.assert(
+      fc.property(
+        catalogue.filter((c) => c.data[0]!.chapters.length > 0),
+        fc.constantFrom(
+          ...CHAPTER_TEXTS.map((k) => ['chapter', k] as const),
+          ...COLLECTION_TEXTS.map((k) => ['collection', k] as const),
+          ['chapter', 'file_bytes'] as const,
+          ['catalogue', 'status'] as const,
+          ['catalogue', 'data'] as const,
+          ['collection', 'chapters'] as const,
+          ['chapter', 'unknown_key'] as const,
+        ),
+        hostileJson,
+        (json, [where, key], value) => {
+          const target: Record<string, unknown> =
+            where === 'catalogue'
+              ? json
+              : where === 'collection'
+                ? json.data[0]!
+                : json.data[0]!.chapters[0]!;
+          target[key] = value;
+          expect(['read', 'format']).toContain(outcome(json));
+        },
+      ),
+      { ...RUNS, numRuns: 150 },
     );
   });
 });

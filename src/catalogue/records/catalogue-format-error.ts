@@ -6,9 +6,11 @@ export class CatalogueFormatError extends Error {
 /** A JSON object as `JSON.parse` makes it; arrays are not objects here. */
 export type JsonObject = Record<string, unknown>;
 
+/** Never converts an object: a key such as "toString" would make the conversion throw. */
 export function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
   return typeof value === 'string' ? 'a string' : `${typeof value} ${String(value)}`;
 }
 

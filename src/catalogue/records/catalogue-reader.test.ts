@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nestedArrays, nestedObjects } from '../../test-support/hostile-json';
 import { CatalogueFormatError } from './catalogue-format-error';
 import { ChapterDataModelNew } from './chapter-data-model-new';
 
@@ -119,5 +120,53 @@ describe('reading the lists', () => {
     ['message an array', { message: [] }],
   ])('%s fails', (_name, json) => {
     expect(() => ChapterDataModelNew.fromJson(json)).toThrow(CatalogueFormatError);
+  });
+});
+
+describe('reading odd values', () => {
+  const deepArrays = nestedArrays(5000);
+  const deepObjects = nestedObjects(5000);
+  // Each case: the parsed catalogue, and whether it reads.
+  it.each<[string, unknown, boolean]>([
+    ['status an object with a "toString" key', { status: { toString: 1 } }, false],
+    [
+      'message an object shadowing both conversions',
+      { message: { toString: 1, valueOf: 1 } },
+      false,
+    ],
+    [
+      'file_bytes an object with a "toString" key',
+      catalogueWith(chapter({ file_bytes: { toString: 1 } })),
+      false,
+    ],
+    [
+      'file_size an object with a "toString" key',
+      catalogueWith(chapter({ file_size: { toString: null } })),
+      false,
+    ],
+    [
+      'chapter_id an object with a "valueOf" key',
+      catalogueWith(chapter({ chapter_id: { valueOf: 1 } })),
+      false,
+    ],
+    ['status arrays 5000 deep', { status: deepArrays }, false],
+    ['status objects 5000 deep', { status: deepObjects }, false],
+    ['data arrays 5000 deep', { data: deepArrays }, false],
+    ['a chapter arrays 5000 deep', catalogueWith(deepArrays), false],
+    ['a chapter holding objects 5000 deep under an unknown key', catalogueWith(deepObjects), true],
+    ['an unknown key 5000 deep', { status: 'ok', extra: deepArrays }, true],
+    [
+      'keys named like object methods',
+      JSON.parse('{"constructor":1,"toString":2,"__proto__":{"status":3}}'),
+      true,
+    ],
+    ['a huge whole file_bytes', catalogueWith(chapter({ file_bytes: 1e300 })), true],
+    ['file_bytes minus zero', catalogueWith(chapter({ file_bytes: -0 })), true],
+    ['an empty chapter_id', catalogueWith(chapter({ chapter_id: '' })), true],
+    ['a lone surrogate in a name', catalogueWith(chapter({ chapter_name: '\ud800' })), true],
+  ])('%s', (_name, json, reads) => {
+    const read = () => ChapterDataModelNew.fromJson(json);
+    if (reads) expect(read).not.toThrow();
+    else expect(read).toThrow(CatalogueFormatError);
   });
 });

@@ -20,13 +20,13 @@ import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
 import { callApi } from '../refresh/call-api';
 import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
 // the real Node download service, the real installation, SQLite and files.
@@ -81,19 +81,40 @@ afterAll(async () => {
   await content?.close();
 });
 
+/** Where a run of the app stops for good, as a reload or a crash would stop it. */
+type CutAt = 'unpacking' | 'moving' | 'recording';
+
+const never = () => new Promise<never>(() => {});
+
 /** The app as it starts: platform, registry, download service, an open chapter shelf. */
-async function start(quota?: number): Promise<void> {
+async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   const base = createNodeFileSystem(t.root);
   files = quota === undefined ? base : withQuota(base, quota);
   service = createNodeDownloadService(files);
+  const zip = t.platform.zip;
   setPlatform({
     ...t.platform,
-    files,
+    files: cutAt === 'moving' ? { ...files, move: never } : files,
+    zip:
+      cutAt === 'unpacking'
+        ? {
+            // Part of the package is written when the app stops.
+            extract: async (path, target, maxBytes) => {
+              const result = await zip.extract(path, target, maxBytes);
+              await files.delete(joinPath(target, result.written.at(-1)!));
+              return never();
+            },
+          }
+        : zip,
     downloads: service,
     imageCache: { ...t.platform.imageCache, precache: async () => {} },
   });
   connection = openConnection();
   database = new MyDatabase(connection);
+  if (cutAt === 'recording') {
+    database.updateChapter = never;
+    database.insertChapters = never;
+  }
   serviceLocator.registerSingleton(MyDatabase, database);
   await service.initialize({ debug: false, ignoreSsl: false });
   await service.cancelAll();
@@ -121,9 +142,7 @@ beforeEach(async () => {
     joinPath(await files.documentsPath(), 'stories', KEPT, 'mainfile.json'),
     '{"chapterName":"Kept"}',
   );
-  await database.insertChapters(
-    ChapterDataCompanion.insert({ ChapterId: KEPT, ModificationDate: 7 }),
-  );
+  await database.insertChapters(KEPT, 7);
   await AppPref.saveIdsList([KEPT, '101']);
 });
 
@@ -257,7 +276,7 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
 describe('broken packages: rejected with a message, nothing of them stays', () => {
   it.each([
     ['a truncated zip', '102', 'No Asset file found...'],
-    ['a zip with an entry that climbs out of the folder', '103', 'Asset File Not Found...'],
+    ['a zip with an entry that climbs out of the folder', '103', UNSAFE_PACKAGE],
   ])('%s', async (_case, id, message) => {
     const [chapter] = await openShelf(id);
     await download(chapter!);
@@ -276,7 +295,7 @@ describe('broken packages: rejected with a message, nothing of them stays', () =
     await start(20 * 1024 * 1024);
     const [chapter] = await openShelf('104');
     await download(chapter!);
-    await vi.waitFor(() => expect(toastStore.top?.text).toBe('Asset File Not Found...'), {
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe(DEVICE_FULL), {
       timeout: 10_000,
     });
     await expectNotInstalled('104');
@@ -301,7 +320,7 @@ describe('storage full', () => {
     await start(video.byteLength * 1.5);
     const [clip] = await openShelf('105');
     await download(clip!);
-    await vi.waitFor(() => expect(toastStore.top?.text).toBe('Asset File Not Found...'), {
+    await vi.waitFor(() => expect(toastStore.top?.text).toBe(DEVICE_FULL), {
       timeout: 10_000,
     });
     await vi.waitFor(async () =>
@@ -315,6 +334,69 @@ describe('storage full', () => {
 });
 
 describe('the app closing part-way', () => {
+  it.each<CutAt>(['unpacking', 'moving', 'recording'])(
+    'a re-install cut short while %s: after the restart the chapter is never shown installed without its whole folder',
+    async (cutAt) => {
+      // Installed once, then the catalogue replaces the package.
+      const [owl] = await openShelf('101');
+      await download(owl!);
+      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+        timeout: 10_000,
+      });
+      await stop();
+      await start(undefined, cutAt);
+      const newer = catalogueChapter('101');
+      newer.modified_date = String(Number(DATE) + 1);
+      controller.chaptersModel = new ChaptersModel([newer]);
+      await callApi(controller);
+      // The old copy stays until the new one is in place, but the card offers the download.
+      expect(controller.installedChapterIds).not.toContain('101');
+      await download(newer);
+      await vi.waitFor(() => expect(controller.currentTask?.status).toBe('complete'), {
+        timeout: 10_000,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await stop();
+
+      await start();
+      controller.chaptersModel = new ChaptersModel([newer]);
+      await callApi(controller);
+      const folder = joinPath(await files.documentsPath(), 'stories', '101');
+      // What any later run would see: a folder that the registry vouches for is whole.
+      if (
+        (await files.exists(folder)) &&
+        (await database.checkForChangeDate('101', Number(newer.modified_date))) === 1
+      )
+        expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
+      if (controller.installedChapterIds.includes('101')) {
+        expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
+        expect(await database.checkForChangeDate('101', Number(newer.modified_date))).toBe(1);
+      } else {
+        // Not installed: a new download is offered and completes.
+        await download(controller.chaptersModel.data![0]!);
+        await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+          timeout: 10_000,
+        });
+        expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
+      }
+      await expectNothingLost();
+    },
+  );
+
+  it('a registry that lost its rows keeps every whole story: the refresh registers them again', async () => {
+    const [owl] = await openShelf('101');
+    await download(owl!);
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    await stop();
+    // On Node a lost registry is a zero-length file.
+    await files.write(joinPath(await files.documentsPath(), 'ChapterData.db'), '');
+    await start();
+    await openShelf('101');
+    await expectInstalledWhole('101');
+  });
+
   it('during the download: after the restart nothing counts as installed, no leftover stays, a new download works', async () => {
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'stall', after: 150_000 });

@@ -26,6 +26,9 @@ export async function _requestDownload(
   const followed = controller.currentTask;
   if (followed && downloadDialogOf(followed)?.isOpen) return;
   const dialog = openDialog(controller, chapter.file_bytes, chapter.file_size);
+  // The install at the end needs both; they start while the download runs.
+  platform().openSql.startEngine?.();
+  platform().zip.prepare?.();
   const task = new TaskInfo(
     chapter.chapter_id ?? '',
     chapter.zip_url ?? '',

@@ -6,6 +6,19 @@ import { releaseStoryMedia } from './story-media';
 /** Name of the stories folder under the documents folder. */
 export const STORIES_FOLDER = 'stories';
 
+/**
+ * Name of the folder, beside the stories folder, where a package is unpacked and checked before
+ * it moves into stories/<chapter_id> in one step: the stories folder never holds half a chapter.
+ */
+export const UNPACKING_FOLDER = 'unpacking';
+
+/**
+ * Name of the folder, beside the stories folder, holding one empty file per chapter whose
+ * package is moving into place: in the browser a folder moves file by file, so a start-up that
+ * finds the mark knows the chapter's folder may be half old, half new.
+ */
+export const MOVING_FOLDER = 'moving';
+
 /** Whether a text is one path segment: not empty, not "." or "..", without "/", backslash or NUL. */
 export function isSafeSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
@@ -28,6 +41,12 @@ export async function storiesFolder(): Promise<string> {
 export async function chapterFolder(chapterId: string): Promise<string | undefined> {
   if (!isSafeChapterId(chapterId)) return undefined;
   return joinPath(await storiesFolder(), chapterId);
+}
+
+/** unpacking/<chapter_id> under the documents folder; undefined for an unsafe id. */
+export async function unpackingFolder(chapterId: string): Promise<string | undefined> {
+  if (!isSafeChapterId(chapterId)) return undefined;
+  return joinPath(await platform().files.documentsPath(), UNPACKING_FOLDER, chapterId);
 }
 
 /** The stories folder's path when it exists, else the empty text. */

@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
-import { lastSegment } from '../../platform/files';
+import { joinPath, lastSegment } from '../../platform/files';
 import type { MyDatabase } from '../registry/my-database';
-import { storiesFolderEntries } from './folders';
+import { isWholeChapterFolder } from '../install/package-check';
+import { MOVING_FOLDER, storiesFolderEntries, UNPACKING_FOLDER } from './folders';
 
 async function deleteEach(paths: readonly string[], what: string): Promise<void> {
   for (const path of paths) {
@@ -14,20 +15,47 @@ async function deleteEach(paths: readonly string[], what: string): Promise<void>
   }
 }
 
+/** Entries of a folder; none when it is missing. */
+async function entriesOf(folder: string): Promise<string[]> {
+  const files = platform().files;
+  return (await files.isDirectory(folder)) ? files.list(folder) : [];
+}
+
+/** Whether a folder holds any file at any depth. */
+async function holdsAFile(folder: string): Promise<boolean> {
+  const files = platform().files;
+  for (const entry of await entriesOf(folder)) {
+    if (!(await files.isDirectory(entry)) || (await holdsAFile(entry))) return true;
+  }
+  return false;
+}
+
 /**
- * Start-up clearing, run once no download runs: the temporary folder is emptied, as an
- * operating system clears an app's cache (the browser never does), and a chapter folder
- * without a registry row is deleted, since an install counts as done only once its row is
- * written, so such a folder is an install cut short by a reload or a crash.
+ * Start-up clearing, run once no download runs. The temporary folder is emptied, as an
+ * operating system clears an app's cache (the browser never does), and so is the unpacking
+ * folder: an install cut short there never reached the stories folder, whose copy stays as it
+ * was. A chapter folder goes only when it is not whole: one whose move into place was cut short
+ * (marked as moving, with files left behind), or one without a row that fails the package
+ * check. A whole folder without a row is kept, for the registry lost it, not the install; the
+ * refresh registers it with the catalogue's date.
  */
 export async function clearLeftovers(database: MyDatabase): Promise<void> {
   const files = platform().files;
-  const temporary = await files.temporaryPath();
-  if (await files.isDirectory(temporary))
-    await deleteEach(await files.list(temporary), 'download leftover');
-  const unfinished: string[] = [];
-  for (const entry of await storiesFolderEntries()) {
-    if ((await database.checkInsertOrUpdate(lastSegment(entry))) === 0) unfinished.push(entry);
+  const documents = await files.documentsPath();
+  await deleteEach(await entriesOf(await files.temporaryPath()), 'download leftover');
+  const cutShort = new Set<string>();
+  for (const mark of await entriesOf(joinPath(documents, MOVING_FOLDER))) {
+    const id = lastSegment(mark);
+    if (await holdsAFile(joinPath(documents, UNPACKING_FOLDER, id))) cutShort.add(id);
   }
-  await deleteEach(unfinished, 'unfinished install');
+  await deleteEach(await entriesOf(joinPath(documents, UNPACKING_FOLDER)), 'unfinished unpacking');
+  const broken: string[] = [];
+  for (const entry of await storiesFolderEntries()) {
+    const id = lastSegment(entry);
+    if (cutShort.has(id)) broken.push(entry);
+    else if ((await database.checkInsertOrUpdate(id)) === 0 && !(await isWholeChapterFolder(entry)))
+      broken.push(entry);
+  }
+  await deleteEach(broken, 'unfinished install');
+  await deleteEach(await entriesOf(joinPath(documents, MOVING_FOLDER)), 'move mark');
 }

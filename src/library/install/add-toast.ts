@@ -14,5 +14,10 @@ export function addToast(controller: MainController, chapterId: string, text: st
   removeFolder(controller, chapterId).catch((error: unknown) => {
     console.warn(`library: removing the folder of chapter ${chapterId} failed`, error);
   });
+  reportBroken(text);
+}
+
+/** The top toast of a broken chapter, with the support link; no folder is touched. */
+export function reportBroken(text: string): void {
   showSnackToast(text, ERROR_TOAST_COLOR, true);
 }

@@ -1,13 +1,11 @@
 import { platform } from '../../platform';
-import type { MainController } from '../../shell/controller/main-controller';
-import type { RouteHandle } from '../../shell/navigation/navigator';
 import type { MainModel } from '../../story/script/main-model';
-import { addToast } from './add-toast';
 import { storyMediaFor } from '../folders/story-media';
-import { firstAssetProblem } from './asset-rules';
+import { eachLimited } from '../../shell/kit/each-limited';
+import { firstAssetProblem, pagePictures, type AssetProblem } from './asset-rules';
 
 /** Whether `base` + `name` is a file of at least 1 byte. */
-async function hasFile(base: string, name: string): Promise<boolean> {
+export async function hasFile(base: string, name: string): Promise<boolean> {
   try {
     return (await platform().files.length(base + name)) >= 1;
   } catch {
@@ -16,41 +14,34 @@ async function hasFile(base: string, name: string): Promise<boolean> {
   }
 }
 
-async function precache(base: string, path: string): Promise<void> {
-  try {
-    // The cover asks for the same URL, so it finds the picture decoded.
-    await platform().imageCache.precache(await storyMediaFor(base).url(path));
-  } catch (error) {
-    // Decoding problems are the player's to meet; the file exists and is not empty.
-    console.debug(`library: ${path} was not decoded ahead`, error);
-  }
+/**
+ * Confirms that every file `story` names is in the folder `base` (ending in "/"): the cover,
+ * the background music, the story video, then each page's picture, animation, sounds and tap
+ * sounds. The first failure in that order is the answer; undefined when all pass.
+ */
+export function checkForAssetsCurreptFile(
+  story: MainModel | undefined,
+  base: string,
+): Promise<AssetProblem | undefined> {
+  return firstAssetProblem(story, (name) => hasFile(base, name));
 }
 
+/** Pictures decoded at once: enough to keep the decoders busy, few enough to bound memory. */
+const DECODES_AT_ONCE = 4;
+
 /**
- * Confirms that every file `story` names is in its folder `base` (with a final "/"): the
- * cover, the background music, the story video, then each page's picture, animation and three
- * sounds. The first failure in that order closes the progress dialog (if still open) and
- * reports through `addToast`. A package that passes has its page pictures that end in one of
- * the six picture endings decoded ahead.
- * @returns whether the package passed
+ * Decodes the page pictures that end in one of the six picture endings ahead, under the URLs
+ * the cover asks for, so the player shows them at once. Decoding problems are the player's to
+ * meet.
  */
-export async function checkForAssetsCurreptFile(
-  controller: MainController,
-  story: MainModel,
-  base: string,
-  chapterId: string,
-  progressDialog?: RouteHandle,
-): Promise<boolean> {
-  const problem = await firstAssetProblem(
-    story,
-    (name) => hasFile(base, name),
-    (name) => precache(base, base + name),
-  );
-  if (!problem) return true;
-  console.warn(
-    `library: install of chapter ${chapterId} rejected: ${problem.text} ${problem.where} ${JSON.stringify(problem.name ?? null)}`,
-  );
-  progressDialog?.close();
-  addToast(controller, chapterId, problem.text);
-  return false;
+export async function precachePagePictures(story: MainModel, base: string): Promise<void> {
+  const media = storyMediaFor(base);
+  await eachLimited(pagePictures(story), DECODES_AT_ONCE, async (name) => {
+    try {
+      await platform().imageCache.precache(await media.url(base + name));
+    } catch (error) {
+      // The file exists and is not empty; a picture that does not decode is not judged here.
+      console.debug(`library: ${name} was not decoded ahead`, error);
+    }
+  });
 }

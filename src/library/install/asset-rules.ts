@@ -1,7 +1,6 @@
 import type { MainModel } from '../../story/script/main-model';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
 import { isSafeScriptName } from './script-names';
-import { eachLimited } from '../../shell/kit/each-limited';
 
 /** Page pictures decoded ahead; other spellings are left to the player. */
 export const PRECACHED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
@@ -27,7 +26,8 @@ interface Look {
  * The install check of a script's files as one rule, asked through `yield` whenever a file
  * must be looked at, so that the installation (async files) and the story checker (a zip in
  * memory) judge a package alike. In order: the cover, the background music, the story video,
- * then each page's picture, animation and three sounds; the first that fails is the answer.
+ * then each page's picture, animation, three sounds and the sounds of its tap areas; the first
+ * that fails is the answer.
  * An empty name passes without a look; an absent entry or an unsafe name fails; a page without
  * a picture name is "Asset File Is Missing...".
  */
@@ -69,12 +69,15 @@ function* assetRule(
     ];
     for (const [key, name] of rest)
       if (!(yield* passes(name))) return notFound(`${at}.${key}`, name);
+    // A tap area that is not a page turn plays its file whenever it is tapped.
+    for (const [j, action] of (page.action ?? []).entries()) {
+      if (action.actionType === 'next' || !action.file) continue;
+      const name = action.file.name;
+      if (!(yield* passes(name))) return notFound(`${at}.action[${j}].file.name`, name);
+    }
   }
   return undefined;
 }
-
-/** Pictures decoded at once: enough to keep the decoders busy, few enough to bound memory. */
-const DECODES_AT_ONCE = 4;
 
 /** Runs the rule, answering each look with `answer`; the first problem, or undefined. */
 function judge(
@@ -88,27 +91,31 @@ function judge(
   return step.value;
 }
 
+/** Every look the rule makes when all pass, in order. */
+function allLooks(story: MainModel | undefined): Look[] {
+  const looks: Look[] = [];
+  judge(story, (look) => looks.push(look) > 0);
+  return looks;
+}
+
 /**
  * The install check on the device: `hasFile` looks at the chapter folder. Every look is made at
  * once (each waits on storage, not on the page); the answer is still the first problem in the
- * script's order, since a look only decides whether the rule stops there. Only a package that
- * passes has its page pictures with a picture ending handed to `onPagePicture` (decoded ahead),
- * a few at a time.
+ * script's order, since a look only decides whether the rule stops there.
  */
 export async function firstAssetProblem(
   story: MainModel | undefined,
   hasFile: (name: string) => Promise<boolean>,
-  onPagePicture?: (name: string) => Promise<void>,
 ): Promise<AssetProblem | undefined> {
-  // With every look passing, the rule makes every look it could make, in order.
-  const looks: Look[] = [];
-  judge(story, (look) => looks.push(look) > 0);
-  const found = await Promise.all(looks.map((look) => hasFile(look.name)));
-  const problem = judge(story, (_look, index) => found[index] === true);
-  if (problem || !onPagePicture) return problem;
-  const pictures = looks.filter((look) => look.precache).map((look) => look.name);
-  await eachLimited(pictures, DECODES_AT_ONCE, onPagePicture);
-  return undefined;
+  const found = await Promise.all(allLooks(story).map((look) => hasFile(look.name)));
+  return judge(story, (_look, index) => found[index] === true);
+}
+
+/** The page pictures with one of the six picture endings, in page order. */
+export function pagePictures(story: MainModel): string[] {
+  return allLooks(story)
+    .filter((look) => look.precache)
+    .map((look) => look.name);
 }
 
 /** The same check over files already in memory (the story checker's package). */

@@ -10,12 +10,12 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { extractZipFile } from './extract-zip-file';
 import { isInstalling } from './installs-under-way';
+import { DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './messages';
 
 const ID = '42';
 const DATE = '1700000000';
@@ -50,6 +50,16 @@ function script(fields: Json = {}): Json {
     autoplayurl: { name: '', volume: '' },
     chapterWiseImage: [page(1), page(2)],
     ...fields,
+  };
+}
+
+/** A tap area that plays `name` ("" for none). */
+function tapArea(name: string): Json {
+  return {
+    id: name,
+    actionType: 'sound',
+    file: { name, volume: '' },
+    points: { xpositi: 1, ypositi: 1, zpositi: 2, apositi: 0 },
   };
 }
 
@@ -180,15 +190,13 @@ describe('installing a story package', () => {
   ])('marks the chapter as installing from the start to the end of %s', async (_name, entries) => {
     const file = await download(entries());
     const installing = extractZipFile(file, controller, ID, DATE, 'story', dialog);
-    expect(isInstalling(ID)).toBe(true);
+    expect(isInstalling(controller, ID)).toBe(true);
     await installing;
-    expect(isInstalling(ID)).toBe(false);
+    expect(isInstalling(controller, ID)).toBe(false);
   });
 
   it('updates the row of a chapter installed before with an older date', async () => {
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 5 }),
-    );
+    await database.insertChapters(ID, 5);
     controller.installedChapterIds = [ID];
     await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
@@ -230,11 +238,36 @@ describe('installing a story package', () => {
     expect(controller.installedChapterIds).toEqual([ID]);
   });
 
-  it('keeps what an existing folder held', async () => {
+  it('replaces an older copy whole once the new package has passed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');
     await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
-    expect(await exists(joinPath(stories, ID, 'old.txt'))).toBe(true);
+    expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(pkg()).sort());
+    expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
   });
+
+  it.each<[string, () => Record<string, Uint8Array>, () => Promise<void>, string[]]>([
+    [
+      'a package turned away',
+      () => pkg(script({ backgroundImage: 'gone.png' })),
+      async () => {},
+      ['mainfile.json'],
+    ],
+    ['a failed registry write', () => pkg(), refuseRegistryWrites, []],
+  ])(
+    'leaves an older copy and its row as they were after %s',
+    async (_case, entries, harm, left) => {
+      await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
+      await database.insertChapters(ID, 5);
+      await harm();
+      await extractZipFile(await download(entries()), controller, ID, DATE, 'story', dialog);
+      expect(toastStore.top?.withSupportLink).toBe(true);
+      expect(await database.checkForChangeDate(ID, 5)).toBe(1);
+      expect(await database.checkForChangeDate(ID, 6)).toBe(0);
+      // A refused write leaves the new copy without a row, so it goes; the old one was replaced.
+      expect(await filesUnder(joinPath(stories, ID)).catch(() => [])).toEqual(left);
+      expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
+    },
+  );
 });
 
 describe('rejecting a story package', () => {
@@ -342,9 +375,50 @@ describe('rejecting a story package', () => {
       pkg(script({ backgroundImage: 'pages' })),
       'Asset File Not Found...',
     ],
+    [
+      'a missing tap sound',
+      pkg(script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] })),
+      'Asset File Not Found...',
+    ],
+    [
+      'a 0-byte tap sound',
+      pkg(script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] }), {
+        'taps/owl.mp3': new Uint8Array(),
+      }),
+      'Asset File Not Found...',
+    ],
   ])('%s', async (_case, entries, text) => {
     await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
     await expectRejected(text);
+  });
+
+  it('a checksum error part-way refuses the package, even where only tap sounds follow it', async () => {
+    const main = script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] });
+    const owl = strToU8('ID3 the owl hoots');
+    const entries = { ...pkg(main), 'taps/owl.mp3': owl, 'taps/zz.mp3': sound };
+    const archive = zipSync(entries, { level: 0 });
+    // One stored byte of the first tap sound is flipped: its checksum no longer matches.
+    const at = Buffer.from(archive).indexOf(Buffer.from(owl));
+    archive[at + 1] = archive[at + 1]! ^ 0xff;
+    const path = joinPath(await t.platform.files.temporaryPath(), 'chapter.zip');
+    await t.platform.files.write(path, archive);
+    await extractZipFile(path, controller, ID, DATE, 'story', dialog);
+    await expectRejected('Asset File Not Found...');
+  });
+
+  it('accepts a tap area whose sound is in the package, and a page turn without one', async () => {
+    const main = script({
+      chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
+    });
+    await extractZipFile(
+      await download(pkg(main, { 'taps/owl.mp3': sound })),
+      controller,
+      ID,
+      DATE,
+      'story',
+      dialog,
+    );
+    expect(controller.installedChapterIds).toEqual([ID]);
   });
 
   it('counts a download that is not a zip as an empty package', async () => {
@@ -380,11 +454,10 @@ describe('package contents that would reach outside the chapter folder', () => {
     ['an absolute name', '/outside.png'],
     ['a backslash', 'pages\\p1.png'],
   ])('a script name with %s counts as missing', async (_case, name) => {
+    await t.platform.files.write(joinPath(documents, 'unpacking', 'outside.png'), picture);
     await t.platform.files.write(joinPath(stories, 'outside.png'), picture);
-    await t.platform.files.write(joinPath(stories, ID, 'outside.png'), picture);
-    await t.platform.files.write(joinPath(stories, ID, 'pages\\p1.png'), picture);
     await extractZipFile(
-      await download(pkg(script({ backgroundImage: name }))),
+      await download(pkg(script({ backgroundImage: name }), { 'outside.png': picture })),
       controller,
       ID,
       DATE,
@@ -404,7 +477,7 @@ describe('package contents that would reach outside the chapter folder', () => {
       'story',
       dialog,
     );
-    await expectRejected('Asset File Not Found...');
+    await expectRejected(UNSAFE_PACKAGE);
     expect(await exists(joinPath(documents, 'escaped.txt'))).toBe(false);
     expect(await exists(joinPath(stories, 'escaped.txt'))).toBe(false);
   });
@@ -412,7 +485,7 @@ describe('package contents that would reach outside the chapter folder', () => {
   it('rejects a package larger than the free space and writes nothing', async () => {
     t.platform.files = { ...t.platform.files, freeBytes: async () => 16 };
     await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
-    await expectRejected('Asset File Not Found...');
+    await expectRejected(DEVICE_FULL);
   });
 
   it.each(['', '.', '..', '../stories', 'a/b', 'a\\b', 'x\0y'])(
@@ -478,16 +551,13 @@ describe('the end of an installation', () => {
   ])(
     'counts %s as installed only once its row is written: a failed write rejects it',
     async (_case, hadRow) => {
-      if (hadRow)
-        await database.insertChapters(
-          ChapterDataCompanion.insert({ ChapterId: ID, ModificationDate: 1 }),
-        );
+      if (hadRow) await database.insertChapters(ID, 1);
       await refuseRegistryWrites();
       const seen: string[][] = [];
       controller.addListener(() => seen.push([...controller.installedChapterIds]));
       await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
       expect(seen.flat()).not.toContain(ID);
-      expect(toastStore.top).toMatchObject({ text: 'Asset File Not Found...', color: RED });
+      expect(toastStore.top).toMatchObject({ text: NOT_SAVED, color: RED });
       expect(appNavigator.depth).toBe(1);
       expect(controller.installedChapterIds).toEqual([]);
       await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));

@@ -1,6 +1,4 @@
 import type { MainController } from '../../shell/controller/main-controller';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
-import { ChapterDataData } from '../registry/chapter-data-data';
 
 /**
  * Records an accepted chapter with its catalogue date: an update when it has a row, else an
@@ -14,10 +12,8 @@ export async function recordInstall(
 ): Promise<void> {
   const database = controller.database;
   if ((await database.checkInsertOrUpdate(chapterId)) !== 0) {
-    await database.updateChapter(new ChapterDataData(chapterId, date));
+    await database.updateChapter(chapterId, date);
   } else {
-    await database.insertChapters(
-      ChapterDataCompanion.insert({ ChapterId: chapterId, ModificationDate: date }),
-    );
+    await database.insertChapters(chapterId, date);
   }
 }

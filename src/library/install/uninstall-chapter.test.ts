@@ -6,7 +6,6 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -39,9 +38,7 @@ afterEach(async () => {
 
 const chapter = (id: string, date = '300') => new Chapters({ chapter_id: id, modified_date: date });
 const install = async (id: string) => {
-  await database.insertChapters(
-    ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: 300 }),
-  );
+  await database.insertChapters(id, 300);
   await t.platform.files.write(joinPath(stories, id, 'pages', 'p1.png'), 'x');
 };
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));

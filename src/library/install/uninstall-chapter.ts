@@ -1,7 +1,6 @@
 import type { Chapters } from '../../catalogue/records/chapters';
 import { platform } from '../../platform';
 import type { MainController } from '../../shell/controller/main-controller';
-import { ChapterDataData } from '../registry/chapter-data-data';
 import { chapterFolder } from '../folders/folders';
 import { parseModifiedDate } from '../refresh/modified-date';
 
@@ -19,10 +18,10 @@ export async function uninstallChapter(
     const folder = await chapterFolder(id);
     const files = platform().files;
     if (folder !== undefined && (await files.exists(folder))) {
-      const date = parseModifiedDate(chapter.modified_date);
-      if (date === undefined)
+      // A catalogue entry whose date is no whole number is broken: its copy is left alone.
+      if (parseModifiedDate(chapter.modified_date) === undefined)
         throw new Error(`modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`);
-      controller.database.deleteChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
+      controller.database.deleteChapter(id).catch((error: unknown) => {
         console.warn(`library: registry delete of chapter ${id} failed`, error);
       });
       await files.delete(folder);

@@ -9,7 +9,6 @@ import { AppPref } from '../../shell/preferences/app-pref';
 import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { ChapterDataCompanion } from '../registry/chapter-data-companion';
 import { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -17,11 +16,17 @@ import { callApi } from './call-api';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { favouriteUnfavrite } from '../favourites/favourites';
 import { isInstalling, whileInstalling } from '../install/installs-under-way';
+import { smallStoryEntries } from '../../test-support/small-story';
 
 /** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
 type Head = number | 'none' | 'drop';
 
-const mutableSettings = settings as { contentBaseUrl: string; sizeRequestsAtOnce: number };
+const mutableSettings = settings as {
+  contentBaseUrl: string;
+  sizeRequestsAtOnce: number;
+  sizeRequestTimeoutMs: number;
+};
+const originalLimit = settings.sizeRequestTimeoutMs;
 const originalBase = settings.contentBaseUrl;
 const originalAtOnce = settings.sizeRequestsAtOnce;
 
@@ -82,6 +87,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   mutableSettings.contentBaseUrl = originalBase;
   mutableSettings.sizeRequestsAtOnce = originalAtOnce;
+  mutableSettings.sizeRequestTimeoutMs = originalLimit;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await connection.close();
@@ -97,11 +103,15 @@ function show(...chapters: Chapters[]): Chapters[] {
   return chapters;
 }
 
-const install = (id: string, date: number) =>
-  database.insertChapters(ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }));
+const install = (id: string, date: number) => database.insertChapters(id, date);
 const makeFolder = (id: string) =>
   t.platform.files.write(joinPath(stories, id, 'mainfile.json'), '{}');
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
+/** A folder holding a whole story package, as an install leaves it. */
+async function makeWholeStory(id: string): Promise<void> {
+  for (const [name, bytes] of Object.entries(smallStoryEntries('p1.png', 10)))
+    await t.platform.files.write(joinPath(stories, id, name), bytes);
+}
 
 describe('callApi sizes', () => {
   it('asks each chapter’s size in list order and shows it', async () => {
@@ -154,9 +164,8 @@ describe('callApi sizes', () => {
       heads.set(`/nodlings/chapters/${id}.zip`, 1000 + i);
       delays.set(`/nodlings/chapters/${id}.zip`, 80 - i * 25);
     });
-    // Chapters 2 and 3 are outdated copies: removed in order, each before the next step.
-    await install('2', 100);
-    await install('3', 100);
+    // Chapters 2 and 3 are folders an install left unfinished (no row, no whole package):
+    // removed in order, each before the next step.
     await makeFolder('2');
     await makeFolder('3');
     const shown = show(...ids.map((id) => chapter(id)));
@@ -202,17 +211,21 @@ describe('callApi sizes', () => {
 });
 
 describe('callApi and installed copies', () => {
-  it('removes a copy the catalogue has replaced and writes the new date', async () => {
+  it('keeps a copy the catalogue has replaced, and its row, but offers its download', async () => {
     await install('1', 100);
-    await makeFolder('1');
+    await makeWholeStory('1');
     show(chapter('1', '200'));
     await callApi(controller);
-    expect(await exists('1')).toBe(false);
-    expect(await database.checkForChangeDate('1', 200)).toBe(1);
+    expect(await exists('1')).toBe(true);
+    expect(await database.checkForChangeDate('1', 100)).toBe(1);
+    expect(await database.checkForChangeDate('1', 200)).toBe(0);
     expect(controller.installedChapterIds).toEqual([]);
+    // Offline the kept copy counts as installed again: it is the best there is.
+    await checkForChapterIds(controller);
+    expect(controller.installedChapterIds).toEqual(['1']);
   });
 
-  it('removes a folder without a row and creates no row', async () => {
+  it('removes a folder without a row that an install left unfinished, and creates no row', async () => {
     await makeFolder('1');
     show(chapter('1'));
     await callApi(controller);
@@ -220,7 +233,27 @@ describe('callApi and installed copies', () => {
     expect(await database.checkInsertOrUpdate('1')).toBe(0);
   });
 
-  it('keeps a current copy and lists it, with a stray file, once each over two openings', async () => {
+  it.each<[string, (id: string) => Promise<unknown>, string]>([
+    ['a story', (id) => makeWholeStory(id), 'story'],
+    [
+      'a video',
+      (id) => t.platform.files.write(joinPath(stories, id, `${id}.mp4`), 'frames'),
+      'video',
+    ],
+  ])(
+    'registers a whole folder of %s the registry lost, with the catalogue date',
+    async (_case, make, type) => {
+      await make('1');
+      show(chapter('1', '300', { chapter_type: type }));
+      await callApi(controller);
+      expect(await exists('1')).toBe(true);
+      expect(await database.checkForChangeDate('1', 300)).toBe(1);
+      expect(await database.checkForChangeDate('1', 301)).toBe(0);
+      expect(controller.installedChapterIds).toEqual(['1']);
+    },
+  );
+
+  it('keeps a current copy and lists it once over two openings; a stray entry without a row is not listed', async () => {
     await install('1', 200);
     await makeFolder('1');
     await t.platform.files.write(joinPath(stories, 'notes.txt'), 'x');
@@ -228,7 +261,7 @@ describe('callApi and installed copies', () => {
     await callApi(controller);
     await callApi(controller);
     expect(await exists('1')).toBe(true);
-    expect([...controller.installedChapterIds].sort()).toEqual(['1', 'notes.txt']);
+    expect(controller.installedChapterIds).toEqual(['1']);
     expect(controller.allChapters).toEqual(shown);
     expect(controller.allChapters[0]).toBe(shown[0]);
   });
@@ -275,7 +308,8 @@ describe('callApi and the registry', () => {
     });
     show(chapter('1'), chapter('2'), chapter('3'), chapter('4'), chapter('5'));
     await callApi(controller);
-    expect(looked.filter((name) => name !== '')).toEqual(['2', '4']);
+    // The unfinished folder 4 is also looked into, to see it is not whole.
+    expect(looked.filter((name) => name !== '' && !name.includes('/'))).toEqual(['2', '4']);
     expect(asked).toEqual(['2', '4']);
     expect(await exists('2')).toBe(true);
     expect(await exists('4')).toBe(false);
@@ -287,8 +321,8 @@ describe('callApi and the registry', () => {
     vi.spyOn(t.platform.files, 'list').mockRejectedValueOnce(new Error('files: busy'));
     show(chapter('1', '200'));
     await callApi(controller);
-    expect(await exists('1')).toBe(false);
-    expect(await database.checkForChangeDate('1', 200)).toBe(1);
+    expect(await exists('1')).toBe(true);
+    expect(controller.installedChapterIds).toEqual([]);
   });
 
   it('stops at the first chapter with a folder when the registry cannot be opened', async () => {
@@ -338,37 +372,60 @@ describe('callApi favourites', () => {
   });
 });
 
-describe('callApi ending early', () => {
-  it.each<[string, () => Chapters[]]>([
+describe('callApi and size requests that fail', () => {
+  it.each<[string, () => void]>([
+    ['dropped', () => heads.set('/nodlings/chapters/2.zip', 'drop')],
     [
-      'a size request that fails outright',
-      () => (heads.set('/nodlings/chapters/2.zip', 'drop'), []),
+      'stalled past the limit',
+      () => {
+        mutableSettings.sizeRequestTimeoutMs = 100;
+        heads.set('/nodlings/chapters/2.zip', 5);
+        delays.set('/nodlings/chapters/2.zip', 5_000);
+      },
     ],
-    ['a date that is not an integer', () => [chapter('2', '2024-01-01')]],
   ])(
-    '%s stops the refresh with the chapters so far and keeps the shelf usable',
+    'a size request %s leaves that chapter as it was and the refresh goes on',
     async (_case, arrange) => {
-      const replaced = arrange();
+      arrange();
       heads.set('/nodlings/chapters/1.zip', 1024);
       heads.set('/nodlings/chapters/3.zip', 2048);
       await AppPref.saveIdsList(['1', '3']);
-      await makeFolder('9');
-      const shown = show(chapter('1'), replaced[0] ?? chapter('2'), chapter('3'));
+      const shown = show(chapter('1'), chapter('2'), chapter('3'));
 
       await expect(callApi(controller)).resolves.toBeUndefined();
 
-      expect(shown[0]?.file_size).toBe('1kb');
-      // Its answer may have come, but nothing after the stop is applied.
-      expect(shown[2]?.file_size).toBe('0 mb');
-      expect(shown[2]?.isFavourite).toBe(false);
-      expect(controller.favouriteChapters).toEqual([shown[0]]);
-      expect(controller.allChapters).toEqual(shown);
-      expect(controller.installedChapterIds).toEqual(['9']);
+      expect(shown.map((c) => c.file_size)).toEqual(['1kb', '0 mb', '2kb']);
+      expect(shown[1]?.headBytes).toBeUndefined();
+      expect(controller.favouriteChapters).toEqual([shown[0], shown[2]]);
       expect(console.warn).toHaveBeenCalledWith(
-        expect.stringMatching(/^library: refresh stopped at chapter 2/),
+        expect.stringMatching(/^library: no size for chapter 2/),
       );
     },
   );
+});
+
+describe('callApi ending early', () => {
+  it('a date that is not an integer stops the refresh with the chapters so far and keeps the shelf usable', async () => {
+    heads.set('/nodlings/chapters/1.zip', 1024);
+    heads.set('/nodlings/chapters/3.zip', 2048);
+    await AppPref.saveIdsList(['1', '3']);
+    await install('9', 1);
+    await makeFolder('9');
+    const shown = show(chapter('1'), chapter('2', '2024-01-01'), chapter('3'));
+
+    await expect(callApi(controller)).resolves.toBeUndefined();
+
+    expect(shown[0]?.file_size).toBe('1kb');
+    // Its answer may have come, but nothing after the stop is applied.
+    expect(shown[2]?.file_size).toBe('0 mb');
+    expect(shown[2]?.isFavourite).toBe(false);
+    expect(controller.favouriteChapters).toEqual([shown[0]]);
+    expect(controller.allChapters).toEqual(shown);
+    expect(controller.installedChapterIds).toEqual(['9']);
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^library: refresh stopped at chapter 2/),
+    );
+  });
 });
 
 describe('callApi while a chapter installs', () => {
@@ -378,7 +435,11 @@ describe('callApi while a chapter installs', () => {
     await install('2', 200);
     await makeFolder('2');
     let finish!: () => void;
-    const unpacking = whileInstalling('1', () => new Promise<void>((done) => (finish = done)));
+    const unpacking = whileInstalling(
+      controller,
+      '1',
+      () => new Promise<void>((done) => (finish = done)),
+    );
     show(chapter('1'), chapter('2'));
 
     await callApi(controller);
@@ -387,7 +448,7 @@ describe('callApi while a chapter installs', () => {
     expect(controller.installedChapterIds).toEqual(['2']);
     finish();
     await unpacking;
-    expect(isInstalling('1')).toBe(false);
+    expect(isInstalling(controller, '1')).toBe(false);
     await callApi(controller);
     // Without the row the install would have written, the folder is now a leftover.
     expect(await exists('1')).toBe(false);
@@ -398,12 +459,16 @@ describe('checkForChapterIds', () => {
   it('replaces the list with the names in the stories folder', async () => {
     await makeFolder('5');
     await makeFolder('6');
+    await makeFolder('7'); // no row: an install that never finished
+    await install('5', 1);
+    await install('6', 1);
     controller.installedChapterIds = ['5', 'gone'];
     await checkForChapterIds(controller);
     expect([...controller.installedChapterIds].sort()).toEqual(['5', '6']);
     expect(controller.storyFolderEntries.sort()).toEqual([
       joinPath(stories, '5'),
       joinPath(stories, '6'),
+      joinPath(stories, '7'),
     ]);
   });
 });

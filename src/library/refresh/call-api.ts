@@ -5,9 +5,10 @@ import { joinPath, lastSegment } from '../../platform/files';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { getFileSizeString } from '../../shell/kit/file-size';
 import { startLimited, type Settled } from '../../shell/kit/each-limited';
+import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import { ChapterDataData } from '../registry/chapter-data-data';
+import { isWholeChapterFolder } from '../install/package-check';
 import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folders/folders';
 import { checkForChapterIds } from './check-for-chapter-ids';
 import { isInstalling } from '../install/installs-under-way';
@@ -16,16 +17,26 @@ import { parseModifiedDate } from './modified-date';
 /** Why a refresh ended before its last chapter. */
 class RefreshStopped extends Error {}
 
-/** The download's size from a HEAD request; undefined when the server sends none. */
+/**
+ * The download's size from a HEAD request; undefined when the server sends none, or when the
+ * request fails or passes its time limit: that chapter keeps the catalogue's size (and gets no
+ * expected size for its download) and the refresh goes on with the next.
+ */
 async function headContentLength(
   chapter: Chapters,
   signal: AbortSignal,
 ): Promise<number | undefined> {
   let response: Response;
   try {
-    response = await fetch(chapterDownloadUrl(chapter), { method: 'HEAD', signal });
+    response = await withTimeLimit(
+      settings.sizeRequestTimeoutMs,
+      (limited) => fetch(chapterDownloadUrl(chapter), { method: 'HEAD', signal: limited }),
+      signal,
+    );
   } catch (error) {
-    throw new RefreshStopped(`the size request failed: ${String(error)}`);
+    if (signal.aborted) throw error;
+    console.warn(`library: no size for chapter ${chapter.chapter_id}: ${String(error)}`);
+    return undefined;
   }
   const header = response.headers.get('content-length');
   if (header === null) return undefined;
@@ -39,6 +50,32 @@ async function headContentLength(
   return bytes;
 }
 
+/**
+ * A folder whose copy the registry does not have as current. With an older row it is an
+ * outdated copy: it stays, and stays playable offline, until its replacement is installed, but
+ * its card offers the download. Without a row the registry has lost it (the device's doing,
+ * not the catalogue's): a whole folder is registered again with the catalogue's date, and only
+ * one an install left unfinished is removed.
+ */
+async function notCurrent(
+  controller: MainController,
+  id: string,
+  date: number,
+  folder: string,
+  outdated: Set<string>,
+): Promise<void> {
+  if ((await controller.database.checkInsertOrUpdate(id)) !== 0) {
+    outdated.add(id);
+    return;
+  }
+  if (await isWholeChapterFolder(folder)) {
+    console.warn(`library: chapter ${id} had no registry row; registering its whole folder`);
+    await controller.database.insertChapters(id, date);
+    return;
+  }
+  await platform().files.delete(folder);
+}
+
 /** Sizes, outdated copies and the favourite mark of one chapter. */
 async function refreshChapter(
   controller: MainController,
@@ -46,6 +83,7 @@ async function refreshChapter(
   documents: string,
   foldersAtStart: ReadonlySet<string> | undefined,
   size: Promise<Settled<number | undefined>>,
+  outdated: Set<string>,
 ): Promise<void> {
   const answer = await size;
   if (!answer.ok) throw answer.error;
@@ -63,22 +101,18 @@ async function refreshChapter(
       `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
     );
   // A folder an install is still writing has no row yet; it is not an outdated copy.
-  if (isSafeChapterId(id) && !isInstalling(id)) {
+  if (isSafeChapterId(id) && !isInstalling(controller, id)) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
-    const files = platform().files;
     // The folder first: only a chapter that has one can hold an outdated copy, and most
     // chapters of a long shelf have none, so they skip the registry's round trip. Only a
     // folder there at the start is asked after; one made since is an install's, which writes
     // its own row.
     if (
       (foldersAtStart?.has(id) ?? true) &&
-      (await files.exists(folder)) &&
+      (await platform().files.exists(folder)) &&
       (await controller.database.checkForChangeDate(id, date)) === 0
     ) {
-      controller.database.updateChapter(new ChapterDataData(id, date)).catch((error: unknown) => {
-        console.warn(`library: registry update of chapter ${id} failed`, error);
-      });
-      await files.delete(folder);
+      await notCurrent(controller, id, date, folder, outdated);
     }
   }
 
@@ -113,14 +147,16 @@ async function favouriteIdsOrNone(): Promise<string[]> {
 }
 
 /**
- * The chapter shelf's refresh: each chapter's download size, removal of installed copies the
- * catalogue has replaced, favourite marks, then the installed ids and `allChapters`. The size
+ * The chapter shelf's refresh: each chapter's download size, the installed copies the catalogue
+ * has replaced (kept until their replacement is installed, but not counted as installed) and
+ * folders the registry lost, favourite marks, then the installed ids and `allChapters`. The size
  * requests go out ahead, `settings.sizeRequestsAtOnce` at a time, so that a long list does not
  * wait a round trip per chapter; every other step still runs one chapter after another in list
  * order, as that chapter's answer is there, so the cards fill in one at a time. The stories
  * folder is listed once at the start; only a chapter listed there has its folder and then the
  * registry asked after, and one whose install is under way is left alone. A size request that
- * fails outright, a date that is not an integer or a registry or file error ends the loop early
+ * fails or stalls only leaves its chapter without a new size. A date that is not an integer or
+ * a registry or file error ends the loop early
  * (the requests still out are cancelled); the lists are still rebuilt from what the shelf
  * holds, so it stays usable, and the refresh resolves.
  */
@@ -131,6 +167,7 @@ export async function callApi(controller: MainController): Promise<void> {
   const chapters = [...(controller.chaptersModel.data ?? [])];
   const foldersAtStart = await storyFolderNames();
   const stop = new AbortController();
+  const outdated = new Set<string>();
   const sizes = startLimited(
     chapters,
     settings.sizeRequestsAtOnce,
@@ -139,7 +176,7 @@ export async function callApi(controller: MainController): Promise<void> {
   );
   for (const [index, chapter] of chapters.entries()) {
     try {
-      await refreshChapter(controller, chapter, documents, foldersAtStart, sizes[index]!);
+      await refreshChapter(controller, chapter, documents, foldersAtStart, sizes[index]!, outdated);
     } catch (error) {
       const reason = error instanceof RefreshStopped ? error.message : String(error);
       console.warn(`library: refresh stopped at chapter ${chapter.chapter_id}: ${reason}`);
@@ -148,7 +185,7 @@ export async function callApi(controller: MainController): Promise<void> {
       break;
     }
   }
-  await checkForChapterIds(controller);
+  await checkForChapterIds(controller, outdated);
   controller.allChapters = [...(controller.chaptersModel.data ?? [])];
   controller.update();
 }

@@ -4,15 +4,35 @@ import { storiesFolderEntries } from '../folders/folders';
 import { isInstalling } from '../install/installs-under-way';
 
 /**
- * Rebuilds `installedChapterIds` from the stories folder: the name of every entry directly
- * inside it, files and folders alike, once each; empty when there is no stories folder. A
- * chapter whose install is still writing its folder is left out: the install adds it once its
- * row is written.
+ * Rebuilds `installedChapterIds` from the stories folder: the name of every entry directly in
+ * it that the registry has a row for, once each; empty when there is no stories folder. An
+ * entry without a row is no install the app finished; a chapter whose install is still
+ * writing its folder is left out too (the install adds it once its row is written), and so
+ * are the `outdated` copies the refresh found, whose card offers the download of the new one.
  */
-export async function checkForChapterIds(controller: MainController): Promise<void> {
+export async function checkForChapterIds(
+  controller: MainController,
+  outdated: ReadonlySet<string> = new Set(),
+): Promise<void> {
   const entries = await storiesFolderEntries();
   controller.storyFolderEntries = entries;
-  controller.installedChapterIds = [
-    ...new Set(entries.map(lastSegment).filter((name) => !isInstalling(name))),
-  ];
+  const names = [...new Set(entries.map(lastSegment))].filter(
+    (name) => !isInstalling(controller, name) && !outdated.has(name),
+  );
+  controller.installedChapterIds = await withRows(controller, names);
+}
+
+/** The names the registry has a row for; all of them when it cannot answer. */
+async function withRows(controller: MainController, names: string[]): Promise<string[]> {
+  try {
+    const rows = await Promise.all(
+      names.map((name) => controller.database.checkInsertOrUpdate(name)),
+    );
+    return names.filter((_name, i) => rows[i] !== 0);
+  } catch (error) {
+    // A registry that cannot be read (another tab holds it) must not hide every story: the
+    // folders, which only whole packages reach, are the best knowledge left.
+    console.warn('library: the registry cannot say which chapters are installed', error);
+    return names;
+  }
 }

@@ -5,12 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OpenSqlDatabase } from '../../platform/sql';
 import { openNodeSqlDatabase } from '../../platform/sql/node';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { ChapterDataCompanion, ChapterDataData } from './chapter-data-table';
-import { InvalidRowError } from './companion-class';
 import type { LazyConnection } from './lazy-connection';
 import { MyDatabase } from './my-database';
 import { openConnection } from './open-connection';
-import { Value } from './value';
 
 const DATE = 1672574400;
 
@@ -43,10 +40,7 @@ afterEach(async () => {
 });
 
 const dbFile = () => join(t.root, 'documents', 'ChapterData.db');
-const install = (id: string, date: number) =>
-  db.insertChapters(
-    new ChapterDataCompanion({ ChapterId: Value.of(id), ModificationDate: Value.of(date) }),
-  );
+const install = (id: string, date: number) => db.insertChapters(id, date);
 
 describe('opening the registry', () => {
   it('does nothing until the first query', async () => {
@@ -85,9 +79,7 @@ describe('opening the registry', () => {
     await t.platform.files.write(dbFile(), 'this is not a database, only some text '.repeat(200));
     await expect(db.checkInsertOrUpdate('1')).rejects.toThrow(/not a database/);
     await expect(install('1', DATE)).rejects.toThrow(/not a database/);
-    await expect(db.deleteChapter(new ChapterDataData('1', DATE))).rejects.toThrow(
-      /not a database/,
-    );
+    await expect(db.deleteChapter('1')).rejects.toThrow(/not a database/);
     expect((await readFile(dbFile(), 'utf8')).startsWith('this is not')).toBe(true);
   });
 });
@@ -146,7 +138,7 @@ describe('writes', () => {
 
   it('update the date of an existing row', async () => {
     await install('a', DATE);
-    expect(await db.updateChapter(new ChapterDataData('a', DATE + 10))).toBe(true);
+    expect(await db.updateChapter('a', DATE + 10)).toBe(true);
     expect(await db.checkForChangeDate('a', DATE + 10)).toBe(1);
     expect(statements.at(-2)).toBe(
       'UPDATE "chapter_data" SET "modification_date" = ? WHERE "chapter_id" = ?',
@@ -155,28 +147,29 @@ describe('writes', () => {
 
   it('update of an id without a row changes nothing and gives false', async () => {
     await install('a', DATE);
-    expect(await db.updateChapter(new ChapterDataData('b', DATE))).toBe(false);
+    expect(await db.updateChapter('b', DATE)).toBe(false);
     expect(await db.checkInsertOrUpdate('b')).toBe(0);
   });
 
   it('delete by id whatever date the row holds', async () => {
     await install('a', DATE);
     await install('b', DATE);
-    expect(await db.deleteChapter(new ChapterDataData('a', 1))).toBe(1);
+    expect(await db.deleteChapter('a')).toBe(1);
     expect(await db.checkInsertOrUpdate('a')).toBe(0);
     expect(await db.checkInsertOrUpdate('b')).toBe(1);
-    expect(await db.deleteChapter(new ChapterDataData('a', DATE))).toBe(0);
+    expect(await db.deleteChapter('a')).toBe(0);
   });
 
-  it('refuse a partial row before any SQL runs', async () => {
-    await db.checkInsertOrUpdate('warm');
+  it.each([
+    ['a fraction', 1.5],
+    ['not a number', Number.NaN],
+    ['past the safe integers', 2 ** 53],
+  ])('refuse a date that is %s before any SQL runs', async (_name, date) => {
+    await install('a', DATE);
     const before = statements.length;
-    const refused = db.insertChapters(new ChapterDataCompanion({ ModificationDate: Value.of(3) }));
-    await expect(refused).rejects.toThrow(InvalidRowError);
-    await expect(refused).rejects.toThrow(
-      'Sorry, ChapterDataCompanion(ChapterId: Value.absent(), ModificationDate: Value(3), rowid: Value.absent()) cannot be used for that because: \n' +
-        "• ChapterId: This value was required, but isn't present\n",
-    );
+    await expect(install('b', date)).rejects.toThrow(RangeError);
+    await expect(db.updateChapter('a', date)).rejects.toThrow(RangeError);
+    await expect(db.checkForChangeDate('a', date)).rejects.toThrow(RangeError);
     expect(statements.length).toBe(before);
   });
 });
@@ -192,7 +185,7 @@ describe('statement order', () => {
   it('lets the queue go on after a failing statement', async () => {
     await install('7', DATE);
     const failing = install('7', DATE);
-    const update = db.updateChapter(new ChapterDataData('7', DATE + 1));
+    const update = db.updateChapter('7', DATE + 1);
     const check = db.checkForChangeDate('7', DATE + 1);
     await expect(failing).rejects.toThrow();
     expect(await update).toBe(true);
@@ -203,7 +196,7 @@ describe('statement order', () => {
     const results = await Promise.all([
       install('x', 1),
       db.checkInsertOrUpdate('x'),
-      db.deleteChapter(new ChapterDataData('x', 1)),
+      db.deleteChapter('x'),
       db.checkInsertOrUpdate('x'),
     ]);
     expect(results).toEqual([1, 1, 1, 0]);

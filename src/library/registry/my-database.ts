@@ -1,20 +1,24 @@
 import type { SqlResult } from '../../platform/sql';
-import {
-  $ChapterDataTable,
-  ChapterData,
-  type ChapterDataCompanion,
-  type ChapterDataData,
-} from './chapter-data-table';
 import type { LazyConnection } from './lazy-connection';
-import { deleteStatement, insertStatement, updateStatement } from './table-declaration';
 
 export type { LazyConnection } from './lazy-connection';
+
+/** The registry's one table; run once on a new file. */
+export const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS "chapter_data" ("chapter_id" TEXT NOT NULL, "modification_date" INTEGER NOT NULL, PRIMARY KEY ("chapter_id"));';
 
 function count(result: SqlResult, column: string): number {
   const value = result.rows[0]?.[column];
   if (!Number.isSafeInteger(value))
     throw new Error(`registry: ${column} is ${String(value)}, not a count`);
   return value as number;
+}
+
+/** A date SQLite would store inexactly or as a real is refused before any SQL runs. */
+function checkedDate(modificationDate: number): number {
+  if (!Number.isSafeInteger(modificationDate))
+    throw new RangeError(`registry: modification date ${modificationDate} is not a safe integer`);
+  return modificationDate;
 }
 
 /**
@@ -35,33 +39,37 @@ export class MyDatabase {
 
   /** 1 when the chapter's stored date is at least `modificationDate`; 0 when older or no row. */
   async checkForChangeDate(chapterId: string, modificationDate: number): Promise<number> {
-    if (!Number.isSafeInteger(modificationDate)) {
-      throw new RangeError(`registry: modification date ${modificationDate} is not a safe integer`);
-    }
     const result = await this.connection.execute(
       'SELECT count(chapter_id) is_latest from chapter_data where chapter_id = :chapterId and modification_date >= :modificationDate',
-      { ':chapterId': chapterId, ':modificationDate': modificationDate },
+      { ':chapterId': chapterId, ':modificationDate': checkedDate(modificationDate) },
     );
     return count(result, 'is_latest');
   }
 
-  /** A plain insert of the present columns; resolves to the new row id. An existing id fails. */
-  async insertChapters(row: ChapterDataCompanion): Promise<number> {
-    $ChapterDataTable.validateIntegrity(row);
-    const { sql, params } = insertStatement(ChapterData, row.toColumns());
-    return (await this.connection.execute(sql, params)).lastInsertRowId;
+  /** A plain insert; resolves to the new row id. An id that has a row fails on the key. */
+  async insertChapters(chapterId: string, modificationDate: number): Promise<number> {
+    const result = await this.connection.execute(
+      'INSERT INTO "chapter_data" ("chapter_id", "modification_date") VALUES (?, ?)',
+      [chapterId, checkedDate(modificationDate)],
+    );
+    return result.lastInsertRowId;
   }
 
-  /** Sets the date of the row with the same id; false when no row has that id. */
-  async updateChapter(row: ChapterDataData): Promise<boolean> {
-    $ChapterDataTable.validateIntegrity(row);
-    const { sql, params } = updateStatement(ChapterData, row.toColumns());
-    return (await this.connection.execute(sql, params)).changes > 0;
+  /** Sets the date of the chapter's row; false when it has none. */
+  async updateChapter(chapterId: string, modificationDate: number): Promise<boolean> {
+    const result = await this.connection.execute(
+      'UPDATE "chapter_data" SET "modification_date" = ? WHERE "chapter_id" = ?',
+      [checkedDate(modificationDate), chapterId],
+    );
+    return result.changes > 0;
   }
 
-  /** Deletes the row with the same id, whatever date `row` holds; resolves to the rows deleted. */
-  async deleteChapter(row: ChapterDataData): Promise<number> {
-    const { sql, params } = deleteStatement(ChapterData, row.toColumns());
-    return (await this.connection.execute(sql, params)).changes;
+  /** Deletes the chapter's row; resolves to the rows deleted (0 or 1). */
+  async deleteChapter(chapterId: string): Promise<number> {
+    const result = await this.connection.execute(
+      'DELETE FROM "chapter_data" WHERE "chapter_id" = ?',
+      [chapterId],
+    );
+    return result.changes;
   }
 }

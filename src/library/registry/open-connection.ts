@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import type { SqlDatabase } from '../../platform/sql';
-import { allTables } from './chapter-data-table';
 import { LazyConnection } from './lazy-connection';
+import { CREATE_TABLE } from './my-database';
 
 /** The registry's file, directly in the documents folder. */
 export const DATABASE_FILE = 'ChapterData.db';
@@ -24,7 +24,7 @@ export async function openChapterDatabase(): Promise<SqlDatabase> {
   try {
     const version = userVersion((await db.execute('PRAGMA user_version')).rows);
     if (version === 0) {
-      for (const table of allTables) await db.execute(table.createStatement);
+      await db.execute(CREATE_TABLE);
     }
     if (version !== SCHEMA_VERSION) await db.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   } catch (error) {

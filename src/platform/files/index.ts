@@ -31,6 +31,12 @@ export interface FileSystem {
   write(path: string, data: Uint8Array | string): Promise<void>;
   /** Copies a file, replacing the target; missing parent folders are created. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file, or a folder with everything in it, to `to`, which must not exist; missing
+   * parents of `to` are made. Node renames in one step; the browser moves a folder's files one
+   * by one (it cannot rename a folder), so a move cut short there leaves part at each end.
+   */
+  move(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; a missing path is no error. */
   delete(path: string): Promise<void>;
   /**

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from './index';
 import { createNodeFileSystem } from './node';
+import { judgePaths, judgeTexts } from '../../test-support/files-agreement';
 
 let root: string;
 let files: FileSystem;
@@ -117,6 +118,29 @@ describe('folders', () => {
   });
 });
 
+describe('move', () => {
+  it('moves a folder with everything in it and a single file; refuses a target in the way', async () => {
+    const staged = `${docs}/unpacking/7`;
+    await files.write(`${staged}/pages/p1.png`, 'p1');
+    await files.write(`${staged}/mainfile.json`, '{}');
+    await files.move(staged, `${docs}/stories/7`);
+    expect(await files.exists(staged)).toBe(false);
+    expect((await files.list(`${docs}/stories/7`)).sort()).toEqual([
+      `${docs}/stories/7/mainfile.json`,
+      `${docs}/stories/7/pages`,
+    ]);
+    expect(await files.readText(`${docs}/stories/7/pages/p1.png`)).toBe('p1');
+    await files.write(`${docs}/a.txt`, 'a');
+    await files.move(`${docs}/a.txt`, `${docs}/b/a.txt`);
+    expect(await files.readText(`${docs}/b/a.txt`)).toBe('a');
+
+    await files.write(`${docs}/unpacking/8/x.txt`, 'new');
+    await files.write(`${docs}/stories/8/x.txt`, 'old');
+    await expect(files.move(`${docs}/unpacking/8`, `${docs}/stories/8`)).rejects.toThrow();
+    expect(await files.readText(`${docs}/stories/8/x.txt`)).toBe('old');
+  });
+});
+
 describe('copy', () => {
   it('copies into a new folder and replaces an existing target', async () => {
     const from = `${await files.temporaryPath()}/video.mp4`;
@@ -142,5 +166,38 @@ describe('storage and media', () => {
     expect(url.startsWith('file://')).toBe(true);
     expect(fileURLToPath(url)).toBe(`${docs}/sound.mp3`);
     files.revokeMediaUrl(url);
+  });
+});
+
+describe('the same paths and texts as the browser port', () => {
+  it('refuses every path form that could be normalised, as OPFS does', async () => {
+    const seen = await judgePaths(files);
+    expect(seen).toMatchObject({
+      'stories/7/cover.png': 'read x, exists true',
+      'stories/7/ünï/p1.png': 'read x, exists true',
+      'stories/7/./cover.png': 'refused',
+      'stories/7/pages//p1.png': 'refused',
+      'stories/7/../7/cover.png': 'refused',
+      'stories/7/a\\b.png': 'refused',
+      'stories/7/': 'refused',
+      'stories/7/./cover.png (exists)': 'refused',
+    });
+  });
+
+  it('reads UTF-8 with the byte order mark dropped and broken bytes as U+FFFD', async () => {
+    expect(await judgeTexts(files)).toEqual({
+      plain: '"{}"',
+      'with a byte order mark': '"{}"',
+      'two byte order marks': '"\ufeff{}"',
+      'UTF-16 with its mark': '"��{\\u0000}\\u0000"',
+      'a Latin-1 byte': '"\\"�\\""',
+    });
+  });
+
+  it('a root given with a trailing slash still gives valid paths', async () => {
+    const slashed = createNodeFileSystem(`${root}/`);
+    expect(await slashed.documentsPath()).toBe(docs);
+    await slashed.write(`${docs}/x.txt`, 'x');
+    expect(await slashed.readText(`${docs}/x.txt`)).toBe('x');
   });
 });

@@ -1,11 +1,29 @@
-import { copyFile, mkdir, readFile, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import {
+  copyFile,
+  mkdir,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  statfs,
+  writeFile,
+} from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FileSystem } from './index';
+import { decodeText } from './text';
+import { splitPath } from './virtual-path';
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+/** The port's own path rules, checked before `node:fs` would quietly normalise the path. */
+function checked(path: string): string {
+  splitPath(path);
+  return path;
 }
 
 async function statOrUndefined(path: string) {
@@ -18,16 +36,19 @@ async function statOrUndefined(path: string) {
 }
 
 async function fileSize(path: string): Promise<number> {
-  const info = await stat(path);
+  const info = await stat(checked(path));
   if (!info.isFile()) throw new Error(`files: "${path}" is not a file`);
   return info.size;
 }
 
 /**
  * The files port on `node:fs`, for tests and tools. Paths are real paths of this machine; the
- * documents and temporary folders live under `root` and are made when first asked for.
+ * documents and temporary folders live under `root` and are made when first asked for. Paths
+ * follow the same rules as in the browser: "./cover.png" or "pages//p1.png" inside a path is
+ * refused, not normalised.
  */
-export function createNodeFileSystem(root: string): FileSystem {
+export function createNodeFileSystem(rootPath: string): FileSystem {
+  const root = resolve(rootPath);
   const folder = (name: string) => async () => {
     const path = `${root}/${name}`;
     await mkdir(path, { recursive: true });
@@ -37,30 +58,36 @@ export function createNodeFileSystem(root: string): FileSystem {
   return {
     documentsPath: folder('documents'),
     temporaryPath: folder('tmp'),
-    exists: async (path) => (await statOrUndefined(path)) !== undefined,
-    isDirectory: async (path) => (await statOrUndefined(path))?.isDirectory() ?? false,
+    exists: async (path) => (await statOrUndefined(checked(path))) !== undefined,
+    isDirectory: async (path) => (await statOrUndefined(checked(path)))?.isDirectory() ?? false,
     length: fileSize,
     async createDirectory(path) {
-      await mkdir(path, { recursive: true });
+      await mkdir(checked(path), { recursive: true });
     },
     list: async (path) =>
-      (await readdir(path)).map((name) => `${path === '/' ? '' : path}/${name}`),
-    readText: (path) => readFile(path, 'utf8'),
+      (await readdir(checked(path))).map((name) => `${path === '/' ? '' : path}/${name}`),
+    readText: async (path) => decodeText(await readFile(checked(path))),
     async readBytes(path) {
-      const buffer = await readFile(path);
+      const buffer = await readFile(checked(path));
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
     async write(path, data) {
-      await mkdir(dirname(path), { recursive: true });
+      await mkdir(dirname(checked(path)), { recursive: true });
       await writeFile(path, data);
     },
     async copy(from, to) {
       await fileSize(from);
-      await mkdir(dirname(to), { recursive: true });
+      await mkdir(dirname(checked(to)), { recursive: true });
       await copyFile(from, to);
     },
+    async move(from, to) {
+      if ((await statOrUndefined(to)) !== undefined)
+        throw new Error(`files: "${to}" is in the way of a move`);
+      await mkdir(dirname(checked(to)), { recursive: true });
+      await rename(checked(from), to);
+    },
     async delete(path) {
-      await rm(path, { recursive: true, force: true });
+      await rm(checked(path), { recursive: true, force: true });
     },
     async keepStored() {
       return true; // files on disk are never evicted

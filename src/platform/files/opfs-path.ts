@@ -4,27 +4,9 @@
  * name under it. Shared by the page and the extraction worker, so it uses only types that both
  * the DOM and the WebWorker libraries declare.
  */
+import { splitPath } from './virtual-path';
 
-/** The segments of an absolute path; "/" itself has none. Throws on any form that could climb. */
-export function splitPath(path: string): string[] {
-  if (!path.startsWith('/')) throw new Error(`files: not an absolute path: "${path}"`);
-  if (path === '/') return [];
-  const segments = path.slice(1).split('/');
-  for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..') {
-      throw new Error(`files: invalid path segment "${segment}" in "${path}"`);
-    }
-    if (segment.includes('\\') || segment.includes('\0')) {
-      throw new Error(`files: invalid character in "${path}"`);
-    }
-  }
-  return segments;
-}
-
-/** The virtual path of a list of segments. */
-export function pathOf(segments: readonly string[]): string {
-  return '/' + segments.join('/');
-}
+export { pathOf, splitPath } from './virtual-path';
 
 /** The OPFS root, or a specific error where the browser has none. */
 export async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
@@ -43,34 +25,55 @@ export function isMissing(error: unknown): boolean {
   );
 }
 
+interface Known {
+  handle: FileSystemDirectoryHandle;
+  children: Map<string, Known>;
+}
+
 /**
  * Directory handles by virtual path. Handles are cheap to keep and resolving a deep path costs
- * one round trip per segment, so every folder reached once is remembered until deleted.
+ * one round trip per segment, so every folder reached once is remembered until deleted. Kept
+ * as a tree, so a look-up costs one step per segment however deep the path.
  */
 export class DirectoryCache {
-  private readonly handles = new Map<string, FileSystemDirectoryHandle>();
+  private readonly children = new Map<string, Known>();
 
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
 
   /** The folder at `segments`; with `create`, missing folders are made on the way. */
   async get(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let depth = segments.length;
-    let handle: FileSystemDirectoryHandle | undefined;
-    // Start from the deepest folder already known.
-    while (depth > 0 && !(handle = this.handles.get(pathOf(segments.slice(0, depth))))) depth--;
-    handle ??= await this.root();
+    let depth = 0;
+    let known: Known | undefined;
+    // Walk down the folders already known.
+    for (let next; depth < segments.length; depth++) {
+      next = (known?.children ?? this.children).get(segments[depth] as string);
+      if (!next) break;
+      known = next;
+    }
+    let handle = known?.handle ?? (await this.root());
     for (let i = depth; i < segments.length; i++) {
-      handle = await handle.getDirectoryHandle(segments[i] as string, { create });
-      this.handles.set(pathOf(segments.slice(0, i + 1)), handle);
+      const name = segments[i] as string;
+      handle = await handle.getDirectoryHandle(name, { create });
+      const level = known?.children ?? this.children;
+      // Another look-up may have reached the folder meanwhile; its children stay known.
+      known = level.get(name) ?? { handle, children: new Map() };
+      level.set(name, known);
     }
     return handle;
   }
 
   /** Forgets the folder at `path` and everything beneath it. */
   forget(path: string): void {
-    for (const key of this.handles.keys()) {
-      if (key === path || key.startsWith(path + '/')) this.handles.delete(key);
+    const segments = splitPath(path);
+    const name = segments.pop();
+    if (name === undefined) return this.children.clear();
+    let level = this.children;
+    for (const segment of segments) {
+      const next = level.get(segment);
+      if (!next) return;
+      level = next.children;
     }
+    level.delete(name);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FileSystem } from './index';
 import { DirectoryCache, entryNames, isMissing, opfsRoot, splitPath } from './opfs-path';
+import { decodeText } from './text';
 
 type Entry = FileSystemFileHandle | FileSystemDirectoryHandle;
 
@@ -82,6 +83,40 @@ export function createWebFileSystem(): FileSystem {
     }
   }
 
+  async function remove(path: string): Promise<void> {
+    const segments = splitPath(path);
+    const name = segments.pop();
+    if (name === undefined) throw new Error('files: the root folder cannot be deleted');
+    dirs.forget(path);
+    try {
+      const parent = await dirs.get(segments, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      // Already gone (or never there): that is what delete promises.
+    }
+  }
+
+  /** File handles move; folders are made again at the target and emptied into it. */
+  async function moveEntry(from: Entry, to: FileSystemDirectoryHandle, name: string) {
+    if (from.kind === 'file') {
+      await (
+        from as FileSystemFileHandle & {
+          move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+        }
+      ).move(to, name);
+      return;
+    }
+    const target = await to.getDirectoryHandle(name, { create: true });
+    // Listed first: a folder changed while it is walked may skip entries.
+    const children: Array<[string, Entry]> = [];
+    for await (const child of (
+      from as unknown as { entries(): AsyncIterable<[string, Entry]> }
+    ).entries())
+      children.push(child);
+    for (const [child, handle] of children) await moveEntry(handle, target, child);
+  }
+
   return {
     documentsPath: async () => '/documents',
     temporaryPath: async () => '/tmp',
@@ -103,24 +138,22 @@ export function createWebFileSystem(): FileSystem {
       const base = path === '/' ? '' : path;
       return (await entryNames(found)).map((name) => `${base}/${name}`);
     },
-    readText: async (path) => (await file(path)).text(),
+    readText: async (path) => decodeText(new Uint8Array(await (await file(path)).arrayBuffer())),
     readBytes: async (path) => new Uint8Array(await (await file(path)).arrayBuffer()),
     write: (path, data) => writeWhole(path, typeof data === 'string' ? data : ownBuffer(data)),
     // The source File streams into the target's swap file, so large videos never sit in memory.
     copy: async (from, to) => writeWhole(to, await file(from)),
-    async delete(path) {
-      const segments = splitPath(path);
+    async move(from, to) {
+      const source = await entry(from);
+      if (!source) throw new Error(`files: nothing to move at "${from}"`);
+      if (await entry(to)) throw new Error(`files: "${to}" is in the way of a move`);
+      const segments = splitPath(to);
       const name = segments.pop();
-      if (name === undefined) throw new Error('files: the root folder cannot be deleted');
-      dirs.forget(path);
-      try {
-        const parent = await dirs.get(segments, false);
-        await parent.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-        // Already gone (or never there): that is what delete promises.
-      }
+      if (name === undefined) throw new Error('files: nothing can move onto the root folder');
+      await moveEntry(source, await dirs.get(segments, true), name);
+      if (source.kind === 'directory') await remove(from);
     },
+    delete: remove,
     keepStored() {
       asked ??= askToKeep();
       return asked;

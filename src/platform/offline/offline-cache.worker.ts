@@ -66,7 +66,8 @@ async function appFile(request: Request): Promise<Response> {
 
 async function cover(request: Request): Promise<Response> {
   try {
-    const response = await fetch(request);
+    // Pictures may be kept a day by the HTTP cache; asking again shows a replaced cover at once.
+    const response = await fetch(request, { cache: 'no-cache' });
     if (response.ok) {
       const cache = await caches.open(COVERS);
       await cache.put(request, response.clone());

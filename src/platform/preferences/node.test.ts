@@ -1,7 +1,7 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from './index';
 import { createNodePreferences, NODE_PREFERENCES_FILE } from './node';
 
@@ -82,5 +82,42 @@ describe('node preferences on odd input', () => {
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses to store %s', async (value) => {
     await expect(createNodePreferences(dir).set('BAD', value)).rejects.toThrow(/cannot store/);
+  });
+});
+
+describe('node preferences repair a damaged file', () => {
+  it.each([
+    ['a write cut short', '{"OPEN_APP_COUNT":"2","SAVEIDS":"[\\"1'],
+    ['stray bytes', '\u0000\u0000\u0000garbage'],
+    ['an empty file', ''],
+    ['a list', '["OPEN_APP_COUNT"]'],
+    ['null', 'null'],
+  ])('%s: starts empty, keeps the damaged file aside, and stores again', async (_case, text) => {
+    await writeFile(join(dir, NODE_PREFERENCES_FILE), text);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = createNodePreferences(dir);
+    expect(await store.loadAll()).toEqual(new Map());
+    await store.set('OPEN_APP_COUNT', 1);
+    expect(await createNodePreferences(dir).loadAll()).toEqual(new Map([['OPEN_APP_COUNT', 1]]));
+    const aside = (await readdir(dir)).filter((n) =>
+      n.startsWith(`${NODE_PREFERENCES_FILE}.damaged-`),
+    );
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(dir, aside[0]!), 'utf8')).toBe(text);
+    vi.restoreAllMocks();
+  });
+
+  it('a file that cannot be read at all is tried again, not given up on', async () => {
+    await mkdir(join(dir, NODE_PREFERENCES_FILE));
+    const store = createNodePreferences(dir);
+    await expect(store.loadAll()).rejects.toThrow(/EISDIR/);
+    await rm(join(dir, NODE_PREFERENCES_FILE), { recursive: true });
+    await writeFile(join(dir, NODE_PREFERENCES_FILE), JSON.stringify({ SET_RATE: 'true' }));
+    expect(await store.loadAll()).toEqual(new Map([['SET_RATE', true]]));
+  });
+
+  it('reads a file that starts with a byte order mark', async () => {
+    await writeFile(join(dir, NODE_PREFERENCES_FILE), '\ufeff{"OPEN_APP_COUNT":"3"}');
+    expect(await createNodePreferences(dir).loadAll()).toEqual(new Map([['OPEN_APP_COUNT', 3]]));
   });
 });

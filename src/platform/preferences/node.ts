@@ -1,5 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { decodeText } from '../files/text';
 import { decodePref, encodePref } from './codec';
 import type { PrefValue, PreferenceStore } from './index';
 import { SerialQueue } from '../serial-queue';
@@ -15,26 +16,50 @@ export const NODE_PREFERENCES_FILE = 'preferences.json';
  */
 export function createNodePreferences(dir: string): PreferenceStore {
   const path = join(dir, NODE_PREFERENCES_FILE);
-  let stored: Promise<Map<string, string>> | undefined;
+  let loading: Promise<Map<string, string>> | undefined;
   const writing = new SerialQueue();
 
-  async function read(): Promise<Map<string, string>> {
-    let text: string;
+  /** The stored key map, or undefined when the file's text is not one. */
+  function parse(text: string): Map<string, string> | undefined {
+    let parsed: unknown;
     try {
-      text = await readFile(path, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
-      throw error;
+      parsed = JSON.parse(text);
+    } catch {
+      return undefined;
     }
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error(`preferences: ${path} does not hold a key map`);
-    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
     const texts = new Map<string, string>();
     for (const [key, value] of Object.entries(parsed)) {
       if (typeof value === 'string') texts.set(key, value);
     }
     return texts;
+  }
+
+  async function read(): Promise<Map<string, string>> {
+    let text: string;
+    try {
+      text = decodeText(await readFile(path));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+      throw error;
+    }
+    const texts = parse(text);
+    if (texts) return texts;
+    // A damaged file (a cut write, stray bytes) would fail every start: it is moved aside for
+    // a look and the store starts afresh, as Android does with a preferences file it cannot parse.
+    const aside = `${path}.damaged-${Date.now()}`;
+    await rename(path, aside);
+    console.warn(`preferences: ${path} was damaged; moved to ${aside}, starting empty`);
+    return new Map();
+  }
+
+  /** The stored map, read once; a failed read is tried again on the next call. */
+  function stored(): Promise<Map<string, string>> {
+    loading ??= read().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
   }
 
   async function write(texts: Map<string, string>): Promise<void> {
@@ -46,9 +71,8 @@ export function createNodePreferences(dir: string): PreferenceStore {
 
   return {
     async loadAll() {
-      stored ??= read();
       const values = new Map<string, PrefValue>();
-      for (const [key, text] of await stored) {
+      for (const [key, text] of await stored()) {
         const value = decodePref(key, text);
         if (value !== undefined) values.set(key, value);
       }
@@ -58,8 +82,7 @@ export function createNodePreferences(dir: string): PreferenceStore {
       const encoded = encodePref(value);
       // A failed write is reported to its caller; the next write starts afresh.
       return writing.run(async () => {
-        stored ??= read();
-        const texts = await stored;
+        const texts = await stored();
         texts.set(key, encoded);
         await write(texts);
       });

@@ -19,4 +19,11 @@ export interface SqlDatabase {
 }
 
 /** Opens (or creates) the SQLite file at `path` (a path of the files port). */
-export type OpenSqlDatabase = (path: string) => Promise<SqlDatabase>;
+export interface OpenSqlDatabase {
+  (path: string): Promise<SqlDatabase>;
+  /**
+   * Starts the engine ahead of the first open (its code and storage take a while to start);
+   * the file itself still opens when first asked. A port with nothing to start leaves it out.
+   */
+  startEngine?(): void;
+}

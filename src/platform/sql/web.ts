@@ -60,11 +60,17 @@ function call<T>(body: Body<SqlRequest>): Promise<T> {
  * file ("/documents/ChapterData.db"). While another tab holds the pool every request rejects
  * with "sql: unavailable: the app is already open in another tab ...".
  */
-export const openWebSqlDatabase: OpenSqlDatabase = async (path) => {
-  const db = await call<number>({ type: 'open', path });
-  return {
-    execute: (sql: string, params?: SqlParams) =>
-      call<SqlResult>({ type: 'execute', db, sql, params }),
-    close: () => call<null>({ type: 'close', db }).then(() => undefined),
-  };
-};
+export const openWebSqlDatabase: OpenSqlDatabase = Object.assign(
+  async (path: string) => {
+    const db = await call<number>({ type: 'open', path });
+    return {
+      execute: (sql: string, params?: SqlParams) =>
+        call<SqlResult>({ type: 'execute', db, sql, params }),
+      close: () => call<null>({ type: 'close', db }).then(() => undefined),
+    };
+  },
+  {
+    // The worker starts the engine (wasm and the storage pool) as it loads.
+    startEngine: () => void (broken ?? theWorker()),
+  },
+);

@@ -11,6 +11,10 @@ export interface VideoValue {
   /** Width over height; 1 until initialised. */
   aspectRatio: number;
   completed: boolean;
+  /**
+   * Set once the video cannot be opened or has broken (a truncated file fails part-way); it
+   * then never counts as playing again.
+   */
   error?: string;
 }
 
@@ -27,7 +31,8 @@ export interface VideoPlayer {
   setLooping(looping: boolean): Promise<void>;
   /**
    * Starts playback (from the beginning when the video had ended); where autoplay with sound
-   * is refused, plays muted until `unmute`.
+   * is refused, plays muted until `unmute`. Rejects at once, never waits, when the video is
+   * not open (its opening failed or has not begun) or has broken.
    */
   play(): Promise<void>;
   pause(): Promise<void>;

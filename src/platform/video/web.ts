@@ -21,7 +21,15 @@ const CHANGES = [
   'pause',
   'ended',
   'seeked',
+  // A video that breaks part-way (a truncated file) reports it here, long after opening.
+  'error',
 ];
+
+function describeError(error: MediaError | null): string {
+  return error === null
+    ? 'media error'
+    : `code ${error.code}${error.message ? `: ${error.message}` : ''}`;
+}
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;
@@ -88,7 +96,7 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
       const onError = () => {
         finish();
         const where = isFile ? `file:${this.source.file}` : `asset:${this.source.asset}`;
-        const message = `video: cannot open ${where} (${element.error?.message || 'media error'})`;
+        const message = `video: cannot open ${where} (${describeError(element.error)})`;
         this.current = { ...this.current, error: message };
         this.notify();
         reject(new Error(message));
@@ -111,6 +119,12 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
 
   async play(): Promise<void> {
     if (this.disposed || processEnded()) return;
+    // Chromium's play() without a source never settles, and after a media error it resolves
+    // and reports playing though nothing moves: both are refused here at once.
+    if (this.url === undefined) throw new Error('video: cannot play, the video is not open');
+    const broken = this.element.error;
+    if (broken !== null)
+      throw new Error(`video: cannot play, the video broke (${describeError(broken)})`);
     if (this.bootMuted) {
       this.bootMuted = false;
       this.element.muted = false;
@@ -182,13 +196,16 @@ export class WebVideoPlayer implements VideoPlayer, LiveMedia {
     const duration = Number.isFinite(element.duration) ? Math.round(element.duration * 1000) : 0;
     const ended = element.ended;
     const ratio = element.videoHeight > 0 ? element.videoWidth / element.videoHeight : 1;
+    const broken = element.error;
     this.current = {
       initialized: element.readyState >= HTMLMediaElement.HAVE_METADATA,
-      playing: !element.paused && !ended,
+      // A broken element may still say it is not paused; nothing moves any more.
+      playing: !element.paused && !ended && broken === null,
       position: ended ? duration : Math.min(duration, Math.round(element.currentTime * 1000)),
       duration,
       aspectRatio: ratio,
       completed: ended,
+      ...(broken === null ? {} : { error: `video: media error (${describeError(broken)})` }),
     };
     this.notify();
   }

@@ -7,6 +7,7 @@ import {
   type ZipEntry,
 } from './entries';
 import { entryData } from './entry-data';
+import { boundsProblem } from './bounds';
 
 /** A file opened for one entry, before its data is known. */
 export interface OpenedFile {
@@ -81,6 +82,12 @@ export async function extractArchive(
     const unsafe = planned.find((p) => p.segments === undefined);
     if (unsafe)
       return { ...result, outcome: 'unsafe', reason: `unsafe entry name "${unsafe.entry.name}"` };
+    const beyond = boundsProblem(
+      zip,
+      entries,
+      planned.map((p) => p.segments as string[]),
+    );
+    if (beyond) return { ...result, outcome: 'unsafe', reason: beyond };
     const total = declaredSize(entries);
     if (maxBytes !== undefined && total > maxBytes) {
       return {

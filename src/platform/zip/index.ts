@@ -4,7 +4,9 @@ export type ExtractOutcome =
   | 'complete'
   /**
    * An entry's name is not a plain relative path (absolute, a drive letter, `..`, `.` or an
-   * empty segment, `\\`, NUL, empty): nothing written.
+   * empty segment, `\\`, NUL, empty), or the archive is built to exhaust the device (entries
+   * sharing data, too many entries, paths too deep, sizes its data cannot inflate to):
+   * nothing written.
    */
   | 'unsafe'
   /** The entries would unpack to more than the storage has free: nothing written. */
@@ -32,4 +34,9 @@ export interface ZipExtractor {
    * archive that is not a readable zip resolves with 'damaged' instead.
    */
   extract(zipPath: string, targetDir: string, maxBytes?: number): Promise<ExtractResult>;
+  /**
+   * Gets ready for the next `extract` (called when a download starts), so that the install
+   * does not wait for what only starts up; a port with nothing to start leaves it out.
+   */
+  prepare?(): void;
 }

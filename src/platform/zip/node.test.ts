@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { declaredAs, deepPath, manyEntries, sharedStream } from '../../test-support/hostile-zips';
+import { MAX_DEPTH, MAX_ENTRIES } from './bounds';
 import { createNodeZipExtractor } from './node';
 
 let root: string;
@@ -114,6 +116,45 @@ describe('size bound', () => {
 
   it('accepts one that fits exactly', async () => {
     expect((await zip.extract(await zipFile(archive), target, 1000)).outcome).toBe('complete');
+  });
+});
+
+describe('archives built to exhaust the device', () => {
+  // Cases that pass the name checks and unpacked whole before these bounds.
+  it.each([
+    ['16 records sharing one deflate stream', sharedStream(16, 1 << 20), /overlaps the data/],
+    [`${MAX_ENTRIES + 1} entries`, manyEntries(MAX_ENTRIES + 1), /entries, at most/],
+    [
+      `a path ${MAX_DEPTH + 1} levels deep`,
+      zipSync({ [deepPath(MAX_DEPTH + 1)]: strToU8('x') }),
+      /levels deep/,
+    ],
+    [
+      'a size no deflate stream of its length reaches',
+      declaredAs(zipSync({ 'a.bin': new Uint8Array(100) }), 50_000_000),
+      /declares 50000000 bytes/,
+    ],
+  ])('refuses %s with no bound given, and writes nothing', async (_, archive, reason) => {
+    const result = await zip.extract(await zipFile(archive), target);
+    expect(result).toMatchObject({ outcome: 'unsafe', written: [], bytes: 0 });
+    expect(result.reason).toMatch(reason);
+    expect(await filesBelow(root)).toEqual(['download.zip']);
+  });
+
+  it('unpacks a package at the bounds: the most entries and the deepest path', async () => {
+    const result = await zip.extract(await zipFile(manyEntries(MAX_ENTRIES)), target);
+    expect(result).toMatchObject({ outcome: 'complete', bytes: MAX_ENTRIES });
+    const deepest = await zip.extract(
+      await zipFile(zipSync({ [deepPath(MAX_DEPTH)]: strToU8('x') })),
+      target,
+    );
+    expect(deepest).toMatchObject({ outcome: 'complete', written: [deepPath(MAX_DEPTH)] });
+  });
+
+  it('accepts an entry that deflates a thousand to one', async () => {
+    // A megabyte of zeros deflates about 1000 to 1; it is still a real entry.
+    const zeros = zipSync({ 'silence.wav': new Uint8Array(1 << 20) });
+    expect((await zip.extract(await zipFile(zeros), target)).outcome).toBe('complete');
   });
 });
 

@@ -1,7 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChapterDataCompanion } from '../../library/registry/chapter-data-companion';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
@@ -21,6 +20,8 @@ import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import { Chapters } from '../../catalogue/records/chapters';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
+import { smallStoryEntries } from '../../test-support/small-story';
+import { strFromU8, strToU8 } from 'fflate';
 import {
   _onItemTap,
   changeSwipe,
@@ -39,7 +40,15 @@ const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
 const PAGE_TURN = ['setVolume 0.1', 'play asset:booktitlescrolleffect.wav'];
 const SHELF_MUSIC = ['setVolume 0.1', 'play asset:zoobg.mp3'];
-const SCRIPT = JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' });
+/** A whole one-page story package named "Owl", as an install leaves it. */
+const STORY = (() => {
+  const entries = smallStoryEntries('p1.png', 0);
+  const script = JSON.parse(strFromU8(entries['mainfile.json']!)) as Record<string, unknown>;
+  return {
+    ...entries,
+    'mainfile.json': strToU8(JSON.stringify({ ...script, chapterName: 'Owl' })),
+  };
+})();
 
 /** The device's download service, which Node lacks: it accepts every request with a new id. */
 function recordingDownloads(): { service: DownloadService; enqueued: EnqueueOptions[] } {
@@ -99,10 +108,11 @@ function show(...chapters: Chapters[]): Chapters[] {
   return chapters;
 }
 
-const install = (id: string, date: number) =>
-  database.insertChapters(ChapterDataCompanion.insert({ ChapterId: id, ModificationDate: date }));
-const writeScript = (id: string, text = SCRIPT) =>
-  t.platform.files.write(joinPath(stories, id, 'mainfile.json'), text);
+const install = (id: string, date: number) => database.insertChapters(id, date);
+async function writeScript(id: string): Promise<void> {
+  for (const [name, bytes] of Object.entries(STORY))
+    await t.platform.files.write(joinPath(stories, id, name), bytes);
+}
 const folderExists = (id: string) => t.platform.files.exists(joinPath(stories, id));
 
 /** A story chapter on disk, listed as installed, with a registry row of `registryDate`. */
@@ -245,6 +255,8 @@ describe('checkData offline', () => {
       comingSoonChapter(),
     );
     await writeScript('12');
+    await install('12', 300);
+    // An entry without a row is no install the app finished.
     await t.platform.files.write(joinPath(stories, 'stray.txt'), 'x');
     // Starred here and in the collection opened before, whose chapter is still in the list.
     await AppPref.saveIdsList(['99', '12']);
@@ -257,7 +269,7 @@ describe('checkData offline', () => {
     expect(controller.allChapters[0]).not.toBe(owl);
     expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
     expect(controller.allChapters[1]).toMatchObject({ isFavourite: false });
-    expect([...controller.installedChapterIds].sort()).toEqual(['12', 'stray.txt']);
+    expect(controller.installedChapterIds).toEqual(['12']);
     // Only this collection's starred chapters, the shelf's own objects.
     expect(controller.favouriteChapters).toEqual([owl]);
     expect(controller.favouriteChapters[0]).toBe(owl);
@@ -373,32 +385,29 @@ describe('_onItemTap', () => {
   });
 
   it.each([
-    ['an older registry date', 299, false],
-    ['no registry row', undefined, false],
+    ['an older registry date keeps the copy until the new one installs', 299, false],
+    ['no registry row keeps the folder for the start-up check to judge', undefined, false],
     ['a folder that is gone', 300, true],
-  ])(
-    'with %s removes the copy and asks for the download',
-    async (_case, registryDate, folderGone) => {
-      const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
-      await installed(fox!, registryDate);
-      if (folderGone) await t.platform.files.delete(joinPath(stories, '13'));
+  ])('with %s, and asks for the download', async (_case, registryDate, folderGone) => {
+    const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
+    await installed(fox!, registryDate);
+    if (folderGone) await t.platform.files.delete(joinPath(stories, '13'));
 
-      await _onItemTap(controller, fox!, localPath, openers);
-      expect(await folderExists('13')).toBe(false);
-      expect(controller.installedChapterIds).not.toContain('13');
-      expect(opened).toEqual([]);
-      expect(controller.chapterIndex).toBe(1);
-      expect(enqueued).toHaveLength(1);
-      expect(enqueued[0]).toMatchObject({
-        url: `${settings.contentBaseUrl}nodlings/chapters/13.zip`,
-        savedDir: localPath,
-        headers: { auth: settings.downloadAuth },
-      });
-      expect(liveDialogs()).toEqual(['download dialog']);
-      await vi.waitFor(() => expect(controller.currentTask?.taskId).toBe('task-1'));
-      expect(controller.currentTask?.chapterId).toBe('13');
-    },
-  );
+    await _onItemTap(controller, fox!, localPath, openers);
+    expect(await folderExists('13')).toBe(!folderGone);
+    expect(controller.installedChapterIds).not.toContain('13');
+    expect(opened).toEqual([]);
+    expect(controller.chapterIndex).toBe(1);
+    expect(enqueued).toHaveLength(1);
+    expect(enqueued[0]).toMatchObject({
+      url: `${settings.contentBaseUrl}nodlings/chapters/13.zip`,
+      savedDir: localPath,
+      headers: { auth: settings.downloadAuth },
+    });
+    expect(liveDialogs()).toEqual(['download dialog']);
+    await vi.waitFor(() => expect(controller.currentTask?.taskId).toBe('task-1'));
+    expect(controller.currentTask?.chapterId).toBe('13');
+  });
 
   it.each([
     ['an empty date', ''],
@@ -413,6 +422,39 @@ describe('_onItemTap', () => {
     expect(opened).toEqual([]);
     expect(enqueued).toEqual([]);
   });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a deleted page picture',
+      () => t.platform.files.delete(joinPath(stories, '12', 'p1.png')),
+      'Asset File Not Found...',
+    ],
+    [
+      'a cut script',
+      () => t.platform.files.write(joinPath(stories, '12', 'mainfile.json'), '{"chapterName":'),
+      'Asset File Not Found...',
+    ],
+    [
+      'an emptied narration',
+      () => t.platform.files.write(joinPath(stories, '12', 'v1.mp3'), ''),
+      'Asset File Not Found...',
+    ],
+  ])(
+    'a copy damaged since it was installed (%s) opens no cover, says so and offers the download',
+    async (_case, harm, text) => {
+      const [owl] = show(chapter('12'), comingSoonChapter());
+      await installed(owl!, 300);
+      await harm();
+      const before = await shelfMusicPlaying();
+
+      await _onItemTap(controller, owl!, localPath, openers);
+      expect(opened).toEqual([]);
+      expect(toastStore.top).toMatchObject({ text, withSupportLink: true });
+      expect(player()).toBe(before);
+      await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
+      await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+    },
+  );
 
   it('opens no cover for a current copy whose script is missing, and reports it', async () => {
     const [owl] = show(chapter('12'), comingSoonChapter());
@@ -450,13 +492,13 @@ describe('_onItemTap', () => {
       expect(liveDialogs()).toEqual([]);
     });
 
-    it('removes a copy without a registry row (an unfinished install) and says it is offline', async () => {
+    it('does not open a copy without a registry row, and says it is offline', async () => {
       const [owl] = show(chapter('12'), comingSoonChapter());
       await installed(owl!, undefined);
 
       await _onItemTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([]);
-      expect(await folderExists('12')).toBe(false);
+      expect(await folderExists('12')).toBe(true);
       expect(controller.installedChapterIds).toEqual([]);
       expect(toastStore.top?.text).toBe(OFFLINE_TEXT);
       expect(enqueued).toEqual([]);
@@ -509,20 +551,23 @@ describe('onDownloadTap', () => {
       0,
       true,
     ],
-    ['an older copy is removed and downloaded', 100, [], 1, false],
-  ])('online, with a folder on disk: %s', async (_case, registryDate, covers, downloads, kept) => {
-    const [owl] = show(chapter('12'), comingSoonChapter());
-    await writeScript('12');
-    await install('12', registryDate);
-    await shelfMusicPlaying();
+    ['an older copy is kept until its download installs', 100, [], 1, false],
+  ])(
+    'online, with a folder on disk: %s',
+    async (_case, registryDate, covers, downloads, listed) => {
+      const [owl] = show(chapter('12'), comingSoonChapter());
+      await writeScript('12');
+      await install('12', registryDate);
+      await shelfMusicPlaying();
 
-    controller.installedChapterIds = ['12'];
-    await onDownloadTap(controller, owl!, localPath, openers);
-    expect(opened).toEqual(covers);
-    expect(enqueued).toHaveLength(downloads);
-    expect(await folderExists('12')).toBe(kept);
-    expect(controller.installedChapterIds.includes('12')).toBe(kept);
-  });
+      controller.installedChapterIds = ['12'];
+      await onDownloadTap(controller, owl!, localPath, openers);
+      expect(opened).toEqual(covers);
+      expect(enqueued).toHaveLength(downloads);
+      expect(await folderExists('12')).toBe(true);
+      expect(controller.installedChapterIds.includes('12')).toBe(listed);
+    },
+  );
 });
 
 describe('onComingSoonTap', () => {

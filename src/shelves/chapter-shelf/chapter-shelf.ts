@@ -16,7 +16,7 @@ import { callApi } from '../../library/refresh/call-api';
 import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
 import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
 import { _requestDownload } from '../../library/downloads/request-download';
-import { readJsonFiles } from '../../library/install/read-json-files';
+import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
@@ -129,8 +129,7 @@ async function openStoryCover(
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return;
   await pauseShelfMusic();
-  // No progress dialog is open on this path, so none is closed.
-  const story = await readJsonFiles(controller, folder, chapterId);
+  const story = await readInstalledStory(controller, folder, chapterId);
   if (!story) return;
   await openers.openStory(story, folder);
   await startPlayerContinuously();
@@ -163,6 +162,13 @@ async function keptOffline(controller: MainController, chapter: Chapters): Promi
   return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
 }
 
+/** The card of a copy that is not current offers the download instead of the copy. */
+function forgetInstalled(controller: MainController, id: string): void {
+  if (!controller.installedChapterIds.includes(id)) return;
+  controller.installedChapterIds = controller.installedChapterIds.filter((i) => i !== id);
+  controller.update();
+}
+
 /** A tap on a chapter's cover. */
 export async function _onItemTap(
   controller: MainController,
@@ -180,8 +186,10 @@ export async function _onItemTap(
       return;
     }
   }
-  // An outdated copy, or one whose folder has gone: the card stops offering it.
-  await removeFolder(controller, id);
+  // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
+  // stays on disk (offline it still plays) until the download of its replacement installs.
+  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
+  else forgetInstalled(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
@@ -211,7 +219,7 @@ export async function onDownloadTap(
       await openStoryCover(controller, id, openers);
       return;
     }
-    await removeFolder(controller, id);
+    forgetInstalled(controller, id);
   }
   requestDownload(controller, chapter, localPath);
 }

@@ -58,12 +58,29 @@ export function readList<T>(
   return list;
 }
 
-/** The text form of any JSON value: 7 gives "7", true gives "true", null gives "null". */
-export function textForm(value: unknown): string {
+/** Deepest nesting whose text form is taken; deeper values would overflow the stack. */
+export const MAX_TEXT_FORM_DEPTH = 512;
+
+/** Whether a list or object nests deeper than `limit`, counted without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The text form of any JSON value: 7 gives "7", true gives "true", null gives "null", a list or
+ * object its JSON text; undefined for one nested deeper than `MAX_TEXT_FORM_DEPTH`.
+ */
+export function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (value === null || typeof value === 'number' || typeof value === 'boolean')
-    return String(value);
-  return JSON.stringify(value);
+  if (typeof value !== 'object' || value === null) return String(value);
+  return nestsDeeperThan(value, MAX_TEXT_FORM_DEPTH) ? undefined : JSON.stringify(value);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -82,7 +99,9 @@ export function parseDecimal(text: string): number | undefined {
 export function readCoordinate(json: JsonObject, key: string): number {
   const value = valueAt(json, key);
   if (value === undefined) throw new ScriptFormatError(`"${key}" is missing`);
-  const parsed = parseDecimal(textForm(value));
+  // A list or object is never a decimal, however it is written.
+  const parsed =
+    typeof value === 'object' && value !== null ? undefined : parseDecimal(String(value));
   if (parsed === undefined) throw new ScriptFormatError(`"${key}" must be a number`);
   return parsed;
 }
@@ -96,5 +115,9 @@ export function readSpareCoordinate(json: JsonObject, key: string): number {
 
 /** The text form of whatever the key holds (null gives "null"); nothing when the key is absent. */
 export function readTextForm(json: JsonObject, key: string): string | undefined {
-  return Object.hasOwn(json, key) ? textForm(json[key]) : undefined;
+  if (!Object.hasOwn(json, key)) return undefined;
+  const text = textForm(json[key]);
+  if (text === undefined)
+    throw new ScriptFormatError(`"${key}" is nested deeper than ${MAX_TEXT_FORM_DEPTH} levels`);
+  return text;
 }

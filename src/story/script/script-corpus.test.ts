@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { hostileJson } from '../../test-support/hostile-json';
 import { MainModel } from './main-model';
 import { ScriptFormatError } from './script-format-error';
 import { nextScreenSeconds, volumeOf } from './script-values';
@@ -157,6 +158,43 @@ describe('script readers on generated input', () => {
         return /^\d+$/.test(text) ? seconds === Number(text) : seconds === undefined;
       }),
       RUNS,
+    );
+  });
+});
+
+describe('script readers on hostile values', () => {
+  it('refuse them with their format error wherever the script reads a value', () => {
+    const places: Array<(value: unknown) => Record<string, unknown>> = [
+      (v) => ({ chapterName: v }),
+      (v) => ({ backgroundsound: v }),
+      (v) => ({ backgroundsound: { name: 'm.mp3', volume: v } }),
+      (v) => ({ chapterWiseImage: v }),
+      (v) => ({ chapterWiseImage: [v] }),
+      (v) => ({ chapterWiseImage: [{ nextScreenTime: v }] }),
+      (v) => ({ chapterWiseImage: [{ isAuto: v }] }),
+      (v) => ({ chapterWiseImage: [{ action: v }] }),
+      (v) => ({ chapterWiseImage: [{ action: [{ points: v }] }] }),
+      (v) => ({
+        chapterWiseImage: [
+          { action: [{ points: { xpositi: v, ypositi: 1, zpositi: 1, apositi: 0 } }] },
+        ],
+      }),
+      (v) => ({
+        chapterWiseImage: [
+          {
+            action: [
+              { points: { xpositi: 0, ypositi: 1, zpositi: 1, apositi: 0, ypositi_temp: v } },
+            ],
+          },
+        ],
+      }),
+      (v) => ({ unknown: v }),
+    ];
+    fc.assert(
+      fc.property(fc.constantFrom(...places), hostileJson, (place, value) => {
+        read(place(value));
+      }),
+      { ...RUNS, numRuns: 150 },
     );
   });
 });

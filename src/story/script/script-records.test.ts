@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nestedArrays, nestedObjects } from '../../test-support/hostile-json';
 import { Action } from './action';
 import { Backgroundsound } from './backgroundsound';
 import { ChapterWiseImage } from './chapter-wise-image';
@@ -216,5 +217,53 @@ describe('page timing and volumes', () => {
     [undefined, undefined],
   ])('volume %j plays at %j', (text, volume) => {
     expect(volumeOf(new Backgroundsound({ name: 'a.mp3', volume: text }))).toBe(volume);
+  });
+});
+
+describe('reading odd values', () => {
+  const deepArrays = nestedArrays(5000);
+  const deepObjects = nestedObjects(5000);
+  const at = (points: JsonObject) => script({}, { points: { ...corners, ...points } });
+  // Each case: the script, and whether it reads.
+  it.each<[string, JsonObject, boolean]>([
+    ['a text an object with a "toString" key', { chapterName: { toString: 1 } }, false],
+    [
+      'a volume an object shadowing both conversions',
+      { backgroundsound: { name: 'm.mp3', volume: { toString: 1, valueOf: 1 } } },
+      false,
+    ],
+    ['a coordinate an object with a "toString" key', at({ xpositi: { toString: 1 } }), false],
+    ['a coordinate arrays 5000 deep', at({ xpositi: deepArrays }), false],
+    ['a spare corner objects 5000 deep', at({ zpositi_temp: deepObjects }), false],
+    ['nextScreenTime arrays 5000 deep', script({ nextScreenTime: deepArrays }), false],
+    ['nextScreenTime objects 5000 deep', script({ nextScreenTime: deepObjects }), false],
+    [
+      'nextScreenTime an object with a "toString" key',
+      script({ nextScreenTime: { toString: 1 } }),
+      true,
+    ],
+    ['nextScreenTime a list a few deep', script({ nextScreenTime: [[1, [2]]] }), true],
+    ['a page list 5000 deep', { chapterWiseImage: deepArrays as unknown[] }, false],
+    ['an unknown key 5000 deep', { ...script(), extra: deepObjects }, true],
+    [
+      'keys named like object methods',
+      JSON.parse('{"constructor":1,"toString":2,"__proto__":{"chapterName":3}}') as JsonObject,
+      true,
+    ],
+    ['a coordinate "Infinity"', at({ xpositi: 'Infinity' }), false],
+    ['a coordinate "1e400"', at({ xpositi: '1e400' }), false],
+    ['a coordinate with a space', at({ xpositi: ' 1' }), false],
+    ['a coordinate in hexadecimal', at({ xpositi: '0x1' }), false],
+    ['a coordinate "-0"', at({ xpositi: '-0' }), true],
+  ])('%s', (_name, json, reads) => {
+    const read = () => MainModel.fromJson(json);
+    if (reads) expect(read).not.toThrow();
+    else expect(read).toThrow(ScriptFormatError);
+  });
+
+  it('keeps the text form of a nested nextScreenTime, which never turns the page', () => {
+    const page = firstPage(script({ nextScreenTime: [[1, [2]]] }));
+    expect(page?.nextScreenTime).toBe('[[1,[2]]]');
+    expect(nextScreenSeconds(page!)).toBeUndefined();
   });
 });

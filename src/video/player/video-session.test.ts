@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { DialogProps } from '../../shell/dialogs/dialog-views';
 import { registerDialogViews } from '../../shell/dialogs/dialog-views';
@@ -9,6 +9,11 @@ import { Backgroundsound } from '../../story/script/backgroundsound';
 import { MainModel } from '../../story/script/main-model';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { createRecordedKeepAwake } from '../../test-support/recorded-keep-awake';
+import {
+  createScriptedVideo,
+  type ScriptedVideo,
+  type ScriptedVideoOptions,
+} from '../../test-support/scripted-video';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { dialogViews } from '../../dialog-views';
 import { TIMER_OFFLINE_TEXT, VideoSession } from './video-session';
@@ -48,6 +53,10 @@ async function settle(): Promise<void> {
 }
 
 let handle: TestPlatformHandle;
+/** The video port of the test: scripted players whose reports let the fake clock run. */
+let video: ScriptedVideo;
+/** How the test's video files behave; set before the session opens. */
+let videoFiles: Omit<ScriptedVideoOptions, 'files' | 'passTime'>;
 let lifecycle: ReturnType<typeof testLifecycle>;
 let exits: number[];
 let keepAwake: ReturnType<typeof createRecordedKeepAwake>;
@@ -95,6 +104,9 @@ function dialogsOpen(): number {
 }
 
 beforeEach(async () => {
+  // Real setImmediate, so that settle() lets awaited steps run while the clock stands.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  videoFiles = {};
   lifecycle = testLifecycle();
   exits = [];
   keepAwake = createRecordedKeepAwake();
@@ -102,6 +114,18 @@ beforeEach(async () => {
     lifecycle: lifecycle.lifecycle,
     keepAwake,
     process: { exit: (status) => exits.push(status) },
+    createVideoPlayer: (source) => video.create(source),
+  });
+  video = createScriptedVideo({
+    get files() {
+      return handle.platform.files;
+    },
+    get durationMs() {
+      return videoFiles.durationMs;
+    },
+    unplayable: (source) => videoFiles.unplayable?.(source) ?? false,
+    breaksAt: (source) => videoFiles.breaksAt?.(source),
+    passTime: (ms) => vi.advanceTimersByTime(ms),
   });
   closed = [];
   updates = 0;
@@ -112,6 +136,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   while (dialogsOpen() > 0) appNavigator.pop();
+  vi.useRealTimers();
   await handle.cleanup();
 });
 
@@ -119,7 +144,7 @@ describe('opening', () => {
   it('opens the file, sets the volume, listens, turns looping off and plays', async () => {
     const session = await openSession();
     expect(appValues.isVideoScreenOpen).toBe(true);
-    expect(handle.video.log).toEqual([
+    expect(video.log).toEqual([
       `#0 create file:${FOLDER}${FILE}`,
       '#0 initialize',
       '#0 setVolume 0.8',
@@ -128,7 +153,7 @@ describe('opening', () => {
     ]);
     expect(session.totalDuration).toBe(10_000);
     expect(lifecycle.count).toBe(1);
-    handle.video.last().advance(1000);
+    video.last().advance(1000);
     expect(session.currentPosition).toBe(1000);
     expect(keepAwake.isHeld).toBe(true);
   });
@@ -139,20 +164,20 @@ describe('opening', () => {
     ['blank', '  '],
   ])('a %s volume plays at 0.5', async (_name, volume) => {
     await openSession(story(FILE, volume));
-    expect(handle.video.last().volume).toBe(0.5);
-    expect(handle.video.last().value.playing).toBe(true);
+    expect(video.last().volume).toBe(0.5);
+    expect(video.last().value.playing).toBe(true);
   });
 
   it('a volume that is not a decimal leaves the video on its first frame, unheard', async () => {
     const session = await openSession(story(FILE, 'loud'));
-    expect(handle.video.log).toEqual([`#0 create file:${FOLDER}${FILE}`, '#0 initialize']);
+    expect(video.log).toEqual([`#0 create file:${FOLDER}${FILE}`, '#0 initialize']);
     expect(session.isInitialized).toBe(true);
     expect(session.isPlaying).toBe(false);
   });
 
   it('clamps the volume to 0..1', async () => {
     await openSession(story(FILE, '1.7'));
-    expect(handle.video.last().volume).toBe(1);
+    expect(video.last().volume).toBe(1);
   });
 
   it('a file that cannot be opened leaves the buttons, and foreground does not play', async () => {
@@ -160,7 +185,7 @@ describe('opening', () => {
     expect(session.state).toBe('failed');
     await lifecycle.send('background');
     await lifecycle.send('foreground');
-    expect(handle.video.last().log).toEqual(['initialize']);
+    expect(video.last().log).toEqual(['initialize']);
     void session.openMenuDialog();
     await settle();
     topDialog('videoMenu').props.onQuit();
@@ -171,14 +196,102 @@ describe('opening', () => {
   it('a script without a video name creates no player', async () => {
     const session = await openSession(story('', '0.8'));
     expect(session.state).toBe('failed');
-    expect(handle.video.players).toHaveLength(0);
+    expect(video.players).toHaveLength(0);
+  });
+});
+
+describe('a video that cannot play', () => {
+  it.each([
+    ['missing from storage', 'missing.mp4', () => {}],
+    [
+      'not a video',
+      FILE,
+      () => {
+        videoFiles.unplayable = () => true;
+      },
+    ],
+  ])('%s: the menu and the timer act every time, and nothing escapes', async (_name, file, set) => {
+    set();
+    const session = await openSession(story(file, '0.8'));
+    expect(session.state).toBe('failed');
+    for (let round = 0; round < 2; round++) {
+      void session.openMenuDialog();
+      await settle();
+      expect(dialogsOpen()).toBe(1);
+      topDialog('videoMenu').props.onResume();
+      await settle();
+      expect(dialogsOpen()).toBe(0);
+      void session.openSleepTimer();
+      await settle();
+      expect(dialogsOpen()).toBe(1);
+      topDialog('sleepTimer').props.onStart();
+      await settle();
+      expect(dialogsOpen()).toBe(0);
+      void session.openSleepTimer();
+      await settle();
+      topDialog('sleepTimer').props.onBack();
+      await settle();
+    }
+    // Nothing was ever reported playing: the screen was never held awake, no timer is armed.
+    expect(keepAwake.isHeld).toBe(false);
+    expect(session.isTimerArmed).toBe(false);
+    void session.openMenuDialog();
+    await settle();
+    topDialog('videoMenu').props.onBookshelf();
+    await settle();
+    expect(closed).toEqual(['Hello']);
+  });
+
+  it('a file that breaks part-way stops counting as playing; the armed timer still ends the app', async () => {
+    videoFiles.breaksAt = () => 1500;
+    const session = await openSession();
+    const player = video.last();
+    player.advance(1000);
+    void session.openSleepTimer();
+    await settle();
+    topDialog('sleepTimer').props.onSelect(5);
+    topDialog('sleepTimer').props.onStart();
+    await settle();
+    expect(keepAwake.isHeld).toBe(true);
+    player.advance(1000);
+    expect(player.value.error).toBeDefined();
+    expect(session.isPlaying).toBe(false);
+    expect(keepAwake.isHeld).toBe(false);
+    // Resume on the broken video leaves it as it is.
+    void session.openMenuDialog();
+    await settle();
+    topDialog('videoMenu').props.onResume();
+    await settle();
+    expect(session.isPlaying).toBe(false);
+    expect(keepAwake.isHeld).toBe(false);
+    vi.advanceTimersByTime(5 * MIN - 600);
+    expect(exits).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(exits).toEqual([0]);
+  });
+
+  it('a one-frame video that loops ends the app when the minutes have played', async () => {
+    videoFiles.durationMs = 40;
+    const session = await openSession();
+    const player = video.last();
+    void session.openSleepTimer();
+    await settle();
+    topDialog('sleepTimer').props.onSelect(5);
+    topDialog('sleepTimer').props.onStart();
+    await settle();
+    expect(player.isLooping).toBe(true);
+    player.advance(5 * MIN - 250);
+    expect(exits).toEqual([]);
+    player.advance(500);
+    expect(exits).toEqual([0]);
+    expect(keepAwake.isHeld).toBe(false);
   });
 });
 
 describe('playing', () => {
   it('marks the story played at the end and keeps the last frame, with no play button', async () => {
     const session = await openSession();
-    handle.video.last().finish();
+    video.last().finish();
     await settle();
     expect(appValues.hasPlayedStory).toBe(true);
     expect(session.isPaused).toBe(false);
@@ -209,7 +322,7 @@ describe('playing', () => {
 
   it('closing clears the flags, stops listening, pauses and releases the player', async () => {
     const session = await openSession();
-    const player = handle.video.last();
+    const player = video.last();
     await session.close();
     expect(appValues.isVideoScreenOpen).toBe(false);
     expect(player.log.slice(-2)).toEqual(['pause', 'dispose']);
@@ -305,9 +418,9 @@ describe('the sleep timer', () => {
   });
 
   it('"Start" arms from the position, plays, and the app ends at the stop', async () => {
-    handle.video.players.length = 0;
+    video.players.length = 0;
     const session = await openSession();
-    const player = handle.video.last();
+    const player = video.last();
     player.advance(2000);
     const props = await openTimer(session);
     expect(appValues.isVideoDialogOpen).toBe(true);
@@ -344,7 +457,7 @@ describe('the sleep timer', () => {
     await settle();
     expect(session.isTimerArmed).toBe(false);
     expect(session.timer.selectedMinutes.value).toBe(15);
-    expect(handle.video.last().isLooping).toBe(false);
+    expect(video.last().isLooping).toBe(false);
     expect(session.isPlaying).toBe(true);
     expect(appValues.isVideoDialogOpen).toBe(false);
   });

@@ -44,14 +44,13 @@ export class VideoSession {
   currentPosition: number | undefined = undefined;
   readonly timer: SleepTimer;
   private openState: VideoOpenState = 'idle';
-  private looping = false;
   private awake = false;
   private dialogBusy = false;
   private offLifecycle: (() => void) | undefined;
   private offChanges: (() => void) | undefined;
 
   constructor(private readonly options: VideoSessionOptions) {
-    this.timer = new SleepTimer(() => this.endApp());
+    this.timer = new SleepTimer(() => this.endApp(), platform().clock);
   }
 
   get state(): VideoOpenState {
@@ -115,7 +114,7 @@ export class VideoSession {
     await this.setLooping(false);
     if (!this.isOpening()) return;
     this.openState = 'playing';
-    await player.play();
+    await this.playVideo();
   }
 
   /** The position listener: position, redraw, the stop check, the end of the video. */
@@ -123,7 +122,9 @@ export class VideoSession {
     if (this.isClosed() || this.hasEnded()) return;
     this.currentPosition = value.position;
     this.holdScreen(value.playing);
-    this.timer.onPosition(value.position, value.duration, this.looping);
+    this.timer.setPlaying(value.playing);
+    if (value.error !== undefined) this.timer.runOut();
+    this.timer.check();
     if (this.hasEnded()) return;
     if (!value.playing && value.initialized && value.duration > 0) {
       if (value.position >= value.duration) markStoryPlayed();
@@ -138,7 +139,7 @@ export class VideoSession {
     player.unmute();
     if (this.isPaused) {
       this.isPaused = false;
-      await player.play();
+      await this.playVideo();
     } else {
       this.isPaused = true;
       await player.pause();
@@ -152,7 +153,7 @@ export class VideoSession {
     if (!player || this.isClosed()) return;
     player.unmute();
     this.isPaused = false;
-    await player.play();
+    await this.playVideo();
     this.options.update();
   }
 
@@ -181,7 +182,7 @@ export class VideoSession {
       if (this.isClosed()) return;
       if (choice === 'quit') this.options.closeScreen('');
       else if (choice === 'bookshelf') this.options.closeScreen('Hello');
-      else await this.videoController?.play();
+      else void this.playVideo();
     } finally {
       this.dialogBusy = false;
     }
@@ -221,9 +222,10 @@ export class VideoSession {
       const choice = (await dialog.result) as TimerChoice | undefined;
       appValues.isVideoDialogOpen = false;
       if (this.isClosed()) return;
-      if (choice === 'start') await this.startCountdown(selected.value);
-      else if (choice === 'stop') await this.stopCountdown();
-      else await this.videoController?.play();
+      // Not awaited: the buttons are free again whatever the player does.
+      if (choice === 'start') void this.startCountdown(selected.value);
+      else if (choice === 'stop') void this.stopCountdown();
+      else void this.playVideo();
     } finally {
       this.dialogBusy = false;
     }
@@ -235,13 +237,15 @@ export class VideoSession {
     if (this.currentPosition === undefined || !player) {
       // No position was ever reported (the video did not open): there is nothing to time.
       console.info('video: sleep timer not armed, the video has reported no position');
-      await player?.play();
+      await this.playVideo();
       return;
     }
     const loop = this.timer.startCountdown(minutes, this.currentPosition, this.totalDuration);
+    // A video that broke plays no more; the chosen time still runs out.
+    if (player.value.error !== undefined) this.timer.runOut();
     this.options.update();
     await this.setLooping(loop);
-    await player.play();
+    await this.playVideo();
   }
 
   /** "Stop": no timer, 15 minutes, no looping, play. */
@@ -249,7 +253,7 @@ export class VideoSession {
     this.timer.disarm();
     this.options.update();
     await this.setLooping(false);
-    await this.videoController?.play();
+    await this.playVideo();
   }
 
   /** Background pauses a playing video; foreground plays a stopped one; not under a dialog. */
@@ -265,7 +269,7 @@ export class VideoSession {
       // A video that never opened, or is still opening, has nothing to resume.
       if (this.openState !== 'playing' || player.value.playing) return;
       this.isPaused = false;
-      await player.play();
+      await this.playVideo();
     }
     this.options.update();
   }
@@ -278,6 +282,7 @@ export class VideoSession {
     appValues.isVideoDialogOpen = false;
     this.offLifecycle?.();
     this.offChanges?.();
+    this.timer.dispose();
     this.holdScreen(false);
     const player = this.videoController;
     if (!player) return;
@@ -298,8 +303,18 @@ export class VideoSession {
     return this.timer.state === 'ended';
   }
 
+  /** Plays; a video that failed to open or broke stays as it is (the port refuses at once). */
+  private async playVideo(): Promise<void> {
+    const player = this.videoController;
+    if (!player) return;
+    try {
+      await player.play();
+    } catch (error) {
+      console.warn('video: cannot play', error);
+    }
+  }
+
   private async setLooping(looping: boolean): Promise<void> {
-    this.looping = looping;
     await this.videoController?.setLooping(looping);
   }
 

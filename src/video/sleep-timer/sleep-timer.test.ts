@@ -1,42 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodeClock } from '../../platform/clock/node';
 import { SleepTimer } from './sleep-timer';
 
 const MIN = 60_000;
 const S = 1000;
 
-/** A timer and a log of the app's end. */
+/** A timer on fake time, and the times (ms since the test began) at which the app ended. */
 function timer() {
   const ends: number[] = [];
-  const t = new SleepTimer(() => ends.push(Date.now()));
+  const began = Date.now();
+  const t = new SleepTimer(() => ends.push(Date.now() - began), createNodeClock());
   return { t, ends };
 }
 
-/**
- * Plays `ms` of a video of `duration` from `from`, reporting every `tick` ms as a player does;
- * a looping video wraps, a non-looping one stops at its end. Returns where it stopped.
- */
-function play(
-  t: SleepTimer,
-  from: number,
-  ms: number,
-  duration: number,
-  looping: boolean,
-  tick = 500,
-) {
-  let position = from;
-  for (let left = ms; left > 0 && t.state !== 'ended'; left -= tick) {
-    position += Math.min(tick, left);
-    if (position >= duration) {
-      if (!looping) {
-        t.onPosition(duration, duration, looping);
-        return duration;
-      }
-      position -= duration;
-    }
-    t.onPosition(position, duration, looping);
-  }
-  return position;
-}
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('arming', () => {
   it.each([
@@ -72,91 +55,108 @@ describe('arming', () => {
 });
 
 describe('the stop check', () => {
-  it('ends the app at 7:10 for 5 minutes from 2:10 of a 10-minute video', () => {
+  it('ends the app when the chosen minutes have played, at that moment', () => {
     const { t, ends } = timer();
-    const start = 2 * MIN + 10 * S;
-    t.startCountdown(5, start, 10 * MIN);
-    const at = play(t, start, 6 * MIN, 10 * MIN, false);
-    expect(ends).toHaveLength(1);
-    expect(at).toBe(7 * MIN + 10 * S);
+    t.startCountdown(5, 2 * MIN + 10 * S, 10 * MIN);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(5 * MIN - 1);
+    t.check();
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual([5 * MIN]);
+    expect(t.state).toBe('ended');
   });
 
-  it('counts the wraps of a looping video: 15 minutes from 2:10 of a 10-minute video', () => {
+  it('counts the clock, not positions: a one-frame loop that reports 0 every time still ends', () => {
     const { t, ends } = timer();
-    const start = 2 * MIN + 10 * S;
-    expect(t.startCountdown(15, start, 10 * MIN)).toBe(true);
-    play(t, start, 15 * MIN - S, 10 * MIN, true);
-    expect(ends).toHaveLength(0);
-    const at = play(t, (start + 15 * MIN - S) % (10 * MIN), 2 * S, 10 * MIN, true);
+    t.startCountdown(5, 0, 40);
+    t.setPlaying(true);
+    for (let at = 0; at < 5 * MIN - S; at += 250) {
+      vi.advanceTimersByTime(250);
+      t.check(); // every report of such a video reads 0
+    }
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(S);
     expect(ends).toHaveLength(1);
-    expect(at).toBe(7 * MIN + 10 * S); // 2:10 + 15:00, one wrap
-    expect(t.playedMs).toBe(15 * MIN);
+    expect(t.playedMs).toBe(5 * MIN);
   });
 
-  it('does not count paused time', () => {
+  it('does not count paused time: a pause delays the end by its length', () => {
     const { t, ends } = timer();
     t.startCountdown(5, 0, 10 * MIN);
-    play(t, 0, 2 * MIN, 10 * MIN, false);
-    // Paused: the player reports the same position again (pause, a later play).
-    t.onPosition(2 * MIN, 10 * MIN, false);
-    t.onPosition(2 * MIN, 10 * MIN, false);
-    play(t, 2 * MIN, 3 * MIN - S, 10 * MIN, false);
-    expect(ends).toHaveLength(0);
-    play(t, 5 * MIN - S, S, 10 * MIN, false);
-    expect(ends).toHaveLength(1);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(2 * MIN);
+    t.setPlaying(false);
+    vi.advanceTimersByTime(10 * MIN);
+    t.check();
+    expect(t.playedMs).toBe(2 * MIN);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(3 * MIN);
+    expect(ends).toEqual([15 * MIN]);
+  });
+
+  it('armed while paused (the dialog paused the video), counts from the next play', () => {
+    const { t, ends } = timer();
+    t.startCountdown(1, 0, 10 * MIN);
+    vi.advanceTimersByTime(5 * MIN);
+    expect(ends).toEqual([]);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(MIN);
+    expect(ends).toEqual([6 * MIN]);
+  });
+
+  it('"Start" again re-arms from nothing played with the new minutes', () => {
+    const { t, ends } = timer();
+    t.startCountdown(5, 0, 10 * MIN);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(4 * MIN);
+    t.startCountdown(10, 4 * MIN, 10 * MIN);
+    vi.advanceTimersByTime(10 * MIN - 1);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual([14 * MIN]);
+  });
+
+  it('a video that broke lets the rest of the time run out on the clock', () => {
+    const { t, ends } = timer();
+    t.startCountdown(5, 0, 10 * MIN);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(1500);
+    t.setPlaying(false); // the break stops the picture
+    t.runOut();
+    vi.advanceTimersByTime(5 * MIN - 1501);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual([5 * MIN]);
   });
 
   it.each([
-    ['throttled reports, 2.3 s apart', 0, 2300],
-    ['reports that skip whole seconds, 2.6 s apart', 250, 2600],
-  ])('ends the app with %s', (_name, start, tick) => {
+    ['after "Stop"', (t: SleepTimer) => t.disarm()],
+    ['after the screen closed', (t: SleepTimer) => t.dispose()],
+  ])('does nothing while unarmed, %s', (_name, leave) => {
     const { t, ends } = timer();
-    t.startCountdown(5, start, 10 * MIN);
-    play(t, start, 5 * MIN + 10 * S, 10 * MIN, false, tick);
-    expect(ends).toHaveLength(1);
-  });
-
-  it('with a looping video and a report skipped across the wrap', () => {
-    const { t, ends } = timer();
-    t.startCountdown(1, 0, 12 * S); // 12 s loop, 60 s of play
-    const at = play(t, 0, 59 * S, 12 * S, true, 2300);
-    expect(ends).toHaveLength(0);
-    play(t, at, 3 * S, 12 * S, true, 2300);
-    expect(ends).toHaveLength(1);
-  });
-
-  it('armed at the very end of an ended video counts from its new beginning', () => {
-    const { t, ends } = timer();
-    const length = 10 * MIN;
-    expect(t.startCountdown(5, length, length)).toBe(true);
-    // "Play" starts it again from its beginning.
-    play(t, 0, 5 * MIN - S, length, true);
-    expect(ends).toHaveLength(0);
-    expect(t.playedMs).toBe(5 * MIN - S);
-    play(t, 5 * MIN - S, S, length, true);
-    expect(ends).toHaveLength(1);
-  });
-
-  it('a step back that is no wrap (a seek) counts nothing', () => {
-    const { t, ends } = timer();
-    t.startCountdown(1, 30 * S, 10 * MIN);
-    t.onPosition(40 * S, 10 * MIN, false);
-    t.onPosition(5 * S, 10 * MIN, false);
-    expect(t.playedMs).toBe(10 * S);
-    expect(ends).toHaveLength(0);
-  });
-
-  it('does nothing while unarmed or after "Stop", and ends the app only once', () => {
-    const { t, ends } = timer();
-    play(t, 0, 20 * MIN, 30 * MIN, false);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(20 * MIN);
+    t.check();
     t.startCountdown(5, 0, 30 * MIN);
-    t.disarm();
-    play(t, 0, 20 * MIN, 30 * MIN, false);
-    expect(ends).toHaveLength(0);
+    vi.advanceTimersByTime(MIN);
+    leave(t);
+    t.runOut();
+    vi.advanceTimersByTime(20 * MIN);
+    t.check();
+    expect(ends).toEqual([]);
+  });
+
+  it('ends the app only once', () => {
+    const { t, ends } = timer();
     t.startCountdown(5, 0, 30 * MIN);
-    play(t, 0, 6 * MIN, 30 * MIN, false);
-    t.onPosition(7 * MIN, 30 * MIN, false);
+    t.setPlaying(true);
+    vi.advanceTimersByTime(6 * MIN);
+    t.check();
+    t.setPlaying(false);
+    t.setPlaying(true);
+    t.startCountdown(5, 0, 30 * MIN);
+    vi.advanceTimersByTime(10 * MIN);
     expect(ends).toHaveLength(1);
-    expect(t.state).toBe('ended');
   });
 });

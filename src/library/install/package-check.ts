@@ -1,0 +1,54 @@
+import { platform } from '../../platform';
+import { joinPath } from '../../platform/files';
+import type { MainModel } from '../../story/script/main-model';
+import { checkForAssetsCurreptFile } from './asset-check';
+import { NO_ASSET_FILE_FOUND } from './messages';
+import { readScript, SCRIPT_FILE } from './read-script';
+
+/** How a chapter folder stands: whole, with its script for a story, or why it is not. */
+export type FolderVerdict =
+  { ok: true; story: MainModel | undefined } | { ok: false; text: string; reason: string };
+
+async function listOrEmpty(folder: string): Promise<string[]> {
+  try {
+    return await platform().files.list(folder);
+  } catch (error) {
+    // An unlistable folder holds nothing usable; the empty-package rule rejects it.
+    console.warn(`library: listing ${folder} failed`, error);
+    return [];
+  }
+}
+
+/** A story folder: not empty, a readable script, and every file the script names. */
+export async function checkStoryFolder(folder: string): Promise<FolderVerdict> {
+  if ((await listOrEmpty(folder)).length === 0)
+    return { ok: false, text: NO_ASSET_FILE_FOUND, reason: 'the package is empty' };
+  const read = await readScript(folder);
+  if (!read.ok) return read;
+  const problem = await checkForAssetsCurreptFile(read.story, `${folder}/`);
+  if (problem)
+    return {
+      ok: false,
+      text: problem.text,
+      reason: `${problem.where} ${JSON.stringify(problem.name ?? null)}`,
+    };
+  return { ok: true, story: read.story };
+}
+
+/**
+ * Whether a folder found in the stories folder holds a whole chapter: a story whose check
+ * passes, or (no script) a video's one file of at least 1 byte.
+ */
+export async function isWholeChapterFolder(folder: string): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.isDirectory(folder))) return false;
+  if (await files.exists(joinPath(folder, SCRIPT_FILE))) return (await checkStoryFolder(folder)).ok;
+  const entries = await listOrEmpty(folder);
+  if (entries.length !== 1) return false;
+  try {
+    return (await files.length(entries[0]!)) >= 1;
+  } catch {
+    // A folder in place of the file is no video copy.
+    return false;
+  }
+}

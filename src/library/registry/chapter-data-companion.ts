@@ -1,1 +1,0 @@
-export { ChapterDataCompanion } from './chapter-data-table';

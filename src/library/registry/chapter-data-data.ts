@@ -1,1 +1,0 @@
-export { ChapterDataData } from './chapter-data-table';

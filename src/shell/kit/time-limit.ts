@@ -1,0 +1,26 @@
+import { TimerGroup } from './timers';
+
+/**
+ * Runs `work` with a signal that aborts once `ms` have passed on the clock (with a
+ * `TimeoutError`) or when `outer` aborts; the timer is cleared however the work ends.
+ */
+export async function withTimeLimit<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+  outer?: AbortSignal,
+): Promise<T> {
+  const timers = new TimerGroup();
+  const controller = new AbortController();
+  timers.after(ms, () =>
+    controller.abort(new DOMException(`no answer within ${ms} ms`, 'TimeoutError')),
+  );
+  const follow = () => controller.abort(outer?.reason);
+  if (outer?.aborted) follow();
+  else outer?.addEventListener('abort', follow, { once: true });
+  try {
+    return await work(controller.signal);
+  } finally {
+    timers.dispose();
+    outer?.removeEventListener('abort', follow);
+  }
+}

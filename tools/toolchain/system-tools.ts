@@ -1,0 +1,57 @@
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** A program from the system that a test, a tool or the build runs. */
+export interface SystemTool {
+  /** The name looked up on PATH. */
+  command: string;
+  /** Other names the same program goes by on PATH. */
+  alsoNamed?: string[];
+  /** An environment variable that may name the program's file instead. */
+  env?: string;
+  /** The Debian package that installs it. */
+  debian: string;
+  /** Who runs it, for the reader of the list. */
+  usedBy: string;
+}
+
+const LIST = new URL('./system-tools.json', import.meta.url);
+
+/** The one list of system tools, tools/toolchain/system-tools.json. */
+export function systemTools(): SystemTool[] {
+  return (JSON.parse(readFileSync(LIST, 'utf8')) as { tools: SystemTool[] }).tools;
+}
+
+function runnable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    // Absent or not executable: either way it cannot be run.
+    return false;
+  }
+}
+
+/** The tools that can be found neither through their variable nor on PATH. */
+export function missingTools(tools: SystemTool[], env: NodeJS.ProcessEnv): SystemTool[] {
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  return tools.filter((tool) => {
+    const named = tool.env ? env[tool.env] : undefined;
+    if (named && runnable(named)) return false;
+    const names = [tool.command, ...(tool.alsoNamed ?? [])];
+    return !dirs.some((dir) => names.some((name) => runnable(join(dir, name))));
+  });
+}
+
+/** The Debian packages of `tools`, each once, in list order. */
+export function debianPackages(tools: SystemTool[]): string[] {
+  return [...new Set(tools.map((tool) => tool.debian))];
+}
+
+/** One line naming every missing tool and the command that installs them all. */
+export function missingLine(missing: SystemTool[]): string {
+  const names = missing
+    .map((tool) => (tool.env ? `${tool.command} (or ${tool.env})` : tool.command))
+    .join(', ');
+  return `missing system tools: ${names}; install them with: apt-get install -y ${debianPackages(missing).join(' ')}`;
+}
