@@ -21,10 +21,12 @@ export interface WelcomeScreenProps {
   story: MainModel;
   /** The chapter's folder (no final "/") the script was read from. */
   folder: string;
+  /** Hears each page the player shows (the story studio's preview keeps it in the address). */
+  onPage?: (index: number) => void;
 }
 
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
-export function WelcomeScreen({ story, folder }: WelcomeScreenProps) {
+export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
   const route = useRouteHandle();
   const basePath = `${folder}/`;
   const [tabletLayout] = useState(measureTablet);
@@ -64,7 +66,7 @@ export function WelcomeScreen({ story, folder }: WelcomeScreenProps) {
 
   const play = async () => {
     const result = await pushPage(() => (
-      <MyHomePage story={story} basePath={basePath} media={media} />
+      <MyHomePage story={story} basePath={basePath} media={media} onPage={onPage} />
     ));
     if (result) await leaveForShelf();
   };

@@ -25,10 +25,14 @@ export interface MyHomePageProps {
   basePath: string;
   /** The cover's URLs of the story's files. */
   media: StoryMedia;
+  /** The page to start on (the story studio's preview); the first page by default. */
+  startPage?: number;
+  /** Hears each page shown, by index (the preview keeps it in the address). */
+  onPage?: (index: number) => void;
 }
 
 /** The page-by-page story player. */
-export function MyHomePage({ story, basePath, media }: MyHomePageProps) {
+export function MyHomePage({ story, basePath, media, startPage = 0, onPage }: MyHomePageProps) {
   const route = useRouteHandle();
   // The engine's changes redraw this screen only.
   const [, redraw] = useReducer((version: number) => version + 1, 0);
@@ -43,15 +47,20 @@ export function MyHomePage({ story, basePath, media }: MyHomePageProps) {
       closeScreen: (result) => route.close(result),
       onStoryEnded: markStoryPlayed,
     });
+    if (startPage > 0 && startPage < playing.pages.length) playing.pageIndex = startPage;
     return playing;
-  }, [story, basePath, route]);
+  }, [story, basePath, route, startPage]);
   // The page on show and, while it fades in, the one it replaces.
-  const [shown, setShown] = useState<ShownPage[]>([{ index: 0, fadeMs: 0 }]);
+  const [shown, setShown] = useState<ShownPage[]>(() => [{ index: engine.pageIndex, fadeMs: 0 }]);
   const current = engine.pageIndex;
   if (current < engine.pages.length && shown[shown.length - 1]?.index !== current) {
     setShown((list) => [...list.slice(-1), { index: current, fadeMs: engine.fadeMillis }]);
   }
   const top = shown[shown.length - 1];
+  const onPageShown = top?.index;
+  useEffect(() => {
+    if (onPageShown !== undefined) onPage?.(onPageShown);
+  }, [onPage, onPageShown]);
 
   useEffect(() => {
     if (!top || shown.length < 2) return;
