@@ -2,9 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
+import { pageBoxToApp, touchDrag } from './support/touch';
 import {
   dragRuler,
   recordWakeLock,
+  rulerMiddle,
   touchDragRuler,
   videoPaused,
   videoPlaying,
@@ -275,6 +277,40 @@ test.describe('on a touch screen', () => {
       'data-armed',
       'true',
     );
+  });
+});
+
+test.describe('on a portrait window, where the app turns its root', () => {
+  const width = 412;
+  test.use({ hasTouch: true, viewport: { width, height: 915 } });
+
+  test('the ruler is as wide as the turned screen and follows a finger along it', async ({
+    page,
+  }) => {
+    await openVideoCover(page);
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+    await playFromCover(page);
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    const ruler = dialog.getByRole('slider', { name: 'Minutes' });
+    // 80 % of the app's width, which runs down the window.
+    const box = pageBoxToApp(width, (await ruler.boundingBox())!);
+    expect(box.width).toBeCloseTo(0.8 * 915, 0);
+    // Three marks and a bit along the app's x, down the window: from 15 to 30.
+    const middle = await rulerMiddle(page);
+    await touchDrag(page, middle, { x: middle.x, y: middle.y - 100 });
+    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
+    await expect(ruler).toHaveAttribute('data-offset', '180');
+    // Across the ruler, the strip stays.
+    await touchDrag(page, middle, { x: middle.x - 40, y: middle.y });
+    await expect(ruler).toHaveAttribute('data-offset', '180');
+    // The mouse as well: two marks back, from 30 to 20.
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
+    await page.mouse.up();
+    await expect(dialog.getByTestId('timer-selection')).toHaveText('20min');
+    await expect(ruler).toHaveAttribute('data-offset', '120');
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { touchDrag } from './touch';
 
 /** The video screen's `<video>` element. */
 export function videoElement(page: Page) {
@@ -26,7 +27,7 @@ export function videoPaused(page: Page): Promise<boolean> {
 }
 
 /** The middle of the sleep timer's ruler, in page pixels. */
-async function rulerMiddle(page: Page): Promise<{ x: number; y: number }> {
+export async function rulerMiddle(page: Page): Promise<{ x: number; y: number }> {
   const box = (await page
     .getByRole('dialog', { name: 'Sleep timer' })
     .getByRole('slider', { name: 'Minutes' })
@@ -47,16 +48,7 @@ export async function dragRuler(page: Page, dx: number): Promise<void> {
 /** Drags the sleep timer's ruler by `dx` pixels with one finger (the page needs touch). */
 export async function touchDragRuler(page: Page, dx: number): Promise<void> {
   const { x, y } = await rulerMiddle(page);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
-    });
-  await touch('touchStart', x);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
+  await touchDrag(page, { x, y }, { x: x + dx, y });
 }
 
 /** Records the screen wake lock's requests and releases as "request" and "release". */

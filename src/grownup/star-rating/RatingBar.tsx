@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { appPoint, appRect } from '../../platform/system-ui/screen-frame';
 import { assetUrl } from '../../shell/theme/constants';
 import { argb } from '../../shell/theme/colors';
 import { dragRating, filledStars, tapRating } from './rating-math';
@@ -80,26 +81,23 @@ export function RatingBar({
       show(value);
     }
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    press.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      dragging: false,
-    };
+    const at = appPoint(event);
+    press.current = { pointerId: event.pointerId, startX: at.x, startY: at.y, dragging: false };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
-    const box = row.current?.getBoundingClientRect();
-    if (!p || p.pointerId !== event.pointerId || tapOnly || !box) return;
+    if (!p || p.pointerId !== event.pointerId || tapOnly || !row.current) return;
+    const box = appRect(row.current);
+    const at = appPoint(event);
     if (!p.dragging) {
-      // Only a horizontal drag moves the stars.
-      const dx = Math.abs(event.clientX - p.startX);
-      if (dx < DRAG_SLOP || dx < Math.abs(event.clientY - p.startY)) return;
+      // Only a drag along the row moves the stars.
+      const dx = Math.abs(at.x - p.startX);
+      if (dx < DRAG_SLOP || dx < Math.abs(at.y - p.startY)) return;
       p.dragging = true;
       setGlow(true);
     }
-    const value = dragRating(event.clientX - box.left, {
+    const value = dragRating(at.x - box.x, {
       starExtent: starSize + 2 * starPadding,
       starCount,
       isRightToLeft: getComputedStyle(row.current!).direction === 'rtl',

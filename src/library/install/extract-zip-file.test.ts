@@ -224,7 +224,8 @@ describe('installing a story package', () => {
     });
     await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
     expect(controller.installedChapterIds).toEqual([ID]);
-    expect(images.urls.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual([
+    // Decoded a few at once, so in any order.
+    expect(images.urls.map((url) => url.slice(url.lastIndexOf('/') + 1)).sort()).toEqual([
       'p1.JPG',
       'p3.png',
     ]);

@@ -208,6 +208,21 @@ describe('changeSwipe', () => {
 });
 
 describe('pageChanged', () => {
+  it('stores the index even when the page-turn sound never loads', async () => {
+    const limit = settings.soundStartTimeoutMs;
+    (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = 50;
+    t.audio.options.stalls = (source) => 'asset' in source;
+    show(chapter('12'), chapter('13'), comingSoonChapter());
+    try {
+      await pageChanged(controller, 1);
+      expect(controller.chapterIndex).toBe(1);
+      await pageChanged(controller, 0);
+      expect(controller.chapterIndex).toBe(0);
+    } finally {
+      (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = limit;
+    }
+  });
+
   it('plays the page-turn sound, stores the index and tells both kinds of watcher', async () => {
     show(chapter('12'), chapter('13'), comingSoonChapter());
     const indexWatcher = vi.fn();

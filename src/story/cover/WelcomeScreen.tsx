@@ -18,7 +18,14 @@ import { openVideoScreen } from '../../video/player/open-video-screen';
 import styles from './WelcomeScreen.module.css';
 
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
-export function WelcomeScreen({ story }: { story: MainModel }) {
+export function WelcomeScreen({
+  story,
+  onPage,
+}: {
+  story: MainModel;
+  /** Hears each page the player shows (the story studio's preview keeps it in the address). */
+  onPage?: (index: number) => void;
+}) {
   const controller = useController();
   const route = useRouteHandle();
   const basePath = controller.storyBasePath;
@@ -59,7 +66,7 @@ export function WelcomeScreen({ story }: { story: MainModel }) {
   };
 
   const play = async () => {
-    const result = await pushPage(() => <MyHomePage story={story} media={media} />);
+    const result = await pushPage(() => <MyHomePage story={story} media={media} onPage={onPage} />);
     if (result) await leaveForShelf();
   };
 

@@ -19,8 +19,17 @@ interface ShownPage {
   fadeMs: number;
 }
 
+export interface MyHomePageProps {
+  story: MainModel;
+  media: StoryMedia;
+  /** The page to start on (the story studio's preview); the first page by default. */
+  startPage?: number;
+  /** Hears each page shown, by index (the preview keeps it in the address). */
+  onPage?: (index: number) => void;
+}
+
 /** The page-by-page story player. */
-export function MyHomePage({ story, media }: { story: MainModel; media: StoryMedia }) {
+export function MyHomePage({ story, media, startPage = 0, onPage }: MyHomePageProps) {
   const controller = useController();
   const route = useRouteHandle();
   const basePath = controller.storyBasePath;
@@ -35,15 +44,20 @@ export function MyHomePage({ story, media }: { story: MainModel; media: StoryMed
       closeScreen: (result) => route.close(result),
       onStoryEnded: markStoryPlayed,
     });
+    if (startPage > 0 && startPage < playing.pages.length) playing.pageIndex = startPage;
     return playing;
-  }, [story, basePath, controller, route]);
+  }, [story, basePath, controller, route, startPage]);
   // The page on show and, while it fades in, the one it replaces.
-  const [shown, setShown] = useState<ShownPage[]>([{ index: 0, fadeMs: 0 }]);
+  const [shown, setShown] = useState<ShownPage[]>(() => [{ index: engine.pageIndex, fadeMs: 0 }]);
   const current = engine.pageIndex;
   if (current < engine.pages.length && shown[shown.length - 1]?.index !== current) {
     setShown((list) => [...list.slice(-1), { index: current, fadeMs: engine.fadeMillis }]);
   }
   const top = shown[shown.length - 1];
+  const onPageShown = top?.index;
+  useEffect(() => {
+    if (onPageShown !== undefined) onPage?.(onPageShown);
+  }, [onPage, onPageShown]);
 
   useEffect(() => {
     if (!top || shown.length < 2) return;

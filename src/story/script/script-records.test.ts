@@ -3,7 +3,7 @@ import { nestedArrays, nestedObjects } from '../../test-support/hostile-json';
 import { Action } from './action';
 import { Backgroundsound } from './backgroundsound';
 import { ChapterWiseImage } from './chapter-wise-image';
-import type { JsonObject } from './json-forms';
+import type { JsonObject } from '../../records/json-value';
 import { MainModel } from './main-model';
 import { Points } from './points';
 import { ScriptFormatError } from './script-format-error';

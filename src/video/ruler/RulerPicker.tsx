@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { appPoint } from '../../platform/system-ui/screen-frame';
 import { runAfter } from '../../shell/kit/timers';
 import type { RulerPickerController } from './ruler-picker-controller';
 import {
@@ -131,12 +132,12 @@ export function RulerPicker({
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
           event.currentTarget.setPointerCapture(event.pointerId);
           scroll.touchDown();
-          drag.current = { pointer: event.pointerId, x: event.clientX, offset: scroll.offset };
+          drag.current = { pointer: event.pointerId, x: appPoint(event).x, offset: scroll.offset };
         }}
         onPointerMove={(event) => {
           const start = drag.current;
           if (start?.pointer !== event.pointerId) return;
-          scroll.scrollTo(start.offset - (event.clientX - start.x));
+          scroll.scrollTo(start.offset - (appPoint(event).x - start.x));
         }}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
