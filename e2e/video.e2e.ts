@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { getPositionByValue } from '../src/video/ruler/ruler-range';
+import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sleep-timer';
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
@@ -141,7 +143,14 @@ test('the menu: "Resume" plays on, "Quit" returns to the cover, "Bookshelf" to t
   await expect.poll(() => shelfMusicPlays(page)).toBe(true);
 });
 
-test('the sleep timer: 5 minutes picked on the ruler; the app ends when they have played', async ({
+/** The ruler's minutes, selection text and strip offset `marks` marks on from the default. */
+function marksOn(marks: number): { minutes: number; text: string; offset: string } {
+  const minutes = DEFAULT_MINUTES + marks * SLEEP_TIMER_RANGE.step;
+  const offset = String(getPositionByValue(SLEEP_TIMER_RANGE, minutes));
+  return { minutes, text: `${minutes}min`, offset };
+}
+
+test('the sleep timer: minutes picked on the ruler; the app ends when they have played', async ({
   page,
 }) => {
   await openVideoCover(page);
@@ -150,14 +159,14 @@ test('the sleep timer: 5 minutes picked on the ruler; the app ends when they hav
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(dialog.getByText('Set a sleep timer')).toBeVisible();
-  await expect(dialog.getByTestId('timer-selection')).toHaveText('15min');
+  await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(0).text);
   expect(await videoPaused(page)).toBe(true);
-  // Dragged two marks to the right: from 15 to 5, then glides onto the mark.
+  // Dragged two marks to the right, then glides onto the mark.
   await dragRuler(page, 62);
-  await expect(dialog.getByTestId('timer-selection')).toHaveText('5min');
+  await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(-2).text);
   await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
     'data-offset',
-    '30',
+    marksOn(-2).offset,
   );
   await dialog.getByRole('button', { name: 'Start' }).click();
   await expect(dialog).toHaveCount(0);
@@ -171,20 +180,21 @@ test('the sleep timer: 5 minutes picked on the ruler; the app ends when they hav
 
   // Reopened, the dialog shows the armed minutes; "Back" keeps the timer.
   await page.getByRole('button', { name: 'Sleep timer' }).click();
-  await expect(dialog.getByTestId('timer-selection')).toHaveText('5min');
+  await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(-2).text);
   await dialog.getByRole('button', { name: 'Back' }).click();
   await expect(dialog).toHaveCount(0);
   await videoPlaying(page);
 
-  // Five minutes of playing on the clock; a minute paused in between does not count.
+  // The minutes of playing on the clock; a minute paused in between does not count.
   const screen = page.getByTestId('video-screen');
+  const picked = marksOn(-2).minutes * 60_000;
   await page.clock.fastForward(2 * 60_000);
   await page.getByTestId('video').click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await page.clock.fastForward(60_000);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await videoPlaying(page);
-  await page.clock.fastForward(3 * 60_000 - 5_000);
+  await page.clock.fastForward(picked - 2 * 60_000 - 5_000);
   await expect(screen).toBeVisible();
   await page.clock.fastForward(10_000);
   await expect(screen).toHaveCount(0, { timeout: 10_000 });
@@ -265,12 +275,12 @@ test.describe('on a touch screen', () => {
     await playFromCover(page);
     await page.getByRole('button', { name: 'Sleep timer' }).click();
     const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
-    // Three marks and a bit to the left: from 15 to 30.
+    // Three marks and a bit to the left.
     await touchDragRuler(page, -100);
-    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(3).text);
     await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
       'data-offset',
-      '180',
+      marksOn(3).offset,
     );
     await dialog.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('button', { name: 'Sleep timer' })).toHaveAttribute(
@@ -296,20 +306,20 @@ test.describe('on a portrait window, where the app turns its root', () => {
     // 80 % of the app's width, which runs down the window.
     const box = pageBoxToApp(width, (await ruler.boundingBox())!);
     expect(box.width).toBeCloseTo(0.8 * 915, 0);
-    // Three marks and a bit along the app's x, down the window: from 15 to 30.
+    // Three marks and a bit along the app's x, down the window.
     const middle = await rulerMiddle(page);
     await touchDrag(page, middle, { x: middle.x, y: middle.y - 100 });
-    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
-    await expect(ruler).toHaveAttribute('data-offset', '180');
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(3).text);
+    await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
     // Across the ruler, the strip stays.
     await touchDrag(page, middle, { x: middle.x - 40, y: middle.y });
-    await expect(ruler).toHaveAttribute('data-offset', '180');
-    // The mouse as well: two marks back, from 30 to 20.
+    await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
+    // The mouse as well: two marks back.
     await page.mouse.move(middle.x, middle.y);
     await page.mouse.down();
     await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
     await page.mouse.up();
-    await expect(dialog.getByTestId('timer-selection')).toHaveText('20min');
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(1).text);
     await expect(ruler).toHaveAttribute('data-offset', '120');
   });
 });

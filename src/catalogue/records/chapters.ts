@@ -70,10 +70,6 @@ export function chapterIndexOf(list: readonly Chapters[], chapter: Chapters): nu
   return -1;
 }
 
-export function containsChapter(list: readonly Chapters[], chapter: Chapters): boolean {
-  return chapterIndexOf(list, chapter) >= 0;
-}
-
 /** Removes the first chapter equal to `chapter`; returns whether one was removed. */
 export function dropChapter(list: Chapters[], chapter: Chapters): boolean {
   const i = chapterIndexOf(list, chapter);

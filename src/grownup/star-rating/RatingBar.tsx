@@ -9,8 +9,8 @@ import styles from './RatingBar.module.css';
 const DRAG_SLOP = 8;
 
 export interface RatingBarProps {
-  /** Told the new rating after a tap and at the end of a drag. */
-  ratingChanged: (rating: number) => void;
+  /** Told the new rating after a tap and at the end of a drag; a bar only shown has none. */
+  ratingChanged?: (rating: number) => void;
   /** @default 0xFF0A84FF */
   glowTint?: string;
   /** Colour an empty star is recoloured to. @default 0xFF0A84FF */
@@ -77,7 +77,7 @@ export function RatingBar({
     const star = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     if (star) {
       const value = tapRating(Number(star.dataset.index), shown.current, lowestRating);
-      ratingChanged(value);
+      ratingChanged?.(value);
       show(value);
     }
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -105,7 +105,7 @@ export function RatingBar({
       maxRating: starCount,
     });
     show(value);
-    if (reportWhileDragging) ratingChanged(value);
+    if (reportWhileDragging) ratingChanged?.(value);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -114,7 +114,7 @@ export function RatingBar({
     press.current = undefined;
     if (!p.dragging) return;
     setGlow(false);
-    ratingChanged(filledStars(shown.current, starCount));
+    ratingChanged?.(filledStars(shown.current, starCount));
   };
 
   const glowStyle: CSSProperties | undefined =

@@ -65,24 +65,31 @@ export function PreviewStart({
     const controller = serviceLocator.get(MainController);
     void ready
       .then(() => installPreview(controller))
-      .then((story) => {
+      .then((installed) => {
         if (!live) return;
-        if (!story) return setState('failed');
+        if (!installed) return setState('failed');
         setState('shown');
-        const media = storyMediaFor(controller.storyBasePath);
+        const { story, folder } = installed;
+        const basePath = `${folder}/`;
+        const media = storyMediaFor(basePath);
         if (request.edit) {
-          const basePath = controller.storyBasePath;
           const first = (request.page ?? 1) - 1;
           void pushPage(() => (
             <EditorPages story={story} basePath={basePath} media={media} first={first} />
           ));
           return;
         }
-        void pushPage(() => <WelcomeScreen story={story} onPage={rememberPage} />);
+        void pushPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
         void pushPage(() => (
-          <MyHomePage story={story} media={media} startPage={start - 1} onPage={rememberPage} />
+          <MyHomePage
+            story={story}
+            basePath={basePath}
+            media={media}
+            startPage={start - 1}
+            onPage={rememberPage}
+          />
         ));
       });
     return () => {
