@@ -38,16 +38,24 @@ export function PreviewStart({
     const controller = serviceLocator.get(MainController);
     void ready
       .then(() => installPreview(controller))
-      .then((story) => {
+      .then((installed) => {
         if (!live) return;
-        if (!story) return setState('failed');
+        if (!installed) return setState('failed');
         setState('shown');
-        void pushPage(() => <WelcomeScreen story={story} onPage={rememberPage} />);
+        const { story, folder } = installed;
+        void pushPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
-        const media = storyMediaFor(controller.storyBasePath);
+        const basePath = `${folder}/`;
+        const media = storyMediaFor(basePath);
         void pushPage(() => (
-          <MyHomePage story={story} media={media} startPage={start - 1} onPage={rememberPage} />
+          <MyHomePage
+            story={story}
+            basePath={basePath}
+            media={media}
+            startPage={start - 1}
+            onPage={rememberPage}
+          />
         ));
       });
     return () => {

@@ -41,9 +41,11 @@ function previewChapter(controller: MainController): Chapters | undefined {
 /**
  * Fetches the story under preview and installs it with the app's own installation, replacing
  * the copy of the last visit, then reads its script as the shelf would before the cover. The
- * app's own toasts say what went wrong; the result is the story, or undefined.
+ * app's own toasts say what went wrong; the result is the story with its folder, or undefined.
  */
-export async function installPreview(controller: MainController): Promise<MainModel | undefined> {
+export async function installPreview(
+  controller: MainController,
+): Promise<{ story: MainModel; folder: string } | undefined> {
   await callMainChaptersApi(controller);
   const chapter = previewChapter(controller);
   const id = chapter?.chapter_id;
@@ -64,7 +66,14 @@ export async function installPreview(controller: MainController): Promise<MainMo
   await files.write(download, new Uint8Array(await response.arrayBuffer()));
   // Files the last version had and this one lacks must not linger.
   await files.delete(folder);
-  await extractZipFile(download, controller, id, chapter.modified_date ?? '', 'story');
-  if (!controller.installedChapterIds.includes(id)) return undefined;
-  return (await readJsonFiles(controller, folder, id)) ? controller.currentStory : undefined;
+  const verdict = await extractZipFile(
+    download,
+    controller,
+    id,
+    chapter.modified_date ?? '',
+    'story',
+  );
+  if (verdict !== 'installed') return undefined;
+  const story = await readJsonFiles(controller, folder, id);
+  return story && { story, folder };
 }
