@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openShelf, passSplash, splashStarted } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
 import { playStoryToEnd } from './support/story-play';
+import { pageBoxToApp, turnedToPage } from './support/touch';
 import {
   codeText,
   gate,
@@ -265,6 +266,37 @@ test.describe('rating prompt', () => {
     await expect(ratingPrompt(page)).toHaveCount(0);
     await relaunch(page);
     await expect(ratingPrompt(page)).toBeVisible();
+  });
+
+  test.describe('on a portrait window, where the app turns its root', () => {
+    const width = 412;
+    test.use({ viewport: { width, height: 915 } });
+
+    test('a star drag along the turned row gives the rating under the finger', async ({ page }) => {
+      await openShelf(page);
+      await relaunch(page);
+      await expect(ratingPrompt(page)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+      await settle(page);
+      const stars = ratingPrompt(page).getByRole('slider', { name: 'Rating' });
+      const row = pageBoxToApp(width, (await stars.boundingBox())!);
+      const y = row.y + row.height / 2;
+      /** Moves the mouse to a place along the row, in the app's own axes. */
+      const along = (x: number, steps: number) => {
+        const at = turnedToPage(width, { x: row.x + x, y });
+        return page.mouse.move(at.x, at.y, { steps });
+      };
+      await along(2, 1);
+      await page.mouse.down();
+      await expect(stars).toHaveAttribute('data-rating', '1');
+      await along(2.6 * 38, 5);
+      await expect(stars).toHaveAttribute('data-rating', '3');
+      await along(400, 3);
+      await expect(stars).toHaveAttribute('data-rating', '5');
+      await along(2.4 * 38, 3);
+      await page.mouse.up();
+      await expect(stars.locator('[data-filled]')).toHaveCount(2);
+    });
   });
 
   test('"Submit" opens the store page and ends the prompts', async ({ page, context }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { DEFAULT_MINUTES } from '../src/video/sleep-timer/sleep-timer';
 import { openShelf } from './support/app';
 import {
   serveTestContent,
@@ -127,8 +128,8 @@ test('a film that breaks part-way lets the screen sleep, and the sleep timer sti
   await menuDialog(page).getByRole('button', { name: 'Resume' }).click();
   await expect(screen).toHaveAttribute('data-playing', 'false');
   expect((await wakeLockCalls(page)).at(-1)).toBe('release');
-  // The fifteen minutes run out on the clock.
-  await page.clock.fastForward(15 * 60_000);
+  // The default minutes run out on the clock.
+  await page.clock.fastForward(DEFAULT_MINUTES * 60_000);
   await expect(screen).toHaveCount(0, { timeout: 10_000 });
   expect(errors).toEqual([]);
 });
@@ -146,7 +147,7 @@ test('a one-frame film loops under the sleep timer, which ends the app when its 
   await timerDialog(page).getByRole('button', { name: 'Start' }).click();
   expect((await videoPlaying(page)).loop).toBe(true);
   const screen = page.getByTestId('video-screen');
-  await page.clock.fastForward(15 * 60_000 - 10_000);
+  await page.clock.fastForward(DEFAULT_MINUTES * 60_000 - 10_000);
   await expect(screen).toBeVisible();
   await page.clock.fastForward(20_000);
   await expect(screen).toHaveCount(0, { timeout: 10_000 });

@@ -1,26 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { policyViolations, recordPolicyViolations } from './support/app';
 import { openSampleCover, shownPage } from './support/story';
 
 test.describe.configure({ timeout: 120_000 });
 
-/** Every blocked load or script the page's policy reports, as "directive uri". */
-async function recordViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __violations: seen });
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-}
-
-const violations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-
 test('the app runs under its own security policy: splash, shelves, a download, a story', async ({
   page,
 }) => {
-  await recordViolations(page);
+  await recordPolicyViolations(page);
   const response = await page.request.get('/');
   expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(response.headers()['x-content-type-options']).toBe('nosniff');
@@ -28,5 +15,5 @@ test('the app runs under its own security policy: splash, shelves, a download, a
   await openSampleCover(page, '101');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toBeVisible({ timeout: 15_000 });
-  expect(await violations(page)).toEqual([]);
+  expect(await policyViolations(page)).toEqual([]);
 });

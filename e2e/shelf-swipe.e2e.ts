@@ -3,6 +3,7 @@ import { strToU8 } from 'fflate';
 import { openShelf } from './support/app';
 import { serveTestContent, type TestContent } from './support/content-server';
 import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
+import { pageBoxToApp, touchDrag, turnedToPage } from './support/touch';
 
 // A collection long enough that most of its cards are far from the screen.
 const CHAPTERS = 40;
@@ -176,4 +177,49 @@ test('a swipe on the collection shelf turns one collection and opens none', asyn
   await expect(previous).toHaveAttribute('data-enabled', 'true');
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.getByText('Please wait...')).toHaveCount(0);
+});
+
+test.describe('on a portrait window, where the app turns its root', () => {
+  const width = 412;
+  test.use({ viewport: { width, height: 915 }, hasTouch: true });
+
+  /** The current card's centre along the shelf, in the app's own axes. */
+  async function turnedCentre(page: Page): Promise<number> {
+    const box = await current(page).boundingBox();
+    if (!box) return NaN;
+    const app = pageBoxToApp(width, box);
+    return app.x + app.width / 2;
+  }
+
+  /** A drag in the app's own axes, by finger or by mouse, on the turned page. */
+  async function swipe(
+    page: Page,
+    by: 'touch' | 'mouse',
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+  ) {
+    const [a, b] = [turnedToPage(width, from), turnedToPage(width, to)];
+    if (by === 'touch') return touchDrag(page, a, b, 16);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y, { steps: 16 });
+    await page.mouse.up();
+  }
+
+  test('swipes along the shelf turn one page; a swipe across it turns none', async ({ page }) => {
+    await openLongShelf(page);
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+    await expect.poll(() => turnedCentre(page)).toBeCloseTo(915 / 2, 0);
+    await swipe(page, 'touch', { x: 700, y: 200 }, { x: 400, y: 200 });
+    await expect(current(page)).toHaveAttribute('data-chapter', '701');
+    await expect.poll(() => turnedCentre(page)).toBeCloseTo(915 / 2, 0);
+    // Across the shelf, as far as the window is wide: no page turns.
+    await swipe(page, 'touch', { x: 457, y: 30 }, { x: 457, y: 380 });
+    await swipe(page, 'mouse', { x: 457, y: 380 }, { x: 457, y: 30 });
+    await expect.poll(() => turnedCentre(page)).toBeCloseTo(915 / 2, 0);
+    await expect(current(page)).toHaveAttribute('data-chapter', '701');
+    await swipe(page, 'mouse', { x: 300, y: 200 }, { x: 600, y: 200 });
+    await expect(current(page)).toHaveAttribute('data-chapter', '700');
+    await expect.poll(() => turnedCentre(page)).toBeCloseTo(915 / 2, 0);
+  });
 });

@@ -4,6 +4,7 @@ import { littleOwl } from '../tools/sample/stories/little-owl.ts';
 import { PAGE_H, PICTURE_W, SCENE_X } from '../tools/sample/story-types.ts';
 import { played } from './support/app';
 import { openSampleCover, shownPage } from './support/story';
+import { pageBoxToApp, turnedToPage } from './support/touch';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -12,12 +13,21 @@ const arrow = nextArrowBox(PICTURE_W, PAGE_H);
 const owl = littleOwl.pages[0]!.scene().spots[0]!.box;
 const owlOnPicture = { ...owl, x: owl.x + SCENE_X };
 
-const sizes = [
+interface Size {
+  name: string;
+  width: number;
+  height: number;
+  /** A portrait window: the app turns its root to stay landscape. */
+  turned?: boolean;
+}
+
+const sizes: Size[] = [
   { name: 'phone', width: 915, height: 412 },
   { name: 'tablet', width: 1024, height: 768 },
+  { name: 'portrait phone', width: 412, height: 915, turned: true },
 ];
 
-async function playerOn(browser: Browser, size: { width: number; height: number }) {
+async function playerOn(browser: Browser, size: Size) {
   const context = await browser.newContext({ viewport: size });
   const page = await context.newPage();
   await openSampleCover(page, littleOwl.id);
@@ -25,12 +35,19 @@ async function playerOn(browser: Browser, size: { width: number; height: number 
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
   const picture = shownPage(page).locator('img').first();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
-  const drawn = (await picture.boundingBox())!;
-  /** The screen point of a place on the picture, as drawn. */
-  const at = (box: { x: number; y: number; w: number; h: number }) => ({
-    x: drawn.x + ((box.x + box.w / 2) / PICTURE_W) * drawn.width,
-    y: drawn.y + ((box.y + box.h / 2) / PAGE_H) * drawn.height,
-  });
+  if (size.turned) {
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+  }
+  const box = (await picture.boundingBox())!;
+  const drawn = size.turned ? pageBoxToApp(size.width, box) : box;
+  /** The page point of a place on the picture, as drawn. */
+  const at = (place: { x: number; y: number; w: number; h: number }) => {
+    const point = {
+      x: drawn.x + ((place.x + place.w / 2) / PICTURE_W) * drawn.width,
+      y: drawn.y + ((place.y + place.h / 2) / PAGE_H) * drawn.height,
+    };
+    return size.turned ? turnedToPage(size.width, point) : point;
+  };
   return { page, at };
 }
 

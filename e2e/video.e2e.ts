@@ -1,10 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
+import { getPositionByValue, SCALE_INTERVAL } from '../src/video/ruler/ruler-range';
+import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sleep-timer';
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
+import { pageBoxToApp, touchDrag } from './support/touch';
 import {
   dragRuler,
+  HOLD_MS,
   recordWakeLock,
+  rulerMiddle,
   touchDragRuler,
   videoPaused,
   videoPlaying,
@@ -29,6 +34,14 @@ async function playFromCover(page: Page) {
   await page.getByTestId('video-cover').getByRole('button', { name: 'Play' }).click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
   return videoPlaying(page);
+}
+
+/** The film playing, then its sleep timer open; returns the dialog. */
+async function openTimerOnFilm(page: Page) {
+  await openVideoCover(page);
+  await playFromCover(page);
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  return page.getByRole('dialog', { name: 'Sleep timer' });
 }
 
 async function openMenu(page: Page) {
@@ -139,23 +152,26 @@ test('the menu: "Resume" plays on, "Quit" returns to the cover, "Bookshelf" to t
   await expect.poll(() => shelfMusicPlays(page)).toBe(true);
 });
 
-test('the sleep timer: 5 minutes picked on the ruler; the app ends when they have played', async ({
+/** The ruler's minutes, selection text and strip offset `marks` marks on from the default. */
+function marksOn(marks: number): { minutes: number; text: string; offset: string } {
+  const minutes = DEFAULT_MINUTES + marks * SLEEP_TIMER_RANGE.step;
+  const offset = String(getPositionByValue(SLEEP_TIMER_RANGE, minutes));
+  return { minutes, text: `${minutes}min`, offset };
+}
+
+test('the sleep timer: minutes picked on the ruler; the app ends when they have played', async ({
   page,
 }) => {
-  await openVideoCover(page);
-  await playFromCover(page);
-
-  await page.getByRole('button', { name: 'Sleep timer' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  const dialog = await openTimerOnFilm(page);
   await expect(dialog.getByText('Set a sleep timer')).toBeVisible();
-  await expect(dialog.getByTestId('timer-selection')).toHaveText('15min');
+  await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(0).text);
   expect(await videoPaused(page)).toBe(true);
-  // Dragged two marks to the right: from 15 to 5, then glides onto the mark.
+  // Dragged two marks to the right, then glides onto the mark.
   await dragRuler(page, 62);
-  await expect(dialog.getByTestId('timer-selection')).toHaveText('5min');
+  await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(-2).text);
   await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
     'data-offset',
-    '30',
+    marksOn(-2).offset,
   );
   await dialog.getByRole('button', { name: 'Start' }).click();
   await expect(dialog).toHaveCount(0);
@@ -169,20 +185,21 @@ test('the sleep timer: 5 minutes picked on the ruler; the app ends when they hav
 
   // Reopened, the dialog shows the armed minutes; "Back" keeps the timer.
   await page.getByRole('button', { name: 'Sleep timer' }).click();
-  await expect(dialog.getByTestId('timer-selection')).toHaveText('5min');
+  await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(-2).text);
   await dialog.getByRole('button', { name: 'Back' }).click();
   await expect(dialog).toHaveCount(0);
   await videoPlaying(page);
 
-  // Five minutes of playing on the clock; a minute paused in between does not count.
+  // The minutes of playing on the clock; a minute paused in between does not count.
   const screen = page.getByTestId('video-screen');
+  const picked = marksOn(-2).minutes * 60_000;
   await page.clock.fastForward(2 * 60_000);
   await page.getByTestId('video').click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await page.clock.fastForward(60_000);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await videoPlaying(page);
-  await page.clock.fastForward(3 * 60_000 - 5_000);
+  await page.clock.fastForward(picked - 2 * 60_000 - 5_000);
   await expect(screen).toBeVisible();
   await page.clock.fastForward(10_000);
   await expect(screen).toHaveCount(0, { timeout: 10_000 });
@@ -259,22 +276,74 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 1024, height: 768 } });
 
   test('the ruler follows a finger and glides onto the nearest mark', async ({ page }) => {
-    await openVideoCover(page);
-    await playFromCover(page);
-    await page.getByRole('button', { name: 'Sleep timer' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
-    // Three marks and a bit to the left: from 15 to 30.
+    const dialog = await openTimerOnFilm(page);
+    // Three marks and a bit to the left.
     await touchDragRuler(page, -100);
-    await expect(dialog.getByTestId('timer-selection')).toHaveText('30min');
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(3).text);
     await expect(dialog.getByRole('slider', { name: 'Minutes' })).toHaveAttribute(
       'data-offset',
-      '180',
+      marksOn(3).offset,
     );
     await dialog.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('button', { name: 'Sleep timer' })).toHaveAttribute(
       'data-armed',
       'true',
     );
+  });
+
+  test('a flick carries the ruler on past the finger, and it comes to rest on a mark', async ({
+    page,
+  }) => {
+    const dialog = await openTimerOnFilm(page);
+    const ruler = dialog.getByRole('slider', { name: 'Minutes' });
+    const { x, y } = await rulerMiddle(page);
+    // 150 px to the left, let go while moving: the strip passes offset 240 (where the finger
+    // left it) and glides on towards the later marks.
+    await touchDrag(page, { x, y }, { x: x - 150, y }, 2);
+    await expect
+      .poll(async () => Number(await ruler.getAttribute('data-offset')), { timeout: 5_000 })
+      .toBeGreaterThan(240);
+    // At rest, on a mark, and the selection says which.
+    await expect
+      .poll(async () => Number(await ruler.getAttribute('data-offset')) % SCALE_INTERVAL)
+      .toBe(0);
+    await page.waitForTimeout(1_500);
+    const offset = Number(await ruler.getAttribute('data-offset'));
+    expect(offset % SCALE_INTERVAL).toBe(0);
+    const minutes = (offset / SCALE_INTERVAL) * SLEEP_TIMER_RANGE.step;
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(`${minutes}min`);
+  });
+});
+
+test.describe('on a portrait window, where the app turns its root', () => {
+  const width = 412;
+  test.use({ hasTouch: true, viewport: { width, height: 915 } });
+
+  test('the ruler is as wide as the turned screen and follows a finger along it', async ({
+    page,
+  }) => {
+    const dialog = await openTimerOnFilm(page);
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+    const ruler = dialog.getByRole('slider', { name: 'Minutes' });
+    // 80 % of the app's width, which runs down the window.
+    const box = pageBoxToApp(width, (await ruler.boundingBox())!);
+    expect(box.width).toBeCloseTo(0.8 * 915, 0);
+    // Three marks and a bit along the app's x, down the window.
+    const middle = await rulerMiddle(page);
+    await touchDrag(page, middle, { x: middle.x, y: middle.y - 100 }, 8, HOLD_MS);
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(3).text);
+    await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
+    // Across the ruler, the strip stays.
+    await touchDrag(page, middle, { x: middle.x - 40, y: middle.y }, 8, HOLD_MS);
+    await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
+    // The mouse as well: two marks back.
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
+    await page.waitForTimeout(HOLD_MS);
+    await page.mouse.up();
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(1).text);
+    await expect(ruler).toHaveAttribute('data-offset', marksOn(1).offset);
   });
 });
 

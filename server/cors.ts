@@ -6,6 +6,11 @@ const webViewOrigins = new Set(['http://localhost', 'https://localhost', 'capaci
 /** A browser page served from this machine on another port, such as the Vite dev server. */
 const loopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
+/** The same origins as nginx `map` sources: exact names, and the loopback pattern as a regex. */
+export function nginxOriginPatterns(): string[] {
+  return [...webViewOrigins, `~${loopbackOrigin.source}`];
+}
+
 export function isAllowedOrigin(origin: string): boolean {
   return webViewOrigins.has(origin) || loopbackOrigin.test(origin);
 }

@@ -9,11 +9,16 @@ export interface PreviewPackage {
   cover: Uint8Array;
 }
 
-/** The story studio's preview: one extra collection in the catalogue answer, nothing else. */
+/** The story studio's preview: one extra collection in the catalogue answer, and its changes. */
 export interface PreviewOptions {
   /** Builds the package; called on every catalogue request and every download. */
   load: () => Promise<PreviewPackage>;
+  /** Calls `listener` whenever the maker's files change; gives the call that stops it. */
+  onChange?: (listener: () => void) => () => void;
 }
+
+/** Where the preview page hears that the files changed: a server-sent "change" event. */
+export const PREVIEW_EVENTS_PATH = 'preview/events';
 
 /** An id no published chapter uses (published ones are short numbers, never 1000). */
 export const PREVIEW_CHAPTER_ID = '99999';

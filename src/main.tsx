@@ -24,6 +24,8 @@ import { startSplashLoading } from './shell/startup/splash-assets';
 import { loadShelfNeedsDuringSplash } from './shell/startup/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews } from './dialog-views';
+import { PreviewStart } from './story/preview/PreviewStart';
+import { previewRequest } from './story/preview/install-preview';
 
 const collectionShelf = () => <DashBoardScreenMain />;
 
@@ -42,21 +44,23 @@ async function main(): Promise<void> {
       ? createNativePlatform(settings.contentBaseUrl)
       : createWebPlatform(settings.contentBaseUrl),
   );
-  const splash = startSplashLoading();
+  // The story studio opens the story under preview straight away: no splash, no shelves.
+  const preview = native ? undefined : previewRequest(new URL(location.href));
+  if (preview) dropBootVideo();
+  const splash = preview ? undefined : startSplashLoading();
   registerDialogViews(dialogViews);
   // The platform steps run beside the splash; nothing it shows waits for them.
-  startUp({
+  const started = startUp({
     onForegroundMessage: handleForegroundMessage,
     onMessageOpenedApp: handlePushNotification,
   }).catch((error: unknown) => {
     // Every step catches its own failure; anything left is logged, and the shelves still come.
     console.warn('shell: start-up failed', error);
   });
-  appNavigator.push(() => <SplashScreen next={collectionShelf} />, {
-    kind: 'page',
-    durationMs: 0,
-    name: '/',
-  });
+  const first = preview
+    ? () => <PreviewStart request={preview} ready={started} />
+    : () => <SplashScreen next={collectionShelf} />;
+  appNavigator.push(first, { kind: 'page', durationMs: 0, name: '/' });
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
@@ -65,7 +69,8 @@ async function main(): Promise<void> {
   // Inside the app the files are on the device already; a worker would only hold stale copies.
   // In a browser the offline copy fetches every file of the app: only once the splash video
   // has opened, so that it does not compete with it.
-  if (!native) {
+  // The preview is served afresh on every edit: no offline copy for it.
+  if (!native && splash) {
     const register = () => void registerOfflineCache();
     splash.opened.then(register, register);
   }

@@ -36,7 +36,13 @@ function pictures(path: string, contents: PackageContents): string[] {
   if (!bytes) return [];
   const { script } = readScriptText(bytes);
   const outDir = `${path.replace(/[/\\]+$/, '').replace(/\.zip$/i, '')}.tap-areas`;
-  return writeAreaPictures(script, contents.files, outDir);
+  let said = Date.now();
+  // A long story takes a while: say how far the pictures are, at most once a second.
+  return writeAreaPictures(script, contents.files, outDir, (done, total) => {
+    if (done < total && Date.now() - said < 1000) return;
+    said = Date.now();
+    if (total > 0) console.error(`  drawing tap-area pictures: page ${done} of ${total}`);
+  });
 }
 
 const { values, positionals: paths } = parseArgs({

@@ -9,6 +9,7 @@ import { readFolder } from './story-check/read-package.ts';
 import { formatReport } from './story-check/report.ts';
 import { catalogueEntry, fileToken } from './studio/catalogue-entry.ts';
 import { packFolder } from './studio/pack.ts';
+import { SHELF_COVER_FILE } from './studio/shelf-cover.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -42,7 +43,7 @@ const name = report.chapterName ?? 'story';
 const zipName = `${id}_${fileToken(name)}.zip`;
 writeFileSync(join(out, zipName), zip);
 const entry = catalogueEntry(id, name, zipName, zip.byteLength, new Date());
-const shelfCover = join(source, 'shelf-cover.jpg');
+const shelfCover = join(source, SHELF_COVER_FILE);
 if (existsSync(shelfCover)) copyFileSync(shelfCover, join(out, entry.chapter_cover_page));
 if (leftOut.length > 0) console.log(`left out (not named by the script): ${leftOut.join(', ')}`);
 console.log(`\nwrote ${join(out, zipName)} (${zip.byteLength} bytes): put it in chapters/`);

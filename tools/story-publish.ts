@@ -11,7 +11,7 @@ import { formatReport } from './story-check/report.ts';
 import { readScriptText } from './story-check/script-text.ts';
 import { packFolder } from './studio/pack.ts';
 import { publish, PublishRefused } from './studio/publish.ts';
-import { squareCover } from './studio/shelf-cover.ts';
+import { SHELF_COVER_FILE, squareCover } from './studio/shelf-cover.ts';
 
 const usage =
   'usage: npm run story:publish -- <folder | package.zip> <content folder> --collection <id> [--id <chapter id>] [--replace] [--cover <picture>]';
@@ -47,7 +47,7 @@ const { zip, report } = folder
   ? await packFolder(contents)
   : { zip: new Uint8Array(readFileSync(source)), report: checkPackage(contents) };
 console.log(formatReport(report));
-const given = values.cover ?? (folder ? join(source, 'shelf-cover.jpg') : undefined);
+const given = values.cover ?? (folder ? join(source, SHELF_COVER_FILE) : undefined);
 const cover = given && existsSync(given) ? readFileSync(given) : undefined;
 const shelfCover = cover ?? squareCover(storyCover(contents) ?? new Uint8Array());
 try {

@@ -67,3 +67,19 @@ export async function openShelf(page: Page, path = '/'): Promise<void> {
   await openApp(page, path);
   await passSplash(page);
 }
+
+/** Records every load or script the page's security policy blocks, as "directive uri". */
+export async function recordPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __violations: seen });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+}
+
+/** What the page's security policy has blocked so far. */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}

@@ -1,15 +1,10 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { systemTools, toolPath } from '../../tools/toolchain/system-tools.ts';
 
-/** Debian's Chromium, from CHROMIUM_PATH or PATH; never downloaded. */
+/** Debian's Chromium, from CHROMIUM_PATH or PATH as the system tools' list says; never downloaded. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('e2e: Chromium not found; install Debian chromium or set CHROMIUM_PATH');
+  const chromium = systemTools().find((tool) => tool.command === 'chromium');
+  const path = chromium && toolPath(chromium, process.env);
+  if (!path)
+    throw new Error('e2e: Chromium not found; install Debian chromium or set CHROMIUM_PATH');
+  return path;
 }

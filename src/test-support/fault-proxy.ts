@@ -14,7 +14,9 @@ export type Fault =
   /** The answer is this status, without a body. */
   | { kind: 'status'; status: number }
   /** `after` body bytes are sent, then nothing more while the connection stays open. */
-  | { kind: 'stall'; after: number };
+  | { kind: 'stall'; after: number }
+  /** `after` body bytes are sent, the rest once the test calls `release()`. */
+  | { kind: 'hold'; after: number };
 
 export interface FaultProxy {
   readonly origin: string;
@@ -22,6 +24,8 @@ export interface FaultProxy {
   inject(fault: Fault, times?: number): void;
   /** Chapter GETs seen, with their `Range` headers. */
   readonly gets: Array<{ path: string; range: string | undefined }>;
+  /** Sends the rest of every body held back by a `hold` fault. */
+  release(): void;
   /** No fault pending, no GET remembered. */
   reset(): void;
   close(): Promise<void>;
@@ -45,6 +49,7 @@ export async function startFaultProxy(upstream: string): Promise<FaultProxy> {
   let fault: Fault | undefined;
   let remaining = 0;
   const gets: FaultProxy['gets'] = [];
+  const held: Array<() => void> = [];
   const sockets = new Set<Socket>();
 
   function send(
@@ -83,6 +88,11 @@ export async function startFaultProxy(upstream: string): Promise<FaultProxy> {
       case 'stall':
         res.writeHead(status, { ...headers, 'content-length': String(body.byteLength) });
         res.write(body.subarray(0, f.after));
+        return;
+      case 'hold':
+        res.writeHead(status, { ...headers, 'content-length': String(body.byteLength) });
+        res.write(body.subarray(0, f.after));
+        held.push(() => res.end(body.subarray(f.after)));
         return;
     }
   }
@@ -125,7 +135,11 @@ export async function startFaultProxy(upstream: string): Promise<FaultProxy> {
   return {
     origin: `http://127.0.0.1:${port}/`,
     gets,
+    release() {
+      for (const send of held.splice(0)) send();
+    },
     reset() {
+      held.length = 0;
       fault = undefined;
       remaining = 0;
       gets.length = 0;

@@ -15,6 +15,8 @@ export interface ScriptedAudioOptions {
   files?: FileSystem;
   /** Sources that exist but cannot be played (a broken sound file). */
   unplayable?: (source: AudioSource) => boolean;
+  /** Sources whose loading never ends, as a media element waiting on a server that is silent. */
+  stalls?: (source: AudioSource) => boolean;
 }
 
 /**
@@ -160,7 +162,8 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   /** As the browser's loader: false when overtaken, a rejection when the sound cannot play. */
   private async load(source: AudioSource): Promise<boolean> {
     const load = ++this.loads;
-    const { files, unplayable } = this.options;
+    const { files, unplayable, stalls } = this.options;
+    if (stalls?.(source) === true) await new Promise<never>(() => {});
     const missing = 'file' in source && files !== undefined && !(await files.exists(source.file));
     if (load !== this.loads || this.current === 'disposed') return false;
     if (missing || unplayable?.(source) === true) {
@@ -183,6 +186,8 @@ export interface ScriptedAudio {
   log: string[];
   /** The last player made; throws when none was. */
   last(): ScriptedAudioPlayer;
+  /** What every player checks before it plays; changeable while the test runs. */
+  readonly options: ScriptedAudioOptions;
 }
 
 export function createScriptedAudio(options: ScriptedAudioOptions = {}): ScriptedAudio {
@@ -191,6 +196,7 @@ export function createScriptedAudio(options: ScriptedAudioOptions = {}): Scripte
   return {
     players,
     log,
+    options,
     create() {
       const player = new ScriptedAudioPlayer(players.length, (line) => log.push(line), options);
       players.push(player);

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PRIVACY_META_DATA, withPrivacyMetaData } from './privacy-manifest';
+import { PRIVACY_META_DATA, withoutAdId, withPrivacyMetaData } from './privacy-manifest';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -44,5 +45,32 @@ describe('withPrivacyMetaData', () => {
 
   it('refuses a manifest without <application>', () => {
     expect(() => withPrivacyMetaData('<manifest></manifest>')).toThrow(/no <application>/);
+  });
+});
+
+describe('withoutAdId', () => {
+  const removal =
+    /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove" \/>/g;
+
+  it('removes the permission once, with the tools namespace, and a second run changes nothing', () => {
+    const once = withoutAdId(MANIFEST);
+    expect(once.match(removal)).toHaveLength(1);
+    expect(once).toMatch(/^<\?xml[^>]*>\n<manifest xmlns:tools="http:\/\/schemas\.android\.com\/tools" /m);
+    expect(once.indexOf('AD_ID')).toBeGreaterThan(once.indexOf('</application>'));
+    expect(withoutAdId(once)).toBe(once);
+  });
+
+  it('turns a declaration of the permission into its removal', () => {
+    const declared = MANIFEST.replace(
+      '</manifest>',
+      '    <uses-permission android:name="com.google.android.gms.permission.AD_ID"/>\n</manifest>',
+    );
+    expect(withoutAdId(declared).match(removal)).toHaveLength(1);
+  });
+
+  it('leaves the committed manifest as it is', () => {
+    const file = new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url);
+    const committed = readFileSync(file, 'utf8');
+    expect(withoutAdId(withPrivacyMetaData(committed))).toBe(committed);
   });
 });

@@ -38,11 +38,29 @@ export function withPrivacyMetaData(manifest: string): string {
   return `${text.slice(0, at)}${inserted}${text.slice(at)}`;
 }
 
+const TOOLS_NS = 'xmlns:tools="http://schemas.android.com/tools"';
+const AD_ID = 'com.google.android.gms.permission.AD_ID';
+
+/**
+ * The manifest text removing the advertising-id permission that the analytics library brings
+ * (once, before `</manifest>`), with the tools namespace the removal needs.
+ */
+export function withoutAdId(manifest: string): string {
+  let text = manifest;
+  if (!text.includes(TOOLS_NS)) text = text.replace(/<manifest\b/, `<manifest ${TOOLS_NS}`);
+  const entry = new RegExp(`<uses-permission\\s[^>]*android:name="${AD_ID.replace(/\./g, '\\.')}"[^>]*/>`);
+  const line = `<uses-permission android:name="${AD_ID}" tools:node="remove" />`;
+  if (entry.test(text)) return text.replace(entry, line);
+  const end = text.lastIndexOf('</manifest>');
+  if (end < 0) throw new Error('android: the manifest has no </manifest>');
+  return `${text.slice(0, end)}    ${line}\n${text.slice(end)}`;
+}
+
 /** `node --import tsx tools/android/privacy-manifest.ts [manifest]`, after `npx cap add android`. */
 function main(): void {
   const file = process.argv[2] ?? 'android/app/src/main/AndroidManifest.xml';
-  writeFileSync(file, withPrivacyMetaData(readFileSync(file, 'utf8')));
-  console.log(`android: privacy settings written to ${file}`);
+  writeFileSync(file, withoutAdId(withPrivacyMetaData(readFileSync(file, 'utf8'))));
+  console.log(`android: privacy settings and the ad-id removal written to ${file}`);
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();

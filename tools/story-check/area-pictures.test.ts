@@ -5,8 +5,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import { MainModel } from '../../src/story/script/main-model.ts';
 import { svgToPng } from '../sample/media/render.ts';
-import { layoutSvg, pageLayout, writeAreaPictures } from './area-pictures.ts';
+import { artHref, layoutSvg, pageLayout, writeAreaPictures } from './area-pictures.ts';
+import { encodeJpeg, storeForOrientation6 } from '../sample/media/jpeg.ts';
 import { goodFiles, goodScript, page } from './test-package.ts';
+import { uprightPixels } from './upright.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'area-pictures-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -47,7 +49,7 @@ describe('pictures of the tap areas', () => {
     );
     const pic = art(w, h);
     const layout = pageLayout(model.chapterWiseImage![0]!, parseImageHeader(pic), kind);
-    const svg = layoutSvg(layout, pic);
+    const svg = layoutSvg(layout, artHref(pic, 1));
     const image = svg.match(
       /<image href="[^"]+" x="([-\d.]+)" y="([-\d.]+)" width="([\d.]+)" height="([\d.]+)"/,
     )!;
@@ -71,5 +73,54 @@ describe('pictures of the tap areas', () => {
     const noPicture = new Map([...goodFiles(), ['images/page1.png', new Uint8Array([1, 2, 3])]]);
     expect(writeAreaPictures(goodScript(), noPicture, join(dir, 'stand-in'))).toEqual([]);
     expect(writeAreaPictures({ chapterWiseImage: 'x' }, files, join(dir, 'refused'))).toEqual([]);
+  });
+});
+
+describe('pictures of many pages', () => {
+  it('turns a page stored on its side upright, as the browser shows it', () => {
+    // Upright: 400x200, red on the left half, blue on the right.
+    const upright = {
+      width: 400,
+      height: 200,
+      pixels: new Uint8Array(400 * 200 * 4).map((_, i) => {
+        const x = (i >> 2) % 400;
+        const channel = i & 3;
+        return channel === 3
+          ? 255
+          : channel === 0
+            ? x < 200
+              ? 255
+              : 0
+            : channel === 2
+              ? x < 200
+                ? 0
+                : 255
+              : 0;
+      }),
+    };
+    const stored = encodeJpeg(storeForOrientation6(upright), 95, 6);
+    expect(parseImageHeader(stored)).toMatchObject({ width: 200, height: 400, orientation: 6 });
+    const shown = uprightPixels(stored, 6);
+    expect([shown.width, shown.height]).toEqual([400, 200]);
+    const red = (x: number, y: number) => shown.pixels[(y * 400 + x) * 4]!;
+    expect(red(50, 100)).toBeGreaterThan(200);
+    expect(red(350, 100)).toBeLessThan(60);
+    // The check picture draws those pixels, not the stored ones.
+    expect(artHref(stored, 6)).not.toBe(artHref(stored, 1));
+  });
+
+  it('draws identical pages once, writes every page, and says how far it is', () => {
+    const script = goodScript();
+    const first = page(script);
+    script.chapterWiseImage = Array.from({ length: 40 }, () => structuredClone(first));
+    const files = new Map([...goodFiles(), ['images/page1.png', art(1600, 800)]]);
+    const progress: Array<[number, number]> = [];
+    const written = writeAreaPictures(script, files, join(dir, 'many'), (done, total) =>
+      progress.push([done, total]),
+    );
+    expect(written).toHaveLength(80);
+    expect(readFileSync(written[78]!).equals(readFileSync(written[0]!))).toBe(true);
+    expect(progress[0]).toEqual([0, 40]);
+    expect(progress.at(-1)).toEqual([40, 40]);
   });
 });

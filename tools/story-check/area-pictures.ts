@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ImageHeader } from '../../src/platform/image-header/index.ts';
@@ -9,9 +10,11 @@ import {
 } from '../../src/story/player/point-mapping.ts';
 import { MainModel } from '../../src/story/script/main-model.ts';
 import { esc } from '../sample/draw/svg.ts';
+import { encodeJpeg } from '../sample/media/jpeg.ts';
 import { svgToPng } from '../sample/media/render.ts';
 import { pictureKind } from './media-bytes.ts';
-import { drawnPicture } from './tap-area-fit.ts';
+import { wholePicture } from './tap-area-fit.ts';
+import { uprightPixels } from './upright.ts';
 import type { Json } from './value-forms.ts';
 
 /** The screens the pictures show: a common phone and a common tablet, in landscape. */
@@ -46,15 +49,7 @@ export function pageLayout(
 ): PageLayout {
   const screen = PICTURE_SCREENS[kind];
   const tablet = kind === 'tablet';
-  const shown = drawnPicture(picture, screen, tablet);
-  const full = tablet
-    ? {
-        left: 0,
-        top: (screen.height - (screen.width * picture.height) / picture.width) / 2,
-        width: screen.width,
-        height: (screen.width * picture.height) / picture.width,
-      }
-    : shown;
+  const full = wholePicture(picture, screen, tablet);
   const areas = (page.action ?? []).flatMap((action) =>
     action.points
       ? [
@@ -73,11 +68,20 @@ const COLOURS = { next: '#ff3b6b', sound: '#19e3ff' } as const;
 const colour = (type: string) => (type === 'next' ? COLOURS.next : COLOURS.sound);
 const n = (v: number) => Math.round(v * 100) / 100;
 
-/** The layout drawn over the page art: each area outlined and labelled with its id and type. */
-export function layoutSvg(layout: PageLayout, art: Uint8Array): string {
-  const { width: W, height: H } = layout.screen;
+/**
+ * The page art as a data URL the renderer draws upright: a JPEG with an orientation mark is
+ * turned first (the browser turns it; the renderer would draw it as stored).
+ */
+export function artHref(art: Uint8Array, orientation: number): string {
   const kind = pictureKind(art) === 'png' ? 'png' : 'jpeg';
-  const href = `data:image/${kind};base64,${Buffer.from(art).toString('base64')}`;
+  const bytes =
+    kind === 'jpeg' && orientation !== 1 ? encodeJpeg(uprightPixels(art, orientation), 90) : art;
+  return `data:image/${kind};base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+/** The layout drawn over the page art: each area outlined and labelled with its id and type. */
+export function layoutSvg(layout: PageLayout, href: string): string {
+  const { width: W, height: H } = layout.screen;
   const p = layout.picture;
   const areas = layout.areas
     .map((area) => {
@@ -102,14 +106,19 @@ export function layoutSvg(layout: PageLayout, art: Uint8Array): string {
   );
 }
 
+/** Where the pictures are drawn: how many pages are done, of how many. */
+export type PictureProgress = (done: number, total: number) => void;
+
 /**
  * Writes, for every page whose picture has a readable size, a phone and a tablet picture of
- * its tap areas over the art ("page1-phone.png", "page1-tablet.png"); the paths written.
+ * its tap areas over the art ("page1-phone.png", "page1-tablet.png"); the paths written. Pages
+ * with the same art and the same areas are drawn once and written again.
  */
 export function writeAreaPictures(
   script: Json,
   files: Map<string, Uint8Array>,
   outDir: string,
+  onProgress?: PictureProgress,
 ): string[] {
   let story: MainModel;
   try {
@@ -118,7 +127,11 @@ export function writeAreaPictures(
     return []; // a script the app refuses has nothing to lay out; the report says why
   }
   const written: string[] = [];
-  (story.chapterWiseImage ?? []).forEach((page, i) => {
+  const drawn = new Map<string, Uint8Array>();
+  const hrefs = new Map<string, string>();
+  const pages = story.chapterWiseImage ?? [];
+  pages.forEach((page, i) => {
+    onProgress?.(i, pages.length);
     const art = page.imagePath ? files.get(page.imagePath) : undefined;
     if (!art || !pictureKind(art)) return;
     let header: ImageHeader;
@@ -129,12 +142,22 @@ export function writeAreaPictures(
     }
     if (header.width <= 0 || header.height <= 0) return;
     mkdirSync(outDir, { recursive: true });
+    const artKey = `${page.imagePath}:${createHash('sha1').update(art).digest('hex')}`;
     for (const kind of Object.keys(PICTURE_SCREENS) as DeviceKind[]) {
       const layout = pageLayout(page, header, kind);
+      const key = `${artKey}:${JSON.stringify(layout)}`;
+      let png = drawn.get(key);
+      if (!png) {
+        let href = hrefs.get(artKey);
+        if (!href) hrefs.set(artKey, (href = artHref(art, header.orientation)));
+        png = svgToPng(layoutSvg(layout, href), layout.screen.width);
+        drawn.set(key, png);
+      }
       const file = join(outDir, `page${i + 1}-${kind}.png`);
-      writeFileSync(file, svgToPng(layoutSvg(layout, art), layout.screen.width));
+      writeFileSync(file, png);
       written.push(file);
     }
   });
+  onProgress?.(pages.length, pages.length);
   return written;
 }

@@ -1,5 +1,5 @@
 import { decodeText } from '../../src/platform/files/text.ts';
-import { isJsonObject } from '../../src/story/script/json-forms.ts';
+import { isJsonObject } from '../../src/records/json-value.ts';
 import type { JsonObject } from './value-forms.ts';
 
 /** The script as the app reads it, and what the bytes did on the way. */

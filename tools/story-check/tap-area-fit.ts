@@ -16,17 +16,19 @@ export { CHECK_SCREENS } from './screens.ts';
 /** Pixels an area may fall short of the picture's edge or its drawing before it counts (rounding). */
 const SLACK = 2;
 
-/** The whole picture as the player draws it on a screen (on a tablet it may reach past the edges). */
+/**
+ * The whole picture as the player draws it on a screen (on a tablet it may reach past the
+ * edges). The browser draws a picture with an orientation mark upright, so its sides swap.
+ */
 export function wholePicture(picture: ImageHeader, screen: ScreenSize, tablet: boolean): TapRect {
   const { width: W, height: H } = screen;
-  if (tablet) {
-    const height = (W * picture.height) / picture.width;
-    return { left: 0, top: (H - height) / 2, width: W, height };
-  }
-  // A picture stored on its side shows upright on a phone.
   const turned = isQuarterTurned(picture.orientation);
   const w = turned ? picture.height : picture.width;
   const h = turned ? picture.width : picture.height;
+  if (tablet) {
+    const height = (W * h) / w;
+    return { left: 0, top: (H - height) / 2, width: W, height };
+  }
   const scale = Math.min(1, W / w, H / h);
   return {
     left: (W - w * scale) / 2,

@@ -12,6 +12,7 @@ import { narrate } from '../sample/media/narration.ts';
 import { svgToRgba } from '../sample/media/render.ts';
 import { WorkDir } from '../sample/media/work-dir.ts';
 import { NEW_STORY_README } from './new-story-readme.ts';
+import { SHELF_COVER_FILE } from './shelf-cover.ts';
 import { type Corners, widenPoints } from './widen.ts';
 
 /** Page pictures are 2:1, where phones and tablets place tap areas alike. */
@@ -182,7 +183,7 @@ export function createStoryFolder(
       ['mainfile.json', `${JSON.stringify(script, null, 2)}\n`],
       ['README.md', NEW_STORY_README],
       ['images/cover.jpg', jpeg(coverSvg(name, PAGE_WIDTH, PAGE_HEIGHT), PAGE_WIDTH)],
-      ['shelf-cover.jpg', jpeg(coverSvg(name, SHELF_COVER, SHELF_COVER), SHELF_COVER)],
+      [SHELF_COVER_FILE, jpeg(coverSvg(name, SHELF_COVER, SHELF_COVER), SHELF_COVER)],
       ['sounds/lullaby.mp3', source.lullaby()],
       ['sounds/chime.mp3', source.chime()],
     ];

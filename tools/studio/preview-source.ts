@@ -6,6 +6,7 @@ import { SCRIPT_NAME, type PackageReport } from '../story-check/check-package.ts
 import { readPackage, type PackageContents } from '../story-check/read-package.ts';
 import { readScriptText } from '../story-check/script-text.ts';
 import { packFolder } from './pack.ts';
+import { SHELF_COVER_FILE, squareCover } from './shelf-cover.ts';
 
 /** The newest change under a folder (files and folders, so a removal counts too), in seconds. */
 function newestChange(path: string): number {
@@ -34,6 +35,15 @@ function withOverlay(contents: PackageContents, script: Record<string, unknown> 
   return { ...contents, files };
 }
 
+/** What the shelf shows: the folder's square cover, or a square cut from the story's cover. */
+function shelfCover(contents: PackageContents, script: Record<string, unknown> | undefined) {
+  const own = contents.files.get(SHELF_COVER_FILE);
+  if (own) return own;
+  const coverName = typeof script?.backgroundImage === 'string' ? script.backgroundImage : '';
+  const cover = contents.files.get(coverName);
+  return (cover && squareCover(cover)) ?? cover ?? new Uint8Array();
+}
+
 /**
  * Builds the preview package from a folder or zip on every call, so edits show on the next
  * request. The date follows the files' change times and rises by at least one second whenever
@@ -55,12 +65,11 @@ export function previewSource(path: string, onChange: (report: PackageReport) =>
       // The report is of the maker's own files, as story:pack would judge them.
       onChange((await packFolder(contents)).report);
     }
-    const coverName = typeof script?.backgroundImage === 'string' ? script.backgroundImage : '';
     return {
       zip,
       chapterName: report.chapterName ?? 'Preview',
       modifiedDate: last.date,
-      cover: contents.files.get(coverName) ?? new Uint8Array(),
+      cover: shelfCover(contents, script),
     };
   };
 }

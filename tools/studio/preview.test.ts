@@ -11,6 +11,7 @@ import { MainModel } from '../../src/story/script/main-model.ts';
 import type { PackageReport } from '../story-check/check-package.ts';
 import { createStoryFolder } from './new-story.ts';
 import { toneSounds } from './tone-sounds.ts';
+import { SHELF_COVER_FILE } from './shelf-cover.ts';
 import { previewSource } from './preview-source.ts';
 
 const AUTH = 'preview_test_auth';
@@ -111,10 +112,10 @@ describe('the preview on the content server', () => {
     expect(Object.keys(files)[0]).toBe('mainfile.json');
     const model = MainModel.fromJson(JSON.parse(strFromU8(files['mainfile.json']!)));
     expect(model.previewOverlay).toBe(true);
+    // The shelf shows the folder's square cover, not the 2:1 page cut to a square.
     const cover = await fetch(`${server.base}/images/${PREVIEW_COVER}`);
-    expect(new Uint8Array(await cover.arrayBuffer())).toEqual(
-      new Uint8Array(readFileSync(join(story, 'images/cover.jpg'))),
-    );
+    const served = Buffer.from(await cover.arrayBuffer());
+    expect(served.equals(readFileSync(join(story, SHELF_COVER_FILE)))).toBe(true);
     // The folder itself is left as the maker wrote it.
     expect(JSON.parse(readFileSync(join(story, 'mainfile.json'), 'utf8'))).not.toHaveProperty(
       'previewOverlay',

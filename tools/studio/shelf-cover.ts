@@ -3,6 +3,9 @@ import { encodeJpeg } from '../sample/media/jpeg.ts';
 import { svgToRgba } from '../sample/media/render.ts';
 import { pictureKind } from '../story-check/media-bytes.ts';
 
+/** A story folder's own square cover for the shelf; it is not part of the package. */
+export const SHELF_COVER_FILE = 'shelf-cover.jpg';
+
 /** The shelf draws covers as squares; 600x600 is plenty for both screen sizes. */
 export const SHELF_COVER_SIZE = 600;
 

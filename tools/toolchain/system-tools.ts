@@ -32,15 +32,19 @@ function runnable(file: string): boolean {
   }
 }
 
+/** Where a tool's program is: the file its variable names, else the first on PATH, else none. */
+export function toolPath(tool: SystemTool, env: NodeJS.ProcessEnv): string | undefined {
+  const named = tool.env ? env[tool.env] : undefined;
+  if (named && runnable(named)) return named;
+  const names = [tool.command, ...(tool.alsoNamed ?? [])];
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean))
+    for (const name of names) if (runnable(join(dir, name))) return join(dir, name);
+  return undefined;
+}
+
 /** The tools that can be found neither through their variable nor on PATH. */
 export function missingTools(tools: SystemTool[], env: NodeJS.ProcessEnv): SystemTool[] {
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  return tools.filter((tool) => {
-    const named = tool.env ? env[tool.env] : undefined;
-    if (named && runnable(named)) return false;
-    const names = [tool.command, ...(tool.alsoNamed ?? [])];
-    return !dirs.some((dir) => names.some((name) => runnable(join(dir, name))));
-  });
+  return tools.filter((tool) => toolPath(tool, env) === undefined);
 }
 
 /** The Debian packages of `tools`, each once, in list order. */

@@ -9,7 +9,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';
-import { callMainChaptersApi } from './call-main-chapters-api';
+import { callMainChaptersApi, catalogueFetchFailed } from './call-main-chapters-api';
 import { getMainModel } from './catalogue-cache';
 
 interface Answer {
@@ -25,8 +25,9 @@ interface Seen {
   body: string;
 }
 
-const mutableSettings = settings as { contentBaseUrl: string };
+const mutableSettings = settings as { contentBaseUrl: string; catalogueTimeoutMs: number };
 const originalBase = settings.contentBaseUrl;
+const originalLimit = settings.catalogueTimeoutMs;
 const catalogueJson = (name: string) =>
   JSON.stringify({
     status: 'true',
@@ -65,6 +66,13 @@ beforeEach(async () => {
       });
       const headers: Record<string, string> = {};
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
+      if (answer.status === 0) return; // stalls: no answer at all
+      if (answer.status === -1) return void req.socket.destroy();
+      if (answer.status === -2) {
+        // A body cut short of its announced length.
+        res.writeHead(200, { ...headers, 'Content-Length': '1000' });
+        return void res.end(String(answer.body).slice(0, 20));
+      }
       res.writeHead(answer.status, headers).end(answer.body);
     });
   });
@@ -76,6 +84,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   mutableSettings.contentBaseUrl = originalBase;
+  mutableSettings.catalogueTimeoutMs = originalLimit;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await t.cleanup();
@@ -194,5 +203,43 @@ describe('callMainChaptersApi failures', () => {
     expect(updates).toBe(1);
     expect(console.warn).toHaveBeenCalledWith('catalogue: fetch failed', expect.any(TypeError));
     server.listen(0); // so that afterEach can close it again
+  });
+});
+
+describe('callMainChaptersApi failing while a cached catalogue exists', () => {
+  beforeEach(async () => {
+    await callMainChaptersApi(controller); // caches "Forest"
+    controller = new MainController(); // the next start: nothing in memory
+    updates = 0;
+    controller.addListener(() => updates++);
+    mutableSettings.catalogueTimeoutMs = 200;
+  });
+
+  it.each<[string, Answer]>([
+    ['a 500', { status: 500, body: catalogueJson('Lake') }],
+    ['a dropped connection', { status: -1, body: '' }],
+    ['a short body', { status: -2, body: catalogueJson('Lake') }],
+    ['an answer that never comes', { status: 0, body: '' }],
+  ])('%s shows the cached catalogue with the toast', async (_case, a) => {
+    answer = { ...a, contentType: 'application/json; charset=utf-8' };
+    await callMainChaptersApi(controller);
+    expect(names(controller.catalogue)).toEqual(['Forest']);
+    expect(toasts()).toEqual(['Something Went Wrong!']);
+    expect(updates).toBe(1);
+    expect(catalogueFetchFailed()).toBe(true);
+  });
+
+  it('keeps a catalogue already in memory, and the next fetch that works replaces both', async () => {
+    answer = { status: 200, body: catalogueJson('Hill'), contentType: 'application/json' };
+    await callMainChaptersApi(controller);
+    answer = { status: 500, body: '' };
+    await callMainChaptersApi(controller, { quiet: true });
+    expect(names(controller.catalogue)).toEqual(['Hill']);
+    expect(toasts()).toEqual([]);
+    answer = { status: 200, body: catalogueJson('Moor'), contentType: 'application/json' };
+    await callMainChaptersApi(controller);
+    expect(names(controller.catalogue)).toEqual(['Moor']);
+    expect(names((await getMainModel())!)).toEqual(['Moor']);
+    expect(catalogueFetchFailed()).toBe(false);
   });
 });

@@ -1,24 +1,54 @@
 import type { MainController } from '../../shell/controller/main-controller';
 import { showToast } from '../../shell/toasts/toasts';
+import { withTimeLimit } from '../../shell/kit/time-limit';
+import { settings } from '../../settings';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';
 import { catalogueUrl } from '../records/urls';
-import { parseCatalogueText, setMainModel } from './catalogue-cache';
+import { getMainModel, parseCatalogueText, setMainModel } from './catalogue-cache';
 import { decodeBody } from './decode-body';
 
-/** Posts for the catalogue and reads it; throws on a network failure or an unreadable body. */
-async function fetchCatalogue(): Promise<ChapterDataModelNew | number> {
-  const response = await fetch(catalogueUrl(), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+/**
+ * Posts for the catalogue and reads it; throws on a network failure, an unreadable body or an
+ * answer (body included) that takes longer than `settings.catalogueTimeoutMs`.
+ */
+function fetchCatalogue(): Promise<ChapterDataModelNew | number> {
+  return withTimeLimit(settings.catalogueTimeoutMs, async (signal) => {
+    const response = await fetch(catalogueUrl(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      signal,
+    });
+    if (response.status !== 200) {
+      // The body is not used; cancelling frees the connection.
+      response.body?.cancel().catch(() => undefined);
+      return response.status;
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decodeBody(bytes, response.headers.get('Content-Type'));
+    return ChapterDataModelNew.fromJson(parseCatalogueText(text));
   });
-  if (response.status !== 200) {
-    // The body is not used; cancelling frees the connection.
-    response.body?.cancel().catch(() => undefined);
-    return response.status;
+}
+
+let lastFetchFailed = false;
+
+/** Whether the last fetch failed, so that the next opening of the shelves fetches again. */
+export function catalogueFetchFailed(): boolean {
+  return lastFetchFailed;
+}
+
+/**
+ * A failed fetch still shows what the device holds: with no catalogue in memory yet, the
+ * cached copy, as offline. An empty shelf would hide the installed stories until a restart.
+ */
+async function showCachedInstead(controller: MainController): Promise<void> {
+  if (controller.catalogue.data !== undefined) return;
+  try {
+    const cached = await getMainModel();
+    if (cached) controller.catalogue = cached;
+  } catch (error) {
+    // An unreadable cache leaves the catalogue as it was, as a missing one does.
+    console.warn('catalogue: cached catalogue unreadable', error);
   }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeBody(bytes, response.headers.get('Content-Type'));
-  return ChapterDataModelNew.fromJson(parseCatalogueText(text));
 }
 
 /** An answer asked for ahead, with when it was asked (`performance.now()`). */
@@ -48,22 +78,34 @@ function takeAnswer(): Promise<ChapterDataModelNew | number> {
 
 /**
  * Fetches the catalogue into `controller.catalogue` and the cache. Any other answer than a
- * readable 200 shows "Something Went Wrong!" and keeps the catalogue; the controller redraws
- * either way.
+ * readable 200 in time shows "Something Went Wrong!", keeps the catalogue in memory, or shows
+ * the cached one when there is none yet; the controller redraws either way.
  */
-export async function callMainChaptersApi(controller: MainController): Promise<void> {
+export async function callMainChaptersApi(
+  controller: MainController,
+  {
+    quiet = false,
+  }: { /** A retry in the background: failures only go to the log. */ quiet?: boolean } = {},
+): Promise<void> {
+  lastFetchFailed = true;
+  const fail = () => {
+    if (!quiet) showToast('Something Went Wrong!');
+  };
   try {
     const result = await takeAnswer();
     if (typeof result === 'number') {
       console.warn(`catalogue: server answered ${result}`);
-      showToast('Something Went Wrong!');
+      fail();
+      await showCachedInstead(controller);
       return;
     }
     controller.catalogue = result;
     setMainModel(result);
+    lastFetchFailed = false;
   } catch (error) {
     console.warn('catalogue: fetch failed', error);
-    showToast('Something Went Wrong!');
+    fail();
+    await showCachedInstead(controller);
   } finally {
     controller.update();
   }

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { BodyDecodeError, charsetOf, decodeBody } from './decode-body';
+import { BodyDecodeError, decodeBody } from './decode-body';
 
-describe('charsetOf', () => {
+describe('the charset a Content-Type names', () => {
+  // "é" in UTF-8: two Latin-1 characters when the charset is not UTF-8, one UTF-16 unit as UTF-16.
+  const bytes = new Uint8Array([0xc3, 0xa9]);
   it.each([
-    [null, undefined],
-    ['application/json', undefined],
-    ['application/json; charset=UTF-8', 'utf-8'],
-    ['application/json;charset="ISO-8859-1"', 'iso-8859-1'],
-    ['text/plain; format=flowed; Charset = utf-16le ', 'utf-16le'],
-    ['application/json; charset=', undefined],
-  ])('%j names %j', (header, expected) => {
-    expect(charsetOf(header)).toBe(expected);
+    [null, 'Ã©'],
+    ['application/json', 'Ã©'],
+    ['application/json; charset=UTF-8', 'é'],
+    ['application/json;charset="ISO-8859-1"', 'Ã©'],
+    ['application/json;charset="utf-8"', 'é'],
+    ['text/plain; format=flowed; Charset = utf-16le ', '\ua9c3'],
+    ['application/json; charset=', 'Ã©'],
+  ])('%j decodes as %j', (header, expected) => {
+    expect(decodeBody(bytes, header)).toBe(expected);
   });
 });
 

@@ -21,7 +21,7 @@ const ASCII = new Set(['us-ascii', 'ascii', 'us', 'iso646-us', 'ansi_x3.4-1968',
 const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 /** The `charset` parameter of a Content-Type value, lower case, or `undefined`. */
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
   for (const part of contentType.split(';').slice(1)) {
     const eq = part.indexOf('=');
@@ -35,7 +35,7 @@ export function charsetOf(contentType: string | null): string | undefined {
 }
 
 /** Each byte is the code point of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const chunk = 0x2000;
   let text = '';
   for (let i = 0; i < bytes.length; i += chunk) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChapterDataModelNew } from './chapter-data-model-new';
-import { chapterIndexOf, Chapters, containsChapter, dropChapter } from './chapters';
+import { chapterIndexOf, Chapters, dropChapter } from './chapters';
 
 describe('Chapters equality', () => {
   it('compares the id only', () => {
@@ -71,8 +71,7 @@ describe('chapter list helpers', () => {
     const chapters = list();
     const probe = chapters[1]!.copy();
     expect(chapterIndexOf(chapters, probe)).toBe(1);
-    expect(containsChapter(chapters, probe)).toBe(true);
-    expect(containsChapter(chapters, new Chapters({ chapter_id: '3' }))).toBe(false);
+    expect(chapterIndexOf(chapters, new Chapters({ chapter_id: '3' }))).toBe(-1);
   });
 
   it('removes only the first equal chapter', () => {

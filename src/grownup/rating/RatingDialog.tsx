@@ -17,7 +17,7 @@ export function RatingDialog({ close }: DialogProps['rating']) {
       <div className={styles.title}>Are you you enjoying Nodlings?</div>
       <div className={styles.text}>Tap a star to rate it on the Play Store</div>
       <div className={styles.stars}>
-        <RatingBar ratingChanged={() => undefined} />
+        <RatingBar />
       </div>
       <div className={styles.buttons}>
         <button

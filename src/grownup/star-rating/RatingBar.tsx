@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { appPoint, appRect } from '../../platform/system-ui/screen-frame';
 import { assetUrl } from '../../shell/theme/constants';
 import { argb } from '../../shell/theme/colors';
 import { dragRating, filledStars, tapRating } from './rating-math';
@@ -8,8 +9,8 @@ import styles from './RatingBar.module.css';
 const DRAG_SLOP = 8;
 
 export interface RatingBarProps {
-  /** Told the new rating after a tap and at the end of a drag. */
-  ratingChanged: (rating: number) => void;
+  /** Told the new rating after a tap and at the end of a drag; a bar only shown has none. */
+  ratingChanged?: (rating: number) => void;
   /** @default 0xFF0A84FF */
   glowTint?: string;
   /** Colour an empty star is recoloured to. @default 0xFF0A84FF */
@@ -76,30 +77,27 @@ export function RatingBar({
     const star = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     if (star) {
       const value = tapRating(Number(star.dataset.index), shown.current, lowestRating);
-      ratingChanged(value);
+      ratingChanged?.(value);
       show(value);
     }
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    press.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      dragging: false,
-    };
+    const at = appPoint(event);
+    press.current = { pointerId: event.pointerId, startX: at.x, startY: at.y, dragging: false };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
-    const box = row.current?.getBoundingClientRect();
-    if (!p || p.pointerId !== event.pointerId || tapOnly || !box) return;
+    if (!p || p.pointerId !== event.pointerId || tapOnly || !row.current) return;
+    const box = appRect(row.current);
+    const at = appPoint(event);
     if (!p.dragging) {
-      // Only a horizontal drag moves the stars.
-      const dx = Math.abs(event.clientX - p.startX);
-      if (dx < DRAG_SLOP || dx < Math.abs(event.clientY - p.startY)) return;
+      // Only a drag along the row moves the stars.
+      const dx = Math.abs(at.x - p.startX);
+      if (dx < DRAG_SLOP || dx < Math.abs(at.y - p.startY)) return;
       p.dragging = true;
       setGlow(true);
     }
-    const value = dragRating(event.clientX - box.left, {
+    const value = dragRating(at.x - box.x, {
       starExtent: starSize + 2 * starPadding,
       starCount,
       isRightToLeft: getComputedStyle(row.current!).direction === 'rtl',
@@ -107,7 +105,7 @@ export function RatingBar({
       maxRating: starCount,
     });
     show(value);
-    if (reportWhileDragging) ratingChanged(value);
+    if (reportWhileDragging) ratingChanged?.(value);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -116,7 +114,7 @@ export function RatingBar({
     press.current = undefined;
     if (!p.dragging) return;
     setGlow(false);
-    ratingChanged(filledStars(shown.current, starCount));
+    ratingChanged?.(filledStars(shown.current, starCount));
   };
 
   const glowStyle: CSSProperties | undefined =

@@ -2,40 +2,60 @@ import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
 import type { MainController } from '../../shell/controller/main-controller';
 import { extractZipFile } from '../install/extract-zip-file';
-import { downloadStatusFromCode } from '../records/task-info';
+import { downloadStatusFromCode, type TaskInfo } from '../records/task-info';
 import { downloadDialogOf } from './open-dialog';
+import { forgetStarted, startedTask } from './started-downloads';
 
 /**
- * One message from the download channel, on the UI loop. Only `currentTask`'s messages are
- * applied; `complete` starts the installation, which is not awaited here so that later
- * messages are not held back. Returns the installation when one started.
+ * One message from the download channel, on the UI loop. A message of a download the app
+ * started is applied to that task, whoever follows it now (`controller`'s `currentTask` when no
+ * started task has the id); others are dropped. `complete` starts the installation, which is
+ * not awaited here so that later messages are not held back; `canceled` ends the task. Returns
+ * the installation when one started.
  */
 export function handleDownloadMessage(
-  controller: MainController,
+  controller: MainController | undefined,
   [taskId, code, progress]: DownloadMessage,
   localPath: string,
 ): Promise<void> | undefined {
-  const task = controller.currentTask;
-  if (task?.taskId === undefined || task.taskId !== taskId) return undefined;
+  const started = startedTask(taskId);
+  const owner = started?.controller ?? controller;
+  const current = controller?.currentTask;
+  const task = started?.task ?? (current?.taskId === taskId ? current : undefined);
+  if (!owner || task?.taskId === undefined) return undefined;
   const status = downloadStatusFromCode(code);
   if (status === undefined) return undefined;
   // A task installs once, however often its completion is reported.
   const installedBefore = task.status === 'complete';
   task.status = status;
   task.progress = progress;
-  controller.update();
+  owner.update();
+  if (status === 'canceled') forgetStarted(task);
   if (status !== 'complete' || installedBefore) return undefined;
-  controller.update();
-  // The task carries the chapter's date, type and folder as they were at the request, so the
-  // install does not depend on which shelf is open now.
-  return extractZipFile(
-    joinPath(task.savedDir || localPath, task.zipUrl),
-    controller,
-    task.chapterId,
-    task.modifiedDate,
-    task.chapterType,
-    downloadDialogOf(task),
-  ).catch((error: unknown) =>
-    console.warn(`library: install of chapter ${task.chapterId} failed`, error),
-  );
+  owner.update();
+  return install(owner, task, localPath);
+}
+
+/**
+ * The task carries the chapter's date, type and folder as they were at the request, so the
+ * install does not depend on which shelf is open now. A dialog opened on the task while it
+ * installed (a second tap) closes with it.
+ */
+async function install(controller: MainController, task: TaskInfo, localPath: string) {
+  try {
+    await extractZipFile(
+      joinPath(task.savedDir || localPath, task.zipUrl),
+      controller,
+      task.chapterId,
+      task.modifiedDate,
+      task.chapterType,
+      downloadDialogOf(task),
+    );
+  } catch (error) {
+    console.warn(`library: install of chapter ${task.chapterId} failed`, error);
+  } finally {
+    const dialog = downloadDialogOf(task);
+    if (dialog?.isOpen) dialog.close();
+    forgetStarted(task);
+  }
 }

@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
 import type { MainController } from '../../shell/controller/main-controller';
-import { bindDownloadChannel } from './download-channel';
+import { bindDownloadChannel, type DownloadChannelEnd } from './download-channel';
 import { handleDownloadMessage } from './download-messages';
+import { hasStarted, onDownloadEnded } from './started-downloads';
 
 /** The chapter shelf's download plumbing while it is open. */
 export interface DownloaderHandle {
@@ -45,6 +46,28 @@ export async function downloaderData(controller: MainController): Promise<Downlo
     get localPath() {
       return localPath;
     },
-    release: () => end.release(),
+    release: () => {
+      end.release();
+      keepListening();
+    },
   };
+}
+
+/** The app's own end of the channel while no shelf holds it. */
+let background: DownloadChannelEnd | undefined;
+
+/**
+ * Once a shelf has let the channel go, downloads it started still report here and install when
+ * they complete; the end is freed when the last of them has ended, and a shelf that opens
+ * takes the name over.
+ */
+function keepListening(): void {
+  if (!hasStarted() || background?.isBound) return;
+  const end = bindDownloadChannel((message) => void handleDownloadMessage(undefined, message, ''));
+  background = end;
+  const stop = onDownloadEnded(() => {
+    if (hasStarted() && end.isBound) return;
+    stop();
+    if (end.isBound) end.release();
+  });
 }

@@ -273,6 +273,56 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
   });
 });
 
+describe('downloads nobody follows any more', () => {
+  it('Download, Back, Download again follows the first download, which installs once', async () => {
+    const [owl] = await openShelf('101');
+    proxy.inject({ kind: 'hold', after: 100_000 });
+    await download(owl!);
+    const first = controller.currentTask!;
+    await vi.waitFor(() => expect(first.progress).toBeGreaterThan(10));
+    appNavigator.back();
+    expect(appNavigator.depth).toBe(1);
+    await download(owl!);
+    expect(controller.currentTask).toBe(first);
+    expect(appNavigator.depth).toBe(2); // a dialog shows the same task again
+    proxy.release();
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    await expectInstalledWhole('101');
+    expect(proxy.gets).toHaveLength(1);
+    expect(appNavigator.depth).toBe(1);
+    expect(toastStore.top).toBeUndefined();
+  });
+
+  it.each([
+    ['another download is started', true],
+    ['the chapter shelf is closed', false],
+  ])('a download left behind installs when it completes: %s', async (_case, another) => {
+    const [owl, clip] = await openShelf('101', '105');
+    proxy.inject({ kind: 'hold', after: 100_000 });
+    await download(owl!);
+    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    appNavigator.back();
+    if (another) {
+      await download(clip!);
+      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('105'), {
+        timeout: 10_000,
+      });
+      appNavigator.back();
+    } else {
+      shelf.release(); // back to the collections
+    }
+    proxy.release();
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    await expectInstalledWhole('101');
+    await expectNothingLost();
+    expect(await tree(await files.temporaryPath())).toEqual([]);
+  });
+});
+
 describe('broken packages: rejected with a message, nothing of them stays', () => {
   it.each([
     ['a truncated zip', '102', 'No Asset file found...'],

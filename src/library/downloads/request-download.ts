@@ -6,6 +6,7 @@ import { settings } from '../../settings';
 import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
+import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
 const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
@@ -14,7 +15,9 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
  * Starts the download of `chapter` from `url` into `localPath`: opens the progress dialog (not
  * awaited), makes a new `currentTask` holding what the install needs of the chapter (so that
  * it does not depend on the shelf open when the download ends) and stores the service's id in
- * it once the service has accepted the request. Resolves when the request has been answered.
+ * it once the service has accepted the request; the task then installs when it completes,
+ * whoever is on screen. A chapter whose download is already under way is followed again
+ * instead. Resolves when the request has been answered.
  */
 export async function _requestDownload(
   controller: MainController,
@@ -25,6 +28,16 @@ export async function _requestDownload(
   // A second tap while the first request's dialog is up (a double tap) starts nothing more.
   const followed = controller.currentTask;
   if (followed && downloadDialogOf(followed)?.isOpen) return;
+  // A chapter already downloading (left with Back, say) is followed again, not fetched twice
+  // into the file the first task still writes.
+  const running = downloadOf(controller, chapter.chapter_id ?? '');
+  if (running) {
+    if (downloadDialogOf(running)?.isOpen) return;
+    controller.currentTask = running;
+    rememberDownloadDialog(running, openDialog(controller, chapter.file_bytes, chapter.file_size));
+    controller.update();
+    return;
+  }
   const dialog = openDialog(controller, chapter.file_bytes, chapter.file_size);
   // The install at the end needs both; they start while the download runs.
   platform().openSql.startEngine?.();
@@ -43,10 +56,19 @@ export async function _requestDownload(
       chapterDownload(url, localPath, settings.downloadAuth, chapter.headBytes),
     );
     task.taskId = taskId ?? undefined;
+    rememberStarted(controller, task);
   } catch (error) {
     // A refused request: the dialog stays on its first row and the back action leaves it.
     console.warn(`library: download of chapter ${task.chapterId} not accepted`, error);
   }
+}
+
+/** A resumed or retried task goes on under the service's new id. */
+function followUnder(task: TaskInfo, taskId: string): void {
+  const oldId = task.taskId;
+  task.taskId = taskId;
+  const started = oldId === undefined ? undefined : startedTask(oldId);
+  if (started) rememberStarted(started.controller, task, oldId);
 }
 
 /** Asks the service to pause the task. */
@@ -59,14 +81,14 @@ export async function _resumeDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.resume(task.taskId, AGAIN);
   // A refusal leaves the paused task as it was, still under its old id.
-  if (taskId !== null) task.taskId = taskId;
+  if (taskId !== null) followUnder(task, taskId);
 }
 
 /** Asks the service to retry the failed task and follows it under its new id. */
 export async function _retryDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.retry(task.taskId, AGAIN);
-  if (taskId !== null) task.taskId = taskId;
+  if (taskId !== null) followUnder(task, taskId);
 }
 
 /** The tile's buttons: pause a running task, resume a paused one, retry a failed one. */

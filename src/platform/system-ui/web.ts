@@ -1,11 +1,9 @@
 import type { SystemUi } from './index';
+import { FORCED_LANDSCAPE } from './screen-frame';
 import './landscape.css';
 
 /** `lock` is missing from TypeScript's DOM library (only some browsers have it). */
 type Lockable = ScreenOrientation & { lock?: (orientation: 'landscape') => Promise<void> };
-
-/** The mark on `<html>` that landscape.css turns the app by. */
-export const FORCED_LANDSCAPE = 'forced-landscape';
 
 function isPortrait(): boolean {
   return window.innerHeight > window.innerWidth;

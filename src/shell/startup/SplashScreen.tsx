@@ -16,7 +16,7 @@ export const SPLASH_MS = 12_000;
 export const VIDEO_LIMIT_MS = 8000;
 
 /** Creates the app's controller once, before the splash's first frame. */
-function ensureController(): void {
+export function ensureController(): void {
   if (!serviceLocator.isRegistered(MainController)) {
     serviceLocator.registerSingleton(MainController, new MainController());
   }

@@ -19,6 +19,7 @@ import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-
 import { MainChapterData } from '../../catalogue/records/main-chapter-data';
 import { Chapters } from '../../catalogue/records/chapters';
 import {
+  afterChapterShelfClosed,
   changeSwipeMain,
   checkDataForMain,
   openCollectionShelf,
@@ -257,6 +258,25 @@ describe('checkDataForMain online', () => {
     expect(appNavigator.depth).toBe(1);
     expect(controller.catalogue).toBe(before);
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
+  });
+
+  it('a failed fetch with a cache and nothing in memory shows the cached collections; the next return to the shelf fetches again', async () => {
+    await AppPref.setString(JOINTTYPE, catalogueJson('Cached', 'Sea'));
+    serviceLocator.registerSingleton(MainController, controller);
+    answer = { status: 500, body: '' };
+    await checkDataForMain(controller);
+    expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
+    expect(shownCollections(controller).map((c) => c.collection_name)).toEqual(['Cached', 'Sea']);
+    answer = { status: 200, body: catalogueJson('Fresh', 'Sea') };
+    afterChapterShelfClosed();
+    await vi.waitFor(() =>
+      expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Fresh', 'Sea']),
+    );
+    // Once a fetch has worked, a return to the shelf asks nothing more.
+    const asked = events.filter((e) => e === POST).length;
+    afterChapterShelfClosed();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events.filter((e) => e === POST)).toHaveLength(asked);
   });
 
   it('keeps the shelf page when the back action has closed the dialog during the fetch', async () => {

@@ -1,10 +1,14 @@
 import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
-import type { MainController } from '../../shell/controller/main-controller';
+import { MainController } from '../../shell/controller/main-controller';
 import { closeDialog } from '../../shell/dialogs/dialogs';
 import { internetCheck } from '../../shell/device/screen';
-import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
+import {
+  callMainChaptersApi,
+  catalogueFetchFailed,
+} from '../../catalogue/client/call-main-chapters-api';
+import { serviceLocator } from '../../shell/controller/service-locator';
 import { getMainModel } from '../../catalogue/client/catalogue-cache';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
@@ -56,9 +60,17 @@ export async function openCollectionShelf(controller: MainController): Promise<v
   await openRateDialog();
 }
 
-/** After a chapter shelf has closed and the shelf is back: the rating prompt's story trigger. */
+/**
+ * After a chapter shelf has closed and the shelf is back: the rating prompt's story trigger,
+ * and a quiet new fetch when the last one failed (the shelf shows the cached catalogue then).
+ */
 export function afterChapterShelfClosed(): void {
   storyRateTrigger().catch((error: unknown) => console.warn('grownup: rating check', error));
+  if (catalogueFetchFailed()) void fetchAgain(serviceLocator.get(MainController));
+}
+
+async function fetchAgain(controller: MainController): Promise<void> {
+  if (await internetCheck()) await callMainChaptersApi(controller, { quiet: true });
 }
 
 /** The carousel reports a new centre page. */

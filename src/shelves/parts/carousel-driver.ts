@@ -1,3 +1,4 @@
+import { appPoint, appRect } from '../../platform/system-ui/screen-frame';
 import type { CarouselController } from '../../shell/controller/carousel-controller';
 import { CarouselMotion } from './carousel-motion';
 
@@ -86,14 +87,14 @@ export class CarouselDriver {
       }
       pointer = event.pointerId;
       swiped = false;
-      const pagePx = box.getBoundingClientRect().width * this.props.pageWidth;
-      this.motion.pointerDown(event.clientX, pagePx, event.timeStamp);
+      const pagePx = appRect(box).width * this.props.pageWidth;
+      this.motion.pointerDown(appPoint(event).x, pagePx, event.timeStamp);
       cancelAnimationFrame(this.frame);
       this.frame = 0;
     };
     const move = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
-      if (!this.motion.pointerMove(event.clientX, event.timeStamp)) return;
+      if (!this.motion.pointerMove(appPoint(event).x, event.timeStamp)) return;
       swiped = true;
       this.place();
     };
@@ -101,7 +102,7 @@ export class CarouselDriver {
       if (event.pointerId !== pointer) return;
       pointer = undefined;
       if (event.type === 'pointercancel') this.motion.pointerCancel(event.timeStamp);
-      else this.motion.pointerUp(event.clientX, event.timeStamp);
+      else this.motion.pointerUp(appPoint(event).x, event.timeStamp);
       this.place();
       this.run();
     };

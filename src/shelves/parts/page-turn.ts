@@ -1,4 +1,6 @@
 import type { MainController } from '../../shell/controller/main-controller';
+import { TimerGroup } from '../../shell/kit/timers';
+import { settings } from '../../settings';
 
 /** The page-turn sound of both shelves, on the controller's effect player. */
 export async function playPageTurn(controller: MainController): Promise<void> {
@@ -6,10 +8,22 @@ export async function playPageTurn(controller: MainController): Promise<void> {
   await controller.effectPlayer.play({ asset: 'booktitlescrolleffect.wav' });
 }
 
-/** Plays the page-turn sound without holding up the caller; a failed start is only logged. */
-export function startPageTurn(controller: MainController): Promise<void> {
-  return playPageTurn(controller).catch((error: unknown) => {
+/**
+ * Plays the page-turn sound, waiting for its start at most `settings.soundStartTimeoutMs`; a
+ * failed or late start is only logged, and the sound goes on starting by itself.
+ */
+export async function startPageTurn(controller: MainController): Promise<void> {
+  const timers = new TimerGroup();
+  const started = playPageTurn(controller).catch((error: unknown) => {
     // A sound that cannot start must not stop the shelf from moving.
     console.debug('catalogue: page-turn sound', error);
   });
+  const late = timers
+    .delay(settings.soundStartTimeoutMs)
+    .then(() => console.debug('catalogue: the page-turn sound did not start in time'));
+  try {
+    await Promise.race([started, late]);
+  } finally {
+    timers.dispose();
+  }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
+import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
 import type { ImageHeader } from '../../platform/image-header';
 import type { ChapterWiseImage } from '../script/chapter-wise-image';
 import type { StoryMedia } from '../../library/folders/story-media';
@@ -21,16 +22,6 @@ export interface PageLayerProps {
   onGif: (url: string) => void;
   onNext: () => void;
   onSound: (index: number) => void;
-}
-
-function useScreenSize() {
-  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
 }
 
 /** The picture's header, read only where the tablet mapping needs it; `failed` when unreadable. */
@@ -76,7 +67,7 @@ export function PageLayer(props: PageLayerProps) {
   const header = usePictureHeader(picturePath, tabletLayout);
   const [decoded, setDecoded] = useState<{ path: string; width: number; height: number }>();
   const mapSize = mappingSize(header, decoded?.path === picturePath ? decoded : undefined);
-  const screen = useScreenSize();
+  const screen = useAppScreenSize();
   const { onGif } = props;
 
   useEffect(() => {

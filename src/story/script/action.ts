@@ -1,41 +1,19 @@
+import { nested, text } from '../../records/field-forms';
+import { recordClass, recordForm } from '../../records/record-form';
 import { Backgroundsound } from './backgroundsound';
-import { readRecord, readText, type JsonObject } from './json-forms';
 import { Points } from './points';
+import { scriptFormat } from './script-format-error';
 
-export interface ActionFields {
-  id?: string;
-  /** "next" turns the page; anything else plays `file`. */
-  actionType?: string;
-  file?: Backgroundsound;
-  points?: Points;
-}
+const sound = nested(Backgroundsound);
+const corners = nested(Points);
 
 /** One tap area on a page. */
-export class Action implements ActionFields {
-  id?: string;
-  actionType?: string;
-  file?: Backgroundsound;
-  points?: Points;
-
-  constructor(fields: ActionFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  /** @throws ScriptFormatError when a value has the wrong JSON form */
-  static fromJson(json: JsonObject): Action {
-    return new Action({
-      id: readText(json, 'id'),
-      actionType: readText(json, 'actionType'),
-      file: readRecord(json, 'file', Backgroundsound.fromJson),
-      points: readRecord(json, 'points', Points.fromJson),
-    });
-  }
-
-  /** Scalars always (a missing one as null), nested records only when present. */
-  toJson(): JsonObject {
-    const json: JsonObject = { id: this.id ?? null, actionType: this.actionType ?? null };
-    if (this.file) json.file = this.file.toJson();
-    if (this.points) json.points = this.points.toJson();
-    return json;
-  }
-}
+export class Action extends recordClass(
+  recordForm(scriptFormat, 'a tap area', (json, f) => ({
+    id: f(text, json.id),
+    /** "next" turns the page; anything else plays `file`. */
+    actionType: f(text, json.actionType),
+    file: f(sound, json.file),
+    points: f(corners, json.points),
+  })),
+) {}

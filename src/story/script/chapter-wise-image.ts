@@ -1,80 +1,30 @@
+import { anyAsText, flag, listOf, nested, text } from '../../records/field-forms';
+import { recordClass, recordForm } from '../../records/record-form';
 import { Action } from './action';
 import { Backgroundsound } from './backgroundsound';
-import {
-  readFlag,
-  readList,
-  readRecord,
-  readText,
-  readTextForm,
-  type JsonObject,
-} from './json-forms';
+import { scriptFormat } from './script-format-error';
 
-export interface ChapterWiseImageFields {
-  imageId?: string;
-  /** The page's still picture. */
-  imagePath?: string;
-  /** An animated GIF over the picture; "" for none. */
-  gifimage?: string;
-  voicesound?: Backgroundsound;
-  animalsound?: Backgroundsound;
-  othersound?: Backgroundsound;
-  /** The page turns by itself once the narration has finished. */
-  isAuto?: boolean;
-  /** `false` cuts to this page; `true` or nothing cross-fades. */
-  isFade?: boolean;
-  /** Text form of whatever the script held: whole seconds before the automatic turn. */
-  nextScreenTime?: string;
-  /** Tap areas in drawing order; a later one lies on top. */
-  action?: Action[];
-}
+const sound = nested(Backgroundsound);
+const areas = listOf(Action);
 
-/** One page of a story. */
-export class ChapterWiseImage implements ChapterWiseImageFields {
-  imageId?: string;
-  imagePath?: string;
-  gifimage?: string;
-  voicesound?: Backgroundsound;
-  animalsound?: Backgroundsound;
-  othersound?: Backgroundsound;
-  isAuto?: boolean;
-  isFade?: boolean;
-  nextScreenTime?: string;
-  action?: Action[];
-
-  constructor(fields: ChapterWiseImageFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  /** @throws ScriptFormatError when a value has the wrong JSON form */
-  static fromJson(json: JsonObject): ChapterWiseImage {
-    return new ChapterWiseImage({
-      imageId: readText(json, 'imageId'),
-      imagePath: readText(json, 'imagePath'),
-      gifimage: readText(json, 'gifimage'),
-      voicesound: readRecord(json, 'voicesound', Backgroundsound.fromJson),
-      animalsound: readRecord(json, 'animalsound', Backgroundsound.fromJson),
-      othersound: readRecord(json, 'othersound', Backgroundsound.fromJson),
-      isAuto: readFlag(json, 'isAuto'),
-      isFade: readFlag(json, 'isFade'),
-      nextScreenTime: readTextForm(json, 'nextScreenTime'),
-      action: readList(json, 'action', Action.fromJson),
-    });
-  }
-
-  /** Scalars always (a missing one as null), nested records and lists only when present. */
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      imageId: this.imageId ?? null,
-      imagePath: this.imagePath ?? null,
-      gifimage: this.gifimage ?? null,
-      isAuto: this.isAuto ?? null,
-      isFade: this.isFade ?? null,
-      nextScreenTime: this.nextScreenTime ?? null,
-    };
-    if (this.voicesound) json.voicesound = this.voicesound.toJson();
-    if (this.animalsound) json.animalsound = this.animalsound.toJson();
-    if (this.othersound) json.othersound = this.othersound.toJson();
-    if (this.action) json.action = this.action.map((a) => a.toJson());
-    return json;
-  }
-}
+/** One page of a story. Written scalars first, then the sounds and the tap areas. */
+export class ChapterWiseImage extends recordClass(
+  recordForm(scriptFormat, 'a page', (json, f) => ({
+    imageId: f(text, json.imageId),
+    /** The page's still picture. */
+    imagePath: f(text, json.imagePath),
+    /** An animated GIF over the picture; "" for none. */
+    gifimage: f(text, json.gifimage),
+    /** The page turns by itself once the narration has finished. */
+    isAuto: f(flag, json.isAuto),
+    /** `false` cuts to this page; `true` or nothing cross-fades. */
+    isFade: f(flag, json.isFade),
+    /** Text form of whatever the script held: whole seconds before the automatic turn. */
+    nextScreenTime: f(anyAsText, json.nextScreenTime),
+    voicesound: f(sound, json.voicesound),
+    animalsound: f(sound, json.animalsound),
+    othersound: f(sound, json.othersound),
+    /** Tap areas in drawing order; a later one lies on top. */
+    action: f(areas, json.action),
+  })),
+) {}

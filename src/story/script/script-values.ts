@@ -1,6 +1,6 @@
 import type { Backgroundsound } from './backgroundsound';
 import type { ChapterWiseImage } from './chapter-wise-image';
-import { parseDecimal } from './json-forms';
+import { parseDecimal } from '../../records/json-value';
 
 /** Wait before an automatic page turn when the script gives none. */
 export const DEFAULT_NEXT_SCREEN_SECONDS = 5;
@@ -15,10 +15,13 @@ export function nextScreenSeconds(page: ChapterWiseImage): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** Volume of a sound whose volume text is empty. */
+export const EMPTY_TEXT_VOLUME = 0.5;
+
 /** Volume of a sound: "" means 0.5; a missing or non-decimal text gives undefined (not played). */
 export function volumeOf(sound: Backgroundsound): number | undefined {
   const text = sound.volume;
   if (text === undefined) return undefined;
-  if (text === '') return 0.5;
+  if (text === '') return EMPTY_TEXT_VOLUME;
   return parseDecimal(text);
 }

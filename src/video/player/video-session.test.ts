@@ -16,6 +16,7 @@ import {
 } from '../../test-support/scripted-video';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { dialogViews } from '../../dialog-views';
+import { DEFAULT_MINUTES } from '../sleep-timer/sleep-timer';
 import { TIMER_OFFLINE_TEXT, VideoSession } from './video-session';
 
 const MIN = 60_000;
@@ -456,7 +457,7 @@ describe('the sleep timer', () => {
     props.onStop();
     await settle();
     expect(session.isTimerArmed).toBe(false);
-    expect(session.timer.selectedMinutes.value).toBe(15);
+    expect(session.timer.selectedMinutes.value).toBe(DEFAULT_MINUTES);
     expect(video.last().isLooping).toBe(false);
     expect(session.isPlaying).toBe(true);
     expect(appValues.isVideoDialogOpen).toBe(false);
@@ -476,7 +477,7 @@ describe('the sleep timer', () => {
     expect(session.isPlaying).toBe(true);
   });
 
-  it('a new screen starts with no timer and 15 minutes, and resets the dialog flag', async () => {
+  it('a new screen starts with no timer and the default minutes, and resets the dialog flag', async () => {
     const first = await openSession();
     await openTimer(first);
     await first.close();
@@ -485,7 +486,7 @@ describe('the sleep timer', () => {
     appValues.isVideoDialogOpen = true; // as a dialog left behind would
     const second = await openSession();
     expect(appValues.isVideoDialogOpen).toBe(false);
-    expect(second.timer.selectedMinutes.value).toBe(15);
+    expect(second.timer.selectedMinutes.value).toBe(DEFAULT_MINUTES);
     expect(second.isTimerArmed).toBe(false);
   });
 });

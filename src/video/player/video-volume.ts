@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../story/script/json-forms';
+import { parseDecimal } from '../../records/json-value';
 import type { Backgroundsound } from '../../story/script/backgroundsound';
 
 /** Volume of a chapter's video when its catalogue entry or script gives none. */

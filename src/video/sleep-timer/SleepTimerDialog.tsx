@@ -1,4 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
 import type { DialogProps } from '../../shell/dialogs/dialog-views';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { RulerPicker } from '../ruler/RulerPicker';
@@ -7,16 +8,6 @@ import { SLEEP_TIMER_RANGE } from './sleep-timer';
 import styles from './SleepTimerDialog.module.css';
 
 const RANGES = [SLEEP_TIMER_RANGE];
-
-function useWindowWidth(): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener('resize', onChange);
-      return () => window.removeEventListener('resize', onChange);
-    },
-    () => window.innerWidth,
-  );
-}
 
 /** The sleep timer: the minutes on a ruler, "Start", "Stop" and "Back". */
 export function SleepTimerDialog({
@@ -35,7 +26,7 @@ export function SleepTimerDialog({
     () => new RulerPickerController(selectedMinutes.value),
     [selectedMinutes],
   );
-  const width = useWindowWidth() * 0.8;
+  const width = useAppScreenSize().width * 0.8;
 
   return (
     <div className={styles.backdrop} role="dialog" aria-label="Sleep timer">

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeClock } from '../../platform/clock/node';
-import { SleepTimer } from './sleep-timer';
+import { DEFAULT_MINUTES, SleepTimer } from './sleep-timer';
 
 const MIN = 60_000;
 const S = 1000;
@@ -35,9 +35,10 @@ describe('arming', () => {
     expect(t.timerMinutes.value).toBe(minutes);
   });
 
-  it('starts at 15 minutes; the dialog shows an armed timer’s minutes; Stop goes back to 15', () => {
+  it('starts at 15 minutes; the dialog shows an armed timer’s minutes; Stop goes back to them', () => {
     const { t } = timer();
     expect(t.selectedMinutes.value).toBe(15);
+    expect(DEFAULT_MINUTES).toBe(15);
     t.selectedMinutes.value = 30;
     t.startCountdown(30, 0, 10 * MIN);
     t.selectedMinutes.value = 45; // moved on the ruler, then left with "Back"
@@ -45,12 +46,12 @@ describe('arming', () => {
     expect(t.selectedMinutes.value).toBe(30);
     t.disarm();
     expect([t.selectedMinutes.value, t.timerMinutes.value, t.stopPosition]).toEqual([
-      15,
+      DEFAULT_MINUTES,
       -1,
       undefined,
     ]);
     t.prepareDialog();
-    expect(t.selectedMinutes.value).toBe(15);
+    expect(t.selectedMinutes.value).toBe(DEFAULT_MINUTES);
   });
 });
 

@@ -1,0 +1,103 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { createStoryFolder } from '../tools/studio/new-story';
+import { shownPage } from './support/story';
+
+// The maker's loop through the real story:preview command: straight to the cover, a page by
+// its address, a reload of its own after each edit.
+test.describe.configure({ timeout: 120_000, mode: 'serial' });
+
+let root: string;
+let story: string;
+let port: number;
+let preview: ChildProcess | undefined;
+let output = '';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port: free } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return free;
+}
+
+const command = (...args: string[]) => [
+  '--import',
+  'tsx',
+  'tools/story-preview.ts',
+  story,
+  '--port',
+  String(port),
+  ...args,
+];
+
+test.beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'nodlings-preview-loop-'));
+  story = join(root, 'little-star');
+  createStoryFolder(story, 'Little Star');
+  port = await freePort();
+  preview = spawn(process.execPath, command('--host', '0.0.0.0'), {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  preview.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  preview.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await expect
+    .poll(() => output, { timeout: 60_000 })
+    .toContain(`http://127.0.0.1:${port}/?preview`);
+});
+
+test.afterAll(async () => {
+  if (preview?.pid) process.kill(preview.pid);
+  rmSync(root, { recursive: true, force: true });
+});
+
+const address = (hash = '') => `http://127.0.0.1:${port}/?preview${hash}`;
+
+async function expectCover(page: Page) {
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+test('opens straight on the cover, with no splash and no shelf; a taken port is one line', async ({
+  page,
+}) => {
+  const started = Date.now();
+  await page.goto(address());
+  await expectCover(page);
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(page.getByText('Preview', { exact: true })).toHaveCount(0);
+  const again = spawnSync(process.execPath, command(), { encoding: 'utf8', timeout: 60_000 });
+  expect(again.status).toBe(1);
+  expect(again.stderr.trim()).toBe(
+    `story:preview: port ${port} is taken (another preview or server?); pick another with --port ${port + 1}`,
+  );
+  // Listening on every network, it prints an address of this machine besides the loopback one.
+  expect(output).toMatch(/story:preview: open http:\/\/(?!127\.)\d+\.\d+\.\d+\.\d+:\d+\/\?preview/);
+});
+
+test('"#page=2" opens page 2, and an edit reloads the page by itself, on the same page', async ({
+  page,
+}) => {
+  await page.goto(address('#page=2'));
+  await expect(shownPage(page)).toHaveAttribute('data-page', '1', { timeout: 15_000 });
+  await expect(shownPage(page).locator('[data-area-id="2-moon"]')).toHaveCount(1);
+  const file = join(story, 'mainfile.json');
+  const script = JSON.parse(readFileSync(file, 'utf8')) as {
+    chapterWiseImage: Array<{ action: Array<{ id: string }> }>;
+  };
+  script.chapterWiseImage[1]!.action[1]!.id = '2-big-moon';
+  const saved = Date.now();
+  writeFileSync(file, JSON.stringify(script, null, 2));
+  await expect(shownPage(page).locator('[data-area-id="2-big-moon"]')).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expect(shownPage(page)).toHaveAttribute('data-page', '1');
+  console.log(`preview: ${Date.now() - saved} ms from save to the page shown again`);
+  expect(page.url()).toBe(address('#page=2'));
+});

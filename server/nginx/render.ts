@@ -1,0 +1,39 @@
+// Writes the nginx site for a content folder and a build, with the build page's script hashes.
+// Run: node --import tsx server/nginx/render.ts --content DIR [--dist DIR] --auth VALUE
+//        [--listen "443 ssl http2"] [--cert FILE --key FILE] [--name HOST] > nodlings.conf
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { inlineScriptHashes } from '../http/security-headers.ts';
+import { nginxSite } from './nginx-config.ts';
+
+const { values } = parseArgs({
+  options: {
+    content: { type: 'string' },
+    dist: { type: 'string' },
+    auth: { type: 'string' },
+    listen: { type: 'string', default: '80' },
+    cert: { type: 'string' },
+    key: { type: 'string' },
+    name: { type: 'string', default: '_' },
+  },
+});
+if (!values.content || !values.auth || Boolean(values.cert) !== Boolean(values.key)) {
+  console.error(
+    'nginx: usage: render.ts --content DIR [--dist DIR] --auth VALUE [--listen L] [--cert F --key F] [--name HOST]',
+  );
+  process.exit(2);
+}
+const dist = values.dist ? path.resolve(values.dist) : null;
+const page = dist ? readFileSync(path.join(dist, 'index.html'), 'utf8') : '';
+process.stdout.write(
+  nginxSite({
+    contentDir: path.resolve(values.content),
+    distDir: dist,
+    downloadAuth: values.auth,
+    listen: values.listen,
+    scriptHashes: inlineScriptHashes(page),
+    serverName: values.name,
+    ...(values.cert && values.key ? { tls: { certFile: values.cert, keyFile: values.key } } : {}),
+  }),
+);

@@ -1,0 +1,78 @@
+/**
+ * The app's own screen axes. Where the landscape lock is refused, a portrait window shows the
+ * app's root turned a quarter clockwise (landscape.css), so the window's x runs down the app and
+ * its width is the app's height. Every pointer position and screen size the app reads goes
+ * through here; without the turn, this is the window's own frame.
+ */
+
+/** The mark on `<html>` that landscape.css turns the app by. */
+export const FORCED_LANDSCAPE = 'forced-landscape';
+
+/** A place in the app's axes, in logical pixels from its top left corner. */
+export interface AppPoint {
+  x: number;
+  y: number;
+}
+
+/** A size in the app's axes: its width runs along the app's landscape side. */
+export interface AppSize {
+  width: number;
+  height: number;
+}
+
+/** A box in the app's axes. */
+export interface AppRect extends AppPoint, AppSize {}
+
+let portrait: MediaQueryList | undefined;
+
+function rootElement(): HTMLElement | null {
+  return document.getElementById('root');
+}
+
+/** Whether the root is turned now: the same condition as landscape.css. */
+export function isRootTurned(): boolean {
+  if (document.documentElement.dataset.orientation !== FORCED_LANDSCAPE) return false;
+  portrait ??= window.matchMedia('(orientation: portrait)');
+  return portrait.matches;
+}
+
+/** The app's screen in its own axes (the turned root's own box, else the window). */
+export function appScreenSize(): AppSize {
+  if (!isRootTurned()) return { width: window.innerWidth, height: window.innerHeight };
+  const root = rootElement();
+  // The root's layout box, which the turn does not change: 100vh wide, 100vw high.
+  if (root) return { width: root.offsetWidth, height: root.offsetHeight };
+  return { width: window.innerHeight, height: window.innerWidth };
+}
+
+/** A pointer's place (its `clientX` and `clientY`) in the app's axes. */
+export function appPoint(event: { clientX: number; clientY: number }): AppPoint {
+  if (!isRootTurned()) return { x: event.clientX, y: event.clientY };
+  // Turned a quarter clockwise about the window's top right: down the window is along the app.
+  return { x: event.clientY, y: appScreenSize().height - event.clientX };
+}
+
+/** An element's box in the app's axes. */
+export function appRect(element: Element): AppRect {
+  const box = element.getBoundingClientRect();
+  if (!isRootTurned()) return { x: box.left, y: box.top, width: box.width, height: box.height };
+  const height = appScreenSize().height;
+  return { x: box.top, y: height - box.right, width: box.height, height: box.width };
+}
+
+/**
+ * Calls `listener` whenever the app's screen may have changed size or turned: the window
+ * resized, or the turn mark came or went. Returns the function that stops it.
+ */
+export function onAppScreenChange(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  const marks = new MutationObserver(listener);
+  marks.observe(document.documentElement, {
+    attributes: true,
+    attributeFilter: ['data-orientation'],
+  });
+  return () => {
+    window.removeEventListener('resize', listener);
+    marks.disconnect();
+  };
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { storyMediaFor } from '../../library/folders/story-media';
+import { serviceLocator } from '../../shell/controller/service-locator';
+import { MainController } from '../../shell/controller/main-controller';
+import { pushPage } from '../../shell/navigation/navigator';
+import { ensureController } from '../../shell/startup/SplashScreen';
+import { WelcomeScreen } from '../cover/WelcomeScreen';
+import { MyHomePage } from '../player/MyHomePage';
+import { installPreview, previewHash, type PreviewRequest } from './install-preview';
+import { watchPreview } from './watch-preview';
+
+type State = 'installing' | 'shown' | 'failed';
+
+/** Keeps the page on show in the address, so a reload after an edit comes back to it. */
+function rememberPage(index: number): void {
+  history.replaceState(null, '', previewHash(index + 1));
+}
+
+/**
+ * The story studio's start: instead of the splash and the shelves, install the story under
+ * preview and open its cover (or, for "#page=N", its page N over the cover). Reloads by itself
+ * when the maker's files change.
+ */
+export function PreviewStart({
+  request,
+  ready,
+}: {
+  request: PreviewRequest;
+  ready: Promise<void>;
+}) {
+  ensureController();
+  const [state, setState] = useState<State>('installing');
+
+  useEffect(() => watchPreview(() => location.reload()), []);
+
+  useEffect(() => {
+    let live = true;
+    const controller = serviceLocator.get(MainController);
+    void ready
+      .then(() => installPreview(controller))
+      .then((installed) => {
+        if (!live) return;
+        if (!installed) return setState('failed');
+        setState('shown');
+        const { story, folder } = installed;
+        void pushPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
+        const start = request.page;
+        if (start === undefined) return;
+        const basePath = `${folder}/`;
+        const media = storyMediaFor(basePath);
+        void pushPage(() => (
+          <MyHomePage
+            story={story}
+            basePath={basePath}
+            media={media}
+            startPage={start - 1}
+            onPage={rememberPage}
+          />
+        ));
+      });
+    return () => {
+      live = false;
+    };
+  }, [ready, request]);
+
+  return (
+    <div style={{ color: '#fff', font: '20px sans-serif', padding: 24 }}>
+      {state === 'installing'
+        ? 'Preparing the preview...'
+        : state === 'failed'
+          ? 'The story under preview cannot be played; the preview terminal says why.'
+          : ''}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
+import type { Chapters } from '../../catalogue/records/chapters';
+import { chapterDownloadUrl } from '../../catalogue/records/urls';
+import { chapterFolder } from '../../library/folders/folders';
+import { extractZipFile } from '../../library/install/extract-zip-file';
+import { readJsonFiles } from '../../library/install/read-json-files';
+import { platform } from '../../platform';
+import { joinPath } from '../../platform/files';
+import { settings } from '../../settings';
+import type { MainController } from '../../shell/controller/main-controller';
+import type { MainModel } from '../script/main-model';
+
+/** The collection the story studio's server lists the story under preview in. */
+export const PREVIEW_COLLECTION_ID = 'preview';
+
+/** What the page was opened for: the studio's preview ("?preview"), at a page ("#page=3"). */
+export interface PreviewRequest {
+  /** The page to open, counted from 1; undefined opens the cover. */
+  page: number | undefined;
+}
+
+/** The preview asked for by the page's address, or undefined for the app as usual. */
+export function previewRequest(url: URL): PreviewRequest | undefined {
+  if (!url.searchParams.has('preview')) return undefined;
+  const page = /^#page=(\d+)$/.exec(url.hash)?.[1];
+  return { page: page && Number(page) >= 1 ? Number(page) : undefined };
+}
+
+/** The address of the same preview at `page` (1-based), for the address bar. */
+export function previewHash(page: number): string {
+  return `#page=${page}`;
+}
+
+function previewChapter(controller: MainController): Chapters | undefined {
+  const collection = controller.catalogue.data?.find(
+    (c) => c.collection_id === PREVIEW_COLLECTION_ID,
+  );
+  return collection?.chapters?.[0];
+}
+
+/**
+ * Fetches the story under preview and installs it with the app's own installation, replacing
+ * the copy of the last visit, then reads its script as the shelf would before the cover. The
+ * app's own toasts say what went wrong; the result is the story with its folder, or undefined.
+ */
+export async function installPreview(
+  controller: MainController,
+): Promise<{ story: MainModel; folder: string } | undefined> {
+  await callMainChaptersApi(controller);
+  const chapter = previewChapter(controller);
+  const id = chapter?.chapter_id;
+  const folder = id === undefined ? undefined : await chapterFolder(id);
+  if (!chapter || id === undefined || folder === undefined) {
+    console.warn('story: the server lists no story under preview');
+    return undefined;
+  }
+  const response = await fetch(chapterDownloadUrl(chapter), {
+    headers: { auth: settings.downloadAuth },
+  });
+  if (!response.ok) {
+    console.warn(`story: the preview package answered ${response.status}`);
+    return undefined;
+  }
+  const files = platform().files;
+  const download = joinPath(await files.temporaryPath(), 'preview.zip');
+  await files.write(download, new Uint8Array(await response.arrayBuffer()));
+  // Files the last version had and this one lacks must not linger.
+  await files.delete(folder);
+  const verdict = await extractZipFile(
+    download,
+    controller,
+    id,
+    chapter.modified_date ?? '',
+    'story',
+  );
+  if (verdict !== 'installed') return undefined;
+  const story = await readJsonFiles(controller, folder, id);
+  return story && { story, folder };
+}
