@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
-  splash.opened.then(loadShelfNeedsDuringSplash, loadShelfNeedsDuringSplash);
+  splash?.opened.then(loadShelfNeedsDuringSplash, loadShelfNeedsDuringSplash);
   // Inside the app the files are on the device already; a worker would only hold stale copies.
   // In a browser the offline copy fetches every file of the app: only once the splash video
   // has opened, so that it does not compete with it.
