@@ -22,10 +22,10 @@ export interface ServerLimits {
   /** Analytics batches one address may post a minute. @default 30 */
   analyticsPerMinute: number;
   /**
-   * Bytes of file reads held in memory across all downloads: each read is this divided by the
-   * downloads under way, between 16 KiB and 1 MiB, so one download runs at the disk's pace and
-   * a thousand do not hold a gigabyte.
-   * @default 16 MiB
+   * Bytes of read buffers shared by the downloads under way: each has one buffer, its share of
+   * what others do not hold, between 16 KiB and 1 MiB, so one download runs at the disk's pace
+   * and a thousand do not hold a gigabyte.
+   * @default 8 MiB
    */
   readBudgetBytes: number;
 }
@@ -38,7 +38,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   pushStreams: 256,
   pushBacklogBytes: 64 * 1024,
   analyticsPerMinute: 30,
-  readBudgetBytes: 16 * 1024 * 1024,
+  readBudgetBytes: 8 * 1024 * 1024,
 };
 
 export function limitsWith(overrides: Partial<ServerLimits> = {}): ServerLimits {

@@ -6,8 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
+/** The V8 flag `npm start` and `npm run serve` give the content server. */
+export const SERVER_HEAP_FLAG = '--max-semi-space-size=2';
+
 export interface ServerProcess {
   port: number;
+  /** The server's process id, for reading its memory. */
+  pid: number;
   stop(): void;
 }
 
@@ -20,7 +25,7 @@ function startProcess(args: string[]): Promise<ServerProcess> {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`bench: server exited with ${code}`)));
     child.stdout?.once('data', (chunk: Buffer) =>
-      resolve({ port: Number(String(chunk).trim()), stop: () => child.kill() }),
+      resolve({ port: Number(String(chunk).trim()), pid: child.pid!, stop: () => child.kill() }),
     );
   });
 }
@@ -64,7 +69,8 @@ const app = await buildServer({ contentDir: ${JSON.stringify(contentDir)}, distD
 await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(app.server.address().port);
 `;
-  return startProcess(['--import', 'tsx', '--input-type=module', '-e', source]);
+  // As `npm start` runs it: a small young generation (see server/README.md).
+  return startProcess([SERVER_HEAP_FLAG, '--import', 'tsx', '--input-type=module', '-e', source]);
 }
 
 /** What one curl run took: its own transfer time and the whole process's. */

@@ -1,50 +1,72 @@
+import { read } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
-import { Readable } from 'node:stream';
+import type { FastifyReply } from 'fastify';
 import type { ReadBudget } from './read-budget.ts';
 
 /**
- * Bytes `start` to `end` (exclusive) of an opened file, read by position from its descriptor:
- * a file renamed over or removed meanwhile is still sent whole, as it was when opened. The
- * descriptor is closed when the body ends either way.
+ * Sends bytes `start` to `end` (exclusive) of an opened file as the reply's body, read by
+ * position from its descriptor: a file renamed over or removed meanwhile is still sent whole, as
+ * it was when opened. One buffer, sized by the budget, is read into again each time the
+ * connection has taken the last chunk, so a body holds one chunk however its client reads, and
+ * a chunk costs no allocation (a thousand downloads would otherwise leave hundreds of MB of
+ * chunks for the collector). The descriptor is closed when the body ends either way.
  */
-export class FileBody extends Readable {
-  private position: number;
-  private readonly leave: () => void;
-
-  constructor(
-    private readonly file: FileHandle,
-    start: number,
-    private readonly end: number,
-    private readonly budget: ReadBudget,
-  ) {
-    super();
-    this.position = start;
-    this.leave = budget.join();
+export function sendFileBody(
+  reply: FastifyReply,
+  file: FileHandle,
+  start: number,
+  end: number,
+  budget: ReadBudget,
+): void {
+  const leave = budget.join();
+  const taken = budget.take();
+  const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(taken, end - start)));
+  const response = reply.raw;
+  // The headers Fastify would send (the route's and CORS's), written here with the body.
+  reply.hijack();
+  const headers: Record<string, string | number | string[]> = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = value;
   }
+  response.writeHead(reply.statusCode, headers);
 
-  override _read(): void {
-    const size = Math.min(this.budget.chunk(), this.end - this.position);
-    if (size <= 0) {
-      this.push(null);
+  let position = start;
+  let ended = false;
+  const finish = (error?: Error | null) => {
+    if (ended) return;
+    ended = true;
+    response.removeListener('close', onClose);
+    if (error) {
+      reply.log.error(`files: sending stopped: ${String(error)}`);
+      response.destroy(error);
+    }
+    budget.release(taken);
+    leave();
+    // A close that fails leaves nothing to do: the descriptor is gone either way.
+    file.close().catch(() => undefined);
+  };
+  const onClose = () => finish();
+  const onWritten = (error?: Error | null) => {
+    if (ended) return;
+    if (error) finish();
+    else next();
+  };
+  const onRead = (error: NodeJS.ErrnoException | null, bytesRead: number) => {
+    if (ended) return;
+    if (error) return finish(error);
+    // Cut short in place: ending early, not hanging, lets the client see it and retry.
+    if (bytesRead === 0) return finish(new Error('file: shorter than when opened'));
+    position += bytesRead;
+    response.write(bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead), onWritten);
+  };
+  const next = () => {
+    if (position >= end) {
+      response.end();
+      finish();
       return;
     }
-    const buffer = Buffer.allocUnsafe(size);
-    this.file.read(buffer, 0, size, this.position).then(
-      ({ bytesRead }) => {
-        // Cut short in place: ending early, not hanging, lets the client see it and retry.
-        if (bytesRead === 0) return this.destroy(new Error('file: shorter than when opened'));
-        this.position += bytesRead;
-        this.push(bytesRead === size ? buffer : buffer.subarray(0, bytesRead));
-      },
-      (error: Error) => this.destroy(error),
-    );
-  }
-
-  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
-    this.leave();
-    this.file.close().then(
-      () => callback(error),
-      () => callback(error),
-    );
-  }
+    read(file.fd, buffer, 0, Math.min(buffer.length, end - position), position, onRead);
+  };
+  response.once('close', onClose);
+  next();
 }

@@ -3,7 +3,7 @@ import type { Stats } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accepts } from './accept-encoding.ts';
 import { contentTypeOf } from './content-types.ts';
-import { FileBody } from './file-body.ts';
+import { sendFileBody } from './file-body.ts';
 import { parseRange } from './range.ts';
 import type { ReadBudget } from './read-budget.ts';
 
@@ -143,6 +143,6 @@ export async function sendFileAt(
     reply.send();
     return true;
   }
-  reply.send(new FileBody(file, start, end, budget));
+  sendFileBody(reply, file, start, end, budget);
   return true;
 }

@@ -1,12 +1,17 @@
 const MIN_READ = 16 * 1024;
 const MAX_READ = 1024 * 1024;
 
+const roundDown = (bytes: number) => Math.floor(bytes / MIN_READ) * MIN_READ;
+
 /**
- * Shares a fixed amount of read buffer among the file bodies being sent: one download reads in
- * 1 MiB chunks (the disk's pace), many read in smaller ones, never below 16 KiB.
+ * Shares a fixed amount of read buffer among the file bodies being sent. A body's buffer is its
+ * share of what other bodies do not hold, between 16 KiB and 1 MiB: one download reads 1 MiB at
+ * a time (the disk's pace), while a thousand, or a few hundred whose clients stopped reading,
+ * hold no more than the budget and 16 KiB each beyond it.
  */
 export class ReadBudget {
   private active = 0;
+  private held = 0;
 
   constructor(private readonly bytes: number) {}
 
@@ -21,14 +26,16 @@ export class ReadBudget {
     };
   }
 
-  /** The size of the next read of one body. */
-  chunk(): number {
-    const share = Math.floor(this.bytes / Math.max(1, this.active) / MIN_READ) * MIN_READ;
-    return Math.min(MAX_READ, Math.max(MIN_READ, share));
+  /** The size of a body's buffer, counted as held until `release`d. */
+  take(): number {
+    const share = Math.min(this.bytes / Math.max(1, this.active), this.bytes - this.held);
+    const size = Math.min(MAX_READ, Math.max(MIN_READ, roundDown(share)));
+    this.held += size;
+    return size;
   }
 
-  /** Bodies under way. */
-  get bodies(): number {
-    return this.active;
+  /** A body's buffer is no longer held. */
+  release(size: number): void {
+    this.held -= size;
   }
 }

@@ -40,7 +40,7 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
     const controller = new MainController();
     const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
     await t.platform.files.write(path, zip);
-    await extractZipFile(path, controller, '7', '1700000000', 'story');
-    return controller.installedChapterIds.includes('7') ? undefined : toastStore.top?.text;
+    const verdict = await extractZipFile(path, controller, '7', '1700000000', 'story');
+    return verdict === 'installed' ? undefined : toastStore.top?.text;
   };
 }

@@ -60,17 +60,15 @@ describe('chapter folders', () => {
     expect(await checkedMainFolder()).toBe(stories);
   });
 
-  it('checkFolderExistorNot tells whether the folder exists and remembers its path', async () => {
-    expect(await checkFolderExistorNot('12', controller)).toBe(false);
-    expect(controller.chapterFolderPath).toBe(joinPath(stories, '12'));
+  it('checkFolderExistorNot tells whether the folder exists', async () => {
+    expect(await checkFolderExistorNot('12')).toBe(false);
     await t.platform.files.createDirectory(joinPath(stories, '12'));
-    expect(await checkFolderExistorNot('12', controller)).toBe(true);
+    expect(await checkFolderExistorNot('12')).toBe(true);
   });
 
   it('checkFolderExistorNot has no folder for an unsafe id', async () => {
-    controller.chapterFolderPath = joinPath(stories, '12');
-    expect(await checkFolderExistorNot('..', controller)).toBe(false);
-    expect(controller.chapterFolderPath).toBeUndefined();
+    await t.platform.files.createDirectory(stories);
+    expect(await checkFolderExistorNot('..')).toBe(false);
   });
 
   it('removeFolder deletes the folder with its contents and nothing else', async () => {

@@ -61,16 +61,9 @@ export async function storiesFolderEntries(): Promise<string[]> {
   return main === '' ? [] : platform().files.list(main);
 }
 
-/**
- * Whether the chapter's folder exists. Sets `chapterFolderPath` to that folder (no final "/");
- * an unsafe id has no folder and leaves it unset.
- */
-export async function checkFolderExistorNot(
-  chapterId: string,
-  controller: MainController,
-): Promise<boolean> {
+/** Whether the chapter's folder exists; an unsafe id has no folder. */
+export async function checkFolderExistorNot(chapterId: string): Promise<boolean> {
   const folder = await chapterFolder(chapterId);
-  controller.chapterFolderPath = folder;
   if (folder === undefined) return false;
   return platform().files.exists(folder);
 }

@@ -4,12 +4,10 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
 import type { ImageCache } from '../../platform/image-cache';
-import { appValues } from '../../shell/controller/app-values';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator, type RouteHandle } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
-import { MainModel } from '../../story/script/main-model';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
@@ -162,7 +160,6 @@ afterEach(async () => {
 async function expectRejected(text: string): Promise<void> {
   expect(toastStore.top).toMatchObject({ text, color: RED, withSupportLink: true });
   expect(appNavigator.depth).toBe(1);
-  expect(appValues.isInstallValid).toBe(false);
   expect(controller.installedChapterIds).toEqual([]);
   await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));
   expect(await database.checkInsertOrUpdate(ID)).toBe(0);
@@ -172,16 +169,14 @@ describe('installing a story package', () => {
   it('unpacks exactly the package, records the chapter and closes the dialog', async () => {
     const keep = vi.spyOn(t.platform.files, 'keepStored');
     const entries = pkg();
-    await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
+    await expect(
+      extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog),
+    ).resolves.toBe('installed');
     // Installed stories ask the browser not to evict them.
     expect(keep).toHaveBeenCalledTimes(1);
 
     expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
-    expect(appValues.isInstallValid).toBe(true);
     expect(controller.installedChapterIds).toEqual([ID]);
-    // An install may end under any screen: the story a screen is opening stays as it was.
-    expect(controller.storyBasePath).toBe('');
-    expect(controller.currentStory).toBeUndefined();
     expect(updates).toBeGreaterThan(0);
     expect(appNavigator.depth).toBe(1);
     expect(toastStore.top).toBeUndefined();
@@ -434,18 +429,21 @@ describe('rejecting a story package', () => {
     await expectRejected('No Asset file found...');
   });
 
-  it('leaves the previous story in currentStory when the script is unreadable', async () => {
-    const previous = new MainModel({ chapterName: 'Before' });
-    controller.currentStory = previous;
-    await extractZipFile(
-      await download(pkg(script({ isFade: 'yes', chapterName: 3 }))),
-      controller,
-      ID,
-      DATE,
-      'story',
-      dialog,
-    );
-    expect(controller.currentStory).toBe(previous);
+  it('hands back its verdict, and a rejection after a success does not carry it over', async () => {
+    await expect(
+      extractZipFile(await download(pkg()), controller, '41', DATE, 'story'),
+    ).resolves.toBe('installed');
+    await expect(
+      extractZipFile(
+        await download(pkg(script({ isFade: 'yes', chapterName: 3 }))),
+        controller,
+        ID,
+        DATE,
+        'story',
+        dialog,
+      ),
+    ).resolves.toBe('rejected');
+    expect(controller.installedChapterIds).toEqual(['41']);
   });
 });
 
@@ -525,7 +523,6 @@ describe('installing a video chapter', () => {
     await extractZipFile(path, controller, ID, DATE, 'video', dialog);
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['owl-night.mp4']);
     expect(await exists(path)).toBe(false);
-    expect(controller.currentStory).toBeUndefined();
     expect(controller.installedChapterIds).toEqual([ID]);
     expect(appNavigator.depth).toBe(1);
     expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);

@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
-import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
 import { SerialQueue } from '../../platform/serial-queue';
@@ -111,6 +110,9 @@ async function putInPlace(staging: string, folder: string, chapterId: string): P
   await files.delete(mark);
 }
 
+/** How an install ended: recorded and on the shelf, or turned away (and reported). */
+export type InstallVerdict = 'installed' | 'rejected';
+
 /**
  * Installs of one chapter run one after another (they share its unpacking folder); those of
  * different chapters may overlap. Kept per controller, the app's one state.
@@ -133,6 +135,7 @@ function queueOf(controller: MainController, chapterId: string): SerialQueue {
  * written does it join `installedChapterIds`. A rejected package leaves nothing behind and no
  * older copy harmed; the parent is told why. Either way the progress dialog `progressDialog` is
  * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
+ * The verdict comes back as the value.
  */
 export function extractZipFile(
   filePath: string,
@@ -141,7 +144,7 @@ export function extractZipFile(
   modificationDate: string,
   chapterType: string,
   progressDialog?: RouteHandle,
-): Promise<void> {
+): Promise<InstallVerdict> {
   return whileInstalling(controller, chapterId, () =>
     queueOf(controller, chapterId).run(() =>
       install(filePath, controller, chapterId, modificationDate, chapterType, progressDialog),
@@ -156,8 +159,7 @@ async function install(
   modificationDate: string,
   chapterType: string,
   progressDialog: RouteHandle | undefined,
-): Promise<void> {
-  appValues.isInstallValid = true;
+): Promise<InstallVerdict> {
   const files = platform().files;
   let staging: string | undefined;
   try {
@@ -194,15 +196,16 @@ async function install(
       controller.installedChapterIds.push(chapterId);
     controller.update();
     progressDialog?.close();
+    return 'installed';
   } catch (error) {
     const text = error instanceof Rejected ? error.text : ASSET_FILE_NOT_FOUND;
     console.warn(
       `library: install of chapter ${chapterId} rejected:`,
       error instanceof Rejected ? error.message : error,
     );
-    appValues.isInstallValid = false;
     progressDialog?.close();
     reportBroken(text);
+    return 'rejected';
   } finally {
     if (staging !== undefined)
       await files.delete(staging).catch((error: unknown) => {

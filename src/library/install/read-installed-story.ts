@@ -1,34 +1,30 @@
-import { appValues } from '../../shell/controller/app-values';
 import type { MainController } from '../../shell/controller/main-controller';
 import { addToast } from './add-toast';
 import { precachePagePictures } from './asset-check';
 import { checkStoryFolder } from './package-check';
+import type { MainModel } from '../../story/script/main-model';
 
 /**
- * Before an installed story's cover opens: reads its script into `currentStory` (and
- * `storyBasePath`) and confirms that every file the script names is still there, as the install
+ * Before an installed story's cover opens: reads its script from `folder` and confirms that every file the script names is still there, as the install
  * did. A copy damaged since (a cut script, a deleted picture) is reported with the install's
  * message and its folder removed, so its card offers the download again instead of a cover
  * that plays black. Page pictures are decoded ahead for a copy that passes.
- * @returns whether the story can open
+ * @returns the script the cover opens with, or undefined when the story cannot open
  */
 export async function readInstalledStory(
   controller: MainController,
   folder: string,
   chapterId: string,
-): Promise<boolean> {
+): Promise<MainModel | undefined> {
   const verdict = await checkStoryFolder(folder);
   if (!verdict.ok || !verdict.story) {
     console.warn(
       `library: installed chapter ${chapterId} is damaged:`,
       verdict.ok ? 'no script' : verdict.reason,
     );
-    appValues.isInstallValid = false;
     addToast(controller, chapterId, verdict.ok ? '' : verdict.text);
-    return false;
+    return undefined;
   }
-  controller.storyBasePath = `${folder}/`;
-  controller.currentStory = verdict.story;
-  await precachePagePictures(verdict.story, controller.storyBasePath);
-  return true;
+  await precachePagePictures(verdict.story, `${folder}/`);
+  return verdict.story;
 }

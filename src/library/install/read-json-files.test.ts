@@ -3,7 +3,6 @@ import { joinPath } from '../../platform/files';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { appValues } from '../../shell/controller/app-values';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
@@ -55,23 +54,22 @@ describe('readJsonFile', () => {
 });
 
 describe('readJsonFiles', () => {
-  it('reads the script into currentStory and sets the base path', async () => {
+  it('hands back the script', async () => {
     await write(
       'mainfile.json',
       JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
     );
-    await expect(readJsonFiles(controller, folder, '7')).resolves.toBe(true);
-    expect(controller.storyBasePath).toBe(`${folder}/`);
-    expect(controller.currentStory).toBeInstanceOf(MainModel);
-    expect(controller.currentStory?.backgroundImage).toBe('cover.png');
+    const story = await readJsonFiles(controller, folder, '7');
+    expect(story).toBeInstanceOf(MainModel);
+    expect(story?.backgroundImage).toBe('cover.png');
     expect(toastStore.top).toBeUndefined();
     expect(appNavigator.depth).toBe(1);
   });
 
   it('counts text that is not JSON as a script with every entry absent', async () => {
     await write('mainfile.json', 'not json');
-    await expect(readJsonFiles(controller, folder, '7')).resolves.toBe(true);
-    expect(controller.currentStory?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
+    const story = await readJsonFiles(controller, folder, '7');
+    expect(story?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
   });
 
   it.each<[string, string | undefined, string]>([
@@ -81,48 +79,37 @@ describe('readJsonFiles', () => {
       '{"backgroundsound":{"name":"m.mp3","volume":1}}',
       'Something Went Wrong....',
     ],
-  ])(
-    '%s: reports, removes the folder and keeps the previous story',
-    async (_case, text, message) => {
-      await write('cover.png', 'x');
-      if (text !== undefined) await write('mainfile.json', text);
-      const previous = new MainModel({ chapterName: 'Before' });
-      controller.currentStory = previous;
-      controller.storyBasePath = '/elsewhere/';
-      appValues.isInstallValid = true;
+  ])('%s: reports and removes the folder', async (_case, text, message) => {
+    await write('cover.png', 'x');
+    if (text !== undefined) await write('mainfile.json', text);
 
-      await expect(readJsonFiles(controller, folder, '7')).resolves.toBe(false);
-      expect(controller.currentStory).toBe(previous);
-      expect(controller.storyBasePath).toBe(`${folder}/`);
-      expect(appValues.isInstallValid).toBe(false);
-      expect(toastStore.top).toMatchObject({ text: message, color: RED, withSupportLink: true });
-      expect(appNavigator.depth).toBe(1);
-      await vi.waitFor(async () => expect(await t.platform.files.exists(folder)).toBe(false));
-    },
-  );
+    await expect(readJsonFiles(controller, folder, '7')).resolves.toBeUndefined();
+    expect(toastStore.top).toMatchObject({ text: message, color: RED, withSupportLink: true });
+    expect(appNavigator.depth).toBe(1);
+    await vi.waitFor(async () => expect(await t.platform.files.exists(folder)).toBe(false));
+  });
 
   it('closes the caller’s progress dialog only while it is still open', async () => {
     const dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
-    await expect(readJsonFiles(controller, folder, '7', dialog)).resolves.toBe(false);
+    await expect(readJsonFiles(controller, folder, '7', dialog)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
 
     // Closed already (the back action): the screen beneath stays.
     const gone = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
     appNavigator.back();
-    await expect(readJsonFiles(controller, folder, '7', gone)).resolves.toBe(false);
+    await expect(readJsonFiles(controller, folder, '7', gone)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
   });
 
-  it('replaces currentStory and storyBasePath when a second chapter is read', async () => {
+  it('reads each chapter into a script of its own', async () => {
     await write('mainfile.json', JSON.stringify({ chapterName: 'First' }));
     const second = joinPath(t.root, 'documents', 'stories', '8');
     await t.platform.files.write(
       joinPath(second, 'mainfile.json'),
       JSON.stringify({ chapterName: 'Second' }),
     );
-    await readJsonFiles(controller, folder, '7');
-    await readJsonFiles(controller, second, '8');
-    expect(controller.currentStory?.chapterName).toBe('Second');
-    expect(controller.storyBasePath).toBe(`${second}/`);
+    const first = await readJsonFiles(controller, folder, '7');
+    const other = await readJsonFiles(controller, second, '8');
+    expect([first?.chapterName, other?.chapterName]).toEqual(['First', 'Second']);
   });
 });

@@ -36,7 +36,6 @@ describe('app-wide values', () => {
       isRateDialogShown: false,
       isVideoScreenOpen: false,
       isVideoDialogOpen: false,
-      isInstallValid: false,
     });
   });
 

@@ -15,8 +15,6 @@ const INITIAL_VALUES = {
   isVideoScreenOpen: false,
   /** A dialog over the video player is open. */
   isVideoDialogOpen: false,
-  /** Set at the start of every installation, cleared by any step that rejects the package. */
-  isInstallValid: false,
 };
 
 /** App-wide values that live for the whole process. */

@@ -44,9 +44,6 @@ describe('MainController construction', () => {
     const { controller } = startUp();
     expect(controller).toMatchObject({
       currentTask: undefined,
-      chapterFolderPath: undefined,
-      storyBasePath: '',
-      currentStory: undefined,
       favouriteIds: [],
       allChapters: [],
       favouriteChapters: [],

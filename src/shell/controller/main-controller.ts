@@ -5,7 +5,6 @@ import type { Chapters } from '../../catalogue/records/chapters';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { MyDatabase } from '../../library/registry/my-database';
 import type { TaskInfo } from '../../library/records/task-info';
-import type { MainModel } from '../../story/script/main-model';
 import { CarouselController } from './carousel-controller';
 import { Listeners, ObservableValue } from './observable';
 import { serviceLocator } from './service-locator';
@@ -17,12 +16,6 @@ import { serviceLocator } from './service-locator';
 export class MainController {
   /** The download of the chapter being fetched. */
   currentTask: TaskInfo | undefined = undefined;
-  /** stories/<chapter_id> of the chapter whose folder was last looked up (no final "/"). */
-  chapterFolderPath: string | undefined = undefined;
-  /** Folder of the chapter being opened, with a trailing "/". */
-  storyBasePath = '';
-  /** The script of the chapter being opened. */
-  currentStory: MainModel | undefined = undefined;
   /** Its chapter list is the list on show in the chapter shelf. */
   chaptersModel = new ChaptersModel();
   /** The catalogue last fetched or read from the cache. */

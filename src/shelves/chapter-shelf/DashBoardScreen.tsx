@@ -41,7 +41,7 @@ export function DashBoardScreen() {
   const controller = useController();
   const [isTablet, setTablet] = useState(false);
   const downloads = useRef<DownloaderHandle | undefined>(undefined);
-  const openers: CoverOpeners = coverOpeners(controller);
+  const openers: CoverOpeners = coverOpeners;
 
   const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
 

@@ -5,7 +5,7 @@ import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
 import type { DownloadService, EnqueueOptions } from '../../platform/downloads';
-import { joinPath } from '../../platform/files';
+import { joinPath, lastSegment } from '../../platform/files';
 import { settings } from '../../settings';
 import { appValues, player } from '../../shell/controller/app-values';
 import { argb } from '../../shell/theme/colors';
@@ -84,13 +84,13 @@ let unwatch: () => void;
 let opened: string[];
 
 const openers: CoverOpeners = {
-  openStory: async () => {
+  openStory: async (story, folder) => {
     opened.push(
-      `story ${controller.currentStory?.chapterName} with music ${player().state}, isPlayMusic ${appValues.isPlayMusic}`,
+      `story ${story.chapterName} from ${lastSegment(folder)} with music ${player().state}, isPlayMusic ${appValues.isPlayMusic}`,
     );
   },
-  openVideo: async (chapter) => {
-    opened.push(`video ${chapter.chapter_id}`);
+  openVideo: async (chapter, folder) => {
+    opened.push(`video ${chapter.chapter_id} from ${lastSegment(folder)}`);
   },
 };
 
@@ -359,7 +359,6 @@ describe('_onItemTap', () => {
     expect(opened).toEqual([]);
     expect(enqueued).toEqual([]);
     expect(controller.chapterIndex).toBe(0);
-    expect(controller.chapterFolderPath).toBeUndefined();
     expect(liveDialogs()).toEqual([]);
   });
 
@@ -374,8 +373,7 @@ describe('_onItemTap', () => {
       const before = await shelfMusicPlaying();
 
       await _onItemTap(controller, owl!, localPath, openers);
-      expect(opened).toEqual(['story Owl with music paused, isPlayMusic false']);
-      expect(controller.storyBasePath).toBe(`${joinPath(stories, '12')}/`);
+      expect(opened).toEqual(['story Owl from 12 with music paused, isPlayMusic false']);
       expect(before.log.at(-1)).toBe('pause');
       expect(player()).not.toBe(before);
       expect(shelfMusic().log).toEqual([
@@ -394,7 +392,7 @@ describe('_onItemTap', () => {
     const before = await shelfMusicPlaying();
 
     await _onItemTap(controller, video!, localPath, openers);
-    expect(opened).toEqual(['video 14']);
+    expect(opened).toEqual(['video 14 from 14']);
     expect(before.state).toBe('playing');
     expect(player()).toBe(before);
     expect(appValues.isPlayMusic).toBe(true);
@@ -494,8 +492,8 @@ describe('_onItemTap', () => {
     });
 
     it.each([
-      ['a story', 'story', 'story Owl with music paused, isPlayMusic false'],
-      ['a video', 'video', 'video 12'],
+      ['a story', 'story', 'story Owl from 12 with music paused, isPlayMusic false'],
+      ['a video', 'video', 'video 12 from 12'],
     ])('keeps an outdated copy of %s and opens it as it is', async (_case, type, cover) => {
       const [owl] = show(chapter('12', '300', { chapter_type: type }), comingSoonChapter());
       await installed(owl!, 299);
@@ -564,7 +562,7 @@ describe('onDownloadTap', () => {
     [
       'a current copy opens its cover',
       300,
-      ['story Owl with music paused, isPlayMusic false'],
+      ['story Owl from 12 with music paused, isPlayMusic false'],
       0,
       true,
     ],

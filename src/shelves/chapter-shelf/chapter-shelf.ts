@@ -14,7 +14,7 @@ import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
 import { callApi } from '../../library/refresh/call-api';
 import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
-import { checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
+import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
 import { _requestDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
@@ -24,13 +24,14 @@ import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
+import type { MainModel } from '../../story/script/main-model';
 
 /** What the chapter shelf opens for an installed, current chapter. */
 export interface CoverOpeners {
-  /** Pushes the story cover and resolves when it closes. */
-  openStory: () => Promise<unknown>;
-  /** Pushes the video cover for the chapter and resolves when it closes. */
-  openVideo: (chapter: Chapters) => Promise<unknown>;
+  /** Opens the cover of the story script read from `folder` and resolves when it closes. */
+  openStory: (story: MainModel, folder: string) => Promise<unknown>;
+  /** Opens the video cover for the chapter installed in `folder`; resolves when it closes. */
+  openVideo: (chapter: Chapters, folder: string) => Promise<unknown>;
 }
 
 export const OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
@@ -125,10 +126,12 @@ async function openStoryCover(
   chapterId: string,
   openers: CoverOpeners,
 ): Promise<void> {
+  const folder = await chapterFolder(chapterId);
+  if (folder === undefined) return;
   await pauseShelfMusic();
-  const read = await readInstalledStory(controller, controller.chapterFolderPath ?? '', chapterId);
-  if (!read) return;
-  await openers.openStory();
+  const story = await readInstalledStory(controller, folder, chapterId);
+  if (!story) return;
+  await openers.openStory(story, folder);
   await startPlayerContinuously();
 }
 
@@ -143,7 +146,8 @@ async function openInstalled(
   openers: CoverOpeners,
 ): Promise<void> {
   if (chapter.chapter_type === 'video') {
-    await openers.openVideo(chapter);
+    const folder = await chapterFolder(chapter.chapter_id ?? '');
+    if (folder !== undefined) await openers.openVideo(chapter, folder);
     return;
   }
   await openStoryCover(controller, chapter.chapter_id ?? '', openers);
@@ -174,7 +178,7 @@ export async function _onItemTap(
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (!controller.installedChapterIds.includes(id)) return;
-  if (await checkFolderExistorNot(id, controller)) {
+  if (await checkFolderExistorNot(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current || (await keptOffline(controller, chapter))) {
@@ -184,7 +188,7 @@ export async function _onItemTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await checkFolderExistorNot(id, controller))) await removeFolder(controller, id);
+  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
   else forgetInstalled(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
@@ -208,7 +212,7 @@ export async function onDownloadTap(
     return;
   }
   const id = chapter.chapter_id ?? '';
-  if (await checkFolderExistorNot(id, controller)) {
+  if (await checkFolderExistorNot(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current) {

@@ -7,7 +7,6 @@ import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { showToast } from '../../shell/toasts/toasts';
-import { useController } from '../../shell/controller/use-controller';
 import { CoverMusic } from './cover-music';
 import { MyHomePage } from '../player/MyHomePage';
 import { preloadPages } from './preload';
@@ -17,18 +16,19 @@ import { useMediaUrl } from '../use-media-url';
 import { openVideoScreen } from '../../video/player/open-video-screen';
 import styles from './WelcomeScreen.module.css';
 
-/** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
-export function WelcomeScreen({
-  story,
-  onPage,
-}: {
+export interface WelcomeScreenProps {
+  /** The story script read when the cover was opened. */
   story: MainModel;
+  /** The chapter's folder (no final "/") the script was read from. */
+  folder: string;
   /** Hears each page the player shows (the story studio's preview keeps it in the address). */
   onPage?: (index: number) => void;
-}) {
-  const controller = useController();
+}
+
+/** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
+export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
   const route = useRouteHandle();
-  const basePath = controller.storyBasePath;
+  const basePath = `${folder}/`;
   const [tabletLayout] = useState(measureTablet);
   const media = useMemo(() => storyMediaFor(basePath), [basePath]);
   const music = useMemo(() => new CoverMusic(platform().createAudioPlayer()), []);
@@ -46,14 +46,13 @@ export function WelcomeScreen({
     const frame = requestAnimationFrame(() => {
       void preloadPages(story, basePath, media)
         .then(() => music.playSongs(story, basePath))
-        .then(() => controller.update())
         .catch((error: unknown) => console.warn('story: cover music', error));
     });
     return () => {
       cancelAnimationFrame(frame);
       offLifecycle();
     };
-  }, [story, basePath, media, music, controller]);
+  }, [story, basePath, media, music]);
 
   useRouteClosing(() => {
     void music.stopBgMusic();
@@ -66,7 +65,9 @@ export function WelcomeScreen({
   };
 
   const play = async () => {
-    const result = await pushPage(() => <MyHomePage story={story} media={media} onPage={onPage} />);
+    const result = await pushPage(() => (
+      <MyHomePage story={story} basePath={basePath} media={media} onPage={onPage} />
+    ));
     if (result) await leaveForShelf();
   };
 
@@ -81,7 +82,7 @@ export function WelcomeScreen({
     videoOpen.current = true;
     try {
       await music.pause();
-      const result = await openVideoScreen(story);
+      const result = await openVideoScreen(story, basePath);
       if (result) await leaveForShelf();
       else await music.resume();
     } finally {

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { platform } from '../../platform';
 import { markStoryPlayed } from '../../shell/controller/app-values';
 import { assetUrl } from '../../shell/theme/constants';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
-import { useController } from '../../shell/controller/use-controller';
 import { openMenuDialog } from './PlayerMenu';
 import { PageLayer } from './PageLayer';
 import { StoryEngine } from './story-engine';
@@ -20,7 +19,11 @@ interface ShownPage {
 }
 
 export interface MyHomePageProps {
+  /** The story script the cover was opened with. */
   story: MainModel;
+  /** The chapter's folder with a final "/". */
+  basePath: string;
+  /** The cover's URLs of the story's files. */
   media: StoryMedia;
   /** The page to start on (the story studio's preview); the first page by default. */
   startPage?: number;
@@ -29,24 +32,24 @@ export interface MyHomePageProps {
 }
 
 /** The page-by-page story player. */
-export function MyHomePage({ story, media, startPage = 0, onPage }: MyHomePageProps) {
-  const controller = useController();
+export function MyHomePage({ story, basePath, media, startPage = 0, onPage }: MyHomePageProps) {
   const route = useRouteHandle();
-  const basePath = controller.storyBasePath;
+  // The engine's changes redraw this screen only.
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
   const [tabletLayout] = useState(measureTablet);
   const engine = useMemo(() => {
     const playing: StoryEngine = new StoryEngine(story, {
       basePath,
       createAudioPlayer: platform().createAudioPlayer,
       imageCache: platform().imageCache,
-      redraw: () => controller.update(),
+      redraw,
       closeMenu: () => playing.menuRoute?.close(),
       closeScreen: (result) => route.close(result),
       onStoryEnded: markStoryPlayed,
     });
     if (startPage > 0 && startPage < playing.pages.length) playing.pageIndex = startPage;
     return playing;
-  }, [story, basePath, controller, route, startPage]);
+  }, [story, basePath, route, startPage]);
   // The page on show and, while it fades in, the one it replaces.
   const [shown, setShown] = useState<ShownPage[]>(() => [{ index: engine.pageIndex, fadeMs: 0 }]);
   const current = engine.pageIndex;

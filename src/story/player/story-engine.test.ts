@@ -6,6 +6,7 @@ import {
   type ScriptedAudioPlayer,
 } from '../../test-support/scripted-audio';
 import { MainModel } from '../script/main-model';
+import { DEFAULT_NEXT_SCREEN_SECONDS, EMPTY_TEXT_VOLUME } from '../script/script-values';
 import { CUT_MS, FADE_MS, StoryEngine, type StoryEngineHost } from './story-engine';
 
 type PageSpec = Record<string, unknown>;
@@ -101,7 +102,7 @@ describe('page start', () => {
       `#1 play file:${basePath}owl.mp3`,
       `#3 play file:${basePath}chime.mp3`,
     ]);
-    expect(voice(engine).volume).toBe(0.5);
+    expect(voice(engine).volume).toBe(EMPTY_TEXT_VOLUME);
     expect((engine.animalPlayer.player as ScriptedAudioPlayer).volume).toBe(0.3);
     expect(host.redraw).toHaveBeenCalled();
   });
@@ -119,8 +120,8 @@ describe('page start', () => {
 
 describe('turning pages', () => {
   it.each([
-    ['no wait given', undefined, 5000],
-    ['an empty text', '', 5000],
+    ['no wait given', undefined, DEFAULT_NEXT_SCREEN_SECONDS * 1000],
+    ['an empty text', '', DEFAULT_NEXT_SCREEN_SECONDS * 1000],
     ['a JSON number', 3, 3000],
     ['a text holding a number', '7', 7000],
   ])('turns by itself after the narration with %s', async (_name, wait, ms) => {
@@ -228,7 +229,7 @@ describe('sound areas', () => {
     await engine.onSoundTap(bell!);
     const action = engine.actionPlayer.player as ScriptedAudioPlayer;
     expect(action.source).toEqual({ file: `${basePath}bell.mp3` });
-    expect(action.volume).toBe(0.5);
+    expect(action.volume).toBe(EMPTY_TEXT_VOLUME);
     expect(voice(engine).state).toBe('playing');
   });
 });

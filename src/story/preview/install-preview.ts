@@ -17,13 +17,18 @@ export const PREVIEW_COLLECTION_ID = 'preview';
 export interface PreviewRequest {
   /** The page to open, counted from 1; undefined opens the cover. */
   page: number | undefined;
+  /** "?preview&edit": the tap-area editor instead of the player. */
+  edit: boolean;
 }
 
 /** The preview asked for by the page's address, or undefined for the app as usual. */
 export function previewRequest(url: URL): PreviewRequest | undefined {
   if (!url.searchParams.has('preview')) return undefined;
   const page = /^#page=(\d+)$/.exec(url.hash)?.[1];
-  return { page: page && Number(page) >= 1 ? Number(page) : undefined };
+  return {
+    page: page && Number(page) >= 1 ? Number(page) : undefined,
+    edit: url.searchParams.has('edit'),
+  };
 }
 
 /** The address of the same preview at `page` (1-based), for the address bar. */
@@ -41,9 +46,11 @@ function previewChapter(controller: MainController): Chapters | undefined {
 /**
  * Fetches the story under preview and installs it with the app's own installation, replacing
  * the copy of the last visit, then reads its script as the shelf would before the cover. The
- * app's own toasts say what went wrong; the result is the story, or undefined.
+ * app's own toasts say what went wrong; the result is the story with its folder, or undefined.
  */
-export async function installPreview(controller: MainController): Promise<MainModel | undefined> {
+export async function installPreview(
+  controller: MainController,
+): Promise<{ story: MainModel; folder: string } | undefined> {
   await callMainChaptersApi(controller);
   const chapter = previewChapter(controller);
   const id = chapter?.chapter_id;
@@ -64,7 +71,14 @@ export async function installPreview(controller: MainController): Promise<MainMo
   await files.write(download, new Uint8Array(await response.arrayBuffer()));
   // Files the last version had and this one lacks must not linger.
   await files.delete(folder);
-  await extractZipFile(download, controller, id, chapter.modified_date ?? '', 'story');
-  if (!controller.installedChapterIds.includes(id)) return undefined;
-  return (await readJsonFiles(controller, folder, id)) ? controller.currentStory : undefined;
+  const verdict = await extractZipFile(
+    download,
+    controller,
+    id,
+    chapter.modified_date ?? '',
+    'story',
+  );
+  if (verdict !== 'installed') return undefined;
+  const story = await readJsonFiles(controller, folder, id);
+  return story && { story, folder };
 }

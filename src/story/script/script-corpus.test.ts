@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { hostileJson } from '../../test-support/hostile-json';
 import { MainModel } from './main-model';
 import { ScriptFormatError } from './script-format-error';
-import { nextScreenSeconds, volumeOf } from './script-values';
+import {
+  DEFAULT_NEXT_SCREEN_SECONDS,
+  EMPTY_TEXT_VOLUME,
+  nextScreenSeconds,
+  volumeOf,
+} from './script-values';
 
 // Generated corpora of malformed story scripts, seeded so that a failure is reproducible.
 const RUNS = { seed: 20261221, numRuns: 400 };
@@ -136,11 +141,11 @@ describe('script readers on generated input', () => {
     );
   });
 
-  it('play a volume only in a decimal form, "" as 0.5, never a text with spaces', () => {
+  it('play a volume only in a decimal form, "" at its own level, never a text with spaces', () => {
     fc.assert(
       fc.property(fc.string(), (volume) => {
         const level = volumeOf({ volume } as Parameters<typeof volumeOf>[0]);
-        if (volume === '') return level === 0.5;
+        if (volume === '') return level === EMPTY_TEXT_VOLUME;
         if (/\s/.test(volume)) return level === undefined;
         return DECIMAL_FORM.test(volume) ? level === Number(volume) : level === undefined;
       }),
@@ -154,7 +159,7 @@ describe('script readers on generated input', () => {
         const seconds = nextScreenSeconds({ nextScreenTime: text } as Parameters<
           typeof nextScreenSeconds
         >[0]);
-        if (text === '') return seconds === 5;
+        if (text === '') return seconds === DEFAULT_NEXT_SCREEN_SECONDS;
         return /^\d+$/.test(text) ? seconds === Number(text) : seconds === undefined;
       }),
       RUNS,

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../records/json-value';
 import { MainModel } from './main-model';
 import { Points } from './points';
 import { ScriptFormatError } from './script-format-error';
-import { nextScreenSeconds, volumeOf } from './script-values';
+import { DEFAULT_NEXT_SCREEN_SECONDS, nextScreenSeconds, volumeOf } from './script-values';
 
 const corners = { xpositi: 0.5, ypositi: 3, zpositi: 1.5, apositi: 2 };
 
@@ -197,7 +197,7 @@ describe('story script writing', () => {
 describe('page timing and volumes', () => {
   it.each<[string | undefined, number | undefined]>([
     [undefined, 5],
-    ['', 5],
+    ['', DEFAULT_NEXT_SCREEN_SECONDS],
     ['3', 3],
     ['0', 0],
     ['7.5', undefined],

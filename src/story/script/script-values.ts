@@ -15,10 +15,13 @@ export function nextScreenSeconds(page: ChapterWiseImage): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** Volume of a sound whose volume text is empty. */
+export const EMPTY_TEXT_VOLUME = 0.5;
+
 /** Volume of a sound: "" means 0.5; a missing or non-decimal text gives undefined (not played). */
 export function volumeOf(sound: Backgroundsound): number | undefined {
   const text = sound.volume;
   if (text === undefined) return undefined;
-  if (text === '') return 0.5;
+  if (text === '') return EMPTY_TEXT_VOLUME;
   return parseDecimal(text);
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { Chapters } from '../../catalogue/records/chapters';
 import { videoCoverUrl } from '../../catalogue/records/urls';
 import { appValues, player } from '../../shell/controller/app-values';
-import { useController } from '../../shell/controller/use-controller';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { openVideoScreen } from '../player/open-video-screen';
@@ -11,13 +10,14 @@ import styles from './WelcomeVideoScreen.module.css';
 
 export interface WelcomeVideoScreenProps {
   chapter: Chapters;
+  /** The chapter's folder (no final "/"), where its video was installed. */
+  folder: string;
   /** Closes this screen's own route with a result. */
   close: (result: string) => void;
 }
 
 /** The cover of a video chapter: its picture from the server, play and "Bookshelf". */
-export function WelcomeVideoScreen({ chapter, close }: WelcomeVideoScreenProps) {
-  const controller = useController();
+export function WelcomeVideoScreen({ chapter, folder, close }: WelcomeVideoScreenProps) {
   const [coverFailed, setCoverFailed] = useState(false);
   const playing = useRef(false);
 
@@ -31,10 +31,9 @@ export function WelcomeVideoScreen({ chapter, close }: WelcomeVideoScreenProps) 
     playing.current = true;
     try {
       const record = videoRecordOf(chapter);
-      controller.storyBasePath = `${controller.chapterFolderPath ?? ''}/`;
       await player().pause();
       appValues.isPlayMusic = false;
-      const result = await openVideoScreen(record);
+      const result = await openVideoScreen(record, `${folder}/`);
       appValues.isPlayMusic = true;
       await player().resume();
       if (result) close('Hello');

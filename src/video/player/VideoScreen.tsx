@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
-import { useController } from '../../shell/controller/use-controller';
 import { useRouteClosing } from '../../shell/navigation/route-context';
 import { assetUrl } from '../../shell/theme/constants';
 import type { MainModel } from '../../story/script/main-model';
@@ -10,22 +9,19 @@ import styles from './VideoScreen.module.css';
 export interface VideoScreenProps {
   /** The script whose `autoplayurl` names the video and its volume. */
   story: MainModel;
+  /** The chapter's folder with a final "/". */
+  basePath: string;
   /** Closes this screen's own route with a result. */
   close: (result: string) => void;
 }
 
 /** One video full screen from the chapter's folder, with its pause menu and sleep timer. */
-export function VideoScreen({ story, close }: VideoScreenProps) {
-  const controller = useController();
+export function VideoScreen({ story, basePath, close }: VideoScreenProps) {
+  // The session's changes (a position report four times a second) redraw this screen only.
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
   // One session for the screen's life; `close` closes this screen's own route.
   const [session] = useState(
-    () =>
-      new VideoSession({
-        story,
-        basePath: controller.storyBasePath,
-        closeScreen: close,
-        update: () => controller.update(),
-      }),
+    () => new VideoSession({ story, basePath, closeScreen: close, update: redraw }),
   );
   const host = useRef<HTMLDivElement>(null);
   const initialized = session.isInitialized;

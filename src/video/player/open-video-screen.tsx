@@ -3,13 +3,14 @@ import type { MainModel } from '../../story/script/main-model';
 import { VideoScreen } from './VideoScreen';
 
 /**
- * Pushes the video player for `story`'s `autoplayurl` and resolves with its result: "Hello"
- * from "Bookshelf", "" from "Quit", none from the back action.
+ * Pushes the video player for `story`'s `autoplayurl` in the folder `basePath` (with a final
+ * "/") and resolves with its result: "Hello" from "Bookshelf", "" from "Quit", none from the
+ * back action.
  */
-export function openVideoScreen(story: MainModel): Promise<RouteResult> {
+export function openVideoScreen(story: MainModel, basePath: string): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
   handle = pushPage(() => (
-    <VideoScreen story={story} close={(result) => handle?.close(result)} />
+    <VideoScreen story={story} basePath={basePath} close={(result) => handle?.close(result)} />
   )).route;
   return handle.result;
 }

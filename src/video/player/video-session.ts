@@ -25,7 +25,7 @@ export interface VideoSessionOptions {
   basePath: string;
   /** Closes the player screen with its result ("" for "Quit", "Hello" for "Bookshelf"). */
   closeScreen: (result: string) => void;
-  /** Redraws every view built from the main controller. */
+  /** Redraws the player screen. */
   update: () => void;
 }
 
@@ -209,9 +209,9 @@ export class VideoSession {
         durationMs: 1000,
         builder: dialogView('sleepTimer', {
           selectedMinutes: selected,
+          // The dialog shows the minutes itself; nothing else redraws for a drag.
           onSelect: (minutes) => {
             selected.value = minutes;
-            this.options.update();
           },
           // With 0 minutes "Start" arms nothing and the dialog stays.
           onStart: () => void (selected.value > 0 && dialog?.close('start')),
