@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { MAX_TEXT_FORM_DEPTH } from '../../src/records/json-value.ts';
 import { hostileJson, nestedArrays } from '../../src/test-support/hostile-json.ts';
 import { checkPackage } from './check-package.ts';
 import { Issues } from './issues.ts';
@@ -104,8 +105,8 @@ describe('script value forms', () => {
       'chapterWiseImage[0].action[1].file.name',
     ],
     [
-      'a wait nested a thousand lists deep',
-      (s) => (page(s).nextScreenTime = nestedArrays(1000) as Json),
+      'a wait nested past the deepest text form',
+      (s) => (page(s).nextScreenTime = nestedArrays(MAX_TEXT_FORM_DEPTH * 2) as Json),
       'chapterWiseImage[0].nextScreenTime',
     ],
   ])('rejects %s, as the app does', async (_, change, where) => {
