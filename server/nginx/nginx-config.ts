@@ -14,6 +14,8 @@ export interface NginxSiteOptions {
   listen: string;
   /** `'sha256-…'` sources of the built page's inline scripts (see inlineScriptHashes). */
   scriptHashes: readonly string[];
+  /** The content host's origin when the build fetches its content from another host. */
+  contentOrigin?: string;
   /** Certificate and key files: HTTPS with HSTS. @default plain HTTP */
   tls?: { certFile: string; keyFile: string };
   /** @default '_' (any name) */
@@ -93,7 +95,7 @@ export function nginxSite(options: NginxSiteOptions): string {
 
     location /static/ {
         gzip_static on;
-${lines({ ...common, 'Cache-Control': 'public, max-age=31536000, immutable', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'public, max-age=31536000, immutable', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         try_files $uri =404;
     }
 
@@ -109,20 +111,20 @@ ${lines({ ...common, 'Cache-Control': 'no-cache' }, '        ')}
     }
 
     location = / {
-${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         try_files /index.html =404;
     }
 
     location / {
         gzip_static on;
-${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         try_files $uri @page;
     }
 
     # The app's own pages are the app's page, for browsers asking for a page only.
     location @page {
         if ($http_accept !~ "text/html") { return 404; }
-${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         rewrite ^ /index.html break;
     }
 `;
