@@ -11,7 +11,7 @@ import { appFileRoutes } from './routes/app-files.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
 import { pushRoutes } from './routes/push.ts';
-import { previewEventRoutes } from './routes/preview-events.ts';
+import { previewRoutes } from './routes/preview-routes.ts';
 import type { PreviewOptions } from './preview.ts';
 
 export interface ServerOptions {
@@ -104,8 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         budget,
         ...preview,
       });
-      if (options.preview)
-        await nodlings.register(previewEventRoutes, { preview: options.preview });
+      if (options.preview) await nodlings.register(previewRoutes, { preview: options.preview });
       await nodlings.register(pushRoutes, { pushToken: options.pushToken ?? '', limits });
       await nodlings.register(analyticsRoutes, { perMinute: limits.analyticsPerMinute });
     },

@@ -47,8 +47,9 @@ function headerLines(headers: Record<string, string>, indent: string): string {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '$cors_origin',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST',
-  'Access-Control-Allow-Headers': 'auth, Content-Type, Range',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Allow-Headers': 'auth, Content-Type, Range, If-Range',
+  'Access-Control-Expose-Headers':
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
   'Access-Control-Max-Age': '600',
 };
 
