@@ -1,4 +1,4 @@
-import { nginxOriginPatterns } from '../cors.ts';
+import { corsOptions, nginxOriginPatterns } from '../cors.ts';
 import { CHAPTERS, PICTURES } from '../routes/files.ts';
 import { appPolicy, COMMON_HEADERS, CONTENT_POLICY, HSTS } from '../http/security-headers.ts';
 
@@ -44,13 +44,16 @@ function headerLines(headers: Record<string, string>, indent: string): string {
     .join('\n');
 }
 
+const list = (value: string | string[] | undefined) =>
+  Array.isArray(value) ? value.join(', ') : (value ?? '');
+
+/** The content server's own CORS answer, as headers. */
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '$cors_origin',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST',
-  'Access-Control-Allow-Headers': 'auth, Content-Type, Range, If-Range',
-  'Access-Control-Expose-Headers':
-    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
-  'Access-Control-Max-Age': '600',
+  'Access-Control-Allow-Methods': list(corsOptions.methods),
+  'Access-Control-Allow-Headers': list(corsOptions.allowedHeaders),
+  'Access-Control-Expose-Headers': list(corsOptions.exposedHeaders),
+  'Access-Control-Max-Age': String(corsOptions.maxAge),
 };
 
 /**
