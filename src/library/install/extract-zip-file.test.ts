@@ -409,21 +409,6 @@ describe('rejecting a story package', () => {
     await expectRejected('Asset File Not Found...');
   });
 
-  it('accepts a tap area whose sound is in the package, and a page turn without one', async () => {
-    const main = script({
-      chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
-    });
-    await extractZipFile(
-      await download(pkg(main, { 'taps/owl.mp3': sound })),
-      controller,
-      ID,
-      DATE,
-      'story',
-      dialog,
-    );
-    expect(controller.installedChapterIds).toEqual([ID]);
-  });
-
   it('counts a download that is not a zip as an empty package', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'broken.zip');
     await t.platform.files.write(path, 'not a zip at all');
@@ -531,21 +516,21 @@ describe('packages written by Info-ZIP', () => {
     return out;
   }
 
-  it('installs a whole package, folders entries and all', async () => {
-    const main = script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] });
-    await extractZipFile(
-      await infoZip(pkg(main, { 'taps/owl.mp3': sound })),
-      controller,
-      ID,
-      DATE,
-      'story',
-      dialog,
-    );
-    expect(controller.installedChapterIds).toEqual([ID]);
-    expect(await filesUnder(joinPath(stories, ID))).toEqual(
-      Object.keys(pkg(main, { 'taps/owl.mp3': sound })).sort(),
-    );
-  });
+  it.each<[string, (entries: Record<string, Uint8Array>) => Promise<string>]>([
+    ['our own zip writer', (entries) => download(entries)],
+    ['Info-ZIP, folder entries and all', infoZip],
+  ])(
+    'installs a whole package with tap sounds (and a page turn without one) packed by %s',
+    async (_packer, pack) => {
+      const main = script({
+        chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
+      });
+      const entries = pkg(main, { 'taps/owl.mp3': sound });
+      await extractZipFile(await pack(entries), controller, ID, DATE, 'story', dialog);
+      expect(controller.installedChapterIds).toEqual([ID]);
+      expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
+    },
+  );
 
   it('refuses one whose tap sound is missing, and leaves the copy installed before', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
