@@ -37,6 +37,12 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Serves the build's source maps, for profiling; a deployed server keeps them. @default false */
   sourceMaps?: boolean;
+  /**
+   * The content host's origin when the app was built to fetch its content from elsewhere
+   * (`VITE_CONTENT_BASE_URL`); the app's policy lets it reach that origin.
+   * @default undefined (the page's own origin)
+   */
+  contentOrigin?: string;
 }
 
 /** A certificate (chain) and its private key, both PEM. */
@@ -109,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     distDir: options.distDir,
     budget,
     sourceMaps: options.sourceMaps ?? false,
+    ...(options.contentOrigin ? { contentOrigin: options.contentOrigin } : {}),
   });
   return app;
 }
