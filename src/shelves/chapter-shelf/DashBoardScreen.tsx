@@ -7,6 +7,7 @@ import { closeTop } from '../../shell/navigation/navigator';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
+import { useRouteClosing } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
 import type { Chapters } from '../../catalogue/records/chapters';
 import { ArrowButton } from '../parts/ArrowButton';
@@ -43,6 +44,10 @@ export function DashBoardScreen() {
   const downloads = useRef<DownloaderHandle | undefined>(undefined);
   const openers: CoverOpeners = coverOpeners;
 
+  // The shelf's own work (its refresh) ends as soon as the shelf starts to close.
+  const shelfWork = useRef(new AbortController());
+  useRouteClosing(() => shelfWork.current.abort());
+
   const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
 
   useEffect(() => {
@@ -50,9 +55,10 @@ export function DashBoardScreen() {
     allowLandscapeOnly();
     void getPermission();
     let cancelled = false;
+    const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      loadChapterShelf(controller).catch((error: unknown) =>
+      loadChapterShelf(controller, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
@@ -62,6 +68,7 @@ export function DashBoardScreen() {
     });
     return () => {
       cancelled = true;
+      closed.abort();
       cancelAnimationFrame(frame);
       downloads.current?.release();
       downloads.current = undefined;
