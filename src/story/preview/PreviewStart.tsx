@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { storyMediaFor } from '../../library/folders/story-media';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { MainController } from '../../shell/controller/main-controller';
-import { pushPage } from '../../shell/navigation/navigator';
+import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
 import { WelcomeScreen } from '../cover/WelcomeScreen';
 import { MyHomePage } from '../player/MyHomePage';
@@ -43,12 +43,12 @@ export function PreviewStart({
         if (!installed) return setState('failed');
         setState('shown');
         const { story, folder } = installed;
-        void pushPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
+        openPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
         const basePath = `${folder}/`;
         const media = storyMediaFor(basePath);
-        void pushPage(() => (
+        openPage(() => (
           <MyHomePage
             story={story}
             basePath={basePath}
