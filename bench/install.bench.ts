@@ -6,15 +6,13 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { zipSync, type Zippable } from 'fflate';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
 import { createNodeZipExtractor } from '../src/platform/zip/node';
+import { withPortsPage } from './support/ports-page';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { measured, selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
 
 const RUNS = 5;
 const NODE_GOAL = 1.3;
@@ -52,27 +50,9 @@ interface BrowserTimes {
 }
 
 async function browserTimes(zipName: string): Promise<BrowserTimes> {
-  const vite = await createServer({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    cacheDir: '.tmp/vite-ports-bench',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, fs: { allow: ['.'] } },
-    optimizeDeps: { entries: ['e2e/fixtures/ports-page/index.html'], include: ['fflate'] },
-    worker: { format: 'es' },
-  });
-  await vite.listen();
-  // A profile on disk, as an installed app has; a throwaway context keeps storage in memory.
-  const browser = await chromium.launchPersistentContext(`${work}/profile`, {
-    executablePath: chromiumPath(),
-  });
-  try {
-    const { port } = vite.httpServer?.address() as AddressInfo;
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/ports-page/index.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    return await page.evaluate(
-      async ([url, runs]) => {
+  return withPortsPage(`${work}/profile`, (page) =>
+    page.evaluate(
+      async ([url, runs, passes]) => {
         const { files, zip } = window.__ports;
         const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
         let start = performance.now();
@@ -85,18 +65,18 @@ async function browserTimes(zipName: string): Promise<BrowserTimes> {
         for (let i = 0; i < runs; i++) {
           await files.delete('/documents/stories/bench');
           const start = performance.now();
-          const result = await zip.extract('/tmp/bench.zip', '/documents/stories/bench');
+          for (let pass = 0; pass < passes; pass++) {
+            const result = await zip.extract('/tmp/bench.zip', '/documents/stories/bench');
+            if (result.outcome !== 'complete') throw new Error(`bench: ${result.outcome}`);
+          }
           times.push(performance.now() - start);
-          if (result.outcome !== 'complete') throw new Error(`bench: ${result.outcome}`);
         }
         return { zipMb: bytes.length / 2 ** 20, writeMs, readMs, extractMs: times };
       },
-      [`/.tmp/bench-install/${zipName}`, RUNS] as const,
-    );
-  } finally {
-    await browser.close();
-    await vite.close();
-  }
+      // The self-check unpacks twice in each timed run: the worker cannot be throttled.
+      [`/.tmp/bench-install/${zipName}`, RUNS, selfCheck ? SLOWDOWN : 1] as const,
+    ),
+  );
 }
 
 async function main(): Promise<void> {
@@ -110,14 +90,18 @@ async function main(): Promise<void> {
     `install: ${mb.toFixed(1)} MB in 60 files, zip ${(archive.length / 2 ** 20).toFixed(1)} MB`,
   );
 
-  console.log(`install: ${RUNS} paired runs after a warm-up; ${await loadLine()}`);
+  console.log(
+    `install: ${RUNS} paired runs after a warm-up; ${await loadLine()}${selfCheckLine('the unpacking')}`,
+  );
   const extractor = createNodeZipExtractor();
   const viaNode = (i: number) =>
-    time(async () => {
-      const result = await extractor.extract(zipPath, `${work}/node-${i}`);
-      if (result.outcome !== 'complete' || result.written.length !== 60)
-        throw new Error('bench: node failed');
-    });
+    time(() =>
+      measured(async () => {
+        const result = await extractor.extract(zipPath, `${work}/node-${i}`);
+        if (result.outcome !== 'complete' || result.written.length !== 60)
+          throw new Error('bench: node failed');
+      }),
+    );
   const viaUnzip = (i: number) =>
     time(async () => {
       await promisify(execFile)('unzip', ['-q', '-o', zipPath, '-d', `${work}/cli-${i}`]);
@@ -127,8 +111,14 @@ async function main(): Promise<void> {
   const nodeMs: number[] = [];
   const unzipMs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    nodeMs.push(await viaNode(i));
-    unzipMs.push(await viaUnzip(i));
+    // Alternate which goes first, so a drift of the machine touches both alike.
+    if (i % 2) {
+      unzipMs.push(await viaUnzip(i));
+      nodeMs.push(await viaNode(i));
+    } else {
+      nodeMs.push(await viaNode(i));
+      unzipMs.push(await viaUnzip(i));
+    }
   }
   const rate = (size: number, ms: number) => `${((size / ms) * 1000).toFixed(0)} MB/s`;
   console.log(

@@ -4,6 +4,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { tapAreaRect } from '../src/story/player/point-mapping';
+import { Points } from '../src/story/script/points';
 import { createStoryFolder } from '../tools/studio/new-story';
 import { shownPage } from './support/story';
 
@@ -100,4 +102,40 @@ test('"#page=2" opens page 2, and an edit reloads the page by itself, on the sam
   await expect(shownPage(page)).toHaveAttribute('data-page', '1');
   console.log(`preview: ${Date.now() - saved} ms from save to the page shown again`);
   expect(page.url()).toBe(address('#page=2'));
+});
+
+test('the area editor: a drag on the phone layout moves the area on both, and Save writes its corners', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1400, height: 700 });
+  await page.goto(address('&edit#page=1'));
+  const phone = page.locator('[data-layout="phone"]');
+  const tablet = page.locator('[data-layout="tablet"]');
+  const moon = (frame: typeof phone) => frame.locator('[data-edit-area="1-moon"]');
+  await expect(moon(phone)).toBeVisible({ timeout: 15_000 });
+  const scale = (await phone.boundingBox())!.width / 915;
+  const before = (await moon(phone).boundingBox())!;
+  const tabletBefore = (await moon(tablet).boundingBox())!;
+  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(before.x + before.width / 2 - 60, before.y + before.height / 2 + 30, {
+    steps: 5,
+  });
+  await page.mouse.up();
+  const after = (await moon(phone).boundingBox())!;
+  expect(after.x - before.x).toBeCloseTo(-60, 0);
+  // The tablet shows where the same corners land there.
+  expect((await moon(tablet).boundingBox())!.x).toBeLessThan(tabletBefore.x - 10);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Saved into mainfile.json');
+  const saved = JSON.parse(readFileSync(join(story, 'mainfile.json'), 'utf8')) as {
+    chapterWiseImage: Array<{ action: Array<{ points: Record<string, number> }> }>;
+  };
+  const points = saved.chapterWiseImage[0]!.action[1]!.points;
+  expect(Object.keys(points).sort()).toEqual(['apositi', 'xpositi', 'ypositi', 'zpositi']);
+  // The player's own mapping puts the saved corners where the drag left the area.
+  const frame = (await phone.boundingBox())!;
+  const rect = tapAreaRect(new Points(points), { width: 915, height: 412 }, false);
+  expect(rect.left * scale + frame.x).toBeCloseTo(after.x, 0);
+  expect(rect.top * scale + frame.y).toBeCloseTo(after.y, 0);
 });

@@ -57,6 +57,25 @@ test('driver: named parameters, changes, row ids, exact integers and user versio
   expect(again[1]?.rows).toEqual([{ user_version: 1 }]);
 });
 
+test('driver: a file set aside is kept as a plain copy, and the next open starts afresh', async ({
+  page,
+}) => {
+  await openPage(page);
+  const seen = await page.evaluate(async () => {
+    const { run, setAside } = window.__sql;
+    await run('/documents/aside.db', [
+      ['CREATE TABLE IF NOT EXISTS t (k TEXT)'],
+      ["INSERT INTO t (k) VALUES ('a')"],
+    ]);
+    const copied = await setAside('/documents/aside.db');
+    const tables = await run('/documents/aside.db', [
+      ["SELECT count(*) AS c FROM sqlite_master WHERE name = 't'"],
+    ]);
+    return { copied, tables: tables[0]?.rows };
+  });
+  expect(seen).toEqual({ copied: true, tables: [{ c: 0 }] });
+});
+
 test('registry: a fresh file, ordered statements, and its rows after a reload', async ({
   page,
 }) => {

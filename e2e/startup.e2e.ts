@@ -31,6 +31,29 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
   });
 
+  test('the catalogue is asked for while the splash plays; the shelf shows the dialog until it answers', async ({
+    page,
+  }) => {
+    const asked: number[] = [];
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/nodlings/nodlings_api/get_collection_chapters_v2', async (route) => {
+      asked.push(Date.now());
+      await answered;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect.poll(() => asked.length).toBe(1);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.fastForward(12_100);
+    await expect(page.getByText('Loading Dreams')).toBeVisible();
+    answer();
+    await expect(page.getByText('Loading Dreams')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    // The shelf took the answer asked for during the splash instead of asking again.
+    expect(asked).toHaveLength(1);
+  });
+
   test('a tablet-sized screen plays the tablet splash', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();

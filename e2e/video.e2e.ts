@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { getPositionByValue } from '../src/video/ruler/ruler-range';
+import { getPositionByValue, SCALE_INTERVAL } from '../src/video/ruler/ruler-range';
 import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sleep-timer';
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
@@ -7,6 +7,7 @@ import { tapDownloadedCover } from './support/story';
 import { pageBoxToApp, touchDrag } from './support/touch';
 import {
   dragRuler,
+  HOLD_MS,
   recordWakeLock,
   rulerMiddle,
   touchDragRuler,
@@ -33,6 +34,14 @@ async function playFromCover(page: Page) {
   await page.getByTestId('video-cover').getByRole('button', { name: 'Play' }).click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
   return videoPlaying(page);
+}
+
+/** The film playing, then its sleep timer open; returns the dialog. */
+async function openTimerOnFilm(page: Page) {
+  await openVideoCover(page);
+  await playFromCover(page);
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  return page.getByRole('dialog', { name: 'Sleep timer' });
 }
 
 async function openMenu(page: Page) {
@@ -153,11 +162,7 @@ function marksOn(marks: number): { minutes: number; text: string; offset: string
 test('the sleep timer: minutes picked on the ruler; the app ends when they have played', async ({
   page,
 }) => {
-  await openVideoCover(page);
-  await playFromCover(page);
-
-  await page.getByRole('button', { name: 'Sleep timer' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  const dialog = await openTimerOnFilm(page);
   await expect(dialog.getByText('Set a sleep timer')).toBeVisible();
   await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(0).text);
   expect(await videoPaused(page)).toBe(true);
@@ -271,10 +276,7 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 1024, height: 768 } });
 
   test('the ruler follows a finger and glides onto the nearest mark', async ({ page }) => {
-    await openVideoCover(page);
-    await playFromCover(page);
-    await page.getByRole('button', { name: 'Sleep timer' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    const dialog = await openTimerOnFilm(page);
     // Three marks and a bit to the left.
     await touchDragRuler(page, -100);
     await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(3).text);
@@ -288,6 +290,29 @@ test.describe('on a touch screen', () => {
       'true',
     );
   });
+
+  test('a flick carries the ruler on past the finger, and it comes to rest on a mark', async ({
+    page,
+  }) => {
+    const dialog = await openTimerOnFilm(page);
+    const ruler = dialog.getByRole('slider', { name: 'Minutes' });
+    const { x, y } = await rulerMiddle(page);
+    // 150 px to the left, let go while moving: the strip passes offset 240 (where the finger
+    // left it) and glides on towards the later marks.
+    await touchDrag(page, { x, y }, { x: x - 150, y }, 2);
+    await expect
+      .poll(async () => Number(await ruler.getAttribute('data-offset')), { timeout: 5_000 })
+      .toBeGreaterThan(240);
+    // At rest, on a mark, and the selection says which.
+    await expect
+      .poll(async () => Number(await ruler.getAttribute('data-offset')) % SCALE_INTERVAL)
+      .toBe(0);
+    await page.waitForTimeout(1_500);
+    const offset = Number(await ruler.getAttribute('data-offset'));
+    expect(offset % SCALE_INTERVAL).toBe(0);
+    const minutes = (offset / SCALE_INTERVAL) * SLEEP_TIMER_RANGE.step;
+    await expect(dialog.getByTestId('timer-selection')).toHaveText(`${minutes}min`);
+  });
 });
 
 test.describe('on a portrait window, where the app turns its root', () => {
@@ -297,30 +322,28 @@ test.describe('on a portrait window, where the app turns its root', () => {
   test('the ruler is as wide as the turned screen and follows a finger along it', async ({
     page,
   }) => {
-    await openVideoCover(page);
+    const dialog = await openTimerOnFilm(page);
     await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
-    await playFromCover(page);
-    await page.getByRole('button', { name: 'Sleep timer' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
     const ruler = dialog.getByRole('slider', { name: 'Minutes' });
     // 80 % of the app's width, which runs down the window.
     const box = pageBoxToApp(width, (await ruler.boundingBox())!);
     expect(box.width).toBeCloseTo(0.8 * 915, 0);
     // Three marks and a bit along the app's x, down the window.
     const middle = await rulerMiddle(page);
-    await touchDrag(page, middle, { x: middle.x, y: middle.y - 100 });
+    await touchDrag(page, middle, { x: middle.x, y: middle.y - 100 }, 8, HOLD_MS);
     await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(3).text);
     await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
     // Across the ruler, the strip stays.
-    await touchDrag(page, middle, { x: middle.x - 40, y: middle.y });
+    await touchDrag(page, middle, { x: middle.x - 40, y: middle.y }, 8, HOLD_MS);
     await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
     // The mouse as well: two marks back.
     await page.mouse.move(middle.x, middle.y);
     await page.mouse.down();
     await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
+    await page.waitForTimeout(HOLD_MS);
     await page.mouse.up();
     await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(1).text);
-    await expect(ruler).toHaveAttribute('data-offset', '120');
+    await expect(ruler).toHaveAttribute('data-offset', marksOn(1).offset);
   });
 });
 

@@ -11,7 +11,7 @@ import { appFileRoutes } from './routes/app-files.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
 import { pushRoutes } from './routes/push.ts';
-import { previewEventRoutes } from './routes/preview-events.ts';
+import { previewRoutes } from './routes/preview-routes.ts';
 import type { PreviewOptions } from './preview.ts';
 
 export interface ServerOptions {
@@ -37,6 +37,12 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Serves the build's source maps, for profiling; a deployed server keeps them. @default false */
   sourceMaps?: boolean;
+  /**
+   * The content host's origin when the app was built to fetch its content from elsewhere
+   * (`VITE_CONTENT_BASE_URL`); the app's policy lets it reach that origin.
+   * @default undefined (the page's own origin)
+   */
+  contentOrigin?: string;
 }
 
 /** A certificate (chain) and its private key, both PEM. */
@@ -98,8 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         budget,
         ...preview,
       });
-      if (options.preview)
-        await nodlings.register(previewEventRoutes, { preview: options.preview });
+      if (options.preview) await nodlings.register(previewRoutes, { preview: options.preview });
       await nodlings.register(pushRoutes, { pushToken: options.pushToken ?? '', limits });
       await nodlings.register(analyticsRoutes, { perMinute: limits.analyticsPerMinute });
     },
@@ -110,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     distDir: options.distDir,
     budget,
     sourceMaps: options.sourceMaps ?? false,
+    ...(options.contentOrigin ? { contentOrigin: options.contentOrigin } : {}),
   });
   return app;
 }

@@ -26,12 +26,12 @@ const webViewOrigins = [
 ];
 
 describe('CORS on the content routes', () => {
-  it.each(webViewOrigins)('lets %s send auth, Range and Content-Type', async (origin) => {
+  it.each(webViewOrigins)('lets %s send auth, Range, If-Range and Content-Type', async (origin) => {
     const response = await preflight(origin);
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    expect(allowed.split(/,\s*/).sort()).toEqual(['auth', 'content-type', 'range']);
+    expect(allowed.split(/,\s*/).sort()).toEqual(['auth', 'content-type', 'if-range', 'range']);
     expect(response.headers.get('access-control-allow-methods')).toContain('HEAD');
   });
 
@@ -46,6 +46,8 @@ describe('CORS on the content routes', () => {
       'accept-ranges',
       'content-length',
       'content-range',
+      'etag',
+      'last-modified',
     ]);
   });
 

@@ -19,7 +19,9 @@ export function isAllowedOrigin(origin: string): boolean {
 export const corsOptions: FastifyCorsOptions = {
   origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin)),
   methods: ['GET', 'HEAD', 'POST'],
-  allowedHeaders: ['auth', 'Content-Type', 'Range'],
-  exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+  // A resumed download asks for the rest of the same file only (If-Range), so it reads the
+  // file's validators.
+  allowedHeaders: ['auth', 'Content-Type', 'Range', 'If-Range'],
+  exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag', 'Last-Modified'],
   maxAge: 600,
 };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type TlsFiles } from './app.ts';
+import { contentOriginOf } from './http/security-headers.ts';
 import { readTlsFiles } from './tls-settings.ts';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
 
@@ -23,12 +24,15 @@ try {
   process.exit(1);
 }
 
+const contentOrigin = contentOriginOf(env.VITE_CONTENT_BASE_URL);
 const app = await buildServer({
   contentDir: folder(env.CONTENT_DIR, 'content/sample'),
   distDir: folder(env.DIST_DIR, 'dist'),
   downloadAuth: env.DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
   pushToken: env.PUSH_TOKEN ?? '',
   logLevel: env.LOG_LEVEL || 'info',
+  // `npm start` builds with the same environment: a build for another content host.
+  ...(contentOrigin ? { contentOrigin } : {}),
   ...(tls ? { tls } : {}),
 });
 

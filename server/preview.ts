@@ -15,7 +15,26 @@ export interface PreviewOptions {
   load: () => Promise<PreviewPackage>;
   /** Calls `listener` whenever the maker's files change; gives the call that stops it. */
   onChange?: (listener: () => void) => () => void;
+  /** Writes a tap area's corners into the maker's script (the preview's area editor). */
+  savePoints?: (place: AreaPlace, corners: SavedCorners) => Promise<void>;
 }
+
+/** A tap area of the script under preview, by page and area index (from 0). */
+export interface AreaPlace {
+  page: number;
+  action: number;
+}
+
+/** The corners an area editor saves, in the design space. */
+export interface SavedCorners {
+  xpositi: number;
+  ypositi: number;
+  zpositi: number;
+  apositi: number;
+}
+
+/** Where the area editor saves an area's corners (POST, JSON: page, action, points). */
+export const PREVIEW_POINTS_PATH = 'preview/points';
 
 /** Where the preview page hears that the files changed: a server-sent "change" event. */
 export const PREVIEW_EVENTS_PATH = 'preview/events';

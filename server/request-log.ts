@@ -1,6 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
-function summary(request: FastifyRequest, reply: FastifyReply): string {
+export function summary(request: FastifyRequest, reply: FastifyReply): string {
   const ms = reply.elapsedTime.toFixed(1);
   return `http: ${request.method} ${request.url} ${reply.statusCode} ${ms}ms`;
 }

@@ -40,6 +40,7 @@ export async function startTestServer(
     tls?: TlsFiles;
     limits?: Partial<ServerLimits>;
     sourceMaps?: boolean;
+    contentOrigin?: string;
   } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'nodlings-server-'));
@@ -60,6 +61,7 @@ export async function startTestServer(
     ...(opts.tls ? { tls: opts.tls } : {}),
     ...(opts.limits ? { limits: opts.limits } : {}),
     ...(opts.sourceMaps ? { sourceMaps: true } : {}),
+    ...(opts.contentOrigin ? { contentOrigin: opts.contentOrigin } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -21,6 +21,7 @@ import { AlreadyOpen } from './shell/startup/AlreadyOpen';
 import { SplashScreen } from './shell/startup/SplashScreen';
 import { startUp } from './shell/startup/startup';
 import { startSplashLoading } from './shell/startup/splash-assets';
+import { loadShelfNeedsDuringSplash } from './shell/startup/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews } from './dialog-views';
 import { PreviewStart } from './story/preview/PreviewStart';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
+  splash?.opened.then(loadShelfNeedsDuringSplash, loadShelfNeedsDuringSplash);
   // Inside the app the files are on the device already; a worker would only hold stale copies.
   // In a browser the offline copy fetches every file of the app: only once the splash video
   // has opened, so that it does not compete with it.

@@ -12,6 +12,7 @@ import { buildServer } from '../server/app.ts';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/settings.ts';
 import { formatReport } from './story-check/report.ts';
 import { previewSource } from './studio/preview-source.ts';
+import { savePoints } from './studio/save-points.ts';
 import { watchFolder } from './studio/watch-folder.ts';
 
 const usage =
@@ -54,6 +55,10 @@ const app = await buildServer({
     onChange: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    savePoints: async (place, corners) => {
+      savePoints(resolve(source), place, corners);
+      console.log(`story:preview: saved tap area ${place.action + 1} of page ${place.page + 1}`);
     },
   },
 });
@@ -98,6 +103,7 @@ for (const host of hosts) console.log(`story:preview: open http://${host}:${port
 console.log(
   'it opens on the story\'s cover and reloads by itself after every edit; "#page=3" opens page 3',
 );
+console.log(`the tap-area editor: http://127.0.0.1:${port}/?preview&edit#page=1`);
 console.log(
   'the published shelves, with a "Preview" collection, are at the same address without "?preview"',
 );

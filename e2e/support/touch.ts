@@ -6,8 +6,11 @@ export interface PagePoint {
   y: number;
 }
 
-/** Drags one finger from `from` to `to` in `steps` moves (the page needs touch). */
-export async function touchDrag(page: Page, from: PagePoint, to: PagePoint, steps = 8) {
+/**
+ * Drags one finger from `from` to `to` in `steps` moves (the page needs touch); with `holdMs`
+ * the finger rests there that long before it lets go, so the drag ends without a flick.
+ */
+export async function touchDrag(page: Page, from: PagePoint, to: PagePoint, steps = 8, holdMs = 0) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: PagePoint) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -19,6 +22,7 @@ export async function touchDrag(page: Page, from: PagePoint, to: PagePoint, step
     const t = i / steps;
     await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
   }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await touch('touchEnd', to);
   await cdp.detach();
 }

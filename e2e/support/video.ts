@@ -37,20 +37,24 @@ export async function rulerMiddle(page: Page): Promise<{ x: number; y: number }>
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Drags the sleep timer's ruler by `dx` pixels with the mouse. */
+/** A rest before letting go, long enough that a drag ends without a flick. */
+export const HOLD_MS = 150;
+
+/** Drags the sleep timer's ruler by `dx` pixels with the mouse, and rests before letting go. */
 export async function dragRuler(page: Page, dx: number): Promise<void> {
   const { x, y } = await rulerMiddle(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y, { steps: 4 });
   await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.waitForTimeout(HOLD_MS);
   await page.mouse.up();
 }
 
-/** Drags the sleep timer's ruler by `dx` pixels with one finger (the page needs touch). */
+/** Drags the sleep timer's ruler by `dx` pixels with one finger, resting before it lets go. */
 export async function touchDragRuler(page: Page, dx: number): Promise<void> {
   const { x, y } = await rulerMiddle(page);
-  await touchDrag(page, { x, y }, { x: x + dx, y });
+  await touchDrag(page, { x, y }, { x: x + dx, y }, 8, HOLD_MS);
 }
 
 /** Records the screen wake lock's requests and releases as "request" and "release". */

@@ -1,6 +1,7 @@
 import { read } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import type { FastifyReply } from 'fastify';
+import { summary } from '../request-log.ts';
 import type { ReadBudget } from './read-budget.ts';
 
 /**
@@ -45,7 +46,11 @@ export function sendFileBody(
     // A close that fails leaves nothing to do: the descriptor is gone either way.
     file.close().catch(() => undefined);
   };
-  const onClose = () => finish();
+  // A download its client leaves never finishes, so its line is said here.
+  const onClose = () => {
+    if (!ended) reply.log.info(`${summary(reply.request, reply)} (client left)`);
+    finish();
+  };
   const onWritten = (error?: Error | null) => {
     if (ended) return;
     if (error) finish();

@@ -30,16 +30,18 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The app's policy: its own scripts (and the page's inline splash script by hash), SQLite's
  * WebAssembly, installed stories' pictures and sounds as blob URLs, styles React sets inline.
+ * `contentOrigin` is the content host of a build whose content comes from elsewhere.
  */
-export function appPolicy(scriptHashes: readonly string[]): string {
+export function appPolicy(scriptHashes: readonly string[], contentOrigin?: string): string {
+  const content = contentOrigin ? ` ${contentOrigin}` : '';
   return [
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval'${scriptHashes.map((h) => ` ${h}`).join('')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    `img-src 'self' data: blob:${content}`,
+    `media-src 'self' blob:${content}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${content}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -47,4 +49,18 @@ export function appPolicy(scriptHashes: readonly string[]): string {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/**
+ * The origin of a build's content base URL (`VITE_CONTENT_BASE_URL`) when it names one; the
+ * policy then lets the app reach it. Empty or unreadable: the page's own origin, nothing to add.
+ */
+export function contentOriginOf(contentBaseUrl: string | undefined): string | undefined {
+  if (!contentBaseUrl) return undefined;
+  try {
+    return new URL(contentBaseUrl).origin;
+  } catch {
+    // The build refuses such a value itself; the policy stays at the page's own origin.
+    return undefined;
+  }
 }

@@ -159,4 +159,31 @@ describe('HTTP/2 streams', () => {
       session.destroy();
     }
   });
+
+  it('closes a stream whose request body stops short of its length', async () => {
+    const session = http2Connect(tls.base, { ca: certificate.cert });
+    session.on('error', () => {});
+    try {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/nodlings/analytics/events',
+        'content-type': 'application/json',
+        'content-length': '1000',
+      });
+      stream.on('error', () => {});
+      stream.write('{"events":');
+      // A byte now and then keeps the stream busy, so only the request limit ends it.
+      const drip = setInterval(() => stream.writable && stream.write(' '), 100);
+      const start = Date.now();
+      await Promise.race([
+        once(stream, 'close'),
+        new Promise((r) => setTimeout(r, REQUEST_MS + 2_500)),
+      ]);
+      clearInterval(drip);
+      expect(stream.closed).toBe(true);
+      expect(Date.now() - start).toBeLessThan(REQUEST_MS + 2_500);
+    } finally {
+      session.destroy();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { nginxOriginPatterns } from '../cors.ts';
+import { corsOptions, nginxOriginPatterns } from '../cors.ts';
 import { CHAPTERS, PICTURES } from '../routes/files.ts';
 import { appPolicy, COMMON_HEADERS, CONTENT_POLICY, HSTS } from '../http/security-headers.ts';
 
@@ -14,6 +14,8 @@ export interface NginxSiteOptions {
   listen: string;
   /** `'sha256-…'` sources of the built page's inline scripts (see inlineScriptHashes). */
   scriptHashes: readonly string[];
+  /** The content host's origin when the build fetches its content from another host. */
+  contentOrigin?: string;
   /** Certificate and key files: HTTPS with HSTS. @default plain HTTP */
   tls?: { certFile: string; keyFile: string };
   /** @default '_' (any name) */
@@ -42,12 +44,16 @@ function headerLines(headers: Record<string, string>, indent: string): string {
     .join('\n');
 }
 
+const list = (value: string | string[] | undefined) =>
+  Array.isArray(value) ? value.join(', ') : (value ?? '');
+
+/** The content server's own CORS answer, as headers. */
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '$cors_origin',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST',
-  'Access-Control-Allow-Headers': 'auth, Content-Type, Range',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-  'Access-Control-Max-Age': '600',
+  'Access-Control-Allow-Methods': list(corsOptions.methods),
+  'Access-Control-Allow-Headers': list(corsOptions.allowedHeaders),
+  'Access-Control-Expose-Headers': list(corsOptions.exposedHeaders),
+  'Access-Control-Max-Age': String(corsOptions.maxAge),
 };
 
 /**
@@ -93,7 +99,7 @@ export function nginxSite(options: NginxSiteOptions): string {
 
     location /static/ {
         gzip_static on;
-${lines({ ...common, 'Cache-Control': 'public, max-age=31536000, immutable', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'public, max-age=31536000, immutable', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         try_files $uri =404;
     }
 
@@ -109,20 +115,20 @@ ${lines({ ...common, 'Cache-Control': 'no-cache' }, '        ')}
     }
 
     location = / {
-${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         try_files /index.html =404;
     }
 
     location / {
         gzip_static on;
-${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         try_files $uri @page;
     }
 
     # The app's own pages are the app's page, for browsers asking for a page only.
     location @page {
         if ($http_accept !~ "text/html") { return 404; }
-${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes) }, '        ')}
+${lines({ ...common, 'Cache-Control': 'no-cache', 'Content-Security-Policy': appPolicy(options.scriptHashes, options.contentOrigin) }, '        ')}
         rewrite ^ /index.html break;
     }
 `;

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFile } from '../../tools/vite/precompress-plugin.ts';
+import { contentOriginOf } from '../http/security-headers.ts';
 import { startTestServer, writeTestFile, type TestServer } from '../test-server.ts';
 
 const INDEX = '<!doctype html><title>Nodlings</title>';
@@ -180,5 +181,32 @@ describe('security headers of the app', () => {
       .update("(function () { document.title = 'Rebuilt'; })();")
       .digest('base64');
     expect(policy).toContain(`'sha256-${hash}'`);
+  });
+});
+
+describe('a build whose content comes from another host', () => {
+  it('lets the app reach that host, and only it beside its own origin', async () => {
+    const own = await startTestServer({ contentOrigin: 'https://content.example.org' });
+    try {
+      const policy = (await fetch(`${own.base}/`)).headers.get('content-security-policy') ?? '';
+      for (const directive of ['connect-src', 'img-src', 'media-src']) {
+        expect(policy).toMatch(
+          new RegExp(`${directive} 'self'[^;]* https://content\\.example\\.org`),
+        );
+      }
+      expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(?! https)/);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://content.example.org/', 'https://content.example.org'],
+    ['http://127.0.0.1:8080/nodlings-base/', 'http://127.0.0.1:8080'],
+    ['not a url', undefined],
+  ])('takes the origin of the content base URL %s', (base, origin) => {
+    expect(contentOriginOf(base)).toBe(origin);
   });
 });

@@ -11,6 +11,8 @@ export interface AppFilesOptions {
   budget: ReadBudget;
   /** Serves the build's source maps (`*.map`), for profiling a build. @default false */
   sourceMaps?: boolean;
+  /** A content host apart from this server, which the app's policy lets the app reach. */
+  contentOrigin?: string;
 }
 
 type WildcardRequest = FastifyRequest<{ Params: { '*': string } }>;
@@ -33,13 +35,14 @@ export function cacheControlOf(relative: string): string {
 }
 
 /** The app's policy, with the hashes of the built page's inline scripts; read again on a rebuild. */
-function policyOfPage() {
+function policyOfPage(contentOrigin: string | undefined) {
   let known: { key: string; policy: string } | undefined;
   return async (file: string): Promise<string> => {
     const info = await stat(file);
     const key = `${info.ino}:${info.size}:${info.mtimeMs}`;
     if (known?.key !== key) {
-      known = { key, policy: appPolicy(inlineScriptHashes(await readFile(file, 'utf8'))) };
+      const hashes = inlineScriptHashes(await readFile(file, 'utf8'));
+      known = { key, policy: appPolicy(hashes, contentOrigin) };
     }
     return known.policy;
   };
@@ -52,7 +55,7 @@ function policyOfPage() {
  */
 export async function appFileRoutes(app: FastifyInstance, options: AppFilesOptions) {
   const { distDir } = options;
-  const policy = policyOfPage();
+  const policy = policyOfPage(options.contentOrigin);
 
   const sendAppFile = async (
     request: FastifyRequest,

@@ -7,6 +7,8 @@ import { buildServer } from '../../server/app';
 export interface ContentServer {
   /** The content base URL, with its final "/". */
   readonly baseUrl: string;
+  /** Puts a new file in place of a chapter file, as a publisher replacing a package. */
+  replace(name: string, bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function startContentServer(
   const { port } = app.server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
+    replace: (name, bytes) => writeFile(join(root, 'content', 'chapters', name), bytes),
     async close() {
       await app.close();
       await rm(root, { recursive: true, force: true });

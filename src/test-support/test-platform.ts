@@ -115,11 +115,14 @@ export function useTestPlatform(overrides: Partial<Platform> = {}): TestPlatform
   const connectivity = createTestConnectivity();
   const opened: SqlDatabase[] = [];
   const openSql = overrides.openSql ?? openNodeSqlDatabase;
-  const trackedOpenSql: OpenSqlDatabase = async (path) => {
-    const db = await openSql(path);
-    opened.push(db);
-    return db;
-  };
+  const trackedOpenSql: OpenSqlDatabase = Object.assign(
+    async (path: string) => {
+      const db = await openSql(path);
+      opened.push(db);
+      return db;
+    },
+    { setAside: openSql.setAside && ((path: string) => openSql.setAside!(path)) },
+  );
   const platform: Platform = {
     ...base,
     createAudioPlayer: audio.create,

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { MAX_TEXT_FORM_DEPTH } from '../../src/records/json-value.ts';
+import { hostileJson, nestedArrays } from '../../src/test-support/hostile-json.ts';
 import { checkPackage } from './check-package.ts';
 import { Issues } from './issues.ts';
 import { readZip } from './read-package.ts';
@@ -100,6 +103,11 @@ describe('script value forms', () => {
       'a tap sound that is not in the package',
       (s) => ((action(s, 1).file as JsonObject).name = 'sounds/gone.mp3'),
       'chapterWiseImage[0].action[1].file.name',
+    ],
+    [
+      'a wait nested past the deepest text form',
+      (s) => (page(s).nextScreenTime = nestedArrays(MAX_TEXT_FORM_DEPTH * 2) as Json),
+      'chapterWiseImage[0].nextScreenTime',
     ],
   ])('rejects %s, as the app does', async (_, change, where) => {
     expect((await check(change)).errors.map((e) => e.where)).toEqual([where]);
@@ -233,5 +241,29 @@ describe('script value forms', () => {
     ]);
     expect(errors[0]!.message).toMatch(/^page 1 can never be turned/);
     expect(warnings.map((w) => w.where)).toEqual(warned);
+  });
+});
+
+describe('the form check on hostile values', () => {
+  it('reports them, and never throws, wherever the script holds one', () => {
+    const places: Array<(s: JsonObject, v: Json) => void> = [
+      (s, v) => (s.chapterName = v),
+      (s, v) => (s.backgroundsound = v),
+      (s, v) => ((s.backgroundsound as JsonObject).volume = v),
+      (s, v) => (page(s).nextScreenTime = v),
+      (s, v) => (page(s).isAuto = v),
+      (s, v) => (page(s).action = v),
+      (s, v) => (points(s, 0).xpositi = v),
+      (s, v) => (points(s, 0).ypositi_temp = v),
+      (s, v) => (s.chapterWiseImage = [v]),
+    ];
+    fc.assert(
+      fc.property(fc.constantFrom(...places), hostileJson, (place, value) => {
+        const script = goodScript();
+        place(script, value as Json);
+        checkScriptForm(script, new Issues());
+      }),
+      { seed: 20261221, numRuns: 150 },
+    );
   });
 });

@@ -194,7 +194,7 @@ function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string):
   c.sound(value, 'othersound', at, 'other');
   const isAuto = c.read(join(at, 'isAuto'), () => readFlag(value, 'isAuto'));
   c.read(join(at, 'isFade'), () => readFlag(value, 'isFade'));
-  const wait = readTextForm(value, 'nextScreenTime');
+  const wait = c.read(join(at, 'nextScreenTime'), () => readTextForm(value, 'nextScreenTime'));
   if (isAuto && nextScreenSeconds(new ChapterWiseImage({ nextScreenTime: wait })) === undefined)
     issues.warn(
       join(at, 'nextScreenTime'),

@@ -2,6 +2,7 @@ import type { ImageHeader } from '../../src/platform/image-header/index.ts';
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import {
   isQuarterTurned,
+  pictureRect,
   tapAreaRect,
   type ScreenSize,
   type TapRect,
@@ -16,27 +17,8 @@ export { CHECK_SCREENS } from './screens.ts';
 /** Pixels an area may fall short of the picture's edge or its drawing before it counts (rounding). */
 const SLACK = 2;
 
-/**
- * The whole picture as the player draws it on a screen (on a tablet it may reach past the
- * edges). The browser draws a picture with an orientation mark upright, so its sides swap.
- */
-export function wholePicture(picture: ImageHeader, screen: ScreenSize, tablet: boolean): TapRect {
-  const { width: W, height: H } = screen;
-  const turned = isQuarterTurned(picture.orientation);
-  const w = turned ? picture.height : picture.width;
-  const h = turned ? picture.width : picture.height;
-  if (tablet) {
-    const height = (W * h) / w;
-    return { left: 0, top: (H - height) / 2, width: W, height };
-  }
-  const scale = Math.min(1, W / w, H / h);
-  return {
-    left: (W - w * scale) / 2,
-    top: (H - h * scale) / 2,
-    width: w * scale,
-    height: h * scale,
-  };
-}
+/** The whole picture as the player draws it (on a tablet it may reach past the edges). */
+export const wholePicture = pictureRect;
 
 /** Where the page picture shows on the screen, as the player draws it (what is cut off left out). */
 export function drawnPicture(picture: ImageHeader, screen: ScreenSize, tablet: boolean): TapRect {

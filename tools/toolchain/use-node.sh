@@ -19,7 +19,9 @@ nodlings_supported_node() {
 if ! nodlings_supported_node; then
   nodlings_cache="${NODLINGS_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/nodlings}"
   nodlings_node_dir="$nodlings_cache/node-$nodlings_node_version"
-  if [ ! -x "$nodlings_node_dir/node_modules/.bin/node" ]; then
+  # A copy that does not answer with its version (cut short, damaged) is fetched again.
+  if [ "$("$nodlings_node_dir/node_modules/.bin/node" --version 2>/dev/null)" != "v$nodlings_node_version" ]; then
+    if [ -e "$nodlings_node_dir" ]; then rm -rf "$nodlings_node_dir"; fi
     echo "node: fetching Node $nodlings_node_version (the machine has $(node --version 2>/dev/null || echo none))" >&2
     mkdir -p "$nodlings_cache"
     nodlings_tmp="$(mktemp -d "$nodlings_cache/.node-XXXXXX")"
@@ -38,7 +40,7 @@ if ! nodlings_supported_node; then
   export PATH="$nodlings_node_dir/node_modules/.bin:$PATH"
   # Native add-ons (better-sqlite3) build against this Node's headers, not the machine's.
   for nodlings_headers in "$nodlings_node_dir"/node_modules/node/node_modules/node-*/include/node; do
-    export npm_config_nodedir="${nodlings_headers%/include/node}"
+    if [ -d "$nodlings_headers" ]; then export npm_config_nodedir="${nodlings_headers%/include/node}"; fi
   done
   unset nodlings_cache nodlings_node_dir nodlings_tmp nodlings_headers
 fi

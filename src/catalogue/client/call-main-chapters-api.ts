@@ -51,6 +51,31 @@ async function showCachedInstead(controller: MainController): Promise<void> {
   }
 }
 
+/** An answer asked for ahead, with when it was asked (`performance.now()`). */
+let early: { answer: Promise<ChapterDataModelNew | number>; at: number } | undefined;
+/** An answer asked for ahead serves only a shelf that opens soon after; later ones ask again. */
+const EARLY_ANSWER_SERVES_MS = 60_000;
+
+/**
+ * Asks for the catalogue ahead (while the splash plays), so that the shelf does not wait for the
+ * request after the splash: the next `callMainChaptersApi` takes this answer instead of asking
+ * again, and reports it as its own.
+ */
+export function requestCatalogueEarly(): void {
+  if (early) return;
+  const answer = fetchCatalogue();
+  // Reported by the call that takes it; one left untaken has nobody to tell.
+  answer.catch(() => undefined);
+  early = { answer, at: performance.now() };
+}
+
+function takeAnswer(): Promise<ChapterDataModelNew | number> {
+  const taken = early;
+  early = undefined;
+  if (taken && performance.now() - taken.at <= EARLY_ANSWER_SERVES_MS) return taken.answer;
+  return fetchCatalogue();
+}
+
 /**
  * Fetches the catalogue into `controller.catalogue` and the cache. Any other answer than a
  * readable 200 in time shows "Something Went Wrong!", keeps the catalogue in memory, or shows
@@ -67,7 +92,7 @@ export async function callMainChaptersApi(
     if (!quiet) showToast('Something Went Wrong!');
   };
   try {
-    const result = await fetchCatalogue();
+    const result = await takeAnswer();
     if (typeof result === 'number') {
       console.warn(`catalogue: server answered ${result}`);
       fail();

@@ -2,7 +2,10 @@ import { integerOr, memoryOnly, text, textOr } from '../../records/field-forms';
 import { recordClass, recordForm, type ValuesOf } from '../../records/record-form';
 import { catalogueFormat } from './catalogue-format-error';
 
-const sizeText = textOr('0 mb');
+/** A chapter's size text when the catalogue gives none. */
+export const NO_SIZE_TEXT = '0 mb';
+
+const sizeText = textOr(NO_SIZE_TEXT);
 const sizeBytes = integerOr(0);
 const notFavourite = memoryOnly(false);
 const noHeadSize = memoryOnly<number | undefined>(undefined);

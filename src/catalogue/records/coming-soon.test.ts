@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMING_SOON_ID, comingSoonChapter, isComingSoon } from './coming-soon';
-import { Chapters } from './chapters';
+import { Chapters, NO_SIZE_TEXT } from './chapters';
 
 describe('comingSoonChapter', () => {
   it('is the placeholder with the app-asset cover and no type, video or favourite mark', () => {
@@ -16,7 +16,7 @@ describe('comingSoonChapter', () => {
       chapter_type: null,
       video_volume: null,
       is_active: '1',
-      file_size: '0 mb',
+      file_size: NO_SIZE_TEXT,
       file_bytes: 0,
     });
     expect(entry.isFavourite).toBe(false);
@@ -29,7 +29,7 @@ describe('comingSoonChapter', () => {
     const second = comingSoonChapter();
     expect(second).not.toBe(first);
     expect(second.isFavourite).toBe(false);
-    expect(second.file_size).toBe('0 mb');
+    expect(second.file_size).toBe(NO_SIZE_TEXT);
   });
 });
 

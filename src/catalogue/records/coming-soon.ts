@@ -1,4 +1,4 @@
-import { Chapters } from './chapters';
+import { Chapters, NO_SIZE_TEXT } from './chapters';
 
 /** Id reserved for the shelf's placeholder entry. */
 export const COMING_SOON_ID = '1000';
@@ -13,7 +13,7 @@ export function comingSoonChapter(): Chapters {
     created_date: '1672574400',
     modified_date: '1672574400',
     is_active: '1',
-    file_size: '0 mb',
+    file_size: NO_SIZE_TEXT,
     file_bytes: 0,
   });
 }

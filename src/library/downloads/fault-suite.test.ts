@@ -22,7 +22,12 @@ import { callApi } from '../refresh/call-api';
 import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
-import { openConnection } from '../registry/open-connection';
+import { openRepairingConnection } from '../folders/registry-repair';
+import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
+import { setMainModel } from '../../catalogue/client/catalogue-cache';
+import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
+import { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import { readFile, writeFile } from 'node:fs/promises';
 import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
@@ -109,7 +114,8 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
     downloads: service,
     imageCache: { ...t.platform.imageCache, precache: async () => {} },
   });
-  connection = openConnection();
+  // The registry as start-up opens it: a damaged file is made anew from the folders.
+  connection = openRepairingConnection(cachedCatalogueDate());
   database = new MyDatabase(connection);
   if (cutAt === 'recording') {
     database.updateChapter = never;
@@ -235,6 +241,31 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await expectNothingLost();
     expect(appNavigator.depth).toBe(1);
     expect(toastStore.top).toBeUndefined();
+  });
+
+  it('a resume after the package was replaced on the server starts over: no two versions stitched', async () => {
+    const [owl] = await openShelf('101');
+    proxy.inject({ kind: 'hold', after: 100_000 });
+    await download(owl!);
+    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await onActionTap(controller.currentTask!); // pause
+    expect(status()).toBe('paused');
+    // Same length, other bytes: only the version tells them apart.
+    const replacement = smallStoryEntries('pages/p1.png', 300_000);
+    await content.replace('story.zip', zipSync(replacement, { level: 0 }));
+    await onActionTap(controller.currentTask!); // resume
+    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      timeout: 10_000,
+    });
+    // The resume asked for the rest of its version; the server sent the new one whole.
+    expect(proxy.gets.map((g) => g.range)).toEqual([
+      undefined,
+      expect.stringMatching(/^bytes=\d+-$/),
+    ]);
+    const folder = joinPath(await files.documentsPath(), 'stories', '101');
+    for (const [name, bytes] of Object.entries(replacement))
+      expect(Buffer.from(await files.readBytes(joinPath(folder, name))).equals(bytes)).toBe(true);
+    await expectInstalledWhole('101');
   });
 
   it('a 416 to a resumed range starts the file over and completes', async () => {
@@ -430,6 +461,52 @@ describe('the app closing part-way', () => {
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
       }
       await expectNothingLost();
+    },
+  );
+
+  it.each<[string, (bytes: Buffer) => Buffer]>([
+    ['a garbage header', (b) => Buffer.concat([Buffer.alloc(100, 0x5a), b.subarray(100)])],
+    [
+      'a garbage page',
+      (b) => Buffer.concat([b.subarray(0, 4096), Buffer.alloc(b.length - 4096, 0xa5)]),
+    ],
+    ['a truncation', (b) => b.subarray(0, 4096 + 100)],
+  ])(
+    'a registry damaged by %s is set aside and made anew with every whole story and its date',
+    async (_case, damage) => {
+      const [owl] = await openShelf('101');
+      await download(owl!);
+      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+        timeout: 10_000,
+      });
+      // The cached catalogue dates the stories; the kept chapter is not in it.
+      setMainModel(
+        new ChapterDataModelNew({
+          data: [new MainChapterData({ collection_id: '1', chapters: [catalogueChapter('101')] })],
+        }),
+      );
+      await stop();
+      const db = joinPath(await files.documentsPath(), 'ChapterData.db');
+      const bytes = await readFile(db);
+      expect(bytes.length).toBeGreaterThan(4096);
+      await writeFile(db, damage(bytes));
+
+      await start();
+      controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
+      await checkForChapterIds(controller); // the offline opening: the registry alone decides
+      expect(controller.installedChapterIds).toContain('101');
+      expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+      expect(await files.exists(`${db}.damaged`)).toBe(true);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^library: the registry is damaged/),
+      );
+      // The kept chapter waits for its shelf's refresh, which registers its whole folder.
+      const [clip] = await openShelf('105');
+      await download(clip!);
+      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('105'), {
+        timeout: 10_000,
+      });
+      await expectInstalledWhole('105');
     },
   );
 

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapters, NO_SIZE_TEXT } from '../../catalogue/records/chapters';
+import { COMING_SOON_ID } from '../../catalogue/records/coming-soon';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
@@ -204,7 +205,7 @@ describe('callApi sizes', () => {
   });
 
   it('sends the Coming Soon entry’s request to the chapters path itself', async () => {
-    show(chapter('1000', '0', { zip_url: '' }));
+    show(chapter(COMING_SOON_ID, '0', { zip_url: '' }));
     await callApi(controller);
     expect(seen).toEqual(['HEAD /nodlings/chapters/']);
   });
@@ -342,7 +343,7 @@ describe('callApi and the registry', () => {
 
     await expect(callApi(controller)).resolves.toBeUndefined();
 
-    expect(shown.map((c) => c.file_size)).toEqual(['1kb', '2kb', '0 mb']);
+    expect(shown.map((c) => c.file_size)).toEqual(['1kb', '2kb', NO_SIZE_TEXT]);
     expect(await exists('2')).toBe(true);
     expect(controller.installedChapterIds).toEqual(['2']);
     expect(console.warn).toHaveBeenCalledWith(
@@ -422,7 +423,7 @@ describe('callApi and size requests that fail', () => {
 
       await expect(callApi(controller)).resolves.toBeUndefined();
 
-      expect(shown.map((c) => c.file_size)).toEqual(['1kb', '0 mb', '2kb']);
+      expect(shown.map((c) => c.file_size)).toEqual(['1kb', NO_SIZE_TEXT, '2kb']);
       expect(shown[1]?.headBytes).toBeUndefined();
       expect(controller.favouriteChapters).toEqual([shown[0], shown[2]]);
       expect(console.warn).toHaveBeenCalledWith(
@@ -445,7 +446,7 @@ describe('callApi ending early', () => {
 
     expect(shown[0]?.file_size).toBe('1kb');
     // Its answer may have come, but nothing after the stop is applied.
-    expect(shown[2]?.file_size).toBe('0 mb');
+    expect(shown[2]?.file_size).toBe(NO_SIZE_TEXT);
     expect(shown[2]?.isFavourite).toBe(false);
     expect(controller.favouriteChapters).toEqual([shown[0]]);
     expect(controller.allChapters).toEqual(shown);

@@ -8,6 +8,7 @@ import {
   percentOf,
   planResponse,
   statusCodeOf,
+  validatorOf,
   type TaskEvent,
   type TaskState,
 } from './task-machine';
@@ -52,6 +53,8 @@ interface Task {
   readonly continues: boolean;
   /** The whole file's size as the app knows it, besides what the server announces. */
   readonly expectedBytes: number | undefined;
+  /** The version of the file whose bytes are in the partial file (a strong ETag or a date). */
+  validator: string | undefined;
   state: TaskState;
   progress: number;
   stop: StopReason | undefined;
@@ -144,6 +147,7 @@ export class DownloadEngine {
     progress: number,
     continues: boolean,
     expectedBytes: number | undefined,
+    validator?: string,
   ): string {
     const task: Task = {
       id: this.options.newId(),
@@ -154,6 +158,7 @@ export class DownloadEngine {
       timeout: options.timeout,
       continues,
       expectedBytes,
+      validator,
       state: 'enqueued',
       progress,
       stop: undefined,
@@ -178,6 +183,7 @@ export class DownloadEngine {
       old.progress,
       true,
       old.expectedBytes,
+      old.validator,
     );
   }
 
@@ -232,13 +238,25 @@ export class DownloadEngine {
       let restarted = false;
       for (;;) {
         lastByteAt = Date.now();
-        const headers = offset > 0 ? { ...task.headers, Range: `bytes=${offset}-` } : task.headers;
+        // The rest of the same version only: a server with a newer file answers it whole.
+        const sent = offset > 0 ? task.validator : undefined;
+        const headers =
+          offset > 0
+            ? {
+                ...task.headers,
+                Range: `bytes=${offset}-`,
+                ...(sent === undefined ? {} : { 'If-Range': sent }),
+              }
+            : task.headers;
         const response = await (this.options.get ?? fetchGet)(task.url, headers, task.abort.signal);
+        const validator = validatorOf(response.header('ETag'), response.header('Last-Modified'));
         const plan = planResponse(
           offset,
           response.status,
           response.header('Content-Length'),
           response.header('Content-Range'),
+          sent,
+          validator,
         );
         if (plan.kind === 'restart' && !restarted) {
           await response.cancel();
@@ -260,6 +278,7 @@ export class DownloadEngine {
         }
         const total = plan.total ?? expected;
         offset = plan.offset;
+        task.validator = validator;
         if (freeBytes && total !== undefined) {
           const answer = await freeBytes;
           if ('error' in answer) throw answer.error;

@@ -5,6 +5,7 @@ import {
   nextState,
   percentOf,
   planResponse,
+  validatorOf,
   type TaskEvent,
   type TaskState,
 } from './task-machine';
@@ -114,6 +115,27 @@ describe('continuing a partial file', () => {
     ['a refusal', 400, 401, null, null, { kind: 'fail', reason: 'HTTP 401' }],
   ])('%s', (_what, offset, status, length, range, plan) => {
     expect(planResponse(offset, status, length, range)).toEqual(plan);
+  });
+});
+
+describe('resuming the same version only', () => {
+  it.each<[string, number, number, string | undefined, string | undefined, string]>([
+    ['the same ETag', 400, 206, '"v1"', '"v1"', 'write'],
+    ['another ETag from a server that ignored If-Range', 400, 206, '"v1"', '"v2"', 'restart'],
+    ['no validator on the answer', 400, 206, '"v1"', undefined, 'restart'],
+    ['a new version sent whole', 400, 200, '"v1"', '"v2"', 'write'],
+    ['nothing sent to compare with', 400, 206, undefined, '"v2"', 'write'],
+  ])('%s', (_what, offset, status, sent, validator, kind) => {
+    const range = status === 206 ? 'bytes 400-999/1000' : null;
+    expect(planResponse(offset, status, '600', range, sent, validator).kind).toBe(kind);
+  });
+
+  it.each<[string | null, string | null, string | undefined]>([
+    ['"abc"', 'Mon, 21 Dec 2026 08:00:00 GMT', '"abc"'],
+    ['W/"abc"', 'Mon, 21 Dec 2026 08:00:00 GMT', 'Mon, 21 Dec 2026 08:00:00 GMT'],
+    [null, null, undefined],
+  ])('the version of ETag %s, Last-Modified %s is %s', (etag, modified, expected) => {
+    expect(validatorOf(etag, modified)).toBe(expected);
   });
 });
 

@@ -81,18 +81,34 @@ const contentRangePattern = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i;
 const unsatisfiedRangePattern = /^bytes\s+\*\/(\d+)$/i;
 
 /**
+ * What names one version of a file for `If-Range`: a strong `ETag`, else `Last-Modified`;
+ * undefined when the server gives neither.
+ */
+export function validatorOf(etag: string | null, lastModified: string | null): string | undefined {
+  const tag = etag?.trim();
+  if (tag && !tag.startsWith('W/')) return tag;
+  return lastModified?.trim() || undefined;
+}
+
+/**
  * Reads a response's status, `Content-Length` and `Content-Range` against the offset the
- * request asked for (0 when it sent no `Range`).
+ * request asked for (0 when it sent no `Range`). `sentValidator` is what the request sent as
+ * `If-Range` and `validator` what the answer names its file by: a part of another version
+ * (a server that ignored `If-Range`) is never stitched onto the bytes already there.
  */
 export function planResponse(
   offset: number,
   status: number,
   contentLength: string | null,
   contentRange: string | null,
+  sentValidator?: string,
+  validator?: string,
 ): ResponsePlan {
   const length = wholeNumber(contentLength);
   if (status === 200) return { kind: 'write', offset: 0, total: length };
   if (status === 206) {
+    if (offset > 0 && sentValidator !== undefined && validator !== sentValidator)
+      return { kind: 'restart' };
     const match = contentRangePattern.exec(contentRange?.trim() ?? '');
     if (!match)
       return offset > 0

@@ -26,4 +26,10 @@ export interface OpenSqlDatabase {
    * the file itself still opens when first asked. A port with nothing to start leaves it out.
    */
   startEngine?(): void;
+  /**
+   * Moves the file at `path` (damaged: not a database, or failing its integrity check) out of
+   * the way, to `path` + ".damaged", replacing an older one, so that the next open starts a
+   * new file. The file must not be open. Resolves also when there was no file.
+   */
+  setAside?(path: string): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { rename, rm } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import type { OpenSqlDatabase, SqlDatabase, SqlParams, SqlResult, SqlValue } from '.';
 
@@ -39,7 +40,7 @@ function readRow(row: Record<string, unknown>): Record<string, SqlValue> {
 }
 
 /** SQLite through better-sqlite3 on a real file; `path` is a path on this machine. */
-export const openNodeSqlDatabase: OpenSqlDatabase = async (path) => {
+const openFile = async (path: string): Promise<SqlDatabase> => {
   const db = new Database(path);
   // better-sqlite3 runs each statement synchronously, so call order is execution order.
   const database: SqlDatabase = {
@@ -59,3 +60,14 @@ export const openNodeSqlDatabase: OpenSqlDatabase = async (path) => {
   };
   return database;
 };
+
+export const openNodeSqlDatabase: OpenSqlDatabase = Object.assign(openFile, {
+  async setAside(path: string) {
+    await rm(`${path}-journal`, { force: true });
+    try {
+      await rename(path, `${path}.damaged`);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  },
+});

@@ -4,7 +4,8 @@ import type { SqlParams, SqlResult } from '.';
 export type SqlRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'execute'; db: number; sql: string; params?: SqlParams }
-  | { id: number; type: 'close'; db: number };
+  | { id: number; type: 'close'; db: number }
+  | { id: number; type: 'setAside'; path: string };
 
 export type SqlResponse =
   | { id: number; ok: true; result: number | SqlResult | null }

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 import type { SqlResult, SqlValue } from '.';
 import { ANOTHER_TAB, type SqlRequest, type SqlResponse } from './protocol';
 import { SerialQueue } from '../serial-queue';
+import { opfsRoot, splitPath } from '../files/opfs-path';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -89,6 +90,29 @@ function openDb({ pool }: Engine, path: string): number {
   return id;
 }
 
+/**
+ * Copies a damaged pool file out of the pool into a plain OPFS file beside the documents (for
+ * a look later), then frees its slot, so that the next open starts a new file.
+ */
+async function setAside({ pool }: Engine, path: string): Promise<void> {
+  if (!(pool.getFileNames() as string[]).includes(path)) return;
+  try {
+    const bytes = pool.exportFile(path) as Uint8Array<ArrayBuffer>;
+    const segments = splitPath(`${path}.damaged`);
+    const name = segments.pop() as string;
+    let dir = await opfsRoot();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create: true });
+    const file = await dir.getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  } catch (error) {
+    // The copy is only for a later look; the repair does not depend on it.
+    console.warn(`sql: could not keep a copy of the damaged ${path}`, error);
+  }
+  pool.unlink(path);
+}
+
 function database(id: number): Database {
   const db = databases.get(id);
   if (!db) throw new Error(`sql: database ${id} is not open`);
@@ -105,6 +129,9 @@ async function handle(request: SqlRequest): Promise<number | SqlResult | null> {
     case 'close':
       database(request.db).close();
       databases.delete(request.db);
+      return null;
+    case 'setAside':
+      await setAside(e, request.path);
       return null;
   }
 }

@@ -72,5 +72,6 @@ export const openWebSqlDatabase: OpenSqlDatabase = Object.assign(
   {
     // The worker starts the engine (wasm and the storage pool) as it loads.
     startEngine: () => void (broken ?? theWorker()),
+    setAside: (path: string) => call<null>({ type: 'setAside', path }).then(() => undefined),
   },
 );

@@ -14,6 +14,11 @@ const MAX_INFLATE_RATIO = 1032;
 /** Headroom for a tiny stream's block header and final bits. */
 const INFLATE_SLACK = 1024;
 
+/** Why `count` entries are too many, or undefined. */
+export function tooMany(count: number): string | undefined {
+  return count > MAX_ENTRIES ? `${count} entries, at most ${MAX_ENTRIES} allowed` : undefined;
+}
+
 /** Where an entry's record and data lie in the archive: [start, end). */
 function span(zip: Uint8Array, entry: ZipEntry): [number, number] | undefined {
   const at = entry.localOffset;
@@ -32,8 +37,8 @@ export function boundsProblem(
   entries: readonly ZipEntry[],
   segments: readonly (readonly string[])[],
 ): string | undefined {
-  if (entries.length > MAX_ENTRIES)
-    return `${entries.length} entries, at most ${MAX_ENTRIES} allowed`;
+  const count = tooMany(entries.length);
+  if (count) return count;
   for (const [i, entry] of entries.entries()) {
     if ((segments[i]?.length ?? 0) > MAX_DEPTH)
       return `an entry is ${segments[i]!.length} levels deep, at most ${MAX_DEPTH} allowed`;

@@ -65,9 +65,8 @@ function findEnd(zip: Uint8Array, u32: (at: number) => number): number {
   throw new ZipDamagedError('no end of central directory');
 }
 
-/** Every entry of the central directory, in its order. Throws ZipDamagedError. */
-export function readCentralDirectory(zip: Uint8Array): ZipEntry[] {
-  const r = reader(zip);
+/** Where the central directory starts and how many records it declares. */
+function directoryOf(zip: Uint8Array, r: ReturnType<typeof reader>) {
   const end = findEnd(zip, r.u32);
   if (r.u16(end + 4) !== 0 || r.u16(end + 6) !== 0) throw new ZipDamagedError('multi-part archive');
   let count = r.u16(end + 10);
@@ -78,6 +77,18 @@ export function readCentralDirectory(zip: Uint8Array): ZipEntry[] {
     count = r.u64(end64 + 32);
     offset = r.u64(end64 + 48);
   }
+  return { count, offset };
+}
+
+/** How many entries the archive declares, read from its end records alone. Throws ZipDamagedError. */
+export function declaredEntryCount(zip: Uint8Array): number {
+  return directoryOf(zip, reader(zip)).count;
+}
+
+/** Every entry of the central directory, in its order. Throws ZipDamagedError. */
+export function readCentralDirectory(zip: Uint8Array): ZipEntry[] {
+  const r = reader(zip);
+  const { count, offset } = directoryOf(zip, r);
   const entries: ZipEntry[] = [];
   let at = offset;
   for (let i = 0; i < count; i++) {

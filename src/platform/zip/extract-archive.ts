@@ -1,13 +1,14 @@
 import type { ExtractResult } from './index';
 import {
   ZipDamagedError,
+  declaredEntryCount,
   declaredSize,
   readCentralDirectory,
   safeSegments,
   type ZipEntry,
 } from './entries';
 import { entryData } from './entry-data';
-import { boundsProblem } from './bounds';
+import { boundsProblem, tooMany } from './bounds';
 
 /** A file opened for one entry, before its data is known. */
 export interface OpenedFile {
@@ -77,6 +78,9 @@ export async function extractArchive(
 ): Promise<ExtractResult> {
   const result: ExtractResult = { outcome: 'complete', written: [], bytes: 0 };
   try {
+    // Counted from the end records first: reading a huge directory is itself the cost.
+    const many = tooMany(declaredEntryCount(zip));
+    if (many) return { ...result, outcome: 'unsafe', reason: many };
     const entries = readCentralDirectory(zip);
     const planned = entries.map((entry) => ({ entry, segments: safeSegments(entry.name) }));
     const unsafe = planned.find((p) => p.segments === undefined);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl } from '../theme/constants';
+import { lottiePlayer } from './lottie-player';
 
 /** Plays one of the app's JSON vector animations in a loop; the player loads on first use. */
 export function LottieLoop({ asset, size }: { asset: string; size: number }) {
@@ -8,8 +9,8 @@ export function LottieLoop({ asset, size }: { asset: string; size: number }) {
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | undefined;
-    void import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    lottiePlayer()
+      .then((lottie) => {
         if (disposed || !host.current) return;
         const animation = lottie.loadAnimation({
           container: host.current,

@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/push';
 import { MyDatabase } from '../../library/registry/my-database';
-import { openConnection } from '../../library/registry/open-connection';
+import { openRepairingConnection } from '../../library/folders/registry-repair';
+import { cachedCatalogueDate } from '../../library/folders/cached-catalogue-date';
 import { clearLeftovers } from '../../library/folders/leftovers';
 import { appNavigator } from '../navigation/navigator';
 import { serviceLocator } from '../controller/service-locator';
@@ -36,7 +37,7 @@ export interface PushHandlers {
  */
 export function startUp(handlers: PushHandlers): Promise<void> {
   const p = platform();
-  const database = new MyDatabase(openConnection());
+  const database = new MyDatabase(openRepairingConnection(cachedCatalogueDate()));
   serviceLocator.registerSingleton(MyDatabase, database);
   const downloads = step('downloads', () =>
     p.downloads.initialize({ debug: true, ignoreSsl: false }),

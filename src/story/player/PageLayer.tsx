@@ -25,7 +25,7 @@ export interface PageLayerProps {
 }
 
 /** The picture's header, read only where the tablet mapping needs it; `failed` when unreadable. */
-function usePictureHeader(
+export function usePictureHeader(
   path: string | undefined,
   needed: boolean,
 ): ImageHeader | 'failed' | undefined {

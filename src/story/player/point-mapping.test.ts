@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Points } from '../script/points';
-import { globaltoLocalOffset, tapAreaRect } from './point-mapping';
+import { cornersForRect, globaltoLocalOffset, tapAreaRect } from './point-mapping';
 
 const phone = { width: 800, height: 400 };
 const tablet = { width: 1024, height: 768 };
@@ -54,5 +54,30 @@ describe('point mapping', () => {
     );
     expect(rect.width).toBeLessThan(0);
     expect(rect.height).toBeLessThan(0);
+  });
+});
+
+describe('the mapping read backwards', () => {
+  const picture = { width: 1600, height: 1000, orientation: 1 };
+  it.each([
+    ['a phone', { width: 915, height: 412 }, false],
+    ['a 16:9 phone', { width: 732, height: 412 }, false],
+    ['a tablet', { width: 1024, height: 768 }, true],
+  ] as const)(
+    'on %s, corners placed at a rectangle come back as that rectangle',
+    (_, screen, tablet) => {
+      const corners = { xpositi: 3.5, ypositi: 0.9, zpositi: 3.875, apositi: 0.2 };
+      const rect = tapAreaRect(new Points(corners), screen, tablet, picture);
+      const back = cornersForRect(rect, screen, tablet, picture)!;
+      for (const key of Object.keys(corners) as (keyof typeof corners)[])
+        expect(back[key]).toBeCloseTo(corners[key], 9);
+    },
+  );
+
+  it('gives nothing on a tablet whose picture is stored on its side', () => {
+    const rect = { left: 10, top: 10, width: 50, height: 50 };
+    expect(
+      cornersForRect(rect, { width: 1024, height: 768 }, true, { ...picture, orientation: 6 }),
+    ).toBeUndefined();
   });
 });

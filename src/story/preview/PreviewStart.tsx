@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { storyMediaFor } from '../../library/folders/story-media';
+import { storyMediaFor, type StoryMedia } from '../../library/folders/story-media';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { MainController } from '../../shell/controller/main-controller';
 import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
 import { WelcomeScreen } from '../cover/WelcomeScreen';
 import { MyHomePage } from '../player/MyHomePage';
+import type { MainModel } from '../script/main-model';
+import { AreaEditor } from './AreaEditor';
 import { installPreview, previewHash, type PreviewRequest } from './install-preview';
 import { watchPreview } from './watch-preview';
 
@@ -14,6 +16,31 @@ type State = 'installing' | 'shown' | 'failed';
 /** Keeps the page on show in the address, so a reload after an edit comes back to it. */
 function rememberPage(index: number): void {
   history.replaceState(null, '', previewHash(index + 1));
+}
+
+/** The editor on one page at a time; another page starts afresh from the script. */
+function EditorPages(props: {
+  story: MainModel;
+  basePath: string;
+  media: StoryMedia;
+  first: number;
+}) {
+  const { story, basePath, media, first } = props;
+  const [page, setPage] = useState(first);
+  const onPage = (next: number) => {
+    rememberPage(next);
+    setPage(next);
+  };
+  return (
+    <AreaEditor
+      key={page}
+      story={story}
+      basePath={basePath}
+      media={media}
+      page={page}
+      onPage={onPage}
+    />
+  );
 }
 
 /**
@@ -43,11 +70,18 @@ export function PreviewStart({
         if (!installed) return setState('failed');
         setState('shown');
         const { story, folder } = installed;
+        const basePath = `${folder}/`;
+        const media = storyMediaFor(basePath);
+        if (request.edit) {
+          const first = (request.page ?? 1) - 1;
+          openPage(() => (
+            <EditorPages story={story} basePath={basePath} media={media} first={first} />
+          ));
+          return;
+        }
         openPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
-        const basePath = `${folder}/`;
-        const media = storyMediaFor(basePath);
         openPage(() => (
           <MyHomePage
             story={story}

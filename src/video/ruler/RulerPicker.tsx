@@ -10,6 +10,7 @@ import {
   SCALE_INTERVAL,
   type RulerRange,
 } from './ruler-range';
+import { DragVelocity } from './ruler-fling';
 import { RulerScroll, type Glide } from './ruler-scroll';
 import styles from './RulerPicker.module.css';
 
@@ -44,12 +45,12 @@ const DEFAULT_TEXT: CSSProperties = {
   fontWeight: 500,
 };
 
-const frameGlide: Glide = (from, to, ms, onFrame, onDone) => {
+const frameGlide: Glide = (from, to, ms, onFrame, onDone, ease = bounceInOut) => {
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, Math.max(0, (now - start) / ms));
-    onFrame(from + (to - from) * bounceInOut(t));
+    onFrame(from + (to - from) * ease(t));
     if (t < 1) frame = requestAnimationFrame(step);
     else onDone();
   };
@@ -102,16 +103,21 @@ export function RulerPicker({
     };
   }, [controller, scroll]);
 
-  const drag = useRef<{ pointer: number; x: number; offset: number }>(undefined);
+  const drag = useRef<{ pointer: number; x: number; offset: number; speed: DragVelocity }>(
+    undefined,
+  );
   const itemCount = _calculateItemCount(range);
   const side = (width - SCALE_INTERVAL) / 2;
   const markValue = (index: number) => getRulerScaleValue(range, index);
   const current = Math.round(scroll.offset / SCALE_INTERVAL);
 
   const endDrag = (event: React.PointerEvent) => {
-    if (drag.current?.pointer !== event.pointerId) return;
+    const start = drag.current;
+    if (start?.pointer !== event.pointerId) return;
     drag.current = undefined;
-    scroll.scrollEnd();
+    // Dragging right moves the strip back: the offset runs against the finger.
+    if (event.type === 'pointerup') scroll.release(-start.speed.release(event.timeStamp));
+    else scroll.scrollEnd();
   };
 
   return (
@@ -132,12 +138,17 @@ export function RulerPicker({
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
           event.currentTarget.setPointerCapture(event.pointerId);
           scroll.touchDown();
-          drag.current = { pointer: event.pointerId, x: appPoint(event).x, offset: scroll.offset };
+          const x = appPoint(event).x;
+          const speed = new DragVelocity();
+          speed.add(x, event.timeStamp);
+          drag.current = { pointer: event.pointerId, x, offset: scroll.offset, speed };
         }}
         onPointerMove={(event) => {
           const start = drag.current;
           if (start?.pointer !== event.pointerId) return;
-          scroll.scrollTo(start.offset - (appPoint(event).x - start.x));
+          const x = appPoint(event).x;
+          start.speed.add(x, event.timeStamp);
+          scroll.scrollTo(start.offset - (x - start.x));
         }}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}

@@ -13,13 +13,14 @@ function ruler(start = 15) {
     ms: number;
     frame: (o: number) => void;
     done: () => void;
+    ease?: (t: number) => number;
   }[] = [];
   const defer: Defer = (callback) => {
     deferred.push(callback);
     return () => deferred.splice(deferred.indexOf(callback) >>> 0, 1);
   };
-  const glide: Glide = (from, to, ms, frame, done) => {
-    glides.push({ from, to, ms, frame, done });
+  const glide: Glide = (from, to, ms, frame, done, ease) => {
+    glides.push({ from, to, ms, frame, done, ...(ease ? { ease } : {}) });
     return () => undefined;
   };
   const scroll = new RulerScroll(MINUTES, start, (v) => reported.push(v), glide, defer);
@@ -113,5 +114,59 @@ describe('the ruler strip', () => {
     scroll.scrollTo(10);
     expect(glides).toHaveLength(0);
     expect(reported).toEqual([15]);
+  });
+});
+
+describe('the ruler’s fling', () => {
+  it('a quick release glides on, slowing, and snaps once when it comes to rest', () => {
+    const { scroll, glides, nextTurn, finishGlide } = ruler(0);
+    scroll.touchDown();
+    scroll.scrollTo(40);
+    scroll.release(0.8); // 0.8 px/ms towards the later marks
+    expect(glides).toHaveLength(1);
+    const fling = glides[0]!;
+    expect(fling.from).toBe(40);
+    expect(fling.to).toBeCloseTo(293.5, 5);
+    expect(fling.ease!(0.5)).toBeGreaterThan(0.5); // fast first, slow at the end
+    finishGlide();
+    nextTurn();
+    expect(glides).toHaveLength(2);
+    expect(glides[1]).toMatchObject({ from: fling.to, to: 300 });
+    finishGlide();
+    nextTurn();
+    expect(glides).toHaveLength(2);
+    expect(scroll.offset).toBe(300);
+  });
+
+  it.each([
+    ['a slow release snaps where it is', 90, 0.05, 90],
+    ['a fling past the last mark stops there', 350, 5, 360],
+    ['a fling against the first mark snaps at once', 0, -2, 0],
+  ])('%s', (_name, at, velocity, restsAt) => {
+    const { scroll, glides, nextTurn, finishGlide } = ruler(0);
+    scroll.touchDown();
+    scroll.scrollTo(at);
+    scroll.release(velocity);
+    if (glides.length > 0) finishGlide();
+    nextTurn();
+    finishGlide();
+    expect(scroll.offset).toBe(restsAt);
+    expect(glides.at(-1)!.ease).toBeUndefined(); // the last glide is the snap
+  });
+
+  it('a touch during the fling stops it where it is, and the next release snaps', () => {
+    const { scroll, glides, nextTurn, finishGlide } = ruler(0);
+    scroll.touchDown();
+    scroll.scrollTo(40);
+    scroll.release(1);
+    glides[0]!.frame(100);
+    scroll.touchDown();
+    nextTurn();
+    expect(glides).toHaveLength(1);
+    expect(scroll.offset).toBe(100);
+    scroll.release(0);
+    nextTurn();
+    finishGlide();
+    expect(scroll.offset).toBe(90);
   });
 });

@@ -1,3 +1,4 @@
+import { flingPlan } from './ruler-fling';
 import {
   getPositionByValue,
   lastOffset,
@@ -7,13 +8,17 @@ import {
   type RulerRange,
 } from './ruler-range';
 
-/** Moves the strip from one offset to another over `ms`; returns the cancel. */
+/**
+ * Moves the strip from one offset to another over `ms` along `ease` (the snap's bounce when
+ * none is given); returns the cancel.
+ */
 export type Glide = (
   from: number,
   to: number,
   ms: number,
   onFrame: (offset: number) => void,
   onDone: () => void,
+  ease?: (t: number) => number,
 ) => () => void;
 
 /** Runs `callback` on the next turn of the event loop; returns the cancel. */
@@ -70,6 +75,34 @@ export class RulerScroll {
     if (next === this.current) return;
     this.current = next;
     this.onValueChanged(valueAtOffset(this.range, next));
+  }
+
+  /**
+   * The finger lets go moving at `velocity` (px/ms along the offset): the strip glides on,
+   * slowing down, and snaps once it comes to rest; a slow release snaps at once.
+   */
+  release(velocity: number): void {
+    if (this.disposed) return;
+    const plan = flingPlan(velocity);
+    const from = this.current;
+    const to = Math.min(this.maxOffset, Math.max(0, from + (plan?.distance ?? 0)));
+    if (!plan || to === from) {
+      this.scrollEnd();
+      return;
+    }
+    this.stopGliding();
+    this.cancelGlide = this.glide(
+      from,
+      to,
+      plan.ms,
+      (offset) => this.scrollTo(offset),
+      () => {
+        this.cancelGlide = undefined;
+        this.scrollTo(to);
+        this.scrollEnd();
+      },
+      plan.ease,
+    );
   }
 
   /** The strip has come to rest: the first rest after a touch snaps to the nearest mark. */
