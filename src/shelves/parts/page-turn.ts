@@ -2,9 +2,12 @@ import type { MainController } from '../../shell/controller/main-controller';
 import { TimerGroup } from '../../shell/kit/timers';
 import { settings } from '../../settings';
 
+/** The page-turn sound's volume. */
+export const PAGE_TURN_VOLUME = 0.1;
+
 /** The page-turn sound of both shelves, on the controller's effect player. */
 export async function playPageTurn(controller: MainController): Promise<void> {
-  await controller.effectPlayer.setVolume(0.1);
+  await controller.effectPlayer.setVolume(PAGE_TURN_VOLUME);
   await controller.effectPlayer.play({ asset: 'booktitlescrolleffect.wav' });
 }
 
