@@ -83,6 +83,20 @@ test('opens straight on the cover, with no splash and no shelf; a taken port is 
   expect(output).toMatch(/story:preview: open http:\/\/(?!127\.)\d+\.\d+\.\d+\.\d+:\d+\/\?preview/);
 });
 
+test('the address follows the page played from the cover, and the cover again after "Quit"', async ({
+  page,
+}) => {
+  await page.goto(address());
+  await expectCover(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+  await expect.poll(() => page.url()).toBe(address('#page=1'));
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Quit', exact: true }).click();
+  await expectCover(page);
+  await expect.poll(() => page.url()).toBe(address());
+});
+
 test('"#page=2" opens page 2, and an edit reloads the page by itself, on the same page', async ({
   page,
 }) => {

@@ -21,8 +21,11 @@ export interface WelcomeScreenProps {
   story: MainModel;
   /** The chapter's folder (no final "/") the script was read from. */
   folder: string;
-  /** Hears each page the player shows (the story studio's preview keeps it in the address). */
-  onPage?: (index: number) => void;
+  /**
+   * Hears each page the player shows, and undefined once the player is closed back to the cover
+   * (the story studio's preview keeps it in the address).
+   */
+  onPage?: (index: number | undefined) => void;
 }
 
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
@@ -68,6 +71,7 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
     const result = await pushPage(() => (
       <MyHomePage story={story} basePath={basePath} media={media} onPage={onPage} />
     ));
+    onPage?.(undefined);
     if (result) await leaveForShelf();
   };
 

@@ -13,9 +13,13 @@ import { watchPreview } from './watch-preview';
 
 type State = 'installing' | 'shown' | 'failed';
 
-/** Keeps the page on show in the address, so a reload after an edit comes back to it. */
-function rememberPage(index: number): void {
-  history.replaceState(null, '', previewHash(index + 1));
+/** Keeps the page on show (none: the cover) in the address, so a reload comes back to it. */
+function rememberPage(index: number | undefined): void {
+  history.replaceState(
+    null,
+    '',
+    index === undefined ? location.pathname + location.search : previewHash(index + 1),
+  );
 }
 
 /** The editor on one page at a time; another page starts afresh from the script. */
@@ -90,7 +94,7 @@ export function PreviewStart({
             startPage={start - 1}
             onPage={rememberPage}
           />
-        ));
+        )).then(() => rememberPage(undefined));
       });
     return () => {
       live = false;
