@@ -150,4 +150,12 @@ describe('the list of system tools', () => {
     expect([...run].filter((command) => !listed.includes(command))).toEqual([]);
     expect(run.size).toBeGreaterThan(0);
   });
+
+  it('is how the code finds a program: no code names one by its system folder', () => {
+    const BY_FOLDER = /['"`]\/(?:usr\/)?s?bin\/[\w+-]+/;
+    const named = ['src', 'tools', 'server', 'e2e', 'bench']
+      .flatMap((area) => sources(join(root, area)))
+      .filter((file) => BY_FOLDER.test(readFileSync(file, 'utf8')));
+    expect(named).toEqual([]);
+  });
 });
