@@ -97,6 +97,53 @@ async function damageInstalledStory(page: Page, id: string): Promise<string> {
   }, id);
 }
 
+/**
+ * Harms the registry while the app is closed, from a page of the same origin that does not run
+ * the app: `lose` removes the SQLite pool's folder, as a device clearing part of the app's
+ * storage; `damage` writes garbage over the database's own header inside its pool file.
+ */
+async function harmRegistry(page: Page, how: 'lose' | 'damage'): Promise<void> {
+  await page.goto('/nodlings/health');
+  const harmed = await page.evaluate(async (mode) => {
+    type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const root = await navigator.storage.getDirectory();
+    let pool: FileSystemDirectoryHandle | undefined;
+    let poolName = '';
+    for await (const [name, handle] of (root as unknown as Entries).entries())
+      if (handle.kind === 'directory' && name.includes('sahpool')) {
+        pool = handle as FileSystemDirectoryHandle;
+        poolName = name;
+      }
+    if (!pool) throw new Error('no SQLite pool in storage');
+    if (mode === 'lose') {
+      await root.removeEntry(poolName, { recursive: true });
+      return ['pool'];
+    }
+    const found: string[] = [];
+    // The pool keeps its files one folder down, under names of its own.
+    const files: FileSystemFileHandle[] = [];
+    for await (const [, handle] of (pool as unknown as Entries).entries()) {
+      if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+      else
+        for await (const [, inner] of (handle as unknown as Entries).entries())
+          if (inner.kind === 'file') files.push(inner as FileSystemFileHandle);
+    }
+    for (const file of files) {
+      // A pool file starts with a 4096-byte header naming the file it holds.
+      const header = new TextDecoder().decode(
+        await (await file.getFile()).slice(0, 4096).arrayBuffer(),
+      );
+      if (!header.includes('ChapterData.db')) continue;
+      found.push(file.name);
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x5a) });
+      await writable.close();
+    }
+    return found;
+  }, how);
+  expect(harmed).toHaveLength(1);
+}
+
 test.beforeEach(async ({ page }) => alreadyRated(page));
 
 for (const size of [
@@ -174,6 +221,32 @@ for (const size of [
       await downloadOf(page).click();
       await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
     });
+
+    for (const [what, how, connected] of [
+      ['lost', 'lose', true],
+      ['damaged', 'damage', false],
+    ] as const)
+      test(`a registry ${what} while the app was closed keeps the installed story${connected ? '' : ', offline too'}`, async ({
+        page,
+        context,
+      }) => {
+        await installStory(page);
+        const next = await context.newPage();
+        await page.close();
+        await alreadyRated(next);
+        const warnings: string[] = [];
+        next.on('console', (message) => warnings.push(message.text()));
+        await harmRegistry(next, how);
+        await openShelf(next);
+        // Offline the registry alone decides what is installed: the repair must have dated it.
+        if (!connected) await context.setOffline(true);
+        await openCollection(next, home.collection_name);
+        await expect(removeOf(next)).toBeVisible({ timeout: 20_000 });
+        await opensCover(next);
+        await context.setOffline(false);
+        if (how === 'damage')
+          expect(warnings.some((w) => w.startsWith('library: the registry is damaged'))).toBe(true);
+      });
 
     test('a story damaged after its install says so and offers the download again', async ({
       page,
