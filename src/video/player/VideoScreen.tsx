@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { useRouteClosing } from '../../shell/navigation/route-context';
+import type { LeaveResult } from '../../shell/navigation/navigator';
 import { assetUrl } from '../../shell/theme/constants';
 import type { MainModel } from '../../story/script/main-model';
 import { VideoSession } from './video-session';
@@ -12,7 +13,7 @@ export interface VideoScreenProps {
   /** The chapter's folder with a final "/". */
   basePath: string;
   /** Closes this screen's own route with a result. */
-  close: (result: string) => void;
+  close: (result: LeaveResult) => void;
 }
 
 /** One video full screen from the chapter's folder, with its pause menu and sleep timer. */

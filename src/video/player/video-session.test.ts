@@ -136,7 +136,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  while (dialogsOpen() > 0) appNavigator.pop();
+  while (dialogsOpen() > 0 && appNavigator.back());
   vi.useRealTimers();
   await handle.cleanup();
 });
@@ -191,7 +191,7 @@ describe('opening', () => {
     await settle();
     topDialog('videoMenu').props.onQuit();
     await settle();
-    expect(closed).toEqual(['']);
+    expect(closed).toEqual(['quit']);
   });
 
   it('a script without a video name creates no player', async () => {
@@ -240,7 +240,7 @@ describe('a video that cannot play', () => {
     await settle();
     topDialog('videoMenu').props.onBookshelf();
     await settle();
-    expect(closed).toEqual(['Hello']);
+    expect(closed).toEqual(['bookshelf']);
   });
 
   it('a file that breaks part-way stops counting as playing; the armed timer still ends the app', async () => {
@@ -359,8 +359,8 @@ describe('the pause menu', () => {
 
   it.each([
     ['onResume', undefined],
-    ['onQuit', ''],
-    ['onBookshelf', 'Hello'],
+    ['onQuit', 'quit'],
+    ['onBookshelf', 'bookshelf'],
   ] as const)('%s closes the menu and the screen with %j', async (entry, result) => {
     const session = await openSession();
     void session.openMenuDialog();
@@ -482,7 +482,7 @@ describe('the sleep timer', () => {
     await openTimer(first);
     await first.close();
     expect(appValues.isVideoDialogOpen).toBe(false);
-    appNavigator.pop();
+    appNavigator.back();
     appValues.isVideoDialogOpen = true; // as a dialog left behind would
     const second = await openSession();
     expect(appValues.isVideoDialogOpen).toBe(false);

@@ -3,8 +3,8 @@ import type { LifecycleState } from '../../platform/lifecycle';
 import type { VideoPlayer, VideoValue } from '../../platform/video';
 import { appValues, markStoryPlayed } from '../../shell/controller/app-values';
 import { dialogView } from '../../shell/dialogs/dialog-views';
-import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
-import type { RouteHandle } from '../../shell/navigation/navigator';
+import { openAnimatedDialog } from '../../shell/dialogs/dialogs';
+import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator';
 import { argb } from '../../shell/theme/colors';
 import { showSnackToast } from '../../shell/toasts/toasts';
 import { internetCheck } from '../../shell/device/screen';
@@ -23,8 +23,8 @@ export interface VideoSessionOptions {
   story: MainModel;
   /** The chapter's folder with a trailing "/". */
   basePath: string;
-  /** Closes the player screen with its result ("" for "Quit", "Hello" for "Bookshelf"). */
-  closeScreen: (result: string) => void;
+  /** Closes the player screen with its result. */
+  closeScreen: (result: LeaveResult) => void;
   /** Redraws the player screen. */
   update: () => void;
 }
@@ -166,7 +166,7 @@ export class VideoSession {
       appValues.isVideoDialogOpen = true;
       let menu: RouteHandle | undefined = undefined;
       const choose = (choice: MenuChoice) => () => void menu?.close(choice);
-      menu = showAnimatedDialog({
+      menu = openAnimatedDialog({
         barrierDismissible: false,
         barrierColor: 'rgba(0, 0, 0, 0.7)',
         durationMs: 1000,
@@ -175,13 +175,12 @@ export class VideoSession {
           onQuit: choose('quit'),
           onBookshelf: choose('bookshelf'),
         }),
-      }).route;
+      });
       const choice = (await menu.result) as MenuChoice | undefined;
       // Cleared on every way out, the back action included.
       appValues.isVideoDialogOpen = false;
       if (this.isClosed()) return;
-      if (choice === 'quit') this.options.closeScreen('');
-      else if (choice === 'bookshelf') this.options.closeScreen('Hello');
+      if (choice === 'quit' || choice === 'bookshelf') this.options.closeScreen(choice);
       else void this.playVideo();
     } finally {
       this.dialogBusy = false;
@@ -203,7 +202,7 @@ export class VideoSession {
       appValues.isVideoDialogOpen = true;
       let dialog: RouteHandle | undefined = undefined;
       const selected = this.timer.selectedMinutes;
-      dialog = showAnimatedDialog({
+      dialog = openAnimatedDialog({
         barrierDismissible: false,
         barrierColor: 'rgba(0, 0, 0, 0.4)',
         durationMs: 1000,
@@ -218,7 +217,7 @@ export class VideoSession {
           onStop: () => void dialog?.close('stop'),
           onBack: () => void dialog?.close('back'),
         }),
-      }).route;
+      });
       const choice = (await dialog.result) as TimerChoice | undefined;
       appValues.isVideoDialogOpen = false;
       if (this.isClosed()) return;
