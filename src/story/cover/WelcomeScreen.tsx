@@ -91,7 +91,10 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
     videoOpen.current = true;
     try {
       await music.pause();
-      const result = await openVideoScreen(story, basePath);
+      const result = await openVideoScreen({
+        file: basePath + story.autoplayurl.name,
+        volume: story.autoplayurl.volume,
+      });
       if (result === 'bookshelf') await leaveForShelf();
       else await music.resume();
     } finally {

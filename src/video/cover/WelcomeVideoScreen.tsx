@@ -6,7 +6,7 @@ import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import type { LeaveResult } from '../../shell/navigation/navigator';
 import { openVideoScreen } from '../player/open-video-screen';
-import { videoRecordOf } from './build-video-record';
+import { videoOfChapter } from './video-of-chapter';
 import styles from './WelcomeVideoScreen.module.css';
 
 export interface WelcomeVideoScreenProps {
@@ -31,10 +31,10 @@ export function WelcomeVideoScreen({ chapter, folder, close }: WelcomeVideoScree
     if (playing.current) return;
     playing.current = true;
     try {
-      const record = videoRecordOf(chapter);
+      const video = videoOfChapter(chapter, folder);
       await player().pause();
       appValues.isPlayMusic = false;
-      const result = await openVideoScreen(record, `${folder}/`);
+      const result = await openVideoScreen(video);
       appValues.isPlayMusic = true;
       await player().resume();
       if (result === 'bookshelf') close('bookshelf');

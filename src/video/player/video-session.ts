@@ -8,9 +8,9 @@ import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator'
 import { argb } from '../../shell/theme/colors';
 import { showSnackToast } from '../../shell/toasts/toasts';
 import { internetCheck } from '../../shell/device/screen';
-import type { MainModel } from '../../story/script/main-model';
 import { SleepTimer } from '../sleep-timer/sleep-timer';
 import { videoVolumeOf } from './video-volume';
+import type { VideoToPlay } from './video-to-play';
 
 /** The top toast of a timer asked for offline. */
 export const TIMER_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
@@ -19,10 +19,8 @@ export const TIMER_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your inte
 export type VideoOpenState = 'idle' | 'opening' | 'ready' | 'playing' | 'failed' | 'closed';
 
 export interface VideoSessionOptions {
-  /** The story script; only `autoplayurl` is read. */
-  story: MainModel;
-  /** The chapter's folder with a trailing "/". */
-  basePath: string;
+  /** The file to play and its volume. */
+  video: VideoToPlay;
   /** Closes the player screen with its result. */
   closeScreen: (result: LeaveResult) => void;
   /** Redraws the player screen. */
@@ -81,14 +79,13 @@ export class VideoSession {
 
   /** Opens the file, sets the volume, listens, turns looping off and plays. */
   async getVideoData(): Promise<void> {
-    const sound = this.options.story.autoplayurl;
-    if (!sound?.name) {
-      console.warn('video: the script names no video');
+    const { file: path, volume: volumeText } = this.options.video;
+    if (!path) {
+      console.warn('video: no video file is named');
       this.openState = 'failed';
       this.options.update();
       return;
     }
-    const path = this.options.basePath + sound.name;
     const player = platform().createVideoPlayer({ file: path });
     this.videoController = player;
     try {
@@ -101,9 +98,9 @@ export class VideoSession {
       return;
     }
     if (!this.isOpening()) return;
-    const volume = videoVolumeOf(sound);
+    const volume = videoVolumeOf(volumeText);
     if (volume === undefined) {
-      console.warn(`video: volume "${sound?.volume ?? ''}" of ${path} is not a decimal`);
+      console.warn(`video: volume "${volumeText ?? ''}" of ${path} is not a decimal`);
       this.openState = 'ready';
       this.options.update();
       return;
