@@ -116,7 +116,7 @@ async function requestsPerSecond(port: number): Promise<number> {
 const slowed = selfCheck
   ? ['--import', fileURLToPath(new URL('./support/self-check-slow-server.ts', import.meta.url))]
   : [];
-const ours = await startContentServer(contentDir, join(work, 'dist'), AUTH, slowed);
+const ours = await startContentServer(contentDir, join(work, 'dist'), AUTH, '', slowed);
 const nginx = await runNginx({ contentDir, distDir: null, downloadAuth: AUTH, workers: '1' });
 const nginxPort = Number(new URL(nginx.origin).port);
 try {

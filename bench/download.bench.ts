@@ -21,6 +21,7 @@ import { chapterDownload } from '../src/library/downloads/download-options';
 import { bareOpfsWorkerSource } from './support/bare-opfs-worker';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { curl, repoRoot } from './support/servers';
+import { measured, selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
 
 const MB = 1024 * 1024;
 const NODE_SIZES = [50 * MB, 200 * MB];
@@ -89,7 +90,9 @@ const rate = (bytes: number, times: number[]) =>
 const work = await mkdtemp(join(tmpdir(), 'download-bench-'));
 const options = (url: string, savedDir: string): EnqueueOptions =>
   chapterDownload(url, savedDir, AUTH);
-console.log(`download: ${RUNS} paired runs after a warm-up; ${await loadLine()}`);
+console.log(
+  `download: ${RUNS} paired runs after a warm-up; ${await loadLine()}${selfCheckLine("the app's download")}`,
+);
 
 async function nodeSide(size: number): Promise<void> {
   const file = join(work, 'big.zip');
@@ -111,13 +114,15 @@ async function nodeSide(size: number): Promise<void> {
     const viaNode = async () => {
       await rm(savedDir, { recursive: true, force: true });
       const t0 = performance.now();
-      const id = await service.enqueue(options(server.url, savedDir));
-      if (id === null) throw new Error('bench: refused');
-      const [, status] = await channel.waitFor(
-        (m) => m[0] === id && m[1] !== S.enqueued && m[1] !== S.running,
-        60_000,
-      );
-      if (status !== S.complete) throw new Error(`bench: download ended with ${status}`);
+      await measured(async () => {
+        const id = await service.enqueue(options(server.url, savedDir));
+        if (id === null) throw new Error('bench: refused');
+        const [, status] = await channel.waitFor(
+          (m) => m[0] === id && m[1] !== S.enqueued && m[1] !== S.running,
+          60_000,
+        );
+        if (status !== S.complete) throw new Error(`bench: download ended with ${status}`);
+      });
       return performance.now() - t0;
     };
     // Node's own HTTP client reading the body and dropping it: the floor under the service.
@@ -150,6 +155,10 @@ async function browserSide(size: number): Promise<void> {
   const file = join(work, 'big.zip');
   await writeFile(file, randomBytes(size));
   const server = await startMemoryServer(file);
+  // The download worker cannot be throttled: under the self-check it fetches twice the bytes.
+  const doubled = join(work, 'double.zip');
+  await writeFile(doubled, randomBytes(size * SLOWDOWN));
+  const appServer = selfCheck ? await startMemoryServer(doubled) : server;
   const fixture = await startFixtureServer(
     'e2e/fixtures/download-page/index.html',
     'download-bench',
@@ -195,7 +204,7 @@ async function browserSide(size: number): Promise<void> {
           if (last[1] !== 3) throw new Error(`download ended with ${last[1]}`);
           return performance.now() - t0;
         },
-        { options: options(server.url, '/tmp/bench') },
+        { options: options(appServer.url, '/tmp/bench') },
       );
     const [bareMs, workerMs] = await paired([viaBare(true), viaWorker]);
     const [readMs] = await paired([viaBare(false), async () => 0]);
@@ -217,6 +226,7 @@ async function browserSide(size: number): Promise<void> {
     await browser.close();
     await fixture.close();
     server.stop();
+    appServer.stop();
   }
 }
 

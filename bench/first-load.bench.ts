@@ -1,40 +1,83 @@
 // The first load of the built app in a cold browser context, against a bare page on the same
-// server that only plays the same splash video: time until the splash video plays, bytes on
-// the wire before it, and the time from the splash's end to a shelf that takes a tap.
+// server that only plays the same splash video:
+// - the time until the app's splash screen shows its video playing (the app's start-up script
+//   has run and drawn it; the page's boot video alone does not count) against the bare page's
+//   video playing, on this machine and on the low-end phone profile (CPU 4x slower, 1.6 Mbps,
+//   150 ms): at most 1.3x;
+// - on the low-end profile with the real 12 s splash: from the splash's end (its screen gone)
+//   to the first collection taking a tap, at most 300 ms (the catalogue is asked for during the
+//   splash), and the whole time to that moment at most 1.3x the splash's own end;
+// - script and style bytes on the wire, at most 0.4x their size.
 // Run: node --import tsx bench/first-load.bench.ts
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBenchBrowser } from './support/browser';
 import { buildApp } from './support/build-app';
+import { LOW_END_LINE, lowEndPage } from './support/low-end';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { selfCheck, selfCheckLine, slowedPage, SLOWDOWN } from './support/self-check';
 import { repoRoot, startContentServer } from './support/servers';
 
-const RUNS = 7;
+const RUNS = 5;
+const SHELF_RUNS = 3;
 /** The app's splash may take at most this many times the bare page's time to play. */
 const SPLASH_GOAL = 1.3;
 /** Script and style bytes on the wire, as a share of their size: compressed. */
 const WIRE_GOAL = 0.4;
+/** From the splash's end to a shelf that takes a tap, on the low-end profile. */
+const SHELF_AFTER_SPLASH_MS = 300;
+const SHELF_GOAL = 1.3;
 const VIEWPORT = { width: 915, height: 412 };
+const FIRST_COLLECTION = (
+  JSON.parse(readFileSync(join(repoRoot, 'content/sample/catalogue.json'), 'utf8')) as {
+    data: { collection_name: string }[];
+  }
+).data[0]!.collection_name;
 
-/** Marks the moment the first video starts playing, in the page's own clock. */
-const markPlaying = () => {
-  document.addEventListener(
-    'playing',
-    () => {
-      const w = window as unknown as { __playingAt?: number };
-      w.__playingAt ??= performance.now();
-    },
-    true,
-  );
-};
+interface Marks {
+  /** The bare page's video, or the app's splash screen, playing. */
+  readyAt?: number;
+  splashSeenAt?: number;
+  splashGoneAt?: number;
+  usableAt?: number;
+}
+
+/**
+ * Records the moments the bench reads, in the page's own clock, from the first script on. A
+ * string: the bench's compiler wraps named functions in a helper the page does not have.
+ */
+const recordMarks = (firstCollection: string) => `
+(() => {
+  const marks = {};
+  window.__marks = marks;
+  document.addEventListener('playing', () => {
+    if (document.title === 'bare' && marks.readyAt === undefined) marks.readyAt = performance.now();
+  }, true);
+  const card = 'button[aria-label="' + CSS.escape(${JSON.stringify(firstCollection)}) + '"]';
+  new MutationObserver(() => {
+    const now = performance.now();
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && marks.splashSeenAt === undefined) marks.splashSeenAt = now;
+    if (splash && splash.getAttribute('data-state') === 'playing' && marks.readyAt === undefined)
+      marks.readyAt = now;
+    if (marks.splashSeenAt !== undefined && !splash && marks.splashGoneAt === undefined)
+      marks.splashGoneAt = now;
+    const text = document.body ? document.body.textContent || '' : '';
+    if (document.querySelector(card) && !text.includes('Loading Dreams') &&
+        marks.splashGoneAt !== undefined && marks.usableAt === undefined)
+      marks.usableAt = now;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();
+`;
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title>
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
 </head><body><video src="/assets/splash.mp4" autoplay muted playsinline preload="auto"></video></body></html>`;
 
 interface Load {
-  playingMs: number;
+  readyMs: number;
   /** Bytes on the wire up to that moment, the page itself included. */
   wireBytes: number;
   /** Scripts and styles: bytes on the wire and their decoded size. */
@@ -42,19 +85,37 @@ interface Load {
   codeDecoded: number;
 }
 
-async function coldLoad(browser: Browser, url: string, then?: (page: Page) => Promise<void>) {
+type Profile = 'machine' | 'low-end';
+
+/** A cold page on `profile`; the app's side is slowed under the self-check. */
+async function coldPage(
+  browser: Browser,
+  profile: Profile,
+  app: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(recordMarks(FIRST_COLLECTION));
+  const extra = selfCheck && app ? SLOWDOWN : 1;
+  if (profile === 'low-end') await lowEndPage(context, page, extra);
+  else if (app) await slowedPage(context, page);
+  return { context, page };
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+
+async function coldLoad(browser: Browser, url: string, profile: Profile): Promise<Load> {
+  const { context, page } = await coldPage(browser, profile, !url.endsWith('bare-video.html'));
   try {
-    const page = await context.newPage();
-    await page.addInitScript(markPlaying);
-    // Only the shelf runs take the splash's clock; the timed runs keep the page's own.
-    if (then) await page.clock.install();
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __playingAt?: number }).__playingAt, null, {
-      timeout: 15_000,
-    });
-    const load = await page.evaluate((): Load => {
-      const at = (window as unknown as { __playingAt: number }).__playingAt;
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks.readyAt,
+      null,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate((): Load => {
+      const at = (window as unknown as { __marks: Marks }).__marks.readyAt!;
       const nav = performance.getEntriesByType('navigation')[0] as
         PerformanceResourceTiming | undefined;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -69,29 +130,61 @@ async function coldLoad(browser: Browser, url: string, then?: (page: Page) => Pr
           codeDecoded += r.decodedBodySize;
         }
       }
-      return {
-        playingMs: at,
-        wireBytes: wire,
-        codeWire,
-        codeDecoded,
-      };
+      return { readyMs: at, wireBytes: wire, codeWire, codeDecoded };
     });
-    await then?.(page);
-    return load;
   } finally {
     await context.close();
   }
 }
 
-/** From the end of the splash (its clock run forward) to a collection button that takes a tap. */
-async function shelfAfterSplash(page: Page): Promise<number> {
-  const start = performance.now();
-  await page.clock.fastForward(12_100);
-  const button = page.getByRole('button', { name: 'Menu' });
-  await button.waitFor({ state: 'visible', timeout: 15_000 });
-  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 5_000 });
-  await page.getByRole('button', { name: 'Menu' }).click({ trial: true });
-  return performance.now() - start;
+/** The real splash on the low-end profile, to a first collection that takes a tap. */
+async function shelfAfterSplash(browser: Browser, url: string) {
+  const { context, page } = await coldPage(browser, 'low-end', true);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks.usableAt,
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    await page
+      .getByRole('button', { name: FIRST_COLLECTION, exact: true })
+      .click({ trial: true, timeout: 10_000 });
+    const m = await marksOf(page);
+    return {
+      afterSplashMs: m.usableAt! - m.splashGoneAt!,
+      usableMs: m.usableAt!,
+      splashEndMs: m.splashGoneAt!,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Paired cold loads of the bare page and the app, alternating which goes first. */
+async function pairedLoads(browser: Browser, base: string, profile: Profile) {
+  const bare: Load[] = [];
+  const app: Load[] = [];
+  await coldLoad(browser, `${base}/bare-video.html`, profile);
+  await coldLoad(browser, `${base}/`, profile);
+  for (let i = 0; i < RUNS; i++) {
+    const pair = [
+      async () => void bare.push(await coldLoad(browser, `${base}/bare-video.html`, profile)),
+      async () => void app.push(await coldLoad(browser, `${base}/`, profile)),
+    ];
+    // Alternate which goes first, so a drift of the machine touches both alike.
+    for (const run of i % 2 ? pair.reverse() : pair) await run();
+  }
+  const ms = (list: Load[]) => median(list.map((l) => l.readyMs)).toFixed(0);
+  console.log(
+    `first load (${profile}): bare video page plays at ${ms(bare)} ms, the app's splash at ${ms(app)} ms`,
+  );
+  reportGoal(
+    `first load (${profile}): splash screen playing / bare video page`,
+    app.map((l, i) => l.readyMs / bare[i]!.readyMs),
+    { atMost: SPLASH_GOAL },
+  );
+  return app;
 }
 
 const distDir = await buildApp('first-load');
@@ -100,48 +193,45 @@ const server = await startContentServer(join(repoRoot, 'content/sample'), distDi
 const browser = await launchBenchBrowser();
 try {
   const base = `http://127.0.0.1:${server.port}`;
-  console.log(`first load: ${RUNS} paired cold loads at 915x412; ${await loadLine()}`);
-  await coldLoad(browser, `${base}/bare-video.html`);
-  await coldLoad(browser, `${base}/`);
-  const bare: Load[] = [];
-  const app: Load[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const pair = [
-      () => coldLoad(browser, `${base}/bare-video.html`).then((l) => bare.push(l)),
-      () => coldLoad(browser, `${base}/`).then((l) => app.push(l)),
-    ];
-    // Alternate which goes first, so a drift of the machine touches both alike.
-    for (const run of i % 2 ? pair.reverse() : pair) await run();
-  }
-  const shelf: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await coldLoad(
-      browser,
-      `${base}/`,
-      async (page) => void shelf.push(await shelfAfterSplash(page)),
-    );
-  }
-  const ms = (list: Load[]) => median(list.map((l) => l.playingMs)).toFixed(0);
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   console.log(
-    `first load: bare video page plays at ${ms(bare)} ms, the app's splash at ${ms(app)} ms`,
+    `first load: ${RUNS} paired cold loads at 915x412 on this machine and on a low-end phone ` +
+      `(${LOW_END_LINE}); ${await loadLine()}${selfCheckLine("the app's page")}`,
   );
+  const app = await pairedLoads(browser, base, 'machine');
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   console.log(
     `first load: before the splash plays, ${kb(median(app.map((l) => l.wireBytes)))} on the wire; ` +
       `scripts and styles ${kb(median(app.map((l) => l.codeWire)))} for ${kb(median(app.map((l) => l.codeDecoded)))}`,
-  );
-  console.log(
-    `first load: splash end to a shelf that takes a tap, median ${median(shelf).toFixed(0)} ms`,
-  );
-  reportGoal(
-    'first load: splash video playing / bare video page',
-    app.map((l, i) => l.playingMs / bare[i]!.playingMs),
-    { atMost: SPLASH_GOAL },
   );
   reportGoal(
     'first load: scripts and styles on the wire / their size',
     app.map((l) => l.codeWire / l.codeDecoded),
     { atMost: WIRE_GOAL },
+    'x',
+    { selfChecked: false },
+  );
+  await pairedLoads(browser, base, 'low-end');
+
+  const shelf: Awaited<ReturnType<typeof shelfAfterSplash>>[] = [];
+  for (let i = 0; i < SHELF_RUNS; i++) shelf.push(await shelfAfterSplash(browser, `${base}/`));
+  console.log(
+    `first load (low-end): the splash ends at ${median(shelf.map((s) => s.splashEndMs)).toFixed(0)} ms, ` +
+      `the first collection takes a tap at ${median(shelf.map((s) => s.usableMs)).toFixed(0)} ms`,
+  );
+  // The 12 s splash and its fade bound these by design: a slower page hides behind them.
+  reportGoal(
+    'first load (low-end): splash end to a shelf that takes a tap',
+    shelf.map((s) => s.afterSplashMs),
+    { atMost: SHELF_AFTER_SPLASH_MS },
+    ' ms',
+    { selfChecked: false },
+  );
+  reportGoal(
+    "first load (low-end): shelf taking a tap / the splash's end",
+    shelf.map((s) => s.usableMs / s.splashEndMs),
+    { atMost: SHELF_GOAL },
+    'x',
+    { selfChecked: false },
   );
 } finally {
   await browser.close();

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { listenContentServer } from './support/content-server';
 import { finishBench, median, reportGoal } from './support/report';
+import { measured, selfCheckLine } from './support/self-check';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -123,7 +124,7 @@ try {
     console.warn = (...args: unknown[]) => void warnings.push(args);
     const refresh = async () => {
       for (const chapter of chapters) chapter.file_bytes = 0;
-      const ms = await time(() => callApi(controller));
+      const ms = await time(() => measured(() => callApi(controller)));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
       if (
         sized !== CHAPTERS ||
@@ -152,12 +153,17 @@ try {
     const refreshTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      refreshTimes.push(await refresh());
-      bareTimes.push(await bareLoop());
+      if (i % 2) {
+        bareTimes.push(await bareLoop());
+        refreshTimes.push(await refresh());
+      } else {
+        refreshTimes.push(await refresh());
+        bareTimes.push(await bareLoop());
+      }
     }
 
     console.log(
-      `refresh: ${CHAPTERS} chapters of ${FILE_BYTES / 1024} KB, ${installed} installed, median of ${RUNS}`,
+      `refresh: ${CHAPTERS} chapters of ${FILE_BYTES / 1024} KB, ${installed} installed, median of ${RUNS}${selfCheckLine('the refresh')}`,
     );
     console.log(`refresh: callApi median ${median(refreshTimes).toFixed(1)} ms`);
     console.log(`refresh: bare HEAD loop median ${median(bareTimes).toFixed(1)} ms`);

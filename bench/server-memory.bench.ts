@@ -146,7 +146,7 @@ const ours: Side = {
   name: 'content server',
   async start() {
     const doubled = selfCheck ? ['--import', join(benchDir, 'support/self-check-memory.ts')] : [];
-    const server = await startContentServer(contentDir, join(work, 'dist'), AUTH, doubled);
+    const server = await startContentServer(contentDir, join(work, 'dist'), AUTH, '', doubled);
     return {
       port: server.port,
       read: () => rssOf(server.pid),

@@ -6,7 +6,8 @@ import { mkdir, mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
-import { curl, startBareFileServer, startContentServer } from './support/servers';
+import { curl, startBareFileServer, startContentServer, type CurlRun } from './support/servers';
+import { measured, selfCheckLine } from './support/self-check';
 
 const SIZE = 191 * 1024 * 1024;
 const RUNS = 7;
@@ -29,13 +30,17 @@ const content = await startContentServer(contentDir, join(work, 'dist'), AUTH);
 try {
   const bareUrl = `http://127.0.0.1:${bare.port}/big.zip`;
   const contentUrl = `http://127.0.0.1:${content.port}/nodlings/chapters/big.zip`;
+  // MB/s over the whole curl process, so that the self-check's slowed side counts in full.
   const get = async (url: string) => {
-    const run = await curl(url, '/dev/null', [`auth: ${AUTH}`]);
+    const start = performance.now();
+    const run = await (url === contentUrl ? measured : (f: () => Promise<CurlRun>) => f())(() =>
+      curl(url, '/dev/null', [`auth: ${AUTH}`]),
+    );
     if (run.bytes !== SIZE) throw new Error(`bench: ${url} sent ${run.bytes} bytes`);
-    return run.speed;
+    return SIZE / 1048576 / ((performance.now() - start) / 1000);
   };
   console.log(
-    `server: GET of a ${SIZE / 1048576} MB chapter, ${RUNS} paired runs; ${await loadLine()}`,
+    `server: GET of a ${SIZE / 1048576} MB chapter, ${RUNS} paired runs; ${await loadLine()}${selfCheckLine('the content server')}`,
   );
   await get(bareUrl);
   await get(contentUrl);

@@ -1,8 +1,8 @@
-// The story player through a 40-page story in Chromium, as a child turns it: the longest
-// main-thread task around each page change, and the JS heap at page 40 against page 5 after a
-// forced collection (a player that lets go of past pages holds about as much at both).
-// Targets, reported and not asserted: no task over 50 ms at a page change; heap at page 40
-// within 10 % of page 5.
+// The story player through a 40-page story in Chromium, as a child turns it on a low-end phone
+// (the CPU 4x slower from the cover on; the story is installed first at full speed): the
+// longest main-thread task of any length around each page change, at most 50 ms; the renderer's
+// resident memory while the story plays, at most 1.3x the same renderer at the shelf before it
+// (the peak is printed, and the JS heap at each reading after a forced collection).
 // Run: node --import tsx bench/story-player.bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,8 @@ import { writeStoryContent } from './support/story-content';
 import { buildApp } from './support/build-app';
 import { listenContentServer } from './support/content-server';
 import { finishBench } from './support/report';
+import { LOW_END } from './support/low-end';
+import { selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
 import { printStoryRun, type Change, type StoryRun } from './support/story-report';
 
 const PAGES = 40;
@@ -139,6 +141,9 @@ try {
   stages.push(['shelf', await readHeap()]);
   await downloadChapter(page, story.chapterId);
   stages.push(['installed', await readHeap()]);
+  const cpu = LOW_END.cpuSlowdown * (selfCheck ? SLOWDOWN : 1);
+  await pageCdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  console.log(`story player: CPU ${cpu}x slower from the cover on${selfCheckLine('the page')}`);
   await chapterCard(page, story.chapterId)
     .getByRole('button', { name: story.chapterName, exact: true })
     .click();
@@ -154,7 +159,7 @@ try {
   const run = await playStory(page, browser, readHeap);
   printStoryRun(
     { ...run, browserVersion: browser.version(), pages: PAGES, stages },
-    { windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS], longTaskMs: 50, heapRatio: 1.1 },
+    { windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS], longTaskMs: 50, rendererRatio: 1.3 },
   );
 } finally {
   await browser?.close();

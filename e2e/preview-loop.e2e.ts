@@ -8,6 +8,7 @@ import { tapAreaRect } from '../src/story/player/point-mapping';
 import { Points } from '../src/story/script/points';
 import { createStoryFolder } from '../tools/studio/new-story';
 import { shownPage } from './support/story';
+import { routeTakesTaps } from './support/app';
 
 // The maker's loop through the real story:preview command: straight to the cover, a page by
 // its address, a reload of its own after each edit.
@@ -83,6 +84,20 @@ test('opens straight on the cover, with no splash and no shelf; a taken port is 
   expect(output).toMatch(/story:preview: open http:\/\/(?!127\.)\d+\.\d+\.\d+\.\d+:\d+\/\?preview/);
 });
 
+test('the address follows the page played from the cover, and the cover again after "Quit"', async ({
+  page,
+}) => {
+  await page.goto(address());
+  await expectCover(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page', '0');
+  await expect.poll(() => page.url()).toBe(address('#page=1'));
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Quit', exact: true }).click();
+  await expectCover(page);
+  await expect.poll(() => page.url()).toBe(address());
+});
+
 test('"#page=2" opens page 2, and an edit reloads the page by itself, on the same page', async ({
   page,
 }) => {
@@ -116,6 +131,7 @@ test('the area editor: a drag on the phone layout moves the area on both, and Sa
   const scale = (await phone.boundingBox())!.width / 915;
   const before = (await moon(phone).boundingBox())!;
   const tabletBefore = (await moon(tablet).boundingBox())!;
+  await routeTakesTaps(page);
   await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
   await page.mouse.down();
   await page.mouse.move(before.x + before.width / 2 - 60, before.y + before.height / 2 + 30, {

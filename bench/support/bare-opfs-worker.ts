@@ -1,6 +1,7 @@
 // The storage's own limit for a browser download: a worker that fetches a URL and writes the
 // bytes into OPFS through a sync access handle in 4 MiB writes, with nothing else around it.
-// `write: false` only reads the body, to show the network's share.
+// `write: false` only reads the body, to show the network's share. Past the HTTP cache, as the
+// app's download worker fetches.
 export const bareOpfsWorkerSource = `
 onmessage = async (event) => {
   const { url, headers, write } = event.data;
@@ -11,7 +12,7 @@ onmessage = async (event) => {
     const file = await dir.getFileHandle('bare.bin', { create: true });
     const handle = write ? await file.createSyncAccessHandle() : undefined;
     handle?.truncate(0);
-    const reader = (await fetch(url, { headers })).body.getReader();
+    const reader = (await fetch(url, { headers, cache: 'no-store' })).body.getReader();
     const buffer = new Uint8Array(4 << 20);
     let fill = 0;
     let at = 0;

@@ -26,8 +26,8 @@ export interface StoryRun {
 export interface Targets {
   windowMs: [before: number, after: number];
   longTaskMs: number;
-  /** Heap at the last reading over the first, at most. */
-  heapRatio: number;
+  /** The renderer's resident memory while the story plays over the same at the shelf, at most. */
+  rendererRatio: number;
 }
 
 const ms = (task: Task | undefined) => (task ? `${task.duration.toFixed(1)} ms` : '-');
@@ -77,30 +77,32 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
   }
   // One value: the goal holds for every page change, so the longest is what counts.
   reportGoal(
-    'story player: longest long task at any page change',
-    [Math.max(0, ...changes.map((c) => c.longTask?.duration ?? 0))],
+    'story player: longest task of any length at any page change',
+    [Math.max(0, ...changes.map((c) => c.traced?.duration ?? 0))],
     { atMost: targets.longTaskMs },
     ' ms',
   );
   console.log(
-    `  target, no task over ${targets.longTaskMs} ms at a page change: ` +
-      (over.length ? 'NOT met' : 'met'),
+    `  changes with a long task (over ${targets.longTaskMs} ms, long-task API): ` +
+      (over.length ? over.map((c) => `${c.label} (${ms(c.longTask)})`).join(', ') : 'none'),
   );
 
   console.log('  after a forced collection, JS heap used:');
   for (const [label, r] of run.stages) console.log(reading(label, r));
   for (const [n, r] of heap) console.log(reading(`page ${n}`, r));
-  const pages = [...heap.keys()];
-  const first = heap.get(pages[0] ?? 0);
-  const last = heap.get(pages[pages.length - 1] ?? 0);
-  if (!first || !last) return;
-  const ratio = last.usedBytes / first.usedBytes;
-  reportGoal('story player: heap of the last page / the first', [ratio], {
-    atMost: targets.heapRatio,
-  });
-  const met = Math.abs(ratio - 1) <= targets.heapRatio - 1;
+  const shelf = run.stages.find(([label]) => label === 'shelf')?.[1].rendererRssBytes;
+  const playing = [...heap.values()].map((r) => r.rendererRssBytes ?? 0);
+  if (shelf === undefined || playing.length === 0) return;
+  const peak = Math.max(...playing);
   console.log(
-    `  heap page ${pages[pages.length - 1]} / page ${pages[0]}: ${ratio.toFixed(3)}; target, ` +
-      `within ${Math.round((targets.heapRatio - 1) * 100)} %: ${met ? 'met' : 'NOT met'}`,
+    `  renderer resident: shelf ${megabytes(shelf)}, peak while playing ${megabytes(peak)}`,
+  );
+  reportGoal(
+    'story player: renderer resident while playing (peak of the readings) / at the shelf',
+    [peak / shelf],
+    { atMost: targets.rendererRatio },
+    'x',
+    // Memory does not grow with a slower CPU.
+    { selfChecked: false },
   );
 }

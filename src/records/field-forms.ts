@@ -117,7 +117,11 @@ export function listOf<T extends Written>(type: NestedRecord<T>): FieldForm<T[] 
   };
 }
 
-/** A field kept in memory only: never read from JSON nor written to it. */
+/**
+ * A field kept in memory only: whatever its key holds, a read record starts at `initial`, and
+ * the key is never written. Its declaration line names the key like any other, so that the
+ * fields and the keys still agree.
+ */
 export function memoryOnly<T>(initial: T): FieldForm<T> {
   return { expected: 'nothing', initial, read: () => initial, write: () => undefined };
 }

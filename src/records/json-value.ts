@@ -8,11 +8,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value under an own key; inherited names such as "constructor" are not keys. */
-export function valueAt(json: JsonObject, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
-
 /**
  * How a value is named in messages: "absent", "null", "an array", "an object", "the text
  * \"x\"", "the number 3", "the flag true". Never converts an object, whose "toString" key would
@@ -31,7 +26,7 @@ export function describeJson(value: unknown): string {
 export const MAX_TEXT_FORM_DEPTH = 512;
 
 /** Whether a list or object nests deeper than `limit`, counted without recursion. */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
+function nestsDeeperThan(value: unknown, limit: number): boolean {
   const pending: Array<[unknown, number]> = [[value, 0]];
   for (let next = pending.pop(); next; next = pending.pop()) {
     const [item, depth] = next;

@@ -46,6 +46,19 @@ describe('check-story command', () => {
     expect(out).toMatch(/FAILED/);
   });
 
+  it('exits 1 for a package the app installs but where a child gets stuck', () => {
+    // A text file named as a sound: the narration never plays, so page 1 never turns.
+    const files = goodFiles();
+    files.set('sounds/voice1.mp3', new TextEncoder().encode('not a sound at all'));
+    const { code, out } = runCli(
+      zipFile('stuck.zip', zipPackage(goodScript(), files)),
+      '--no-pictures',
+    );
+    expect(code).toBe(1);
+    expect(out).toMatch(/ERROR\s+chapterWiseImage\[0\]: page 1 can never be turned: its narration/);
+    expect(out).toMatch(/FAILED: the app installs it, but a child gets stuck on a page/);
+  });
+
   it('reports a file that is not a zip instead of crashing', () => {
     const { code, out } = runCli(zipFile('junk.zip', new TextEncoder().encode('junk')));
     expect(code).toBe(1);

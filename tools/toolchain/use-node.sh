@@ -17,7 +17,9 @@ nodlings_supported_node() {
 }
 
 if ! nodlings_supported_node; then
-  nodlings_cache="${NODLINGS_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/nodlings}"
+  # Without a home folder (some CI runners) the checkout's own ignored .tmp/ holds it.
+  nodlings_home_cache="${HOME:+$HOME/.cache}"
+  nodlings_cache="${NODLINGS_CACHE:-${XDG_CACHE_HOME:-${nodlings_home_cache:-$nodlings_root/.tmp}}/nodlings}"
   nodlings_node_dir="$nodlings_cache/node-$nodlings_node_version"
   # A copy that does not answer with its version (cut short, damaged) is fetched again.
   if [ "$("$nodlings_node_dir/node_modules/.bin/node" --version 2>/dev/null)" != "v$nodlings_node_version" ]; then
@@ -42,7 +44,7 @@ if ! nodlings_supported_node; then
   for nodlings_headers in "$nodlings_node_dir"/node_modules/node/node_modules/node-*/include/node; do
     if [ -d "$nodlings_headers" ]; then export npm_config_nodedir="${nodlings_headers%/include/node}"; fi
   done
-  unset nodlings_cache nodlings_node_dir nodlings_tmp nodlings_headers
+  unset nodlings_home_cache nodlings_cache nodlings_node_dir nodlings_tmp nodlings_headers
 fi
 unset nodlings_root nodlings_node_version
 unset -f nodlings_supported_node

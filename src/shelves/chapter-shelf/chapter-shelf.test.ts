@@ -8,6 +8,7 @@ import type { DownloadService, EnqueueOptions } from '../../platform/downloads';
 import { joinPath, lastSegment } from '../../platform/files';
 import { settings } from '../../settings';
 import { appValues, player } from '../../shell/controller/app-values';
+import { RETURN_PLAY_VOLUME, SHELF_MUSIC_VOLUME } from '../../shell/music/shelf-music';
 import { argb } from '../../shell/theme/colors';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
@@ -21,6 +22,7 @@ import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import { Chapters } from '../../catalogue/records/chapters';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { PAGE_TURN_VOLUME } from '../parts/page-turn';
 import { strFromU8, strToU8 } from 'fflate';
 import {
   _onItemTap,
@@ -38,8 +40,14 @@ import {
 
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
-const PAGE_TURN = ['setVolume 0.1', 'play asset:booktitlescrolleffect.wav'];
-const SHELF_MUSIC = ['setVolume 0.1', 'play asset:zoobg.mp3'];
+const PAGE_TURN = [`setVolume ${PAGE_TURN_VOLUME}`, 'play asset:booktitlescrolleffect.wav'];
+const SHELF_MUSIC = [`setVolume ${SHELF_MUSIC_VOLUME}`, 'play asset:zoobg.mp3'];
+/** A fresh shelf music player's steps back from a story cover. */
+const RETURN_MUSIC = [
+  `setVolume ${SHELF_MUSIC_VOLUME}`,
+  'setReleaseMode loop',
+  `play asset:zoobg.mp3 ${RETURN_PLAY_VOLUME}`,
+];
 /** A whole one-page story package named "Owl", as an install leaves it. */
 const STORY = (() => {
   const entries = smallStoryEntries('p1.png', 0);
@@ -339,11 +347,7 @@ describe('startPlayerContinuously', () => {
     expect(music).not.toBe(old);
     expect(player()).toBe(music);
     expect(appValues.isPlayMusic).toBe(true);
-    expect(music.log).toEqual([
-      'setVolume 0.1',
-      'setReleaseMode loop',
-      'play asset:zoobg.mp3 0.05',
-    ]);
+    expect(music.log).toEqual(RETURN_MUSIC);
     expect(music).toMatchObject({ state: 'playing', volume: 0.05, mode: 'loop' });
   });
 });
@@ -376,11 +380,7 @@ describe('_onItemTap', () => {
       expect(opened).toEqual(['story Owl from 12 with music paused, isPlayMusic false']);
       expect(before.log.at(-1)).toBe('pause');
       expect(player()).not.toBe(before);
-      expect(shelfMusic().log).toEqual([
-        'setVolume 0.1',
-        'setReleaseMode loop',
-        'play asset:zoobg.mp3 0.05',
-      ]);
+      expect(shelfMusic().log).toEqual(RETURN_MUSIC);
       expect(appValues.isPlayMusic).toBe(true);
       expect(enqueued).toEqual([]);
     },

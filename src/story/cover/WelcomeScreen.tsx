@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { appValues } from '../../shell/controller/app-values';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { pushPage } from '../../shell/navigation/navigator';
+import { openPage, type LeaveResult } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -21,8 +21,11 @@ export interface WelcomeScreenProps {
   story: MainModel;
   /** The chapter's folder (no final "/") the script was read from. */
   folder: string;
-  /** Hears each page the player shows (the story studio's preview keeps it in the address). */
-  onPage?: (index: number) => void;
+  /**
+   * Hears each page the player shows, and undefined once the player is closed back to the cover
+   * (the story studio's preview keeps it in the address).
+   */
+  onPage?: (index: number | undefined) => void;
 }
 
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
@@ -61,14 +64,16 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
 
   const leaveForShelf = async () => {
     await music.stopBgMusic();
-    route.close('Hello');
+    route.close('bookshelf' satisfies LeaveResult);
   };
 
   const play = async () => {
-    const result = await pushPage(() => (
+    const player = openPage(() => (
       <MyHomePage story={story} basePath={basePath} media={media} onPage={onPage} />
     ));
-    if (result) await leaveForShelf();
+    const result = await player.result;
+    onPage?.(undefined);
+    if (result === 'bookshelf') await leaveForShelf();
   };
 
   const videoOpen = useRef(false);
@@ -82,8 +87,11 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
     videoOpen.current = true;
     try {
       await music.pause();
-      const result = await openVideoScreen(story, basePath);
-      if (result) await leaveForShelf();
+      const result = await openVideoScreen({
+        file: basePath + story.autoplayurl.name,
+        volume: story.autoplayurl.volume,
+      });
+      if (result === 'bookshelf') await leaveForShelf();
       else await music.resume();
     } finally {
       videoOpen.current = false;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { storyMediaFor, type StoryMedia } from '../../library/folders/story-media';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { MainController } from '../../shell/controller/main-controller';
-import { pushPage } from '../../shell/navigation/navigator';
+import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
 import { WelcomeScreen } from '../cover/WelcomeScreen';
 import { MyHomePage } from '../player/MyHomePage';
@@ -13,9 +13,13 @@ import { watchPreview } from './watch-preview';
 
 type State = 'installing' | 'shown' | 'failed';
 
-/** Keeps the page on show in the address, so a reload after an edit comes back to it. */
-function rememberPage(index: number): void {
-  history.replaceState(null, '', previewHash(index + 1));
+/** Keeps the page on show (none: the cover) in the address, so a reload comes back to it. */
+function rememberPage(index: number | undefined): void {
+  history.replaceState(
+    null,
+    '',
+    index === undefined ? location.pathname + location.search : previewHash(index + 1),
+  );
 }
 
 /** The editor on one page at a time; another page starts afresh from the script. */
@@ -74,15 +78,15 @@ export function PreviewStart({
         const media = storyMediaFor(basePath);
         if (request.edit) {
           const first = (request.page ?? 1) - 1;
-          void pushPage(() => (
+          openPage(() => (
             <EditorPages story={story} basePath={basePath} media={media} first={first} />
           ));
           return;
         }
-        void pushPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
+        openPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
-        void pushPage(() => (
+        openPage(() => (
           <MyHomePage
             story={story}
             basePath={basePath}
@@ -90,7 +94,7 @@ export function PreviewStart({
             startPage={start - 1}
             onPage={rememberPage}
           />
-        ));
+        )).result.then(() => rememberPage(undefined));
       });
     return () => {
       live = false;
