@@ -24,6 +24,21 @@ const coverOf = (page: Page) =>
     exact: true,
   });
 
+/** The app on the story's chapter shelf, with the story installed. */
+async function installStory(page: Page): Promise<void> {
+  await openShelf(page);
+  await openCollection(page, home.collection_name);
+  await downloadChapter(page, story.chapter_id);
+}
+
+/** A tap on the story's cover opens its cover screen. */
+async function opensCover(page: Page): Promise<void> {
+  await coverOf(page).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await splashStarted(page);
@@ -142,9 +157,7 @@ for (const size of [
     test('a story damaged after its install says so and offers the download again', async ({
       page,
     }) => {
-      await openShelf(page);
-      await openCollection(page, home.collection_name);
-      await downloadChapter(page, story.chapter_id);
+      await installStory(page);
       await damageInstalledStory(page, story.chapter_id);
       await coverOf(page).click();
       await expect(page.getByText('Asset File Not Found...')).toBeVisible();
@@ -152,18 +165,13 @@ for (const size of [
       await expect(downloadOf(page)).toBeVisible();
       await downloadOf(page).click();
       await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
-      await coverOf(page).click();
-      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
-        timeout: 10_000,
-      });
+      await opensCover(page);
     });
 
     test('a reload while a replacement installs leaves the old copy or the new one, whole', async ({
       page,
     }) => {
-      await openShelf(page);
-      await openCollection(page, home.collection_name);
-      await downloadChapter(page, story.chapter_id);
+      await installStory(page);
       await replacedStory(page);
       await restart(page);
       await openCollection(page, home.collection_name);
@@ -176,19 +184,12 @@ for (const size of [
       await splashStarted(page);
       await passSplash(page);
       await openCollection(page, home.collection_name);
-      if (await removeOf(page).isVisible()) {
-        await coverOf(page).click();
-        await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
-          timeout: 10_000,
-        });
-      } else {
+      // Either the old copy stayed or the new one is in place; if neither, it downloads again.
+      if (!(await removeOf(page).isVisible())) {
         await downloadOf(page).click();
         await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
-        await coverOf(page).click();
-        await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
-          timeout: 10_000,
-        });
       }
+      await opensCover(page);
       await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
     });
   });

@@ -8,6 +8,7 @@ import { tapAreaRect } from '../src/story/player/point-mapping';
 import { Points } from '../src/story/script/points';
 import { createStoryFolder } from '../tools/studio/new-story';
 import { shownPage } from './support/story';
+import { routeTakesTaps } from './support/app';
 
 // The maker's loop through the real story:preview command: straight to the cover, a page by
 // its address, a reload of its own after each edit.
@@ -130,6 +131,7 @@ test('the area editor: a drag on the phone layout moves the area on both, and Sa
   const scale = (await phone.boundingBox())!.width / 915;
   const before = (await moon(phone).boundingBox())!;
   const tabletBefore = (await moon(tablet).boundingBox())!;
+  await routeTakesTaps(page);
   await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
   await page.mouse.down();
   await page.mouse.move(before.x + before.width / 2 - 60, before.y + before.height / 2 + 30, {

@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   const first = preview
     ? () => <PreviewStart request={preview} ready={started} />
     : () => <SplashScreen next={collectionShelf} />;
-  appNavigator.push(first, { kind: 'page', durationMs: 0, name: '/' });
+  appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));

@@ -57,15 +57,16 @@ http.createServer((req, res) => {
   return startProcess(['-e', source, file]);
 }
 
-/** The content server as deployed, serving `contentDir` and `distDir`. */
+/** The content server as deployed, serving `contentDir` and `distDir`; `pushToken` opens its push streams. */
 export function startContentServer(
   contentDir: string,
   distDir: string,
   downloadAuth: string,
+  pushToken = '',
 ): Promise<ServerProcess> {
   const source = `
 import { buildServer } from ${JSON.stringify(join(repoRoot, 'server/app.ts'))};
-const app = await buildServer({ contentDir: ${JSON.stringify(contentDir)}, distDir: ${JSON.stringify(distDir)}, downloadAuth: ${JSON.stringify(downloadAuth)}, logLevel: 'warn' });
+const app = await buildServer({ contentDir: ${JSON.stringify(contentDir)}, distDir: ${JSON.stringify(distDir)}, downloadAuth: ${JSON.stringify(downloadAuth)}, pushToken: ${JSON.stringify(pushToken)}, logLevel: 'warn' });
 await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(app.server.address().port);
 `;

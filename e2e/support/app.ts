@@ -83,3 +83,11 @@ export async function recordPolicyViolations(page: Page): Promise<void> {
 export function policyViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 }
+
+/**
+ * Waits until the route that opened last takes taps: for its first moments a new route lets
+ * no tap through, and a raw pointer press (a drag, a long press) would meet nothing.
+ */
+export async function routeTakesTaps(page: Page): Promise<void> {
+  await expect(page.getByTestId('tap-guard')).toHaveCount(0);
+}

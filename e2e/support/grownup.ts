@@ -1,3 +1,4 @@
+import { routeTakesTaps } from './app';
 import { expect, type Page } from '@playwright/test';
 
 /** The gate's dialog. */
@@ -7,6 +8,7 @@ export const gate = (page: Page) => page.getByRole('dialog', { name: 'Grown-up g
 export async function openGate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(gate(page).getByText('Confirm you a grown-up?')).toBeVisible();
+  await routeTakesTaps(page);
 }
 
 /** Types a year on the gate's keypad. */

@@ -1,3 +1,4 @@
+import { routeTakesTaps } from './app';
 import { expect, type Page } from '@playwright/test';
 import { touchDrag } from './touch';
 
@@ -28,6 +29,7 @@ export function videoPaused(page: Page): Promise<boolean> {
 
 /** The middle of the sleep timer's ruler, in page pixels. */
 export async function rulerMiddle(page: Page): Promise<{ x: number; y: number }> {
+  await routeTakesTaps(page);
   const box = (await page
     .getByRole('dialog', { name: 'Sleep timer' })
     .getByRole('slider', { name: 'Minutes' })

@@ -3,11 +3,12 @@ import { chmod, chown, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { systemToolPath } from '../../tools/toolchain/system-tools.ts';
 import { inlineScriptHashes } from '../http/security-headers.ts';
 import { nginxMain, nginxSite } from './nginx-config.ts';
 
-/** Debian's nginx. */
-export const NGINX = '/usr/sbin/nginx';
+/** Debian's nginx, found as the system tools' list says; a missing one fails to start below. */
+export const NGINX = systemToolPath('nginx') ?? 'nginx';
 /** The account nginx runs under when started by root, so it never holds root's rights. */
 const NOBODY = 65534;
 

@@ -1,4 +1,4 @@
-import { showAnimatedDialog, type AnimatedDialogOptions } from '../shell/dialogs/dialogs';
+import { openAnimatedDialog, type AnimatedDialogOptions } from '../shell/dialogs/dialogs';
 import type { RouteHandle, RouteResult } from '../shell/navigation/navigator';
 
 /**
@@ -16,9 +16,8 @@ export class DialogHandle {
 
   /** Opens the dialog; resolves when it has closed, by any way. */
   open(options: AnimatedDialogOptions): Promise<RouteResult> {
-    const shown = showAnimatedDialog(options);
-    this.route = shown.route;
-    return shown;
+    this.route = openAnimatedDialog(options);
+    return this.route.result;
   }
 
   /** Closes the dialog while it is open; false when it was already gone. */

@@ -35,7 +35,6 @@ export function watchDialogs(
 
 /** Empties the navigator and puts one page, the screen under test, at its bottom. */
 export function onePageOnly(): void {
-  while (appNavigator.pop());
+  appNavigator.replaceAll(() => null, { kind: 'page', durationMs: 0 });
   for (const route of appNavigator.routes) appNavigator.settle(route.id);
-  void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
 }

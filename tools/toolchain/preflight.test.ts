@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { supportedNode } from './node-version.ts';
-import { missingTools, systemTools, type SystemTool } from './system-tools.ts';
+import { missingTools, systemTools, toolPath, type SystemTool } from './system-tools.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'nodlings-preflight-'));
@@ -81,6 +81,8 @@ describe('finding system tools', () => {
 
 describe('the preflight command', () => {
   const list = systemTools();
+  // Programs in the system folders (nginx in /usr/sbin) are found whatever PATH says.
+  const outsidePath = (tool: SystemTool) => toolPath(tool, { PATH: '' }) !== undefined;
   const preflight = (PATH: string, ...args: string[]) => {
     const result = spawnSync(
       process.execPath,
@@ -100,7 +102,9 @@ describe('the preflight command', () => {
     expect(out).toBe('');
     const lines = err.trim().split('\n');
     expect(lines).toHaveLength(1);
-    const missing = list.filter((tool) => !['chromium', 'curl'].includes(tool.command));
+    const missing = list.filter(
+      (tool) => !['chromium', 'curl'].includes(tool.command) && !outsidePath(tool),
+    );
     expect(lines[0]).toContain(missing.map((tool) => tool.command).join(', '));
     const packages = missing.map((tool) => tool.debian).join(' ');
     expect(lines[0]!.endsWith(`install them with: apt-get install -y ${packages}`)).toBe(true);
@@ -111,7 +115,11 @@ describe('the preflight command', () => {
       preflight(binDir('one', ['sox']), '--debian')
         .out.trim()
         .split(' '),
-    ).toEqual(list.filter((tool) => tool.command !== 'sox').map((tool) => tool.debian));
+    ).toEqual(
+      list
+        .filter((tool) => tool.command !== 'sox' && !outsidePath(tool))
+        .map((tool) => tool.debian),
+    );
     const all = binDir(
       'all',
       list.map((tool) => tool.command),
@@ -141,5 +149,13 @@ describe('the list of system tools', () => {
         for (const match of readFileSync(file, 'utf8').matchAll(SPAWN)) run.add(match[1]!);
     expect([...run].filter((command) => !listed.includes(command))).toEqual([]);
     expect(run.size).toBeGreaterThan(0);
+  });
+
+  it('is how the code finds a program: no code names one by its system folder', () => {
+    const BY_FOLDER = /['"`]\/(?:usr\/)?s?bin\/[\w+-]+/;
+    const named = ['src', 'tools', 'server', 'e2e', 'bench']
+      .flatMap((area) => sources(join(root, area)))
+      .filter((file) => BY_FOLDER.test(readFileSync(file, 'utf8')));
+    expect(named).toEqual([]);
   });
 });

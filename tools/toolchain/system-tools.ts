@@ -32,14 +32,28 @@ function runnable(file: string): boolean {
   }
 }
 
-/** Where a tool's program is: the file its variable names, else the first on PATH, else none. */
+// Debian installs servers such as nginx here, outside an ordinary user's PATH.
+const SYSTEM_DIRS = ['/usr/sbin', '/sbin'];
+
+/**
+ * Where a tool's program is: the file its variable names, else the first on PATH, else one in
+ * the system folders, else none.
+ */
 export function toolPath(tool: SystemTool, env: NodeJS.ProcessEnv): string | undefined {
   const named = tool.env ? env[tool.env] : undefined;
   if (named && runnable(named)) return named;
   const names = [tool.command, ...(tool.alsoNamed ?? [])];
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean))
+  const dirs = [...(env.PATH ?? '').split(delimiter).filter(Boolean), ...SYSTEM_DIRS];
+  for (const dir of dirs)
     for (const name of names) if (runnable(join(dir, name))) return join(dir, name);
   return undefined;
+}
+
+/** Where the listed tool `command` is on this machine, or undefined when it is missing. */
+export function systemToolPath(command: string, env = process.env): string | undefined {
+  const tool = systemTools().find((t) => t.command === command);
+  if (!tool) throw new Error(`toolchain: ${command} is not in tools/toolchain/system-tools.json`);
+  return toolPath(tool, env);
 }
 
 /** The tools that can be found neither through their variable nor on PATH. */

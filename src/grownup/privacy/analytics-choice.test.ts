@@ -75,12 +75,12 @@ describe('the stored choice at start-up', () => {
       } as never,
     });
     await startUp({ onForegroundMessage: () => undefined, onMessageOpenedApp: () => undefined });
-    void appNavigator.push(() => null, { kind: 'page', durationMs: 0, name: '/' });
+    appNavigator.open(() => null, { kind: 'page', durationMs: 0, name: '/' });
     await Promise.resolve();
     expect(calls).toEqual([]);
     release();
     await expect.poll(() => calls).toEqual(['collection true', 'screen_view /']);
-    while (appNavigator.pop());
+    appNavigator.replaceAll(() => null, { kind: 'page', durationMs: 0 });
   });
 });
 

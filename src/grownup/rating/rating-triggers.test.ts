@@ -51,7 +51,7 @@ async function launch(answer: 'outside' | 'cancel' | 'submit' = 'outside'): Prom
   if (shown) {
     if (answer === 'cancel') await cancelRating();
     if (answer === 'submit') await submitRating();
-    appNavigator.pop();
+    appNavigator.back();
   }
   await preferenceWritesSettled();
   return `${shown ? 'prompt' : 'none'} ${await AppPref.getOpenAPPCount()}`;
@@ -85,7 +85,7 @@ describe('launch trigger across launches', () => {
     await writePreference(OPEN_APP_COUNT, 2);
     await openRateDialog();
     expect(appValues.isRateDialogShown).toBe(true);
-    appNavigator.pop();
+    appNavigator.back();
     appValues.hasPlayedStory = true;
     await storyRateTrigger();
     expect(openDialogs()).toHaveLength(0);
@@ -93,7 +93,7 @@ describe('launch trigger across launches', () => {
 
   it('shows no prompt over something opened on the shelf, and leaves the count', async () => {
     await writePreference(OPEN_APP_COUNT, 2);
-    void appNavigator.push(() => null, { kind: 'page', durationMs: 0 });
+    appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
     await openRateDialog();
     expect(openDialogs()).toHaveLength(0);
     expect(await AppPref.getOpenAPPCount()).toBe(2);
@@ -118,7 +118,7 @@ describe('story trigger', () => {
     appValues.hasPlayedStory = true;
     await storyRateTrigger();
     expect(openDialogs()).toHaveLength(1);
-    appNavigator.pop();
+    appNavigator.back();
     await storyRateTrigger();
     expect(openDialogs()).toHaveLength(1);
     // It does not mark the launch: the flag belongs to the launch trigger.

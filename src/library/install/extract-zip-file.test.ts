@@ -1,4 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -407,21 +409,6 @@ describe('rejecting a story package', () => {
     await expectRejected('Asset File Not Found...');
   });
 
-  it('accepts a tap area whose sound is in the package, and a page turn without one', async () => {
-    const main = script({
-      chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
-    });
-    await extractZipFile(
-      await download(pkg(main, { 'taps/owl.mp3': sound })),
-      controller,
-      ID,
-      DATE,
-      'story',
-      dialog,
-    );
-    expect(controller.installedChapterIds).toEqual([ID]);
-  });
-
   it('counts a download that is not a zip as an empty package', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'broken.zip');
     await t.platform.files.write(path, 'not a zip at all');
@@ -513,6 +500,71 @@ describe('package contents that would reach outside the chapter folder', () => {
     await extractZipFile(await download(pkg()), controller, ID, '17e8', 'story', dialog);
     await expectRejected('Asset File Not Found...');
     expect(await exists(joinPath(stories, ID))).toBe(false);
+  });
+});
+
+describe('packages written by Info-ZIP', () => {
+  /** `entries` laid out in a folder and packed by the `zip` command, as a story maker would. */
+  async function infoZip(entries: Record<string, Uint8Array>): Promise<string> {
+    const folder = await mkdtemp(joinPath(t.root, 'maker-'));
+    for (const [name, bytes] of Object.entries(entries)) {
+      await mkdir(dirname(joinPath(folder, name)), { recursive: true });
+      await writeFile(joinPath(folder, name), bytes);
+    }
+    const out = joinPath(await t.platform.files.temporaryPath(), 'chapter.zip');
+    execFileSync('zip', ['-q', '-r', '-X', out, '.'], { cwd: folder });
+    return out;
+  }
+
+  it.each<[string, (entries: Record<string, Uint8Array>) => Promise<string>]>([
+    ['our own zip writer', (entries) => download(entries)],
+    ['Info-ZIP, folder entries and all', infoZip],
+  ])(
+    'installs a whole package with tap sounds (and a page turn without one) packed by %s',
+    async (_packer, pack) => {
+      const main = script({
+        chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
+      });
+      const entries = pkg(main, { 'taps/owl.mp3': sound });
+      await extractZipFile(await pack(entries), controller, ID, DATE, 'story', dialog);
+      expect(controller.installedChapterIds).toEqual([ID]);
+      expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
+    },
+  );
+
+  it('refuses one whose tap sound is missing, and leaves the copy installed before', async () => {
+    await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
+    await database.insertChapters(ID, 5);
+    const main = script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] });
+    await extractZipFile(await infoZip(pkg(main)), controller, ID, DATE, 'story', dialog);
+    expect(toastStore.top?.text).toBe('Asset File Not Found...');
+    expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
+    expect(await database.checkForChangeDate(ID, 5)).toBe(1);
+  });
+});
+
+describe('storage that fills up while unpacking', () => {
+  it('says the device is full, keeps nothing of the package and no older copy harmed', async () => {
+    await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
+    await database.insertChapters(ID, 5);
+    // The real unpacking, cut off by the storage part-way with the error the browser's
+    // extraction worker hands back on a full origin.
+    const zip = t.platform.zip;
+    t.platform.zip = {
+      ...zip,
+      async extract(path, target, maxBytes) {
+        const result = await zip.extract(path, target, maxBytes);
+        await t.platform.files.delete(joinPath(target, result.written.at(-1)!));
+        throw new Error(
+          `zip: extracting "${path}" failed: QuotaExceededError: The quota has been exceeded.`,
+        );
+      },
+    };
+    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    expect(toastStore.top).toMatchObject({ text: DEVICE_FULL, withSupportLink: true });
+    expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
+    expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
+    expect(await database.checkForChangeDate(ID, 5)).toBe(1);
   });
 });
 

@@ -373,6 +373,34 @@ describe('callApi favourites', () => {
   });
 });
 
+describe('callApi after its shelf has closed', () => {
+  it('writes nothing for the shelf opened next', async () => {
+    await AppPref.saveIdsList(['1', '7']);
+    await makeWholeStory('1');
+    await install('1', 200);
+    delays.set('/nodlings/chapters/1.zip', 150);
+    show(chapter('1'), chapter('2'));
+    const closed = new AbortController();
+    const first = callApi(controller, closed.signal);
+    // Back on "Please wait...": the shelf closes while its sizes are still being asked.
+    await vi.waitFor(() => expect(seen).toContain('HEAD /nodlings/chapters/1.zip'));
+    closed.abort();
+    const [next] = show(chapter('7'), chapter('8'));
+    await callApi(controller);
+    const after = {
+      favourites: controller.favouriteChapters,
+      all: controller.allChapters,
+      installed: controller.installedChapterIds,
+    };
+    await first;
+    expect(controller.favouriteChapters).toEqual([next]);
+    expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['7', '8']);
+    expect(controller.installedChapterIds).toEqual(after.installed);
+    expect(after.favourites).toEqual([next]);
+    expect(after.all).toBe(controller.allChapters);
+  });
+});
+
 describe('callApi and size requests that fail', () => {
   it.each<[string, () => void]>([
     ['dropped', () => heads.set('/nodlings/chapters/2.zip', 'drop')],

@@ -84,8 +84,11 @@ async function refreshChapter(
   foldersAtStart: ReadonlySet<string> | undefined,
   size: Promise<Settled<number | undefined>>,
   outdated: Set<string>,
+  favourites: Chapters[],
+  closed: AbortSignal,
 ): Promise<void> {
   const answer = await size;
+  if (closed.aborted) throw new RefreshStopped('the shelf has closed');
   if (!answer.ok) throw answer.error;
   const bytes = answer.value;
   if (bytes !== undefined) {
@@ -116,9 +119,10 @@ async function refreshChapter(
     }
   }
 
+  if (closed.aborted) throw new RefreshStopped('the shelf has closed');
   if (controller.favouriteIds.includes(id)) {
     chapter.isFavourite = true;
-    controller.favouriteChapters.push(chapter);
+    favourites.push(chapter);
   }
   controller.update();
 }
@@ -158,13 +162,22 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * fails or stalls only leaves its chapter without a new size. A date that is not an integer or
  * a registry or file error ends the loop early
  * (the requests still out are cancelled); the lists are still rebuilt from what the shelf
- * holds, so it stays usable, and the refresh resolves.
+ * holds, so it stays usable, and the refresh resolves. The refresh belongs to the shelf that
+ * started it: once `closed` is aborted (the shelf has gone) it stops and writes nothing more,
+ * so the shelf opened next never shows what this one found.
  */
-export async function callApi(controller: MainController): Promise<void> {
+export async function callApi(
+  controller: MainController,
+  closed: AbortSignal = new AbortController().signal,
+): Promise<void> {
   const documents = await platform().files.documentsPath();
-  controller.favouriteChapters = [];
-  controller.favouriteIds = await favouriteIdsOrNone();
   const chapters = [...(controller.chaptersModel.data ?? [])];
+  // This shelf's own list: a refresh of a shelf that has closed only ever fills its own.
+  const favourites: Chapters[] = [];
+  controller.favouriteChapters = favourites;
+  const favouriteIds = await favouriteIdsOrNone();
+  if (closed.aborted) return;
+  controller.favouriteIds = favouriteIds;
   const foldersAtStart = await storyFolderNames();
   const stop = new AbortController();
   const outdated = new Set<string>();
@@ -176,7 +189,16 @@ export async function callApi(controller: MainController): Promise<void> {
   );
   for (const [index, chapter] of chapters.entries()) {
     try {
-      await refreshChapter(controller, chapter, documents, foldersAtStart, sizes[index]!, outdated);
+      await refreshChapter(
+        controller,
+        chapter,
+        documents,
+        foldersAtStart,
+        sizes[index]!,
+        outdated,
+        favourites,
+        closed,
+      );
     } catch (error) {
       const reason = error instanceof RefreshStopped ? error.message : String(error);
       console.warn(`library: refresh stopped at chapter ${chapter.chapter_id}: ${reason}`);
@@ -185,7 +207,9 @@ export async function callApi(controller: MainController): Promise<void> {
       break;
     }
   }
-  await checkForChapterIds(controller, outdated);
-  controller.allChapters = [...(controller.chaptersModel.data ?? [])];
+  if (closed.aborted) return;
+  await checkForChapterIds(controller, outdated, closed);
+  if (closed.aborted) return;
+  controller.allChapters = chapters;
   controller.update();
 }

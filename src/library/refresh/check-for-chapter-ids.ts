@@ -9,17 +9,22 @@ import { isInstalling } from '../install/installs-under-way';
  * entry without a row is no install the app finished; a chapter whose install is still
  * writing its folder is left out too (the install adds it once its row is written), and so
  * are the `outdated` copies the refresh found, whose card offers the download of the new one.
+ * Nothing is written once `closed` is aborted: the shelf that asked has gone.
  */
 export async function checkForChapterIds(
   controller: MainController,
   outdated: ReadonlySet<string> = new Set(),
+  closed?: AbortSignal,
 ): Promise<void> {
   const entries = await storiesFolderEntries();
+  if (closed?.aborted) return;
   controller.storyFolderEntries = entries;
   const names = [...new Set(entries.map(lastSegment))].filter(
     (name) => !isInstalling(controller, name) && !outdated.has(name),
   );
-  controller.installedChapterIds = await withRows(controller, names);
+  const installed = await withRows(controller, names);
+  if (closed?.aborted) return;
+  controller.installedChapterIds = installed;
 }
 
 /** The names the registry has a row for; all of them when it cannot answer. */

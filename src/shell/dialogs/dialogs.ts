@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type PushedRoute, type RouteHandle } from '../navigation/navigator';
+import { appNavigator, type RouteHandle } from '../navigation/navigator';
 
 export interface AnimatedDialogOptions {
   /** A tap on the barrier closes the dialog. */
@@ -17,20 +17,10 @@ export interface AnimatedDialogOptions {
  * (the back action), so the screen beneath is never closed in its place.
  */
 export function openAnimatedDialog(options: AnimatedDialogOptions): RouteHandle {
-  return showAnimatedDialog(options).route;
-}
-
-/** Opens an overlay route that fades in; resolves with the value it was closed with. */
-export function showAnimatedDialog(options: AnimatedDialogOptions): PushedRoute {
-  return appNavigator.push(options.builder, {
+  return appNavigator.open(options.builder, {
     kind: 'dialog',
     durationMs: options.durationMs ?? 1000,
     barrierColor: options.barrierColor ?? 'transparent',
     barrierDismissible: options.barrierDismissible,
   });
-}
-
-/** Closes `dialog` if it is still open; nothing happens for none or one already closed. */
-export function closeDialog(dialog: RouteHandle | undefined): void {
-  dialog?.close();
 }

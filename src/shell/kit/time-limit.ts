@@ -24,3 +24,17 @@ export async function withTimeLimit<T>(
     outer?.removeEventListener('abort', follow);
   }
 }
+
+/**
+ * Waits for `work` at most `ms` on the clock: a sound or picture that never loads must not hold
+ * up the screen that waits for it. Rejects when the work fails in time; a late end is left to
+ * run on by itself. Resolves whether the work ended in time.
+ */
+export async function waitAtMost(work: Promise<unknown>, ms: number): Promise<boolean> {
+  const timers = new TimerGroup();
+  try {
+    return await Promise.race([work.then(() => true), timers.delay(ms).then(() => false)]);
+  } finally {
+    timers.dispose();
+  }
+}

@@ -1,6 +1,8 @@
 import { platform } from '../../platform';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { appValues, player, replacePlayer } from '../controller/app-values';
+import { waitAtMost } from '../kit/time-limit';
+import { settings } from '../../settings';
 
 /** The shelves' background music, an app asset. */
 const SHELF_MUSIC = 'zoobg.mp3';
@@ -10,11 +12,18 @@ export const SHELF_MUSIC_VOLUME = 0.1;
 /** The volume the shelf music plays at once back from a story cover. */
 export const RETURN_PLAY_VOLUME = 0.05;
 
-/** The shelf music from its start at its volume, as both shelves play it after their data. */
+/**
+ * The shelf music from its start at its volume, as both shelves play it after their data. Its
+ * start is waited for at most `settings.soundStartTimeoutMs`: music that never loads must not
+ * hold up what the shelf does next (the rating prompt); it goes on starting by itself.
+ */
 export async function startShelfMusic(): Promise<void> {
   const music = player();
-  await music.setVolume(SHELF_MUSIC_VOLUME);
-  await music.play({ asset: SHELF_MUSIC });
+  const started = music
+    .setVolume(SHELF_MUSIC_VOLUME)
+    .then(() => music.play({ asset: SHELF_MUSIC }));
+  if (!(await waitAtMost(started, settings.soundStartTimeoutMs)))
+    console.debug('shell: the shelf music did not start in time');
 }
 
 /** Keeps the shelf music in loop mode, as both shelves do when they open. */

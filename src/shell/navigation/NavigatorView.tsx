@@ -3,9 +3,12 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
+  type MouseEvent,
 } from 'react';
+import { platform } from '../../platform';
 import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RouteHandleContext, RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
@@ -17,10 +20,39 @@ interface RouteLayerProps {
   isTop: boolean;
   /** A settled page lies over this route: it stays mounted but is not drawn. */
   covered: boolean;
+  /** When each drawn route was first shown, by route id (the clock's time). */
+  shownAt: Map<number, number>;
 }
 
 /** A closing route takes taps at least this long, so a double tap's second tap goes nowhere. */
 export const SHORTEST_CLOSE_MS = 400;
+
+/**
+ * A route that opens takes no tap until it has faded in this long (or its whole fade, if
+ * shorter): by then it can be seen, and a double tap's second tap, or a tap meant for what
+ * lay there a moment before, has gone nowhere.
+ */
+export const TAP_GUARD_MS = 300;
+
+/** How long `route` ignores taps after it is shown. */
+export function tapGuardMs(route: Route): number {
+  return route.phase === 'entering' ? Math.min(TAP_GUARD_MS, route.options.durationMs) : 0;
+}
+
+/** Until the guard time has passed, a shield over the new route takes its taps. */
+function useTapGuard(route: Route, shownAt: Map<number, number>): boolean {
+  const [guardMs] = useState(() => tapGuardMs(route));
+  const [guarded, setGuarded] = useState(guardMs > 0);
+  useLayoutEffect(() => {
+    shownAt.set(route.id, platform().clock.now());
+    return () => void shownAt.delete(route.id);
+  }, [route.id, shownAt]);
+  useEffect(() => {
+    if (guardMs === 0) return;
+    return runAfter(guardMs, () => setGuarded(false));
+  }, [guardMs]);
+  return guarded;
+}
 
 /**
  * The route's fade, run with the Web Animations API so that a route closed while it still
@@ -68,11 +100,12 @@ function currentOpacity(element: Element): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
+function RouteLayer({ route, navigator, isTop, covered, shownAt }: RouteLayerProps) {
   const { kind, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
   const layer = useRef<HTMLDivElement>(null);
   const closeMs = useFade(layer, route);
+  const guarded = useTapGuard(route, shownAt);
   const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
 
   // Fades finish on a timer rather than animation events, which never fire for hidden tabs.
@@ -96,6 +129,7 @@ function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
       className={className}
       style={style}
       data-route={kind}
+      data-route-id={route.id}
       data-phase={route.phase}
       aria-hidden={!isTop || undefined}
       inert={!isTop || leaving || undefined}
@@ -110,8 +144,25 @@ function RouteLayer({ route, navigator, isTop, covered }: RouteLayerProps) {
       <RouteHandleContext.Provider value={handle}>
         <RoutePhaseContext.Provider value={route.phase}>{route.build()}</RoutePhaseContext.Provider>
       </RouteHandleContext.Provider>
+      {guarded && <div className={styles.guard} data-testid="tap-guard" aria-hidden />}
     </div>
   );
+}
+
+/**
+ * A click whose pointer went down before the route it lands on was shown: a finger held
+ * while a dialog opened under it. Keyboard clicks have no pointer and always count.
+ */
+function beganBefore(
+  event: MouseEvent,
+  downAt: Map<number, number>,
+  shownAt: Map<number, number>,
+): boolean {
+  const layer = event.target instanceof Element ? event.target.closest('[data-route-id]') : null;
+  const shown = layer ? shownAt.get(Number(layer.getAttribute('data-route-id'))) : undefined;
+  const pointerId = (event.nativeEvent as Partial<PointerEvent>).pointerId;
+  const down = pointerId === undefined ? undefined : downAt.get(pointerId);
+  return shown !== undefined && down !== undefined && down < shown;
 }
 
 /** Draws the route stack; routes beneath the top stay mounted with their state. */
@@ -120,6 +171,8 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
     (l) => navigator.subscribe(l),
     () => navigator.routes,
   );
+  const [shownAt] = useState(() => new Map<number, number>());
+  const [downAt] = useState(() => new Map<number, number>());
   const live = routes.filter((r) => r.phase !== 'leaving');
   const top = live[live.length - 1];
   // Pages are opaque: once one has faded in, nothing beneath it needs drawing.
@@ -130,7 +183,15 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   // While a route closes, taps go nowhere: a double tap must not reach the screen beneath.
   const closing = live.length < routes.length;
   return (
-    <div className={styles.stack}>
+    <div
+      className={styles.stack}
+      onPointerDownCapture={(e) => void downAt.set(e.pointerId, platform().clock.now())}
+      onClickCapture={(e) => {
+        if (!beganBefore(e, downAt, shownAt)) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
       {routes.map((route, i) => (
         <RouteLayer
           key={route.id}
@@ -138,6 +199,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           navigator={navigator}
           isTop={route === top}
           covered={i < cover}
+          shownAt={shownAt}
         />
       ))}
       {closing && <div className={styles.shield} data-testid="route-shield" aria-hidden />}

@@ -18,10 +18,22 @@ function follow(promise: Promise<RouteResult>) {
   return seen;
 }
 
-/** A screen that, like the story cover, closes itself with "Hello" when the screen above did. */
+/** Opens a route; the result it hands back when it closes. */
+function push(nav: AppNavigator, options: RouteOptions): Promise<RouteResult> {
+  return nav.open(build, options).result;
+}
+
+/** The top route closes itself (a control of its own), through its handle. */
+function closeTopRoute(nav: AppNavigator, result?: string): boolean {
+  const top = nav.routes.filter((r) => r.phase !== 'leaving').at(-1);
+  return top ? nav.handle(top.id).close(result) : false;
+}
+
+/** A screen that, like the story cover, closes itself with "Hello" when the screen it opened did. */
 function pushHandingOn(nav: AppNavigator, options: RouteOptions): Promise<RouteResult> {
-  return nav.push(build, options).then((result) => {
-    if (result) nav.pop(result);
+  const opener = nav.handle(topId(nav));
+  return push(nav, options).then((result) => {
+    if (result) opener.close(result);
     return result;
   });
 }
@@ -35,14 +47,14 @@ function topId(nav: AppNavigator): number {
 
 describe('AppNavigator: the result a closed route hands back', () => {
   it.each<[string, (nav: AppNavigator) => void, RouteResult]>([
-    ['pop("Hello")', (nav) => nav.pop('Hello'), 'Hello'],
-    ['pop("")', (nav) => nav.pop(''), ''],
-    ['pop()', (nav) => nav.pop(), undefined],
+    ['closing with "Hello"', (nav) => closeTopRoute(nav, 'Hello'), 'Hello'],
+    ['closing with ""', (nav) => closeTopRoute(nav, ''), ''],
+    ['closing without a result', (nav) => closeTopRoute(nav), undefined],
     ['the system back action', (nav) => nav.back(), undefined],
-  ])('%s resolves the push with %j', async (_label, close, expected) => {
+  ])('%s resolves the opening with %j', async (_label, close, expected) => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const pushed = nav.push(build, page());
+    void push(nav, page('/'));
+    const pushed = push(nav, page());
     close(nav);
     await expect(pushed).resolves.toBe(expected);
     expect(nav.depth).toBe(1);
@@ -50,10 +62,10 @@ describe('AppNavigator: the result a closed route hands back', () => {
 
   it('a push stays pending while its route is open', async () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const seen = follow(nav.push(build, page()));
-    void nav.push(build, dialog);
-    nav.pop('');
+    void push(nav, page('/'));
+    const seen = follow(push(nav, page()));
+    void push(nav, dialog);
+    closeTopRoute(nav, '');
     await flush();
     expect(seen.settled).toBe(false);
     expect(nav.depth).toBe(2);
@@ -64,15 +76,15 @@ describe('AppNavigator: a chain of screens handing on "Hello"', () => {
   // The chapter shelf at the bottom pushes A (a cover), A pushes B (a player).
   function openChain() {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const shelfSaw = follow(nav.push(build, page()));
+    void push(nav, page('/'));
+    const shelfSaw = follow(push(nav, page()));
     const coverSaw = follow(pushHandingOn(nav, page()));
     return { nav, shelfSaw, coverSaw };
   }
 
   it('B closing with "Hello" closes A too, and A hands "Hello" on to the shelf', async () => {
     const { nav, shelfSaw, coverSaw } = openChain();
-    nav.pop('Hello');
+    closeTopRoute(nav, 'Hello');
     await flush();
     expect(coverSaw).toEqual({ settled: true, result: 'Hello' });
     expect(shelfSaw).toEqual({ settled: true, result: 'Hello' });
@@ -80,7 +92,7 @@ describe('AppNavigator: a chain of screens handing on "Hello"', () => {
   });
 
   it.each<[string, (nav: AppNavigator) => void, RouteResult]>([
-    ['the empty text', (nav) => nav.pop(''), ''],
+    ['the empty text', (nav) => closeTopRoute(nav, ''), ''],
     ['the system back action', (nav) => nav.back(), undefined],
   ])('after %s the child stays on A', async (_label, close, expected) => {
     const { nav, shelfSaw, coverSaw } = openChain();
@@ -95,7 +107,7 @@ describe('AppNavigator: a chain of screens handing on "Hello"', () => {
 describe('AppNavigator: the system back action on the last route', () => {
   it('is refused and leaves the route open', async () => {
     const nav = new AppNavigator();
-    const seen = follow(nav.push(build, page('/')));
+    const seen = follow(push(nav, page('/')));
     const before = nav.routes;
     expect(nav.back()).toBe(false);
     await flush();
@@ -106,8 +118,8 @@ describe('AppNavigator: the system back action on the last route', () => {
 
   it('is refused when the only other route is already leaving', () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    void nav.push(build, page());
+    void push(nav, page('/'));
+    void push(nav, page());
     expect(nav.back()).toBe(true);
     expect(nav.back()).toBe(false);
     expect(nav.depth).toBe(1);
@@ -115,7 +127,7 @@ describe('AppNavigator: the system back action on the last route', () => {
 
   it.each([
     ['back', (nav: AppNavigator) => nav.back()],
-    ['pop', (nav: AppNavigator) => nav.pop('Hello')],
+    ['pop', (nav: AppNavigator) => closeTopRoute(nav, 'Hello')],
   ])('%s on an empty stack returns false', (_label, close) => {
     expect(close(new AppNavigator())).toBe(false);
   });
@@ -124,12 +136,12 @@ describe('AppNavigator: the system back action on the last route', () => {
 describe('AppNavigator: routes beneath stay while the top fades out', () => {
   it('keeps the leaving top in routes until the view settles it', () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
+    void push(nav, page('/'));
     const bottomId = topId(nav);
     nav.settle(bottomId);
-    void nav.push(build, page());
+    void push(nav, page());
     const topRouteId = topId(nav);
-    nav.pop('');
+    closeTopRoute(nav, '');
 
     expect(nav.routes.map((r) => [r.id, r.phase])).toEqual([
       [bottomId, 'shown'],
@@ -143,11 +155,11 @@ describe('AppNavigator: routes beneath stay while the top fades out', () => {
 
   it('a second pop while the top is leaving closes the route beneath it', async () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const a = nav.push(build, page());
-    const b = nav.push(build, dialog);
-    nav.pop('from B');
-    nav.pop('from A');
+    void push(nav, page('/'));
+    const a = push(nav, page());
+    const b = push(nav, dialog);
+    closeTopRoute(nav, 'from B');
+    closeTopRoute(nav, 'from A');
     await expect(b).resolves.toBe('from B');
     await expect(a).resolves.toBe('from A');
     expect(nav.routes.map((r) => r.phase)).toEqual(['entering', 'leaving', 'leaving']);
@@ -156,7 +168,7 @@ describe('AppNavigator: routes beneath stay while the top fades out', () => {
 
   it('settle turns an entering route shown and ignores unknown ids', () => {
     const nav = new AppNavigator();
-    void nav.push(build, page());
+    void push(nav, page());
     const id = topId(nav);
     nav.settle(id + 100);
     expect(nav.routes[0]?.phase).toBe('entering');
@@ -166,10 +178,10 @@ describe('AppNavigator: routes beneath stay while the top fades out', () => {
 
   it('a route popped before its fade-in ended is removed when it settles', () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    void nav.push(build, dialog);
+    void push(nav, page('/'));
+    void push(nav, dialog);
     const id = topId(nav);
-    nav.pop();
+    closeTopRoute(nav);
     nav.settle(id);
     expect(nav.routes).toHaveLength(1);
   });
@@ -182,19 +194,19 @@ describe('AppNavigator: subscribers', () => {
     const unsubscribe = nav.subscribe(listener);
     const snapshots = [nav.routes];
 
-    void nav.push(build, page());
+    void push(nav, page());
     snapshots.push(nav.routes);
     expect(nav.routes).toBe(snapshots[1]);
     nav.settle(topId(nav));
     snapshots.push(nav.routes);
-    nav.pop();
+    closeTopRoute(nav);
     snapshots.push(nav.routes);
 
     expect(listener).toHaveBeenCalledTimes(3);
     expect(new Set(snapshots).size).toBe(4);
 
     unsubscribe();
-    void nav.push(build, page());
+    void push(nav, page());
     expect(listener).toHaveBeenCalledTimes(3);
   });
 });
@@ -202,38 +214,38 @@ describe('AppNavigator: subscribers', () => {
 describe('AppNavigator: a route closed through its own handle', () => {
   it('closes its own route once; a second close, as from a double tap, closes nothing beneath', async () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const shelf = follow(nav.push(build, page()));
-    const cover = nav.push(build, page());
-    expect(cover.route.isOpen).toBe(true);
+    void push(nav, page('/'));
+    const shelf = follow(push(nav, page()));
+    const cover = nav.open(build, page());
+    expect(cover.isOpen).toBe(true);
 
-    expect(cover.route.close('Hello')).toBe(true);
-    expect(cover.route.close('Hello')).toBe(false);
-    await expect(cover).resolves.toBe('Hello');
+    expect(cover.close('Hello')).toBe(true);
+    expect(cover.close('Hello')).toBe(false);
+    await expect(cover.result).resolves.toBe('Hello');
     await flush();
-    expect(cover.route.isOpen).toBe(false);
+    expect(cover.isOpen).toBe(false);
     expect(shelf.settled).toBe(false);
     expect(nav.depth).toBe(2);
   });
 
   it('a late close of a route that is gone changes nothing', () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const dialogShown = nav.push(build, dialog);
-    nav.pop();
-    nav.settle(dialogShown.route.id);
-    void nav.push(build, page());
-    expect(dialogShown.route.close()).toBe(false);
+    void push(nav, page('/'));
+    const dialogShown = nav.open(build, dialog);
+    closeTopRoute(nav);
+    nav.settle(dialogShown.id);
+    void push(nav, page());
+    expect(dialogShown.close()).toBe(false);
     expect(nav.depth).toBe(2);
   });
 
   it('closes a route beneath the top without touching the top', async () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const cover = nav.push(build, page());
-    const menu = follow(nav.push(build, dialog));
-    expect(cover.route.close('')).toBe(true);
-    await expect(cover).resolves.toBe('');
+    void push(nav, page('/'));
+    const cover = nav.open(build, page());
+    const menu = follow(push(nav, dialog));
+    expect(cover.close('')).toBe(true);
+    await expect(cover.result).resolves.toBe('');
     expect(menu.settled).toBe(false);
     expect(nav.routes.map((r) => r.phase)).toEqual(['entering', 'leaving', 'entering']);
   });
@@ -242,7 +254,7 @@ describe('AppNavigator: a route closed through its own handle', () => {
 describe('AppNavigator: replaceAll', () => {
   it('resolves every removed route with no result and leaves only the new route', async () => {
     const nav = new AppNavigator();
-    const removed = [nav.push(build, page('/')), nav.push(build, page()), nav.push(build, dialog)];
+    const removed = [push(nav, page('/')), push(nav, page()), push(nav, dialog)];
     const shelf = nav.replaceAll(build, page());
 
     for (const p of removed) await expect(p).resolves.toBeUndefined();
@@ -251,15 +263,15 @@ describe('AppNavigator: replaceAll', () => {
     expect(nav.depth).toBe(1);
     expect(nav.back()).toBe(false);
 
-    nav.pop('Hello');
-    await expect(shelf).resolves.toBe('Hello');
+    shelf.close('Hello');
+    await expect(shelf.result).resolves.toBe('Hello');
   });
 
   it('a route already closed keeps the result it was closed with', async () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
-    const leaving = nav.push(build, page());
-    nav.pop('Hello');
+    void push(nav, page('/'));
+    const leaving = push(nav, page());
+    closeTopRoute(nav, 'Hello');
     void nav.replaceAll(build, page());
     await expect(leaving).resolves.toBe('Hello');
     expect(nav.routes).toHaveLength(1);
@@ -267,9 +279,9 @@ describe('AppNavigator: replaceAll', () => {
 
   it('a push after replaceAll stacks on the new route', async () => {
     const nav = new AppNavigator();
-    void nav.push(build, page('/'));
+    void push(nav, page('/'));
     void nav.replaceAll(build, page());
-    const next = nav.push(build, page());
+    const next = push(nav, page());
     expect(nav.depth).toBe(2);
     expect(nav.back()).toBe(true);
     await expect(next).resolves.toBeUndefined();
@@ -282,13 +294,13 @@ describe('AppNavigator: the navigation observer', () => {
     const names: string[] = [];
     nav.setObserver((name) => names.push(name));
 
-    void nav.push(build, page('/'));
-    void nav.push(build, page());
-    void nav.push(build, page('second'));
-    nav.pop(); // uncovers the unnamed page
-    nav.pop(); // uncovers "/"
+    void push(nav, page('/'));
+    void push(nav, page());
+    void push(nav, page('second'));
+    closeTopRoute(nav); // uncovers the unnamed page
+    closeTopRoute(nav); // uncovers "/"
     void nav.replaceAll(build, page('shelf'));
-    void nav.push(build, dialog);
+    void push(nav, dialog);
     nav.back(); // uncovers "shelf"
 
     expect(names).toEqual(['/', 'second', '/', 'shelf', 'shelf']);
@@ -298,11 +310,11 @@ describe('AppNavigator: the navigation observer', () => {
 describe('AppNavigator: a route closed through its own handle', () => {
   it.each<[string, (nav: AppNavigator) => void]>([
     ['the back action', (nav) => nav.back()],
-    ['a pop by anyone', (nav) => nav.pop()],
+    ['a pop by anyone', (nav) => closeTopRoute(nav)],
     ['replaceAll', (nav) => void nav.replaceAll(build, page('Shelf'))],
   ])('does nothing once %s has closed it, so the screen beneath stays', async (_case, closeIt) => {
     const nav = new AppNavigator();
-    void nav.push(build, page('Shelf'));
+    void push(nav, page('Shelf'));
     const handle = nav.open(build, dialog);
     const seen = follow(handle.result);
     closeIt(nav);
@@ -318,9 +330,9 @@ describe('AppNavigator: a route closed through its own handle', () => {
     const nav = new AppNavigator();
     const names: string[] = [];
     nav.setObserver((name) => names.push(name));
-    void nav.push(build, page('Shelf'));
+    void push(nav, page('Shelf'));
     const handle = nav.open(build, dialog);
-    void nav.push(build, page('Cover'));
+    void push(nav, page('Cover'));
     const seen = follow(handle.result);
 
     expect(handle.close('done')).toBe(true);

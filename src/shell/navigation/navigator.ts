@@ -32,6 +32,12 @@ type Pending = {
 /** The result a closed route hands back: a text, or `undefined` for the system back action. */
 export type RouteResult = string | undefined;
 
+/**
+ * What a story or video screen closes with: `'bookshelf'` closes the screens beneath it too,
+ * back to the chapter shelf; `'quit'` closes this screen only.
+ */
+export type LeaveResult = 'bookshelf' | 'quit';
+
 /** A route's own handle: work that ends later closes its route through it, never the top. */
 export interface RouteHandle {
   readonly id: number;
@@ -46,12 +52,10 @@ export interface RouteHandle {
   close(result?: string): boolean;
 }
 
-/** What `push` gives: the result to come, and the handle of the pushed route. */
-export type PushedRoute = Promise<RouteResult> & { readonly route: RouteHandle };
-
 /**
- * A stack of page and dialog routes. `push` resolves with the result text when the route
- * closes; routes beneath stay mounted. Views subscribe to redraw on every change.
+ * A stack of page and dialog routes, opened one way (`open` gives the route's handle) and
+ * closed one way (`handle.close(result)`); the system back action closes the top route
+ * without a result. Routes beneath stay mounted. Views subscribe to redraw on every change.
  */
 export class AppNavigator {
   private stack: Pending[] = [];
@@ -79,12 +83,7 @@ export class AppNavigator {
     this.observer = observer;
   }
 
-  push(build: () => ReactNode, options: RouteOptions): PushedRoute {
-    const handle = this.open(build, options);
-    return Object.assign(handle.result, { route: handle });
-  }
-
-  /** Pushes a route and hands back its handle, so that later work closes only this route. */
+  /** Opens a route over the others and hands back its handle, so later work closes only it. */
   open(build: () => ReactNode, options: RouteOptions): RouteHandle {
     const route: Route = { id: this.nextId++, options, build, phase: 'entering' };
     let resolve: (result: RouteResult) => void = () => undefined;
@@ -124,7 +123,7 @@ export class AppNavigator {
   close(id: number, result?: string): boolean {
     const entry = this.stack.find((p) => p.route.id === id);
     if (!entry || entry.route.phase === 'leaving') return false;
-    if (entry === this.topPending()) return this.pop(result);
+    if (entry === this.topPending()) return this.closeTopRoute(result);
     entry.route.phase = 'leaving';
     entry.resolve(result);
     this.changed();
@@ -132,15 +131,15 @@ export class AppNavigator {
   }
 
   /** Replaces the whole stack by one route; the removed routes resolve with no result. */
-  replaceAll(build: () => ReactNode, options: RouteOptions): PushedRoute {
+  replaceAll(build: () => ReactNode, options: RouteOptions): RouteHandle {
     const old = this.stack;
     this.stack = [];
     for (const p of old) p.resolve(undefined);
-    return this.push(build, options);
+    return this.open(build, options);
   }
 
-  /** Closes the top route with `result`. Returns false when nothing was open. */
-  pop(result?: string): boolean {
+  /** Closes the top route with `result`; the route beneath is reported as shown again. */
+  private closeTopRoute(result?: string): boolean {
     const top = this.topPending();
     if (!top) return false;
     top.route.phase = 'leaving';
@@ -154,7 +153,7 @@ export class AppNavigator {
   /** The system back action: closes the top route without a result, unless it is the last. */
   back(): boolean {
     if (this.depth <= 1) return false;
-    return this.pop(undefined);
+    return this.closeTopRoute(undefined);
   }
 
   /** Called by the view when a route has finished fading in or out. */
@@ -190,12 +189,7 @@ export const appNavigator = new AppNavigator();
 /** Fade of every page change. */
 export const PAGE_FADE_MS = 1500;
 
-/** Pushes a screen in the app's page route: a 1.5 s fade, pages beneath stay alive. */
-export function pushPage(build: () => ReactNode, name?: string): PushedRoute {
-  return appNavigator.push(build, { kind: 'page', durationMs: PAGE_FADE_MS, name });
-}
-
-/** Closes the top route (screen or dialog) with a result text. */
-export function closeTop(result?: string): void {
-  appNavigator.pop(result);
+/** Opens a screen in the app's page route: a 1.5 s fade, pages beneath stay alive. */
+export function openPage(build: () => ReactNode, name?: string): RouteHandle {
+  return appNavigator.open(build, { kind: 'page', durationMs: PAGE_FADE_MS, name });
 }

@@ -38,8 +38,7 @@ export function SplashScreen({ next }: SplashScreenProps) {
     const timers = new TimerGroup();
     let player: VideoPlayer | undefined;
     let closed = false;
-    const leave = () =>
-      void appNavigator.replaceAll(next, { kind: 'page', durationMs: PAGE_FADE_MS });
+    const leave = () => appNavigator.replaceAll(next, { kind: 'page', durationMs: PAGE_FADE_MS });
 
     enterImmersiveLandscape();
 

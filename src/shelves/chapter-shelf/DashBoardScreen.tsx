@@ -3,10 +3,10 @@ import { getPermission } from '../../notifications/notification-service';
 import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
 import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { closeTop } from '../../shell/navigation/navigator';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
+import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
 import type { Chapters } from '../../catalogue/records/chapters';
 import { ArrowButton } from '../parts/ArrowButton';
@@ -39,9 +39,14 @@ const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
 /** The shelf of one collection's chapters. */
 export function DashBoardScreen() {
   const controller = useController();
+  const route = useRouteHandle();
   const [isTablet, setTablet] = useState(false);
   const downloads = useRef<DownloaderHandle | undefined>(undefined);
   const openers: CoverOpeners = coverOpeners;
+
+  // The shelf's own work (its refresh) ends as soon as the shelf starts to close.
+  const shelfWork = useRef(new AbortController());
+  useRouteClosing(() => shelfWork.current.abort());
 
   const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
 
@@ -50,9 +55,10 @@ export function DashBoardScreen() {
     allowLandscapeOnly();
     void getPermission();
     let cancelled = false;
+    const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      loadChapterShelf(controller).catch((error: unknown) =>
+      loadChapterShelf(controller, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
@@ -62,6 +68,7 @@ export function DashBoardScreen() {
     });
     return () => {
       cancelled = true;
+      closed.abort();
       cancelAnimationFrame(frame);
       downloads.current?.release();
       downloads.current = undefined;
@@ -112,7 +119,7 @@ export function DashBoardScreen() {
           }}
         />
       )}
-      <button type="button" className={styles.back} onClick={() => closeTop('Hello')}>
+      <button type="button" className={styles.back} onClick={() => route.close()}>
         <img src={assetUrl('assets/back.png')} alt="" />
         <span style={Constants.mainTextStyle}>Back</span>
       </button>

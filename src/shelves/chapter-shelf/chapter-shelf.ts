@@ -47,25 +47,37 @@ export function openChapterShelf(controller: MainController): void {
   loopShelfMusic();
 }
 
-/** After the first frame: stop-mode page turns, then the data. */
-export async function loadChapterShelf(controller: MainController): Promise<void> {
+/**
+ * After the first frame: stop-mode page turns, then the data. `closed` is aborted when the
+ * shelf closes; its work then writes nothing for the shelf opened next.
+ */
+export async function loadChapterShelf(
+  controller: MainController,
+  closed?: AbortSignal,
+): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkData(controller);
+  await checkData(controller, closed);
 }
 
 /**
  * Offline, the favourites come from the stored ids alone, for this collection's chapters only,
  * so the favourites view never shows the chapters of a collection opened before.
  */
-async function markOfflineFavourites(controller: MainController): Promise<void> {
+async function markOfflineFavourites(
+  controller: MainController,
+  closed: AbortSignal | undefined,
+): Promise<void> {
+  let ids: string[];
   try {
-    controller.favouriteIds = await AppPref.getIdsList();
+    ids = await AppPref.getIdsList();
   } catch (error) {
     // An unreadable preference shows no stars, as the online refresh does.
     console.warn('library: favourites unreadable, showing none', error);
-    controller.favouriteIds = [];
+    ids = [];
   }
+  if (closed?.aborted) return;
+  controller.favouriteIds = ids;
   const shown = displayed(controller).filter((c) => !isComingSoon(c));
   for (const chapter of shown)
     chapter.isFavourite = controller.favouriteIds.includes(chapter.chapter_id ?? '');
@@ -73,15 +85,17 @@ async function markOfflineFavourites(controller: MainController): Promise<void> 
 }
 
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
-export async function checkData(controller: MainController): Promise<void> {
+export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => callApi(controller));
+    await withLoadingDialog('Please wait...', () => callApi(controller, closed));
     await startShelfMusic();
     return;
   }
-  await markOfflineFavourites(controller);
+  if (closed?.aborted) return;
+  await markOfflineFavourites(controller, closed);
+  if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(controller);
+  await checkForChapterIds(controller, undefined, closed);
   await startShelfMusic();
   controller.update();
 }

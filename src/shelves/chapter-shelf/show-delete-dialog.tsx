@@ -1,13 +1,15 @@
-import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import { openAnimatedDialog } from '../../shell/dialogs/dialogs';
 import type { MainController } from '../../shell/controller/main-controller';
-import { closeTop } from '../../shell/navigation/navigator';
+import { useRouteHandle } from '../../shell/navigation/route-context';
 import { uninstallChapter } from '../../library/install/uninstall-chapter';
 import type { Chapters } from '../../catalogue/records/chapters';
 import styles from './DeleteDialog.module.css';
 
 function DeleteDialog({ chapter, controller }: { chapter: Chapters; controller: MainController }) {
+  const dialog = useRouteHandle();
   const remove = () => {
-    closeTop();
+    // Acts once: a second tap finds the dialog closing.
+    if (!dialog.close()) return;
     void uninstallChapter(controller, chapter);
   };
   return (
@@ -20,7 +22,7 @@ function DeleteDialog({ chapter, controller }: { chapter: Chapters; controller: 
       </div>
       <div className={styles.rule} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => closeTop()}>
+        <button type="button" className={styles.cancel} onClick={() => dialog.close()}>
           Cancel
         </button>
         <div className={styles.split} />
@@ -34,7 +36,7 @@ function DeleteDialog({ chapter, controller }: { chapter: Chapters; controller: 
 
 /** The removal dialog of an installed chapter; a tap outside or "Cancel" closes it. */
 export function showDeleteDialog(chapter: Chapters, controller: MainController) {
-  return showAnimatedDialog({
+  return openAnimatedDialog({
     barrierDismissible: true,
     barrierColor: 'rgba(30, 30, 30, 0.75)',
     builder: () => <DeleteDialog chapter={chapter} controller={controller} />,

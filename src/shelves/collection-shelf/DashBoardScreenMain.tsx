@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { pushPage } from '../../shell/navigation/navigator';
+import { openPage } from '../../shell/navigation/navigator';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
@@ -81,7 +81,7 @@ export function DashBoardScreenMain({
     setHideShelf(true);
     showCollection(controller, collection);
     await timers.current.delay(300);
-    await pushPage(() => <DashBoardScreen />);
+    await openPage(() => <DashBoardScreen />).result;
     await timers.current.delay(700);
     setHideShelf(false);
     opening.current = false;

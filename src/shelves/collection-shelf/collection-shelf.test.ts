@@ -279,6 +279,19 @@ describe('checkDataForMain online', () => {
     expect(events.filter((e) => e === POST)).toHaveLength(asked);
   });
 
+  it('goes on when the shelf music never loads', async () => {
+    const limit = settings.soundStartTimeoutMs;
+    (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = 50;
+    t.audio.options.stalls = (source) => 'asset' in source && source.asset === 'zoobg.mp3';
+    try {
+      await checkDataForMain(controller);
+      expect(shownCollections(controller)).toHaveLength(2);
+      expect(appNavigator.depth).toBe(1);
+    } finally {
+      (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = limit;
+    }
+  });
+
   it('keeps the shelf page when the back action has closed the dialog during the fetch', async () => {
     whileRequest = () => {
       expect(appNavigator.back()).toBe(true);

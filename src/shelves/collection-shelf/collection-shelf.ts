@@ -2,7 +2,6 @@ import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
 import { MainController } from '../../shell/controller/main-controller';
-import { closeDialog } from '../../shell/dialogs/dialogs';
 import { internetCheck } from '../../shell/device/screen';
 import {
   callMainChaptersApi,
@@ -31,7 +30,7 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
   try {
     return await work();
   } finally {
-    closeDialog(dialog);
+    dialog.close();
   }
 }
 

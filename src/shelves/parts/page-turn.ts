@@ -1,5 +1,5 @@
 import type { MainController } from '../../shell/controller/main-controller';
-import { TimerGroup } from '../../shell/kit/timers';
+import { waitAtMost } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
 
 /** The page-turn sound's volume. */
@@ -16,17 +16,10 @@ export async function playPageTurn(controller: MainController): Promise<void> {
  * failed or late start is only logged, and the sound goes on starting by itself.
  */
 export async function startPageTurn(controller: MainController): Promise<void> {
-  const timers = new TimerGroup();
   const started = playPageTurn(controller).catch((error: unknown) => {
     // A sound that cannot start must not stop the shelf from moving.
     console.debug('catalogue: page-turn sound', error);
   });
-  const late = timers
-    .delay(settings.soundStartTimeoutMs)
-    .then(() => console.debug('catalogue: the page-turn sound did not start in time'));
-  try {
-    await Promise.race([started, late]);
-  } finally {
-    timers.dispose();
-  }
+  if (!(await waitAtMost(started, settings.soundStartTimeoutMs)))
+    console.debug('catalogue: the page-turn sound did not start in time');
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { appValues } from '../../shell/controller/app-values';
 import { assetUrl, Constants } from '../../shell/theme/constants';
-import { pushPage } from '../../shell/navigation/navigator';
+import { openPage, type LeaveResult } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -64,15 +64,16 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
 
   const leaveForShelf = async () => {
     await music.stopBgMusic();
-    route.close('Hello');
+    route.close('bookshelf' satisfies LeaveResult);
   };
 
   const play = async () => {
-    const result = await pushPage(() => (
+    const player = openPage(() => (
       <MyHomePage story={story} basePath={basePath} media={media} onPage={onPage} />
     ));
+    const result = await player.result;
     onPage?.(undefined);
-    if (result) await leaveForShelf();
+    if (result === 'bookshelf') await leaveForShelf();
   };
 
   const videoOpen = useRef(false);
@@ -86,8 +87,11 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
     videoOpen.current = true;
     try {
       await music.pause();
-      const result = await openVideoScreen(story, basePath);
-      if (result) await leaveForShelf();
+      const result = await openVideoScreen({
+        file: basePath + story.autoplayurl.name,
+        volume: story.autoplayurl.volume,
+      });
+      if (result === 'bookshelf') await leaveForShelf();
       else await music.resume();
     } finally {
       videoOpen.current = false;

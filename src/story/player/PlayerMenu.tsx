@@ -1,4 +1,4 @@
-import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
+import { openAnimatedDialog } from '../../shell/dialogs/dialogs';
 import { PauseMenu } from '../../shell/dialogs/PauseMenu';
 import { useRouteHandle } from '../../shell/navigation/route-context';
 import type { StoryEngine } from './story-engine';
@@ -9,8 +9,8 @@ function PlayerMenu({ engine }: { engine: StoryEngine }) {
     <PauseMenu
       label="Story menu"
       onResume={() => menu.close()}
-      onQuit={() => void engine.leave('')}
-      onBookshelf={() => void engine.leave('Hello')}
+      onQuit={() => void engine.leave('quit')}
+      onBookshelf={() => void engine.leave('bookshelf')}
       storyLettering
     />
   );
@@ -22,14 +22,14 @@ function PlayerMenu({ engine }: { engine: StoryEngine }) {
  */
 export async function openMenuDialog(engine: StoryEngine): Promise<void> {
   engine.isMenuOpen = true;
-  const shown = showAnimatedDialog({
+  const menu = openAnimatedDialog({
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.7)',
     durationMs: 1000,
     builder: () => <PlayerMenu engine={engine} />,
   });
-  engine.menuRoute = shown.route;
-  await shown;
+  engine.menuRoute = menu;
+  await menu.result;
   if (!engine.isMenuOpen) return;
   engine.isMenuOpen = false;
   await engine.resumePlayer();

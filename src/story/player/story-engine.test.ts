@@ -241,7 +241,7 @@ describe('the end of the story', () => {
     await settle();
     voice(engine).finish();
     await engine.onNextTap();
-    expect(host.closed).toEqual(['']);
+    expect(host.closed).toEqual(['quit']);
     expect(host.ended).toBe(1);
     expect(host.menuClosed).toBe(0);
     expect(voice(engine).source).toBeUndefined();
@@ -256,15 +256,15 @@ describe('the end of the story', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(host.menuClosed).toBe(1);
     expect(engine.isMenuOpen).toBe(false);
-    expect(host.closed).toEqual(['']);
+    expect(host.closed).toEqual(['quit']);
   });
 
   it.each([
-    ['Quit', '', ''],
-    ['Bookshelf', 'Hello', 'Hello'],
-  ])(
+    ['Quit', 'quit'],
+    ['Bookshelf', 'bookshelf'],
+  ] as const)(
     '%s closes the menu and the player without ending the story',
-    async (_name, result, expected) => {
+    async (_name, result) => {
       const engine = await makeEngine([page(0, { isAuto: true }), page(1)]);
       engine.playMusic();
       await settle();
@@ -273,7 +273,7 @@ describe('the end of the story', () => {
       // A double tap on the menu entry acts once.
       await Promise.all([engine.leave(result), engine.leave(result)]);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(host.closed).toEqual([expected]);
+      expect(host.closed).toEqual([result]);
       expect(host.menuClosed).toBe(1);
       expect(host.ended).toBe(0);
       expect(engine.pageIndex).toBe(0);

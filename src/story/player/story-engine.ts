@@ -1,7 +1,7 @@
 import type { CreateAudioPlayer } from '../../platform/audio';
 import type { TimerHandle } from '../../platform/clock';
 import type { ImageCache } from '../../platform/image-cache';
-import type { RouteHandle } from '../../shell/navigation/navigator';
+import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator';
 import { TimerGroup } from '../../shell/kit/timers';
 import type { Action } from '../script/action';
 import type { ChapterWiseImage } from '../script/chapter-wise-image';
@@ -18,12 +18,12 @@ export interface StoryEngineHost {
   basePath: string;
   createAudioPlayer: CreateAudioPlayer;
   imageCache: ImageCache;
-  /** Redraws the screen (the controller's `update`). */
+  /** Redraws the player screen. */
   redraw: () => void;
   /** Closes the pause menu through its own route (nothing when it is not open). */
   closeMenu: () => void;
   /** Closes the player screen with a result. */
-  closeScreen: (result: string) => void;
+  closeScreen: (result: LeaveResult) => void;
   /** The story reached past its last page. */
   onStoryEnded: () => void;
 }
@@ -153,7 +153,7 @@ export class StoryEngine {
       this.isMenuOpen = false;
       this.host.closeMenu();
     }
-    this.host.closeScreen('');
+    this.host.closeScreen('quit');
     this.host.onStoryEnded();
   }
 
@@ -229,7 +229,7 @@ export class StoryEngine {
   }
 
   /** Menu "Quit" and "Bookshelf": close the menu and the player with `result`. */
-  async leave(result: string): Promise<void> {
+  async leave(result: LeaveResult): Promise<void> {
     if (this.leaving) return; // a second tap on the menu acts no more
     this.leaving = true;
     this.removeGifFromCache();

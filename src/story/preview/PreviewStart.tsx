@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { storyMediaFor, type StoryMedia } from '../../library/folders/story-media';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { MainController } from '../../shell/controller/main-controller';
-import { pushPage } from '../../shell/navigation/navigator';
+import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
 import { WelcomeScreen } from '../cover/WelcomeScreen';
 import { MyHomePage } from '../player/MyHomePage';
@@ -78,15 +78,15 @@ export function PreviewStart({
         const media = storyMediaFor(basePath);
         if (request.edit) {
           const first = (request.page ?? 1) - 1;
-          void pushPage(() => (
+          openPage(() => (
             <EditorPages story={story} basePath={basePath} media={media} first={first} />
           ));
           return;
         }
-        void pushPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
+        openPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
-        void pushPage(() => (
+        openPage(() => (
           <MyHomePage
             story={story}
             basePath={basePath}
@@ -94,7 +94,7 @@ export function PreviewStart({
             startPage={start - 1}
             onPage={rememberPage}
           />
-        )).then(() => rememberPage(undefined));
+        )).result.then(() => rememberPage(undefined));
       });
     return () => {
       live = false;

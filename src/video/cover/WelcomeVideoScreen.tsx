@@ -4,8 +4,9 @@ import { videoCoverUrl } from '../../catalogue/records/urls';
 import { appValues, player } from '../../shell/controller/app-values';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { assetUrl, Constants } from '../../shell/theme/constants';
+import type { LeaveResult } from '../../shell/navigation/navigator';
 import { openVideoScreen } from '../player/open-video-screen';
-import { videoRecordOf } from './build-video-record';
+import { videoOfChapter } from './video-of-chapter';
 import styles from './WelcomeVideoScreen.module.css';
 
 export interface WelcomeVideoScreenProps {
@@ -13,7 +14,7 @@ export interface WelcomeVideoScreenProps {
   /** The chapter's folder (no final "/"), where its video was installed. */
   folder: string;
   /** Closes this screen's own route with a result. */
-  close: (result: string) => void;
+  close: (result: LeaveResult) => void;
 }
 
 /** The cover of a video chapter: its picture from the server, play and "Bookshelf". */
@@ -30,13 +31,13 @@ export function WelcomeVideoScreen({ chapter, folder, close }: WelcomeVideoScree
     if (playing.current) return;
     playing.current = true;
     try {
-      const record = videoRecordOf(chapter);
+      const video = videoOfChapter(chapter, folder);
       await player().pause();
       appValues.isPlayMusic = false;
-      const result = await openVideoScreen(record, `${folder}/`);
+      const result = await openVideoScreen(video);
       appValues.isPlayMusic = true;
       await player().resume();
-      if (result) close('Hello');
+      if (result === 'bookshelf') close('bookshelf');
     } finally {
       playing.current = false;
     }
@@ -58,7 +59,7 @@ export function WelcomeVideoScreen({ chapter, folder, close }: WelcomeVideoScree
           <img src={assetUrl('assets/playvideo.png')} alt="" />
         </button>
       </div>
-      <button type="button" className={styles.bookshelf} onClick={() => close('Hello')}>
+      <button type="button" className={styles.bookshelf} onClick={() => close('bookshelf')}>
         <img src={assetUrl('assets/back.png')} alt="" />
         <span style={Constants.mainTextStyle}>Bookshelf</span>
       </button>

@@ -1,16 +1,16 @@
 import type { Chapters } from '../../catalogue/records/chapters';
-import { pushPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
+import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
 import { WelcomeVideoScreen } from './WelcomeVideoScreen';
 
 /** Pushes the cover of the video chapter installed in `folder`; resolves when it closes. */
 export function openVideoCover(chapter: Chapters, folder: string): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
-  handle = pushPage(() => (
+  handle = openPage(() => (
     <WelcomeVideoScreen
       chapter={chapter}
       folder={folder}
       close={(result) => handle?.close(result)}
     />
-  )).route;
+  ));
   return handle.result;
 }

@@ -1,28 +1,25 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { useRouteClosing } from '../../shell/navigation/route-context';
+import type { LeaveResult } from '../../shell/navigation/navigator';
 import { assetUrl } from '../../shell/theme/constants';
-import type { MainModel } from '../../story/script/main-model';
+import type { VideoToPlay } from './video-to-play';
 import { VideoSession } from './video-session';
 import styles from './VideoScreen.module.css';
 
 export interface VideoScreenProps {
-  /** The script whose `autoplayurl` names the video and its volume. */
-  story: MainModel;
-  /** The chapter's folder with a final "/". */
-  basePath: string;
+  /** The file to play and its volume. */
+  video: VideoToPlay;
   /** Closes this screen's own route with a result. */
-  close: (result: string) => void;
+  close: (result: LeaveResult) => void;
 }
 
 /** One video full screen from the chapter's folder, with its pause menu and sleep timer. */
-export function VideoScreen({ story, basePath, close }: VideoScreenProps) {
+export function VideoScreen({ video, close }: VideoScreenProps) {
   // The session's changes (a position report four times a second) redraw this screen only.
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   // One session for the screen's life; `close` closes this screen's own route.
-  const [session] = useState(
-    () => new VideoSession({ story, basePath, closeScreen: close, update: redraw }),
-  );
+  const [session] = useState(() => new VideoSession({ video, closeScreen: close, update: redraw }));
   const host = useRef<HTMLDivElement>(null);
   const initialized = session.isInitialized;
 

@@ -1,16 +1,13 @@
-import { pushPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
-import type { MainModel } from '../../story/script/main-model';
+import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
 import { VideoScreen } from './VideoScreen';
+import type { VideoToPlay } from './video-to-play';
 
 /**
- * Pushes the video player for `story`'s `autoplayurl` in the folder `basePath` (with a final
- * "/") and resolves with its result: "Hello" from "Bookshelf", "" from "Quit", none from the
- * back action.
+ * Opens the video player for `video` and resolves with its result: "bookshelf" from
+ * "Bookshelf", "quit" from "Quit", none from the back action.
  */
-export function openVideoScreen(story: MainModel, basePath: string): Promise<RouteResult> {
+export function openVideoScreen(video: VideoToPlay): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
-  handle = pushPage(() => (
-    <VideoScreen story={story} basePath={basePath} close={(result) => handle?.close(result)} />
-  )).route;
+  handle = openPage(() => <VideoScreen video={video} close={(result) => handle?.close(result)} />);
   return handle.result;
 }

@@ -5,8 +5,7 @@ import { registerDialogViews } from '../../shell/dialogs/dialog-views';
 import { appValues } from '../../shell/controller/app-values';
 import { appNavigator, type Route } from '../../shell/navigation/navigator';
 import { toastStore } from '../../shell/toasts/toasts';
-import { Backgroundsound } from '../../story/script/backgroundsound';
-import { MainModel } from '../../story/script/main-model';
+import type { VideoToPlay } from './video-to-play';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { createRecordedKeepAwake } from '../../test-support/recorded-keep-awake';
 import {
@@ -64,14 +63,14 @@ let keepAwake: ReturnType<typeof createRecordedKeepAwake>;
 let closed: string[];
 let updates: number;
 
-function story(name: string, volume: string | undefined): MainModel {
-  return new MainModel({ autoplayurl: new Backgroundsound({ name, volume }) });
+/** The video of the file `name` in the chapter's folder; no name names no file. */
+function fileToPlay(name: string, volume: string | undefined): VideoToPlay {
+  return { file: name ? FOLDER + name : '', volume };
 }
 
-async function openSession(script = story(FILE, '0.8')): Promise<VideoSession> {
+async function openSession(toPlay = fileToPlay(FILE, '0.8')): Promise<VideoSession> {
   const session = new VideoSession({
-    story: script,
-    basePath: FOLDER,
+    video: toPlay,
     closeScreen: (result) => closed.push(result),
     update: () => updates++,
   });
@@ -136,7 +135,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  while (dialogsOpen() > 0) appNavigator.pop();
+  while (dialogsOpen() > 0 && appNavigator.back());
   vi.useRealTimers();
   await handle.cleanup();
 });
@@ -164,25 +163,25 @@ describe('opening', () => {
     ['empty', ''],
     ['blank', '  '],
   ])('a %s volume plays at 0.5', async (_name, volume) => {
-    await openSession(story(FILE, volume));
+    await openSession(fileToPlay(FILE, volume));
     expect(video.last().volume).toBe(0.5);
     expect(video.last().value.playing).toBe(true);
   });
 
   it('a volume that is not a decimal leaves the video on its first frame, unheard', async () => {
-    const session = await openSession(story(FILE, 'loud'));
+    const session = await openSession(fileToPlay(FILE, 'loud'));
     expect(video.log).toEqual([`#0 create file:${FOLDER}${FILE}`, '#0 initialize']);
     expect(session.isInitialized).toBe(true);
     expect(session.isPlaying).toBe(false);
   });
 
   it('clamps the volume to 0..1', async () => {
-    await openSession(story(FILE, '1.7'));
+    await openSession(fileToPlay(FILE, '1.7'));
     expect(video.last().volume).toBe(1);
   });
 
   it('a file that cannot be opened leaves the buttons, and foreground does not play', async () => {
-    const session = await openSession(story('missing.mp4', '0.8'));
+    const session = await openSession(fileToPlay('missing.mp4', '0.8'));
     expect(session.state).toBe('failed');
     await lifecycle.send('background');
     await lifecycle.send('foreground');
@@ -191,11 +190,11 @@ describe('opening', () => {
     await settle();
     topDialog('videoMenu').props.onQuit();
     await settle();
-    expect(closed).toEqual(['']);
+    expect(closed).toEqual(['quit']);
   });
 
   it('a script without a video name creates no player', async () => {
-    const session = await openSession(story('', '0.8'));
+    const session = await openSession(fileToPlay('', '0.8'));
     expect(session.state).toBe('failed');
     expect(video.players).toHaveLength(0);
   });
@@ -213,7 +212,7 @@ describe('a video that cannot play', () => {
     ],
   ])('%s: the menu and the timer act every time, and nothing escapes', async (_name, file, set) => {
     set();
-    const session = await openSession(story(file, '0.8'));
+    const session = await openSession(fileToPlay(file, '0.8'));
     expect(session.state).toBe('failed');
     for (let round = 0; round < 2; round++) {
       void session.openMenuDialog();
@@ -240,7 +239,7 @@ describe('a video that cannot play', () => {
     await settle();
     topDialog('videoMenu').props.onBookshelf();
     await settle();
-    expect(closed).toEqual(['Hello']);
+    expect(closed).toEqual(['bookshelf']);
   });
 
   it('a file that breaks part-way stops counting as playing; the armed timer still ends the app', async () => {
@@ -359,8 +358,8 @@ describe('the pause menu', () => {
 
   it.each([
     ['onResume', undefined],
-    ['onQuit', ''],
-    ['onBookshelf', 'Hello'],
+    ['onQuit', 'quit'],
+    ['onBookshelf', 'bookshelf'],
   ] as const)('%s closes the menu and the screen with %j', async (entry, result) => {
     const session = await openSession();
     void session.openMenuDialog();
@@ -482,7 +481,7 @@ describe('the sleep timer', () => {
     await openTimer(first);
     await first.close();
     expect(appValues.isVideoDialogOpen).toBe(false);
-    appNavigator.pop();
+    appNavigator.back();
     appValues.isVideoDialogOpen = true; // as a dialog left behind would
     const second = await openSession();
     expect(appValues.isVideoDialogOpen).toBe(false);

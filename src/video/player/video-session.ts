@@ -3,14 +3,14 @@ import type { LifecycleState } from '../../platform/lifecycle';
 import type { VideoPlayer, VideoValue } from '../../platform/video';
 import { appValues, markStoryPlayed } from '../../shell/controller/app-values';
 import { dialogView } from '../../shell/dialogs/dialog-views';
-import { showAnimatedDialog } from '../../shell/dialogs/dialogs';
-import type { RouteHandle } from '../../shell/navigation/navigator';
+import { openAnimatedDialog } from '../../shell/dialogs/dialogs';
+import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator';
 import { argb } from '../../shell/theme/colors';
 import { showSnackToast } from '../../shell/toasts/toasts';
 import { internetCheck } from '../../shell/device/screen';
-import type { MainModel } from '../../story/script/main-model';
 import { SleepTimer } from '../sleep-timer/sleep-timer';
 import { videoVolumeOf } from './video-volume';
+import type { VideoToPlay } from './video-to-play';
 
 /** The top toast of a timer asked for offline. */
 export const TIMER_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
@@ -19,12 +19,10 @@ export const TIMER_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your inte
 export type VideoOpenState = 'idle' | 'opening' | 'ready' | 'playing' | 'failed' | 'closed';
 
 export interface VideoSessionOptions {
-  /** The story script; only `autoplayurl` is read. */
-  story: MainModel;
-  /** The chapter's folder with a trailing "/". */
-  basePath: string;
-  /** Closes the player screen with its result ("" for "Quit", "Hello" for "Bookshelf"). */
-  closeScreen: (result: string) => void;
+  /** The file to play and its volume. */
+  video: VideoToPlay;
+  /** Closes the player screen with its result. */
+  closeScreen: (result: LeaveResult) => void;
   /** Redraws the player screen. */
   update: () => void;
 }
@@ -81,14 +79,13 @@ export class VideoSession {
 
   /** Opens the file, sets the volume, listens, turns looping off and plays. */
   async getVideoData(): Promise<void> {
-    const sound = this.options.story.autoplayurl;
-    if (!sound?.name) {
-      console.warn('video: the script names no video');
+    const { file: path, volume: volumeText } = this.options.video;
+    if (!path) {
+      console.warn('video: no video file is named');
       this.openState = 'failed';
       this.options.update();
       return;
     }
-    const path = this.options.basePath + sound.name;
     const player = platform().createVideoPlayer({ file: path });
     this.videoController = player;
     try {
@@ -101,9 +98,9 @@ export class VideoSession {
       return;
     }
     if (!this.isOpening()) return;
-    const volume = videoVolumeOf(sound);
+    const volume = videoVolumeOf(volumeText);
     if (volume === undefined) {
-      console.warn(`video: volume "${sound?.volume ?? ''}" of ${path} is not a decimal`);
+      console.warn(`video: volume "${volumeText ?? ''}" of ${path} is not a decimal`);
       this.openState = 'ready';
       this.options.update();
       return;
@@ -166,7 +163,7 @@ export class VideoSession {
       appValues.isVideoDialogOpen = true;
       let menu: RouteHandle | undefined = undefined;
       const choose = (choice: MenuChoice) => () => void menu?.close(choice);
-      menu = showAnimatedDialog({
+      menu = openAnimatedDialog({
         barrierDismissible: false,
         barrierColor: 'rgba(0, 0, 0, 0.7)',
         durationMs: 1000,
@@ -175,13 +172,12 @@ export class VideoSession {
           onQuit: choose('quit'),
           onBookshelf: choose('bookshelf'),
         }),
-      }).route;
+      });
       const choice = (await menu.result) as MenuChoice | undefined;
       // Cleared on every way out, the back action included.
       appValues.isVideoDialogOpen = false;
       if (this.isClosed()) return;
-      if (choice === 'quit') this.options.closeScreen('');
-      else if (choice === 'bookshelf') this.options.closeScreen('Hello');
+      if (choice === 'quit' || choice === 'bookshelf') this.options.closeScreen(choice);
       else void this.playVideo();
     } finally {
       this.dialogBusy = false;
@@ -203,7 +199,7 @@ export class VideoSession {
       appValues.isVideoDialogOpen = true;
       let dialog: RouteHandle | undefined = undefined;
       const selected = this.timer.selectedMinutes;
-      dialog = showAnimatedDialog({
+      dialog = openAnimatedDialog({
         barrierDismissible: false,
         barrierColor: 'rgba(0, 0, 0, 0.4)',
         durationMs: 1000,
@@ -218,7 +214,7 @@ export class VideoSession {
           onStop: () => void dialog?.close('stop'),
           onBack: () => void dialog?.close('back'),
         }),
-      }).route;
+      });
       const choice = (await dialog.result) as TimerChoice | undefined;
       appValues.isVideoDialogOpen = false;
       if (this.isClosed()) return;
