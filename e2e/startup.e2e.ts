@@ -54,6 +54,32 @@ test.describe('start-up', () => {
     expect(asked).toHaveLength(1);
   });
 
+  test('a portrait window shows the app turned from its first frame: nothing shifts', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    const page = await context.newPage();
+    // A slow script, as on a phone's network: the page paints before the app runs.
+    await page.route('**/static/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifted: number };
+      w.__shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.__shifted += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
+    expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBe(
+      0,
+    );
+    await context.close();
+  });
+
   test('a tablet-sized screen plays the tablet splash', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();

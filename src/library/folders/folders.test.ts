@@ -4,7 +4,7 @@ import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { addToast } from '../install/add-toast';
+import { removeAndReport } from '../install/remove-and-report';
 import { checkedMainFolder, checkFolderExistorNot, isSafeChapterId, removeFolder } from './folders';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
@@ -90,10 +90,10 @@ describe('chapter folders', () => {
   );
 });
 
-describe('addToast', () => {
+describe('removeAndReport', () => {
   it('shows the message at once and removes the chapter folder behind it', async () => {
     await t.platform.files.write(joinPath(stories, '12', 'mainfile.json'), '{}');
-    addToast(controller, '12', 'Asset File Not Found...');
+    removeAndReport(controller, '12', 'Asset File Not Found...');
     expect(toastStore.top).toMatchObject({
       text: 'Asset File Not Found...',
       color: 'rgba(240, 76, 49, 1)',
@@ -108,7 +108,7 @@ describe('addToast', () => {
     const files = t.platform.files;
     t.platform.files = { ...files, delete: () => Promise.reject(new Error('disk gone')) };
     await files.write(joinPath(stories, '12', 'a'), 'x');
-    addToast(controller, '12', 'No Asset file found...');
+    removeAndReport(controller, '12', 'No Asset file found...');
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^library: /), expect.any(Error)),
     );

@@ -3,7 +3,7 @@ import { joinPath, lastSegment } from '../../platform/files';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
 import { SerialQueue } from '../../platform/serial-queue';
-import { reportBroken } from './add-toast';
+import { reportBroken } from './remove-and-report';
 import {
   chapterFolder,
   isSafeSegment,

@@ -1,5 +1,5 @@
 import type { MainController } from '../../shell/controller/main-controller';
-import { addToast } from './add-toast';
+import { removeAndReport } from './remove-and-report';
 import { precachePagePictures } from './asset-check';
 import { checkStoryFolder } from './package-check';
 import type { MainModel } from '../../story/script/main-model';
@@ -22,7 +22,7 @@ export async function readInstalledStory(
       `library: installed chapter ${chapterId} is damaged:`,
       verdict.ok ? 'no script' : verdict.reason,
     );
-    addToast(controller, chapterId, verdict.ok ? '' : verdict.text);
+    removeAndReport(controller, chapterId, verdict.ok ? '' : verdict.text);
     return undefined;
   }
   await precachePagePictures(verdict.story, `${folder}/`);

@@ -1,4 +1,4 @@
-import { addToast } from './add-toast';
+import { removeAndReport } from './remove-and-report';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
 import type { MainModel } from '../../story/script/main-model';
@@ -23,6 +23,6 @@ export async function readJsonFiles(
   if (read.ok) return read.story;
   console.warn(`story: script of chapter ${chapterId}: ${read.reason}`);
   progressDialog?.close();
-  addToast(controller, chapterId, read.text);
+  removeAndReport(controller, chapterId, read.text);
   return undefined;
 }

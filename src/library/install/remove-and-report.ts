@@ -10,7 +10,7 @@ export const ERROR_TOAST_COLOR = argb(0xfff04c31);
  * Reports a broken chapter: starts removing its folder, so that the next attempt downloads it
  * afresh, and shows the top toast with the support link without waiting for the removal.
  */
-export function addToast(controller: MainController, chapterId: string, text: string): void {
+export function removeAndReport(controller: MainController, chapterId: string, text: string): void {
   removeFolder(controller, chapterId).catch((error: unknown) => {
     console.warn(`library: removing the folder of chapter ${chapterId} failed`, error);
   });
