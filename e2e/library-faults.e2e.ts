@@ -12,6 +12,7 @@ const home = collections.find((c) =>
   c.chapters.some((chapter) => chapter.chapter_type !== 'video'),
 )!;
 const story = home.chapters.find((chapter) => chapter.chapter_type !== 'video')!;
+const zipUrl = (story as typeof story & { zip_url: string }).zip_url;
 const CATALOGUE = '**/nodlings/nodlings_api/get_collection_chapters_v2';
 
 const downloadOf = (page: Page) =>
@@ -152,6 +153,26 @@ for (const size of [
           await expect(coverOf(page)).toBeVisible();
         });
       }
+    });
+
+    test('a size request that never answers holds "Please wait..." only to its time limit', async ({
+      page,
+    }) => {
+      await page.route('**/nodlings/chapters/**', (route) => {
+        const request = route.request();
+        // The story's size is never answered; every other request goes through.
+        if (request.method() === 'HEAD' && request.url().endsWith(`/${zipUrl}`)) return;
+        return route.continue();
+      });
+      await openShelf(page);
+      await page.getByRole('button', { name: home.collection_name, exact: true }).click();
+      await expect(page.getByText('Please wait...')).toBeVisible();
+      await page.clock.fastForward(11_000); // past the size request's limit
+      await expect(page.getByText('Please wait...')).toHaveCount(0);
+      // The shelf is usable, the silent chapter with its catalogue size.
+      await expect(downloadOf(page)).toContainText(story.file_size);
+      await downloadOf(page).click();
+      await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
     });
 
     test('a story damaged after its install says so and offers the download again', async ({

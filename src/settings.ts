@@ -68,4 +68,6 @@ export const settings = {
   sizeRequestTimeoutMs: 10_000,
   /** How long a shelf sound may take to start before the shelf goes on without it. @default 3000 */
   soundStartTimeoutMs: 3_000,
+  /** How long a page picture may take to decode ahead before the cover opens without it. @default 3000 */
+  pictureDecodeTimeoutMs: 3_000,
 } as const;

@@ -2,6 +2,8 @@ import { platform } from '../../platform';
 import type { MainModel } from '../../story/script/main-model';
 import { storyMediaFor } from '../folders/story-media';
 import { eachLimited } from '../../shell/kit/each-limited';
+import { waitAtMost } from '../../shell/kit/time-limit';
+import { settings } from '../../settings';
 import { firstAssetProblem, pagePictures, type AssetProblem } from './asset-rules';
 
 /** Whether `base` + `name` is a file of at least 1 byte. */
@@ -38,7 +40,10 @@ export async function precachePagePictures(story: MainModel, base: string): Prom
   const media = storyMediaFor(base);
   await eachLimited(pagePictures(story), DECODES_AT_ONCE, async (name) => {
     try {
-      await platform().imageCache.precache(await media.url(base + name));
+      const decoded = media.url(base + name).then((url) => platform().imageCache.precache(url));
+      // A picture that never decodes is the player's to meet; the cover does not wait for it.
+      if (!(await waitAtMost(decoded, settings.pictureDecodeTimeoutMs)))
+        console.debug(`library: ${name} did not decode in time`);
     } catch (error) {
       // The file exists and is not empty; a picture that does not decode is not judged here.
       console.debug(`library: ${name} was not decoded ahead`, error);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
+import { settings } from '../../settings';
 import type { ImageCache } from '../../platform/image-cache';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator, type RouteHandle } from '../../shell/navigation/navigator';
@@ -233,6 +234,19 @@ describe('installing a story package', () => {
     await extractZipFile(await download(pkg(main)), controller, ID, DATE, 'story');
     expect(controller.installedChapterIds).toEqual([]);
     expect(images.urls).toEqual([]);
+  });
+
+  it('does not wait for a picture that never decodes', async () => {
+    const limit = settings.pictureDecodeTimeoutMs;
+    (settings as { pictureDecodeTimeoutMs: number }).pictureDecodeTimeoutMs = 50;
+    t.platform.imageCache = { ...images, precache: () => new Promise<void>(() => {}) };
+    try {
+      await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+      expect(controller.installedChapterIds).toEqual([ID]);
+      expect(appNavigator.depth).toBe(1);
+    } finally {
+      (settings as { pictureDecodeTimeoutMs: number }).pictureDecodeTimeoutMs = limit;
+    }
   });
 
   it('does not judge a picture that fails to decode', async () => {
