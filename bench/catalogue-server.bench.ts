@@ -8,9 +8,11 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { runNginx } from '../server/nginx/run-nginx.ts';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { selfCheck, selfCheckLine } from './support/self-check';
 import { startContentServer } from './support/servers';
 
 const AUTH = 'bench-secret';
@@ -60,8 +62,8 @@ await writeFile(join(contentDir, 'catalogue.json.gz'), gzipSync(text, { level: 9
 // nginx's worker runs as nobody when the bench runs as root: the folder must be readable.
 await chmod(work, 0o755);
 
-/** One POST with gzip accepted; resolves with the body's bytes as sent. */
-function post(port: number, agent: Agent): Promise<Buffer> {
+/** One POST with gzip accepted; resolves with the body's bytes as sent (kept only if `keep`). */
+function post(port: number, agent: Agent, keep = false): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       {
@@ -74,7 +76,8 @@ function post(port: number, agent: Agent): Promise<Buffer> {
       },
       (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        // Only counted under load: the client's own copying would weigh on both sides.
+        response.on('data', (chunk: Buffer) => keep && chunks.push(chunk));
         response.on('end', () =>
           response.statusCode === 200 && response.headers['content-encoding'] === 'gzip'
             ? resolve(Buffer.concat(chunks))
@@ -109,7 +112,11 @@ async function requestsPerSecond(port: number): Promise<number> {
   return done / seconds;
 }
 
-const ours = await startContentServer(contentDir, join(work, 'dist'), AUTH);
+// The self-check's server stays busy after each answer for as long again.
+const slowed = selfCheck
+  ? ['--import', fileURLToPath(new URL('./support/self-check-slow-server.ts', import.meta.url))]
+  : [];
+const ours = await startContentServer(contentDir, join(work, 'dist'), AUTH, '', slowed);
 const nginx = await runNginx({ contentDir, distDir: null, downloadAuth: AUTH, workers: '1' });
 const nginxPort = Number(new URL(nginx.origin).port);
 try {
@@ -118,14 +125,14 @@ try {
     ['nginx', nginxPort],
   ] as const) {
     const agent = new Agent({ keepAlive: true });
-    const body = await post(port, agent);
+    const body = await post(port, agent, true);
     agent.destroy();
     if (gunzipSync(body).toString('utf8') !== text)
       throw new Error(`bench: ${name} sent another catalogue`);
     console.log(`catalogue-server: ${name} sends ${text.length} bytes as ${body.length} gzip`);
   }
   console.log(
-    `catalogue-server: ${CLIENTS} clients for ${SECONDS} s, ${RUNS} paired runs; ${await loadLine()}`,
+    `catalogue-server: ${CLIENTS} clients for ${SECONDS} s, ${RUNS} paired runs; ${await loadLine()}${selfCheckLine('the content server')}`,
   );
   await requestsPerSecond(ours.port);
   await requestsPerSecond(nginxPort);

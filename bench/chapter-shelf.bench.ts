@@ -25,6 +25,7 @@ import { listenContentServer } from './support/content-server';
 import { heapAfterGc, megabytes } from './support/heap';
 import { installTaskRecorder, recorded } from './support/main-thread';
 import { finishBench, median, reportGoal } from './support/report';
+import { selfCheckLine, slowedPage } from './support/self-check';
 import { shelfName, writeShelfContent } from './support/shelf-content';
 
 const SIZES = [10, 100, 400] as const;
@@ -60,6 +61,8 @@ async function freshShelf(
     baseURL: servers.get(serverKey(size, protocol))!.base,
   });
   const page = await context.newPage();
+  // The small shelf is the anchor; the self-check slows the larger ones.
+  if (size !== 10) await slowedPage(context, page);
   await installTaskRecorder(page);
   await openShelf(page);
   return { context, page };
@@ -251,7 +254,7 @@ try {
     args: [`--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`],
   });
   console.log(
-    `chapter-shelf: Chromium ${browser.version()}, 915x412, VITE_SIZE_REQUESTS_AT_ONCE ${process.env.VITE_SIZE_REQUESTS_AT_ONCE ?? '(default)'}`,
+    `chapter-shelf: Chromium ${browser.version()}, 915x412, VITE_SIZE_REQUESTS_AT_ONCE ${process.env.VITE_SIZE_REQUESTS_AT_ONCE ?? '(default)'}${selfCheckLine('the 100- and 400-chapter shelves')}`,
   );
   await checkServiceWorker();
 
@@ -321,6 +324,8 @@ try {
       'chapter-shelf: elements, 400 / 10 chapters',
       large.map((v, i) => v.elements / small[i]!.elements),
       { atMost: 1.5 },
+      'x',
+      { selfChecked: false },
     );
 
     const visit = await visitEveryPage(400);

@@ -68,6 +68,12 @@ async function score(url: string, port: number, cpu: number): Promise<Scored> {
       }
     }
   }
+  // A category without a score says why through its audits' errors (a metric it could not time).
+  for (const ref of categories.performance?.auditRefs ?? []) {
+    const error = audits[ref.id]?.errorMessage;
+    if (scores.performance === null && ref.weight > 0 && error)
+      failing.push(`performance: ${ref.id} not measured: ${error.slice(0, 120)}`);
+  }
   return { scores, failing, unkept };
 }
 

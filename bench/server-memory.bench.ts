@@ -7,15 +7,18 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { request as httpRequest, Agent } from 'node:http';
+import { request as httpRequest, Agent, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { runNginx } from '../server/nginx/run-nginx.ts';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { selfCheck, selfCheckLine } from './support/self-check';
 import { startContentServer } from './support/servers';
 
 const AUTH = 'bench-secret';
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const STALLED = 300;
 const CONCURRENT = 1000;
 /** Larger than loopback's socket buffers, so a client that never reads holds its download. */
@@ -95,9 +98,18 @@ async function stalledLoad(port: number, count: number): Promise<void> {
   }
 }
 
-/** `count` downloads at once, each read to its end. */
+/**
+ * `count` downloads at once, each read to its end: every answer waits, paused, until all have
+ * begun, so that all are under way together however fast one alone would end.
+ */
 async function concurrentLoad(port: number, count: number): Promise<void> {
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const waiting: IncomingMessage[] = [];
+  const begun = (response: IncomingMessage) => {
+    response.pause();
+    waiting.push(response);
+    if (waiting.length === count) for (const r of waiting) r.resume();
+  };
   const one = () =>
     new Promise<void>((resolve, reject) => {
       const request = httpRequest(
@@ -115,6 +127,7 @@ async function concurrentLoad(port: number, count: number): Promise<void> {
             bytes === CONCURRENT_BYTES ? resolve() : reject(new Error(`bench: ${bytes} bytes`)),
           );
           response.on('error', reject);
+          begun(response);
         },
       );
       request.on('error', reject);
@@ -132,7 +145,8 @@ interface Side {
 const ours: Side = {
   name: 'content server',
   async start() {
-    const server = await startContentServer(contentDir, join(work, 'dist'), AUTH);
+    const doubled = selfCheck ? ['--import', join(benchDir, 'support/self-check-memory.ts')] : [];
+    const server = await startContentServer(contentDir, join(work, 'dist'), AUTH, '', doubled);
     return {
       port: server.port,
       read: () => rssOf(server.pid),
@@ -167,14 +181,19 @@ async function rise(side: Side, load: (port: number) => Promise<void>): Promise<
   }
 }
 
-const loads: [string, (port: number) => Promise<void>][] = [
-  [`${STALLED} stalled downloads`, (port) => stalledLoad(port, STALLED)],
-  [`${CONCURRENT} concurrent downloads`, (port) => concurrentLoad(port, CONCURRENT)],
+// The self-check makes each request cost the content server about twice its memory. Only the
+// concurrent goal can see that: twice the stalled downloads' rise (about 20 MB) is still within
+// the 50 MB the goal allows above nginx.
+const loads: [string, (port: number) => Promise<void>, boolean][] = [
+  [`${STALLED} stalled downloads`, (port) => stalledLoad(port, STALLED), false],
+  [`${CONCURRENT} concurrent downloads`, (port) => concurrentLoad(port, CONCURRENT), true],
 ];
 
-console.log(`server-memory: ${RUNS} paired runs a load; ${await loadLine()}`);
+console.log(
+  `server-memory: ${RUNS} paired runs a load; ${await loadLine()}${selfCheckLine('each request of the content server holding memory as if')}`,
+);
 try {
-  for (const [name, load] of loads) {
+  for (const [name, load, selfChecked] of loads) {
     const differences: number[] = [];
     const oursMb: number[] = [];
     const nginxMb: number[] = [];
@@ -196,6 +215,7 @@ try {
       differences,
       { atMost: GOAL_MB },
       ' MB',
+      { selfChecked },
     );
   }
 } finally {

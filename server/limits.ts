@@ -23,7 +23,7 @@ export interface ServerLimits {
   analyticsPerMinute: number;
   /**
    * Bytes of read buffers shared by the downloads under way: each has one buffer, its share of
-   * what others do not hold, between 16 KiB and 1 MiB, so one download runs at the disk's pace
+   * what others do not hold, between 8 KiB and 1 MiB, so one download runs at the disk's pace
    * and a thousand do not hold a gigabyte.
    * @default 8 MiB
    */

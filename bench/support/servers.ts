@@ -63,6 +63,8 @@ export function startContentServer(
   distDir: string,
   downloadAuth: string,
   pushToken = '',
+  /** More Node options, e.g. a bench's own `--import`. */
+  nodeArgs: string[] = [],
 ): Promise<ServerProcess> {
   const source = `
 import { buildServer } from ${JSON.stringify(join(repoRoot, 'server/app.ts'))};
@@ -71,7 +73,15 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(app.server.address().port);
 `;
   // As `npm start` runs it: a small young generation (see server/README.md).
-  return startProcess([SERVER_HEAP_FLAG, '--import', 'tsx', '--input-type=module', '-e', source]);
+  return startProcess([
+    SERVER_HEAP_FLAG,
+    ...nodeArgs,
+    '--import',
+    'tsx',
+    '--input-type=module',
+    '-e',
+    source,
+  ]);
 }
 
 /** What one curl run took: its own transfer time and the whole process's. */

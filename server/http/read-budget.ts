@@ -1,13 +1,13 @@
-const MIN_READ = 16 * 1024;
+const MIN_READ = 8 * 1024;
 const MAX_READ = 1024 * 1024;
 
 const roundDown = (bytes: number) => Math.floor(bytes / MIN_READ) * MIN_READ;
 
 /**
  * Shares a fixed amount of read buffer among the file bodies being sent. A body's buffer is its
- * share of what other bodies do not hold, between 16 KiB and 1 MiB: one download reads 1 MiB at
+ * share of what other bodies do not hold, between 8 KiB and 1 MiB: one download reads 1 MiB at
  * a time (the disk's pace), while a thousand, or a few hundred whose clients stopped reading,
- * hold no more than the budget and 16 KiB each beyond it.
+ * hold no more than the budget and 8 KiB each beyond it.
  */
 export class ReadBudget {
   private active = 0;

@@ -1,4 +1,4 @@
-import { areaPoints } from './design-space.ts';
+import { areaPoints, drawingCorners } from './design-space.ts';
 import { nextArrowBox } from './draw/lettering.ts';
 import { pageSvg, storyCoverSvg } from './page-picture.ts';
 import { type AssetCache, picture } from './story-assets.ts';
@@ -65,11 +65,12 @@ export function buildStory(story: StorySpec, assets: AssetCache, film?: Uint8Arr
       name: add(`sounds/voice${n}.mp3`, assets.narration(page.text)),
       volume: story.narrationVolume,
     };
-    const spare = { xpositi_temp: 0, ypositi_temp: 0, zpositi_temp: 0, apositi_temp: 0 };
     // Boxes in pixels of the page picture; a scene's figures sit SCENE_X in from its left edge.
+    // Each area is widened to cover its box on every phone shape; the box itself goes into
+    // the spare corners, which the player ignores and the checker compares the area with.
     const points = (box: Parameters<typeof areaPoints>[0]) => ({
       ...areaPoints(box, PICTURE_W, H, story.pointsAsText),
-      ...(story.spareCorners ? spare : {}),
+      ...drawingCorners(box, PICTURE_W, H),
     });
     const onPicture = (box: Parameters<typeof areaPoints>[0]) => ({ ...box, x: box.x + SCENE_X });
     const action = [

@@ -1,9 +1,9 @@
 import { getFileSizeString } from '../../src/shell/kit/file-size.ts';
 import type { CollectionSpec, StorySpec, VideoSpec } from './story-types.ts';
 
-/** Dates of the sample: the packages were last changed on 2026-01-01. */
+/** Dates of the sample: the packages were last changed on 2026-01-03 (drawings kept). */
 export const CREATED_DATE = '1764547200';
-export const MODIFIED_DATE = '1767312000';
+export const MODIFIED_DATE = '1767398400';
 
 export function isStory(chapter: StorySpec | VideoSpec): chapter is StorySpec {
   return 'pages' in chapter;

@@ -43,6 +43,17 @@ export const SAMPLE_PHONES: readonly ScreenSize[] = [
   { width: 915, height: 412 },
 ];
 
+/** A box's own corners, under the spare keys a widened area keeps its drawing in. */
+export function drawingCorners(box: Box, width: number, height: number) {
+  const own = toPoints(box, width, height) as Record<keyof Points, number>;
+  return {
+    xpositi_temp: own.xpositi,
+    ypositi_temp: own.ypositi,
+    zpositi_temp: own.zpositi,
+    apositi_temp: own.apositi,
+  };
+}
+
 /**
  * The box that covers `box` (pixels of a w x h picture) wherever it shows: as drawn on tablets
  * (the design space spans the picture) and on each of `phones`, where the design space spans the

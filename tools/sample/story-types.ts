@@ -67,8 +67,6 @@ export interface StorySpec {
   film?: { volume: string };
   /** Writes tap-area corners as numeric texts instead of numbers. */
   pointsAsText?: boolean;
-  /** Also writes the four spare corner keys (as 0), which the player keeps but never uses. */
-  spareCorners?: boolean;
   pages: PageSpec[];
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { appRect } from '../../platform/system-ui/screen-frame';
 import type { DialogProps } from '../../shell/dialogs/dialog-views';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { grownupState } from '../grownup-state';
@@ -39,7 +40,7 @@ export function GrownUpMenu({ platformName, close }: DialogProps['grownupMenu'])
     const panel = entries.current;
     if (!panel) return;
     const measure = () => {
-      const width = panel.getBoundingClientRect().width;
+      const width = appRect(panel).width;
       if (width > 0) grownupState.set({ wsize: width });
     };
     measure();

@@ -6,6 +6,8 @@ import { openPage, type LeaveResult } from '../../shell/navigation/navigator';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isTablet as measureTablet } from '../../shell/device/screen';
+import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
+import { appRect } from '../../platform/system-ui/screen-frame';
 import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
 import { MyHomePage } from '../player/MyHomePage';
@@ -41,6 +43,8 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
   );
   const coverBox = useRef<HTMLDivElement>(null);
   const [boxHeight, setBoxHeight] = useState<number>();
+  // The app's frame, not the window's: a turned root is as high as the window is wide.
+  const screenSize = useAppScreenSize();
 
   useEffect(() => {
     appValues.isPlayMusic = false;
@@ -98,14 +102,15 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
     }
   };
 
-  const measure = () => setBoxHeight(coverBox.current?.getBoundingClientRect().height);
+  const measure = () =>
+    setBoxHeight(coverBox.current ? appRect(coverBox.current).height : undefined);
   const [coverFailed, setCoverFailed] = useState(false);
   // A cover that does not decode leaves an empty box: the group keeps the screen's height, so
   // the play button still comes, at the bottom of the screen.
   const coverBroken = () => {
     console.warn('story: cover picture does not decode', story.backgroundImage);
     setCoverFailed(true);
-    setBoxHeight(window.innerHeight);
+    setBoxHeight(screenSize.height);
   };
   const playButton = (
     <button type="button" className={styles.play} aria-label="Play" onClick={() => void play()}>
@@ -118,7 +123,7 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
       {tabletLayout ? (
         <div
           className={styles.tabletGroup}
-          style={boxHeight ? { transform: `scale(${window.innerHeight / boxHeight})` } : undefined}
+          style={boxHeight ? { transform: `scale(${screenSize.height / boxHeight})` } : undefined}
         >
           <div ref={coverBox} className={styles.tabletBox}>
             {cover && !coverFailed && (

@@ -26,7 +26,6 @@ export const moonBlanket: StorySpec = {
   sounds: 'mp3',
   music: { tune: 'moon', volume: '0.4', format: 'mp3' },
   narrationVolume: '1',
-  spareCorners: true,
   cover: () => {
     const sky = night({ seed: 1050, sky: 'deep', moon: { x: 900, y: 300, r: 90, face: 'smile' } });
     const b = bunny({ x: 560, y: 590, s: 1.1 });
