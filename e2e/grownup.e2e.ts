@@ -308,7 +308,11 @@ test.describe('rating prompt', () => {
     const store = context.waitForEvent('page');
     await ratingPrompt(page).getByRole('button', { name: 'Submit' }).click();
     expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
-    await relaunch(page);
+    // This launch's check has run (it showed the prompt): relaunch without waiting for it again.
+    await page.reload();
+    await splashStarted(page, 'playing');
+    await passSplash(page);
+    await launchTriggerRan(page);
     await settle(page);
     await expect(ratingPrompt(page)).toHaveCount(0);
   });

@@ -149,6 +149,9 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt }: RouteLayerPro
   );
 }
 
+/** Pointers whose press is remembered; more than fingers on a screen. */
+const MAX_POINTERS = 16;
+
 /**
  * A click whose pointer went down before the route it lands on was shown: a finger held
  * while a dialog opened under it. Keyboard clicks have no pointer and always count.
@@ -185,7 +188,11 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   return (
     <div
       className={styles.stack}
-      onPointerDownCapture={(e) => void downAt.set(e.pointerId, platform().clock.now())}
+      onPointerDownCapture={(e) => {
+        // Touches get a new pointer id each; only the presses of the moment matter.
+        if (downAt.size > MAX_POINTERS) downAt.clear();
+        downAt.set(e.pointerId, platform().clock.now());
+      }}
       onClickCapture={(e) => {
         if (!beganBefore(e, downAt, shownAt)) return;
         e.stopPropagation();
