@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { openShelf } from './support/app';
 import { menu, openMenu } from './support/grownup';
-import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
+import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
 import { openSampleCover } from './support/story';
 import { pageBoxToApp } from './support/touch';
 
@@ -48,6 +48,15 @@ async function chapterShelf(page: Page) {
   };
 }
 
+async function removeDialog(page: Page) {
+  await openShelf(page);
+  await openCollection(page, shelf.collection_name);
+  const id = shelf.chapters[0]!.chapter_id;
+  await downloadChapter(page, id);
+  await chapterCard(page, id).getByRole('button', { name: 'Remove' }).click();
+  return { dialog: await boxOf(page.getByRole('dialog', { name: 'Remove chapter' })) };
+}
+
 async function storyCover(page: Page) {
   await openSampleCover(page);
   return {
@@ -70,6 +79,7 @@ const tablet = { width: 1024, height: 768 };
 
 const screens: Screen[] = [
   { name: 'the chapter shelf', window: phone, open: chapterShelf },
+  { name: 'the remove dialog', window: phone, open: removeDialog },
   { name: 'the story cover', window: phone, open: storyCover },
   { name: 'the story cover', window: tablet, open: storyCover },
   { name: 'the grown-up menu', window: phone, open: grownUpMenu },
