@@ -8,7 +8,7 @@ import { createWebPlatform } from './platform/web-platform';
 import { createNativePlatform, runsInNativeApp } from './platform/native-platform';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
-import { DashBoardScreenMain } from './shelves/collection-shelf/DashBoardScreenMain';
+import { CollectionShelf } from './shelves/collection-shelf/CollectionShelf';
 import './shell/theme/fonts.css';
 import './shell/theme/global.css';
 import { MyApp } from './shell/startup/MyApp';
@@ -27,7 +27,7 @@ import { dialogViews } from './dialog-views';
 import { PreviewStart } from './story/preview/PreviewStart';
 import { previewRequest } from './story/preview/install-preview';
 
-const collectionShelf = () => <DashBoardScreenMain />;
+const collectionShelf = () => <CollectionShelf />;
 
 /** The process entry: compose the platform, run start-up, show the root with the splash. */
 async function main(): Promise<void> {

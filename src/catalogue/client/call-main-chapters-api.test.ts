@@ -9,7 +9,11 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { ChapterDataModelNew } from '../records/chapter-data-model-new';
-import { callMainChaptersApi, catalogueFetchFailed } from './call-main-chapters-api';
+import {
+  callMainChaptersApi,
+  catalogueFetchFailed,
+  requestCatalogueEarly,
+} from './call-main-chapters-api';
 import { getMainModel } from './catalogue-cache';
 
 interface Answer {
@@ -241,5 +245,42 @@ describe('callMainChaptersApi failing while a cached catalogue exists', () => {
     expect(names(controller.catalogue)).toEqual(['Moor']);
     expect(names((await getMainModel())!)).toEqual(['Moor']);
     expect(catalogueFetchFailed()).toBe(false);
+  });
+});
+
+describe('the catalogue asked for ahead, while the splash plays', () => {
+  it('serves the next call once: one request, its answer read and cached, then a fresh one', async () => {
+    requestCatalogueEarly();
+    // The server has answered the early request before the catalogue changes there.
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    answer = { ...answer, body: catalogueJson('Later') };
+    await callMainChaptersApi(controller);
+    expect(seen).toHaveLength(1);
+    expect(names(controller.catalogue)).toEqual(['Forest']);
+    expect(names((await getMainModel())!)).toEqual(['Forest']);
+    await callMainChaptersApi(controller);
+    expect(seen).toHaveLength(2);
+    expect(names(controller.catalogue)).toEqual(['Later']);
+  });
+
+  it('a failed early answer is reported by the call that takes it', async () => {
+    answer = { status: 500, body: '{}' };
+    requestCatalogueEarly();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toasts()).toEqual([]);
+    await callMainChaptersApi(controller);
+    expect(toasts()).toEqual(['Something Went Wrong!']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('an answer asked for more than a minute before is not served: the shelf asks again', async () => {
+    const now = vi.spyOn(performance, 'now');
+    now.mockReturnValue(1_000);
+    requestCatalogueEarly();
+    now.mockReturnValue(62_000);
+    answer = { ...answer, body: catalogueJson('Fresh') };
+    await callMainChaptersApi(controller);
+    expect(seen).toHaveLength(2);
+    expect(names(controller.catalogue)).toEqual(['Fresh']);
   });
 });

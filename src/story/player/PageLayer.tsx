@@ -6,7 +6,7 @@ import type { ChapterWiseImage } from '../script/chapter-wise-image';
 import type { StoryMedia } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { tapAreaRect } from './point-mapping';
-import styles from './MyHomePage.module.css';
+import styles from './StoryPlayer.module.css';
 
 export interface PageLayerProps {
   index: number;

@@ -4,8 +4,8 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { MainController } from '../../shell/controller/main-controller';
 import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
-import { WelcomeScreen } from '../cover/WelcomeScreen';
-import { MyHomePage } from '../player/MyHomePage';
+import { StoryCover } from '../cover/StoryCover';
+import { StoryPlayer } from '../player/StoryPlayer';
 import type { MainModel } from '../script/main-model';
 import { AreaEditor } from './AreaEditor';
 import { installPreview, previewHash, type PreviewRequest } from './install-preview';
@@ -83,11 +83,11 @@ export function PreviewStart({
           ));
           return;
         }
-        openPage(() => <WelcomeScreen story={story} folder={folder} onPage={rememberPage} />);
+        openPage(() => <StoryCover story={story} folder={folder} onPage={rememberPage} />);
         const start = request.page;
         if (start === undefined) return;
         openPage(() => (
-          <MyHomePage
+          <StoryPlayer
             story={story}
             basePath={basePath}
             media={media}

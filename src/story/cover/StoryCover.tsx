@@ -10,15 +10,15 @@ import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
 import { appRect } from '../../platform/system-ui/screen-frame';
 import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
-import { MyHomePage } from '../player/MyHomePage';
+import { StoryPlayer } from '../player/StoryPlayer';
 import { preloadPages } from './preload';
 import type { MainModel } from '../script/main-model';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { openVideoScreen } from '../../video/player/open-video-screen';
-import styles from './WelcomeScreen.module.css';
+import styles from './StoryCover.module.css';
 
-export interface WelcomeScreenProps {
+export interface StoryCoverProps {
   /** The story script read when the cover was opened. */
   story: MainModel;
   /** The chapter's folder (no final "/") the script was read from. */
@@ -31,7 +31,7 @@ export interface WelcomeScreenProps {
 }
 
 /** The story's cover: its picture, its looping music, play, "Bookshelf" and "Autoplay". */
-export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
+export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
   const route = useRouteHandle();
   const basePath = `${folder}/`;
   const [tabletLayout] = useState(measureTablet);
@@ -73,7 +73,7 @@ export function WelcomeScreen({ story, folder, onPage }: WelcomeScreenProps) {
 
   const play = async () => {
     const player = openPage(() => (
-      <MyHomePage story={story} basePath={basePath} media={media} onPage={onPage} />
+      <StoryPlayer story={story} basePath={basePath} media={media} onPage={onPage} />
     ));
     const result = await player.result;
     onPage?.(undefined);

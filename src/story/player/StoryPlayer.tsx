@@ -10,7 +10,7 @@ import { PageLayer } from './PageLayer';
 import { StoryEngine } from './story-engine';
 import type { MainModel } from '../script/main-model';
 import type { StoryMedia } from '../../library/folders/story-media';
-import styles from './MyHomePage.module.css';
+import styles from './StoryPlayer.module.css';
 import { runAfter } from '../../shell/kit/timers';
 
 interface ShownPage {
@@ -18,7 +18,7 @@ interface ShownPage {
   fadeMs: number;
 }
 
-export interface MyHomePageProps {
+export interface StoryPlayerProps {
   /** The story script the cover was opened with. */
   story: MainModel;
   /** The chapter's folder with a final "/". */
@@ -32,7 +32,7 @@ export interface MyHomePageProps {
 }
 
 /** The page-by-page story player. */
-export function MyHomePage({ story, basePath, media, startPage = 0, onPage }: MyHomePageProps) {
+export function StoryPlayer({ story, basePath, media, startPage = 0, onPage }: StoryPlayerProps) {
   const route = useRouteHandle();
   // The engine's changes redraw this screen only.
   const [, redraw] = useReducer((version: number) => version + 1, 0);

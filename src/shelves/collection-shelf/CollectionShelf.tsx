@@ -7,7 +7,7 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
 import { TimerGroup } from '../../shell/kit/timers';
 import { useController } from '../../shell/controller/use-controller';
-import { DashBoardScreen } from '../chapter-shelf/DashBoardScreen';
+import { ChapterShelf } from '../chapter-shelf/ChapterShelf';
 import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
 import { ArrowButton } from '../parts/ArrowButton';
 import { CollectionCard } from './CollectionCard';
@@ -21,9 +21,9 @@ import {
   shownCollections,
 } from './collection-shelf';
 import { ShelfCarousel } from '../parts/ShelfCarousel';
-import styles from './DashBoardScreenMain.module.css';
+import styles from './CollectionShelf.module.css';
 
-export interface DashBoardScreenMainProps {
+export interface CollectionShelfProps {
   /** Opens the grown-up gate. @default the grown-up gate */
   onMenu?: () => void;
   /** Runs after a chapter shelf visit. @default the rating prompt's story trigger */
@@ -40,10 +40,10 @@ const openGate = () => {
 };
 
 /** The home shelf of collections; the bottom of the route stack for the app's life. */
-export function DashBoardScreenMain({
+export function CollectionShelf({
   onMenu = openGate,
   afterChapterShelf = afterChapterShelfClosed,
-}: DashBoardScreenMainProps) {
+}: CollectionShelfProps) {
   const controller = useController();
   const [isTablet, setTablet] = useState(false);
   const [hideShelf, setHideShelf] = useState(false);
@@ -81,7 +81,7 @@ export function DashBoardScreenMain({
     setHideShelf(true);
     showCollection(controller, collection);
     await timers.current.delay(300);
-    await openPage(() => <DashBoardScreen />).result;
+    await openPage(() => <ChapterShelf />).result;
     await timers.current.delay(700);
     setHideShelf(false);
     opening.current = false;

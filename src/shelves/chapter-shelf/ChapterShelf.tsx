@@ -24,7 +24,7 @@ import {
 import { showDeleteDialog } from './show-delete-dialog';
 import { ShelfCarousel } from '../parts/ShelfCarousel';
 import { coverOpeners } from './cover-openers';
-import styles from './DashBoardScreen.module.css';
+import styles from './ChapterShelf.module.css';
 
 /**
  * Cards this many pages either side of the page shown are in the document; the others are
@@ -37,7 +37,7 @@ const DRAWN_AROUND = 6;
 const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
 
 /** The shelf of one collection's chapters. */
-export function DashBoardScreen() {
+export function ChapterShelf() {
   const controller = useController();
   const route = useRouteHandle();
   const [isTablet, setTablet] = useState(false);
