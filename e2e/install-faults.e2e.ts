@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShelf, passSplash, splashStarted } from './support/app';
+import { openShelf, passSplash, splashStarted, temporaryFiles } from './support/app';
 import { alreadyRated } from './support/grownup';
 import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
 
@@ -11,23 +11,6 @@ const stories = (c: (typeof collections)[number]) =>
   c.chapters.filter((chapter) => chapter.chapter_type !== 'video');
 const [home, other] = collections.filter((c) => stories(c).length > 0);
 const story = stories(home!)[0]!;
-
-/** Names in the app's temporary folder (OPFS "tmp"). */
-function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let tmp: FileSystemDirectoryHandle;
-    try {
-      tmp = await root.getDirectoryHandle('tmp');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
-}
 
 // These tests restart the app; a second launch would otherwise offer the rating prompt.
 test.beforeEach(async ({ page }) => alreadyRated(page));

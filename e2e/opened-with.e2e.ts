@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShelf } from './support/app';
+import { openShelf, temporaryFiles } from './support/app';
 import { alreadyRated } from './support/grownup';
 import { chapterCard, downloadChapter, openCollection } from './support/shelves';
 import { sampleStory, shownPage, sounding } from './support/story';
@@ -31,23 +31,6 @@ async function holdDownload(
     if (isGet) served();
   });
   return { served: through };
-}
-
-/** Names in the app's temporary folder: the install deletes its download once it has ended. */
-function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let tmp: FileSystemDirectoryHandle;
-    try {
-      tmp = await root.getDirectoryHandle('tmp');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
 }
 
 /** Story 101 installed, 102's download started and left with the back action. */

@@ -91,3 +91,20 @@ export function policyViolations(page: Page): Promise<string[]> {
 export async function routeTakesTaps(page: Page): Promise<void> {
   await expect(page.getByTestId('tap-guard')).toHaveCount(0);
 }
+
+/** Names in the app's temporary folder (OPFS "tmp"); an install deletes its download when done. */
+export function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let tmp: FileSystemDirectoryHandle;
+    try {
+      tmp = await root.getDirectoryHandle('tmp');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
