@@ -35,7 +35,7 @@ async function holdDownload(
 
 /** Story 101 installed, 102's download started and left with the back action. */
 async function installInBackground(page: Page): Promise<{ served: Promise<void> }> {
-  const { served } = await holdDownload(page, '102_*', 4000);
+  const { served } = await holdDownload(page, '102_*', 6000);
   await openShelf(page);
   await openCollection(page, opened.collection.collection_name);
   await downloadChapter(page, opened.chapter.chapter_id);
@@ -77,6 +77,9 @@ test('the player stays on its page in its own folder with one narration', async 
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
   const picture = await shownPage(page).locator('img').first().getAttribute('src');
+  // The page's sounds start one after another: count them once they have all begun.
+  await expect.poll(() => sounding(page)).not.toHaveLength(0);
+  await page.waitForTimeout(1000);
   const before = await sounding(page);
 
   await installEnded(page, served);
