@@ -2,7 +2,7 @@
 export type RangeAnswer =
   { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
-const SPEC = /^(\d*)-(\d*)$/;
+const BYTE_RANGE = /^(\d*)-(\d*)$/;
 
 /**
  * Reads a single-range `bytes=` header. A header that is not a valid range set is ignored
@@ -13,9 +13,9 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
   if (header === undefined) return { kind: 'whole' };
   const match = /^bytes=(.*)$/i.exec(header.trim());
   if (!match) return { kind: 'whole' };
-  const specs = match[1]!.split(',').map((spec) => spec.trim());
-  if (specs.length !== 1) return { kind: 'whole' };
-  const parts = SPEC.exec(specs[0]!);
+  const ranges = match[1]!.split(',').map((range) => range.trim());
+  if (ranges.length !== 1) return { kind: 'whole' };
+  const parts = BYTE_RANGE.exec(ranges[0]!);
   if (!parts) return { kind: 'whole' };
   const [, first, last] = parts as unknown as [string, string, string];
   if (first === '') {
