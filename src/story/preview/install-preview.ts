@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import type { MainModel } from '../script/main-model';
+import type { MainModel } from '../../script/main-model';
 
 /** The collection the story studio's server lists the story under preview in. */
 export const PREVIEW_COLLECTION_ID = 'preview';
