@@ -12,7 +12,7 @@ import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
 import { StoryPlayer } from '../player/StoryPlayer';
 import { preloadPages } from './preload';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { openVideoScreen } from '../../video/player/open-video-screen';
@@ -20,7 +20,7 @@ import styles from './StoryCover.module.css';
 
 export interface StoryCoverProps {
   /** The story script read when the cover was opened. */
-  story: MainModel;
+  story: StoryScript;
   /** The chapter's folder (no final "/") the script was read from. */
   folder: string;
   /**

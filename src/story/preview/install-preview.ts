@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** The collection the story studio's server lists the story under preview in. */
 export const PREVIEW_COLLECTION_ID = 'preview';
@@ -50,7 +50,7 @@ function previewChapter(controller: MainController): Chapter | undefined {
  */
 export async function installPreview(
   controller: MainController,
-): Promise<{ story: MainModel; folder: string } | undefined> {
+): Promise<{ story: StoryScript; folder: string } | undefined> {
   await callMainChaptersApi(controller);
   const chapter = previewChapter(controller);
   const id = chapter?.chapter_id;
