@@ -15,7 +15,7 @@ import { preloadPages } from './preload';
 import type { StoryScript } from '../../script/story-script';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
-import { openVideoScreen } from '../../video/player/open-video-screen';
+import { openVideoPlayer } from '../../video/player/open-video-player';
 import styles from './StoryCover.module.css';
 
 export interface StoryCoverProps {
@@ -91,7 +91,7 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
     videoOpen.current = true;
     try {
       await music.pause();
-      const result = await openVideoScreen({
+      const result = await openVideoPlayer({
         file: basePath + story.autoplayurl.name,
         volume: story.autoplayurl.volume,
       });
