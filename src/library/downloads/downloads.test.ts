@@ -22,6 +22,7 @@ import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 
 const DATE = '1700000000';
 /** A small story package that passes every check of the installation. */
@@ -58,7 +59,7 @@ beforeEach(async () => {
   setPlatform({
     ...t.platform,
     downloads: service,
-    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+    imageCache: noDecodingCache(),
   });
   connection = openConnection();
   database = new MyDatabase(connection);
