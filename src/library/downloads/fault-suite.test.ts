@@ -24,7 +24,7 @@ import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
-import { setMainModel } from '../../catalogue/client/catalogue-cache';
+import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
 import { Catalogue } from '../../catalogue/records/catalogue';
 import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -480,7 +480,7 @@ describe('the app closing part-way', () => {
         timeout: 10_000,
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
-      setMainModel(
+      cacheCatalogue(
         new Catalogue({
           data: [new Collection({ collection_id: '1', chapters: [catalogueChapter('101')] })],
         }),

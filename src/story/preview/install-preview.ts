@@ -1,4 +1,4 @@
-import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
+import { loadCatalogue } from '../../catalogue/client/load-catalogue';
 import type { Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { chapterFolder } from '../../library/folders/folders';
@@ -51,7 +51,7 @@ function previewChapter(controller: MainController): Chapter | undefined {
 export async function installPreview(
   controller: MainController,
 ): Promise<{ story: StoryScript; folder: string } | undefined> {
-  await callMainChaptersApi(controller);
+  await loadCatalogue(controller);
   const chapter = previewChapter(controller);
   const id = chapter?.chapter_id;
   const folder = id === undefined ? undefined : await chapterFolder(id);
