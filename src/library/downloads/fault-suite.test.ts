@@ -18,8 +18,8 @@ import { withQuota } from '../../test-support/quota-files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
-import { callApi } from '../refresh/call-api';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { refreshChapters } from '../refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
@@ -163,7 +163,7 @@ afterEach(async () => {
 async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
   controller.chaptersModel = new ChaptersModel(shown);
-  await callApi(controller);
+  await refreshChapters(controller);
   return shown;
 }
 
@@ -209,7 +209,7 @@ async function expectInstalledWhole(id: string): Promise<void> {
 
 async function expectNotInstalled(id: string): Promise<void> {
   expect(controller.installedChapterIds).not.toContain(id);
-  await checkForChapterIds(controller);
+  await findInstalledChapterIds(controller);
   expect(controller.installedChapterIds).not.toContain(id);
   expect(await database.checkInsertOrUpdate(id)).toBe(0);
 }
@@ -429,7 +429,7 @@ describe('the app closing part-way', () => {
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       // The old copy stays until the new one is in place, but the card offers the download.
       expect(controller.installedChapterIds).not.toContain('101');
       await download(newer);
@@ -441,7 +441,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
@@ -493,7 +493,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-      await checkForChapterIds(controller); // the offline opening: the registry alone decides
+      await findInstalledChapterIds(controller); // the offline opening: the registry alone decides
       expect(controller.installedChapterIds).toContain('101');
       expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
@@ -553,7 +553,7 @@ describe('the app closing part-way', () => {
     await start();
     expect(await files.exists(folder)).toBe(false);
     controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-    await checkForChapterIds(controller); // the offline opening
+    await findInstalledChapterIds(controller); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();

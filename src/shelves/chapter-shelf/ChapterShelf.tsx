@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
-import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -113,7 +113,7 @@ export function ChapterShelf() {
                 onCover={() => tapCover(chapter)}
                 onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
                 onRemove={() => void showDeleteDialog(chapter, controller)}
-                onStar={() => void favouriteUnfavrite(controller, chapter)}
+                onStar={() => void toggleFavourite(controller, chapter)}
               />
             );
           }}
@@ -131,7 +131,7 @@ export function ChapterShelf() {
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
           background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => checkFilter(controller)}
+        onClick={() => toggleFavouriteFilter(controller)}
       >
         Favourites
       </button>

@@ -12,8 +12,8 @@ import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
-import { callApi } from '../../library/refresh/call-api';
-import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
+import { refreshChapters } from '../../library/refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../../library/refresh/installed-chapter-ids';
 import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
 import { _requestDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
@@ -87,7 +87,7 @@ async function markOfflineFavourites(
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
 export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => callApi(controller, closed));
+    await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
     await startShelfMusic();
     return;
   }
@@ -95,7 +95,7 @@ export async function checkData(controller: MainController, closed?: AbortSignal
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(controller, undefined, closed);
+  await findInstalledChapterIds(controller, undefined, closed);
   await startShelfMusic();
   controller.update();
 }
