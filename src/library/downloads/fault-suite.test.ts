@@ -28,8 +28,8 @@ import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
 import { Catalogue } from '../../catalogue/records/catalogue';
 import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 
@@ -127,7 +127,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   await clearLeftovers(database);
   controller = new MainController();
   onePageOnly();
-  shelf = await downloaderData(controller);
+  shelf = await openShelfDownloads(controller);
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
 }
 
@@ -169,7 +169,7 @@ async function openShelf(...ids: string[]): Promise<Chapter[]> {
 
 async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
-  await _requestDownload(controller, url, chapter, shelf.localPath);
+  await startDownload(controller, url, chapter, shelf.localPath);
 }
 
 /** Every file under `folder`, as paths relative to it. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
-import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
+import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
 import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
@@ -62,7 +62,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void downloaderData(controller).then((handle) => {
+    void openShelfDownloads(controller).then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });

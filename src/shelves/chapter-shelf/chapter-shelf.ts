@@ -14,8 +14,8 @@ import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
 import { refreshChapters } from '../../library/refresh/refresh-chapters';
 import { findInstalledChapterIds } from '../../library/refresh/installed-chapter-ids';
-import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
-import { _requestDownload } from '../../library/downloads/request-download';
+import { chapterFolder, chapterFolderExists, removeFolder } from '../../library/folders/folders';
+import { startDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
@@ -150,7 +150,7 @@ async function openStoryCover(
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
-  _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+  startDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
@@ -192,7 +192,7 @@ export async function _onItemTap(
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (!controller.installedChapterIds.includes(id)) return;
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current || (await keptOffline(controller, chapter))) {
@@ -202,7 +202,7 @@ export async function _onItemTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
+  if (!(await chapterFolderExists(id))) await removeFolder(controller, id);
   else forgetInstalled(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
@@ -226,7 +226,7 @@ export async function onDownloadTap(
     return;
   }
   const id = chapter.chapter_id ?? '';
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current) {
