@@ -233,7 +233,7 @@ describe('a requested download', () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
 
-    const requested = _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    const requested = startDownload(controller, server.url('101.zip'), target, shelf.localPath);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(appNavigator.depth).toBe(2); // the dialog shows at once
     expect(server.requests).toEqual([]);
