@@ -4,7 +4,7 @@ import { setPlatform } from '../../platform';
 import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
 import { joinPath, type FileSystem } from '../../platform/files';
 import { createNodeFileSystem } from '../../platform/files/node';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { settings } from '../../settings';
 import { MainController } from '../../shell/controller/main-controller';
@@ -18,18 +18,18 @@ import { withQuota } from '../../test-support/quota-files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
-import { callApi } from '../refresh/call-api';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { refreshChapters } from '../refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
-import { setMainModel } from '../../catalogue/client/catalogue-cache';
-import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
-import { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
+import { Catalogue } from '../../catalogue/records/catalogue';
+import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 import { noDecodingCache } from '../../test-support/no-decoding-cache';
@@ -68,9 +68,9 @@ let shelf: DownloaderHandle;
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
 
-function catalogueChapter(id: string): Chapters {
+function catalogueChapter(id: string): Chapter {
   const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
-  return new Chapters({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
+  return new Chapter({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
 }
 
 beforeAll(async () => {
@@ -128,7 +128,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   await clearLeftovers(database);
   controller = new MainController();
   onePageOnly();
-  shelf = await downloaderData(controller);
+  shelf = await openShelfDownloads(controller);
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
 }
 
@@ -161,16 +161,16 @@ afterEach(async () => {
 });
 
 /** The chapter shelf of the chapters `ids`, refreshed online as it opens. */
-async function openShelf(...ids: string[]): Promise<Chapters[]> {
+async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
   controller.chaptersModel = new ChaptersModel(shown);
-  await callApi(controller);
+  await refreshChapters(controller);
   return shown;
 }
 
-async function download(chapter: Chapters): Promise<void> {
+async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
-  await _requestDownload(controller, url, chapter, shelf.localPath);
+  await startDownload(controller, url, chapter, shelf.localPath);
 }
 
 /** Every file under `folder`, as paths relative to it. */
@@ -210,7 +210,7 @@ async function expectInstalledWhole(id: string): Promise<void> {
 
 async function expectNotInstalled(id: string): Promise<void> {
   expect(controller.installedChapterIds).not.toContain(id);
-  await checkForChapterIds(controller);
+  await findInstalledChapterIds(controller);
   expect(controller.installedChapterIds).not.toContain(id);
   expect(await database.checkInsertOrUpdate(id)).toBe(0);
 }
@@ -430,7 +430,7 @@ describe('the app closing part-way', () => {
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       // The old copy stays until the new one is in place, but the card offers the download.
       expect(controller.installedChapterIds).not.toContain('101');
       await download(newer);
@@ -442,7 +442,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
@@ -481,9 +481,9 @@ describe('the app closing part-way', () => {
         timeout: 10_000,
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
-      setMainModel(
-        new ChapterDataModelNew({
-          data: [new MainChapterData({ collection_id: '1', chapters: [catalogueChapter('101')] })],
+      cacheCatalogue(
+        new Catalogue({
+          data: [new Collection({ collection_id: '1', chapters: [catalogueChapter('101')] })],
         }),
       );
       await stop();
@@ -494,7 +494,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-      await checkForChapterIds(controller); // the offline opening: the registry alone decides
+      await findInstalledChapterIds(controller); // the offline opening: the registry alone decides
       expect(controller.installedChapterIds).toContain('101');
       expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
@@ -554,7 +554,7 @@ describe('the app closing part-way', () => {
     await start();
     expect(await files.exists(folder)).toBe(false);
     controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-    await checkForChapterIds(controller); // the offline opening
+    await findInstalledChapterIds(controller); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();

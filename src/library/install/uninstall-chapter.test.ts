@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { joinPath } from '../../platform/files';
 import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -36,7 +36,7 @@ afterEach(async () => {
   await t.cleanup();
 });
 
-const chapter = (id: string, date = '300') => new Chapters({ chapter_id: id, modified_date: date });
+const chapter = (id: string, date = '300') => new Chapter({ chapter_id: id, modified_date: date });
 const install = async (id: string) => {
   await database.insertChapters(id, 300);
   await t.platform.files.write(joinPath(stories, id, 'pages', 'p1.png'), 'x');
@@ -54,7 +54,7 @@ describe('uninstallChapter', () => {
     expect(await database.checkInsertOrUpdate('5')).toBe(1);
     expect(controller.installedChapterIds).toEqual(['5']);
     expect(redraws).toBe(1);
-    await checkForChapterIds(controller);
+    await findInstalledChapterIds(controller);
     expect(controller.installedChapterIds).toEqual(['5']);
   });
 

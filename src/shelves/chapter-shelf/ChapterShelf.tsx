@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
-import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
-import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
+import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
 import { ChapterCard } from './ChapterCard';
 import {
@@ -62,7 +62,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void downloaderData(controller).then((handle) => {
+    void openShelfDownloads(controller).then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -81,7 +81,7 @@ export function ChapterShelf() {
   const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = controller.favouriteChapters.length > 0;
 
-  const tapCover = (chapter: Chapters) => {
+  const tapCover = (chapter: Chapter) => {
     if (isComingSoon(chapter)) return void onComingSoonTap();
     void _onItemTap(controller, chapter, localPath(), openers);
   };
@@ -113,7 +113,7 @@ export function ChapterShelf() {
                 onCover={() => tapCover(chapter)}
                 onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
                 onRemove={() => void showDeleteDialog(chapter, controller)}
-                onStar={() => void favouriteUnfavrite(controller, chapter)}
+                onStar={() => void toggleFavourite(controller, chapter)}
               />
             );
           }}
@@ -131,7 +131,7 @@ export function ChapterShelf() {
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
           background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => checkFilter(controller)}
+        onClick={() => toggleFavouriteFilter(controller)}
       >
         Favourites
       </button>

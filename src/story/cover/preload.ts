@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import type { StoryMedia } from '../../library/folders/story-media';
 import { decodePageAhead, isPreloadedPicture, PAGES_HELD } from '../page-pictures';
 
@@ -8,7 +8,7 @@ import { decodePageAhead, isPreloadedPicture, PAGES_HELD } from '../page-picture
  * `PAGES_HELD` stay for the player, the others are let go once decoded.
  */
 export async function preloadPages(
-  story: MainModel,
+  story: StoryScript,
   basePath: string,
   media: StoryMedia,
 ): Promise<void> {

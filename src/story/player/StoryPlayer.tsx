@@ -8,15 +8,15 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { openMenuDialog } from './PlayerMenu';
 import { PageLayer } from './PageLayer';
 import { StoryEngine } from './story-engine';
-import type { MainModel } from '../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import type { StoryMedia } from '../../library/folders/story-media';
-import type { ChapterWiseImage } from '../script/chapter-wise-image';
+import type { StoryPage } from '../../script/story-page';
 import { decodePageAhead, isPreloadedPicture } from '../page-pictures';
 import styles from './StoryPlayer.module.css';
 import { runAfter } from '../../shell/kit/timers';
 
 /** The picture and GIF names of a page. */
-function pageFiles(page: ChapterWiseImage | undefined): string[] {
+function pageFiles(page: StoryPage | undefined): string[] {
   return [page?.imagePath ?? '', page?.gifimage ?? ''].filter((name) => name !== '');
 }
 
@@ -27,7 +27,7 @@ interface ShownPage {
 
 export interface StoryPlayerProps {
   /** The story script the cover was opened with. */
-  story: MainModel;
+  story: StoryScript;
   /** The chapter's folder with a final "/". */
   basePath: string;
   /** The cover's URLs of the story's files. */
