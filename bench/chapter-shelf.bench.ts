@@ -35,7 +35,10 @@ type Protocol = (typeof PROTOCOLS)[number];
 /** Added to every request under "nodlings/chapters/" while `delayed` is on. */
 const DELAY_MS = 100;
 const RUNS = 3;
-const STEPS = 5;
+// An arrow step is a few frames: a median over few of them swung past its goal with no
+// change, so the steps are measured over more runs of more steps.
+const STEP_RUNS = 5;
+const STEPS = 12;
 /** An arrow step's page turn lasts about 500 ms; the next tap waits until it has ended. */
 const STEP_PACE_MS = 900;
 const LONG_TASK_MS = 50;
@@ -297,12 +300,12 @@ try {
     await stepsAndElements(400);
     const small: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
     const large: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < STEP_RUNS; run++) {
       const order: Size[] = run % 2 === 0 ? [10, 400] : [400, 10];
       for (const size of order) (size === 10 ? small : large).push(await stepsAndElements(size));
     }
     console.log(
-      `chapter-shelf: arrow step, median of ${RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
+      `chapter-shelf: arrow step, median of ${STEP_RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
         `400 ${ms(large.map((s) => s.stepMs))}`,
     );
     console.log(
