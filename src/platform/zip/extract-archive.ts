@@ -26,12 +26,12 @@ export interface ExtractSink {
 
 // Opening a file takes a few round trips to the storage; with files opened ahead, those trips
 // happen while entries inflate instead of between them.
-const OPEN_AHEAD = 8;
+const OPEN_AHEAD = 16;
 // Entries handed to the sink and not yet written: a few small ones at once, so that their
 // flushes (each a wait on the disk) overlap, but only as many bytes as WRITE_AHEAD_BYTES, so
 // memory holds a few megabytes or one large entry beside the one inflating, not the archive.
 // Once a write has failed, nothing more is handed on.
-const WRITE_AHEAD = 4;
+const WRITE_AHEAD = 8;
 const WRITE_AHEAD_BYTES = 4 * 1024 * 1024;
 
 type Planned = readonly { entry: ZipEntry; segments: string[] | undefined }[];

@@ -244,7 +244,7 @@ describe('writes handed on while the next entry inflates', () => {
   it('a storage failure rejects, keeps what was written before it and hands on nothing more', async () => {
     await writeFile(join(root, 'in-the-way'), 'a file where a folder must go');
     const later: Zippable = {};
-    for (let i = 0; i < 20; i++) later[`later${String(i).padStart(2, '0')}.txt`] = strToU8('x');
+    for (let i = 0; i < 40; i++) later[`later${String(i).padStart(2, '0')}.txt`] = strToU8('x');
     const archive = zipSync({
       'first.bin': new Uint8Array(5000).fill(1),
       'in-the-way/x.txt': strToU8('x'),
@@ -253,8 +253,8 @@ describe('writes handed on while the next entry inflates', () => {
     await expect(zip.extract(await zipFile(archive), root)).rejects.toThrow();
     const found = await filesBelow(root);
     expect(found.slice(0, 3)).toEqual(['download.zip', 'first.bin', 'in-the-way']);
-    // Only the few handed on together with the failing write may have been written.
-    expect(found.filter((f) => f.startsWith('later')).length).toBeLessThan(4);
+    // Only the few handed on together with the failing write (at most eight) may be written.
+    expect(found.filter((f) => f.startsWith('later')).length).toBeLessThan(8);
   });
 
   it('a storage failure still rejects when a later entry turns out damaged meanwhile', async () => {

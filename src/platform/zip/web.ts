@@ -3,7 +3,7 @@ import type { ExtractReply, ExtractRequest } from './messages';
 
 // Each file's flush waits on the disk, and a sync access handle blocks its thread meanwhile:
 // small files are written as fast as flushes run side by side, in workers of their own.
-const WRITERS = 4;
+const WRITERS = 8;
 
 interface Workers {
   extractor: Worker;
