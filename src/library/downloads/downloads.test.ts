@@ -5,7 +5,7 @@ import { DownloadStatusCode as S } from '../../platform/downloads';
 import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
 import { startFileServer, type FileServer } from '../../test-support/file-server';
 import { joinPath } from '../../platform/files';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { settings } from '../../settings';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
@@ -22,6 +22,7 @@ import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
 
 const DATE = '1700000000';
 /** A small story package that passes every check of the installation. */
@@ -36,13 +37,8 @@ let service: NodeDownloadService;
 let server: FileServer;
 let shelf: DownloaderHandle;
 
-function chapter(
-  id: string,
-  zipUrl: string,
-  type = 'story',
-  bytes = storyZip.byteLength,
-): Chapters {
-  return new Chapters({
+function chapter(id: string, zipUrl: string, type = 'story', bytes = storyZip.byteLength): Chapter {
+  return new Chapter({
     chapter_id: id,
     zip_url: zipUrl,
     modified_date: DATE,
@@ -79,6 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  holdDownloadsUntil(Promise.resolve());
   vi.restoreAllMocks();
   shelf.release();
   await service.close();
@@ -222,6 +219,29 @@ describe('a requested download', () => {
     Object.assign(server.behaviour, { omitLength: false, endAfter: undefined, lengthDelta: 0 });
     await onActionTap(controller.currentTask!);
     await installed('101');
+  });
+
+  it('waits for start-up to clear the leftovers, which would otherwise take its file', async () => {
+    const files = t.platform.files;
+    const leftover = joinPath(await files.temporaryPath(), 'old.zip');
+    await files.write(leftover, 'half a download');
+    let startClearing!: () => void;
+    const cleared = new Promise<void>((resolve) => (startClearing = resolve)).then(() =>
+      clearLeftovers(database),
+    );
+    holdDownloadsUntil(cleared);
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+
+    const requested = _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(appNavigator.depth).toBe(2); // the dialog shows at once
+    expect(server.requests).toEqual([]);
+
+    startClearing();
+    await requested;
+    await installed('101');
+    expect(await files.exists(leftover)).toBe(false);
   });
 
   it('stays on the first row when the service refuses the request', async () => {

@@ -1,11 +1,12 @@
 import { platform } from '../../platform';
 import type { ResumeOptions } from '../../platform/downloads';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import type { MainController } from '../../shell/controller/main-controller';
 import { settings } from '../../settings';
 import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
+import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
@@ -16,13 +17,14 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
  * awaited), makes a new `currentTask` holding what the install needs of the chapter (so that
  * it does not depend on the shelf open when the download ends) and stores the service's id in
  * it once the service has accepted the request; the task then installs when it completes,
- * whoever is on screen. A chapter whose download is already under way is followed again
- * instead. Resolves when the request has been answered.
+ * whoever is on screen. The request waits for start-up's clearing of leftovers. A chapter
+ * whose download is already under way is followed again instead. Resolves when the request
+ * has been answered.
  */
 export async function _requestDownload(
   controller: MainController,
   url: string,
-  chapter: Chapters,
+  chapter: Chapter,
   localPath: string,
 ): Promise<void> {
   // A second tap while the first request's dialog is up (a double tap) starts nothing more.
@@ -52,6 +54,7 @@ export async function _requestDownload(
   rememberDownloadDialog(task, dialog);
   controller.currentTask = task;
   try {
+    await leftoversCleared();
     const taskId = await platform().downloads.enqueue(
       chapterDownload(url, localPath, settings.downloadAuth, chapter.headBytes),
     );
