@@ -23,7 +23,13 @@ import { launchBenchBrowser } from './support/browser';
 import { buildApp } from './support/build-app';
 import { listenContentServer } from './support/content-server';
 import { heapAfterGc, megabytes } from './support/heap';
-import { installTaskRecorder, recorded } from './support/main-thread';
+import {
+  busyBetween,
+  longestAround,
+  markClockSync,
+  pageNow,
+  traceTasks,
+} from './support/main-thread';
 import { finishBench, median, reportGoal } from './support/report';
 import { selfCheckLine, slowedPage } from './support/self-check';
 import { shelfName, writeShelfContent } from './support/shelf-content';
@@ -34,9 +40,9 @@ const PROTOCOLS = ['h2', 'http/1.1'] as const;
 type Protocol = (typeof PROTOCOLS)[number];
 /** Added to every request under "nodlings/chapters/" while `delayed` is on. */
 const DELAY_MS = 100;
-const RUNS = 3;
+const OPENING_RUNS = 5;
 // An arrow step is a few frames: a median over few of them swung past its goal with no
-// change, so the steps are measured over more runs of more steps.
+// change, so the steps are measured over more runs of more steps (half of them back again).
 const STEP_RUNS = 5;
 const STEPS = 12;
 /** An arrow step's page turn lasts about 500 ms; the next tap waits until it has ended. */
@@ -66,7 +72,6 @@ async function freshShelf(
   const page = await context.newPage();
   // The small shelf is the anchor; the self-check slows the larger ones.
   if (size !== 10) await slowedPage(context, page);
-  await installTaskRecorder(page);
   await openShelf(page);
   return { context, page };
 }
@@ -91,18 +96,31 @@ async function openCollectionTimed(page: Page, size: Size): Promise<number> {
   return performance.now() - start;
 }
 
-async function timeOpening(size: Size, withDelay: boolean, protocol: Protocol): Promise<number> {
+const TIMELINE = ['disabled-by-default-devtools.timeline'];
+
+/** An opening's wall time, and the time its main thread worked meanwhile (from a trace). */
+interface Opening {
+  ms: number;
+  workMs: number;
+}
+
+async function timeOpening(size: Size, withDelay: boolean, protocol: Protocol): Promise<Opening> {
   const { context, page } = await freshShelf(size, protocol);
   try {
     delayed = withDelay;
     chapterVersions.clear();
+    await browser!.startTracing(page, { categories: TIMELINE });
+    const sync = await markClockSync(page);
+    const from = await pageNow(page);
     const ms = await openCollectionTimed(page, size);
+    const tasks = traceTasks(await browser!.stopTracing(), sync);
+    const workMs = busyBetween(tasks, from, from + ms);
     // The figure is only worth its label when the requests went over the protocol named.
     const used = [...chapterVersions];
     const wanted = protocol === 'h2' ? '2.0' : '1.1';
     if (used.length !== 1 || used[0] !== wanted)
       throw new Error(`bench: size requests went over HTTP ${used.join(', ')}, not ${wanted}`);
-    return ms;
+    return { ms, workMs };
   } finally {
     delayed = false;
     await context.close();
@@ -117,14 +135,17 @@ function countElements(page: Page) {
   }));
 }
 
-/** One arrow step: tap to the first frame with the next card current, in ms. */
-function arrowStep(page: Page): Promise<{ ms: number; start: number; end: number }> {
-  return page.evaluate(async () => {
+/** One arrow step: tap to the first frame with the next (or previous) card current, in ms. */
+function arrowStep(
+  page: Page,
+  arrow: 'Next chapter' | 'Previous chapter',
+): Promise<{ ms: number; start: number; end: number }> {
+  return page.evaluate(async (arrow) => {
     // No named functions in here: the bench's compiler would wrap them in a helper the page
     // does not have.
     const before = document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
-    const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]');
-    if (!next) throw new Error('bench: no "Next chapter" arrow');
+    const next = document.querySelector<HTMLButtonElement>(`[aria-label="${arrow}"]`);
+    if (!next) throw new Error(`bench: no "${arrow}" arrow`);
     const start = performance.now();
     next.click();
     const deadline = start + 10_000;
@@ -137,7 +158,7 @@ function arrowStep(page: Page): Promise<{ ms: number; start: number; end: number
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const end = performance.now();
     return { ms: end - start, start, end };
-  });
+  }, arrow);
 }
 
 /** Opens the shelf on loopback, counts its elements, then takes the arrow steps. */
@@ -148,16 +169,21 @@ async function stepsAndElements(size: Size) {
     await sleep(1_000);
     const counted = await countElements(page);
     let total = 0;
-    let longest = 0;
+    // Every task of the main thread from a trace: the long-task API sees none under 50 ms.
+    await browser!.startTracing(page, { categories: TIMELINE });
+    const sync = await markClockSync(page);
+    const windows: { start: number; end: number }[] = [];
     for (let i = 0; i < STEPS; i++) {
-      const step = await arrowStep(page);
+      // Forward, then back again: the 10-chapter shelf has fewer pages than steps.
+      const step = await arrowStep(page, i < STEPS / 2 ? 'Next chapter' : 'Previous chapter');
       await sleep(STEP_PACE_MS);
       total += step.ms;
-      const { tasks } = await recorded(page);
-      for (const task of tasks)
-        if (task.start + task.duration >= step.start && task.start <= step.end + STEP_PACE_MS)
-          longest = Math.max(longest, task.duration);
+      windows.push({ start: step.start, end: step.end + STEP_PACE_MS });
     }
+    const tasks = traceTasks(await browser!.stopTracing(), sync);
+    let longest = 0;
+    for (const { start, end } of windows)
+      longest = Math.max(longest, longestAround(tasks, start, 0, end - start)?.duration ?? 0);
     return { ...counted, stepMs: total / STEPS, longest };
   } finally {
     await context.close();
@@ -264,33 +290,46 @@ try {
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
 
   // Opening with 100 ms per chapter request: warm-ups, then pairs in alternating order.
-  const openings = new Map<Protocol, Record<Size, number[]>>();
+  const openings = new Map<Protocol, Record<Size, Opening[]>>();
+  const ratio = (of: Record<Size, Opening[]>, key: keyof Opening) =>
+    of[100].map((v, i) => v[key] / of[10][i]![key]);
   for (const protocol of PROTOCOLS) {
     await timeOpening(10, true, protocol);
     await timeOpening(100, true, protocol);
-    const times: Record<Size, number[]> = { 10: [], 100: [], 400: [] };
-    for (let run = 0; run < RUNS; run++) {
+    const times: Record<Size, Opening[]> = { 10: [], 100: [], 400: [] };
+    for (let run = 0; run < OPENING_RUNS; run++) {
       const order: Size[] = run % 2 === 0 ? [10, 100] : [100, 10];
       for (const size of order) times[size].push(await timeOpening(size, true, protocol));
       times[400].push(await timeOpening(400, true, protocol));
     }
     openings.set(protocol, times);
+    const each = (key: keyof Opening) =>
+      SIZES.map((size) => `${size} ${ms(times[size].map((t) => t[key]))}`).join(', ');
     console.log(
-      `chapter-shelf: opening over ${protocol} with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
-        `10 ${ms(times[10])}, 100 ${ms(times[100])}, 400 ${ms(times[400])}; ` +
-        `100 / 10 ${median(times[100].map((v, i) => v / times[10][i]!)).toFixed(2)}x`,
+      `chapter-shelf: opening over ${protocol} with ${DELAY_MS} ms per chapter request, median of ${OPENING_RUNS}: ` +
+        `${each('ms')}; 100 / 10 ${median(ratio(times, 'ms')).toFixed(2)}x; ` +
+        `main thread working ${each('workMs')}; 100 / 10 ${median(ratio(times, 'workMs')).toFixed(2)}x`,
     );
   }
   const h2 = openings.get('h2')!;
+  // Most of an opening is the dialog's fades and the requests' waits, the same at every size:
+  // twice the work moves this ratio too little to be seen, and the next goal watches the work.
   reportGoal(
     'chapter-shelf: opening over HTTP/2, 100 / 10 chapters, 100 ms per request',
-    h2[100].map((v, i) => v / h2[10][i]!),
+    ratio(h2, 'ms'),
+    { atMost: 1.3 },
+    'x',
+    { selfChecked: false },
+  );
+  reportGoal(
+    "chapter-shelf: opening over HTTP/2, 100 / 10 chapters, the main thread's work",
+    ratio(h2, 'workMs'),
     { atMost: 1.3 },
   );
   for (const protocol of PROTOCOLS) {
     const loopbackTimes: string[] = [];
     for (const size of SIZES)
-      loopbackTimes.push(`${size} ${(await timeOpening(size, false, protocol)).toFixed(0)} ms`);
+      loopbackTimes.push(`${size} ${(await timeOpening(size, false, protocol)).ms.toFixed(0)} ms`);
     console.log(`chapter-shelf: opening on loopback over ${protocol}: ${loopbackTimes.join(', ')}`);
   }
 
