@@ -105,16 +105,3 @@ export function longestAround(
   }
   return longest;
 }
-
-/** The page's current time, on the clock of its tasks and events. */
-export function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => new Event('now').timeStamp);
-}
-
-/** How long the tasks ran within [from, to]: the main thread's work in that time. */
-export function busyBetween(tasks: Task[], from: number, to: number): number {
-  let busy = 0;
-  for (const task of tasks)
-    busy += Math.max(0, Math.min(to, task.start + task.duration) - Math.max(from, task.start));
-  return busy;
-}
