@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
-import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
-import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
+import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -12,13 +12,13 @@ import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
 import { ChapterCard } from './ChapterCard';
 import {
-  _onItemTap,
-  changeSwipe,
-  loadChapterShelf,
+  onChapterTap,
+  turnChapterPage,
+  fillChapterShelf,
   onComingSoonTap,
   onDownloadTap,
   openChapterShelf,
-  pageChanged,
+  chapterPageChanged,
   type CoverOpeners,
 } from './chapter-shelf';
 import { showDeleteDialog } from './show-delete-dialog';
@@ -48,7 +48,10 @@ export function ChapterShelf() {
   const shelfWork = useRef(new AbortController());
   useRouteClosing(() => shelfWork.current.abort());
 
-  const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
+  const onPage = useCallback(
+    (index: number) => void chapterPageChanged(controller, index),
+    [controller],
+  );
 
   useEffect(() => {
     openChapterShelf(controller);
@@ -58,11 +61,11 @@ export function ChapterShelf() {
     const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      loadChapterShelf(controller, closed.signal).catch((error: unknown) =>
+      fillChapterShelf(controller, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void downloaderData(controller).then((handle) => {
+    void openShelfDownloads(controller).then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -83,7 +86,7 @@ export function ChapterShelf() {
 
   const tapCover = (chapter: Chapter) => {
     if (isComingSoon(chapter)) return void onComingSoonTap();
-    void _onItemTap(controller, chapter, localPath(), openers);
+    void onChapterTap(controller, chapter, localPath(), openers);
   };
 
   return (
@@ -113,7 +116,7 @@ export function ChapterShelf() {
                 onCover={() => tapCover(chapter)}
                 onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
                 onRemove={() => void showDeleteDialog(chapter, controller)}
-                onStar={() => void favouriteUnfavrite(controller, chapter)}
+                onStar={() => void toggleFavourite(controller, chapter)}
               />
             );
           }}
@@ -131,7 +134,7 @@ export function ChapterShelf() {
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
           background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => checkFilter(controller)}
+        onClick={() => toggleFavouriteFilter(controller)}
       >
         Favourites
       </button>
@@ -139,13 +142,13 @@ export function ChapterShelf() {
         side="left"
         label="Previous chapter"
         enabled={controller.chapterIndex !== 0}
-        onTap={() => void changeSwipe(controller, true)}
+        onTap={() => void turnChapterPage(controller, true)}
       />
       <ArrowButton
         side="right"
         label="Next chapter"
         enabled={!!controller.chaptersModel.data && controller.chapterIndex !== list.length - 1}
-        onTap={() => void changeSwipe(controller, false)}
+        onTap={() => void turnChapterPage(controller, false)}
       />
     </div>
   );

@@ -2,20 +2,20 @@ import { appValues } from '../../shell/controller/app-values';
 import {
   loopShelfMusic,
   pauseShelfMusic,
-  startPlayerContinuously,
+  restartShelfMusic,
   startShelfMusic,
 } from '../../shell/music/shelf-music';
 
 // The shelf's own operation of that name; the shelf music keeps its steps in one place.
-export { startPlayerContinuously };
+export { restartShelfMusic };
 import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
-import { callApi } from '../../library/refresh/call-api';
-import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
-import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
-import { _requestDownload } from '../../library/downloads/request-download';
+import { refreshChapters } from '../../library/refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../../library/refresh/installed-chapter-ids';
+import { chapterFolder, chapterFolderExists, removeFolder } from '../../library/folders/folders';
+import { startDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
@@ -51,13 +51,13 @@ export function openChapterShelf(controller: MainController): void {
  * After the first frame: stop-mode page turns, then the data. `closed` is aborted when the
  * shelf closes; its work then writes nothing for the shelf opened next.
  */
-export async function loadChapterShelf(
+export async function fillChapterShelf(
   controller: MainController,
   closed?: AbortSignal,
 ): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkData(controller, closed);
+  await loadShelfChapters(controller, closed);
 }
 
 /**
@@ -85,9 +85,12 @@ async function markOfflineFavourites(
 }
 
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
-export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
+export async function loadShelfChapters(
+  controller: MainController,
+  closed?: AbortSignal,
+): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => callApi(controller, closed));
+    await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
     await startShelfMusic();
     return;
   }
@@ -95,20 +98,23 @@ export async function checkData(controller: MainController, closed?: AbortSignal
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(controller, undefined, closed);
+  await findInstalledChapterIds(controller, undefined, closed);
   await startShelfMusic();
   controller.update();
 }
 
 /** The carousel reports a new centre page. */
-export async function pageChanged(controller: MainController, index: number): Promise<void> {
+export async function chapterPageChanged(controller: MainController, index: number): Promise<void> {
   await startPageTurn(controller);
   controller.chapterIndex = index;
   controller.update();
 }
 
 /** Arrow buttons of the chapter shelf. */
-export async function changeSwipe(controller: MainController, previous: boolean): Promise<void> {
+export async function turnChapterPage(
+  controller: MainController,
+  previous: boolean,
+): Promise<void> {
   const count = displayed(controller).length;
   if (previous && controller.chapterIndex > 0) {
     await startPageTurn(controller);
@@ -146,11 +152,11 @@ async function openStoryCover(
   const story = await readInstalledStory(controller, folder, chapterId);
   if (!story) return;
   await openers.openStory(story, folder);
-  await startPlayerContinuously();
+  await restartShelfMusic();
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
-  _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+  startDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
@@ -184,7 +190,7 @@ function forgetInstalled(controller: MainController, id: string): void {
 }
 
 /** A tap on a chapter's cover. */
-export async function _onItemTap(
+export async function onChapterTap(
   controller: MainController,
   chapter: Chapter,
   localPath: string,
@@ -192,7 +198,7 @@ export async function _onItemTap(
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (!controller.installedChapterIds.includes(id)) return;
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current || (await keptOffline(controller, chapter))) {
@@ -202,7 +208,7 @@ export async function _onItemTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
+  if (!(await chapterFolderExists(id))) await removeFolder(controller, id);
   else forgetInstalled(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
@@ -226,7 +232,7 @@ export async function onDownloadTap(
     return;
   }
   const id = chapter.chapter_id ?? '';
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current) {

@@ -1,14 +1,11 @@
 import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
-import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
+import { openLoadingDialog } from '../../shell/dialogs/dialog-utils';
 import { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
-import {
-  callMainChaptersApi,
-  catalogueFetchFailed,
-} from '../../catalogue/client/call-main-chapters-api';
+import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
 import { serviceLocator } from '../../shell/controller/service-locator';
-import { getMainModel } from '../../catalogue/client/catalogue-cache';
+import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import type { Collection } from '../../catalogue/records/collection';
 import { startPageTurn } from '../parts/page-turn';
@@ -26,7 +23,7 @@ export function shownCollections(controller: MainController): Collection[] {
  * closed it already; closing the top route then would close the screen beneath instead.
  */
 export async function withLoadingDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
-  const dialog = openDialogAlreadyAssets(text);
+  const dialog = openLoadingDialog(text);
   try {
     return await work();
   } finally {
@@ -35,14 +32,14 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 }
 
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
-export async function checkDataForMain(controller: MainController): Promise<void> {
+export async function loadCollections(controller: MainController): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Loading Dreams', () => callMainChaptersApi(controller));
+    await withLoadingDialog('Loading Dreams', () => loadCatalogue(controller));
     await startShelfMusic();
     return;
   }
   try {
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     if (cached) controller.catalogue = cached;
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
@@ -55,7 +52,7 @@ export async function checkDataForMain(controller: MainController): Promise<void
 export async function openCollectionShelf(controller: MainController): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkDataForMain(controller);
+  await loadCollections(controller);
   await openRateDialog();
 }
 
@@ -69,18 +66,21 @@ export function afterChapterShelfClosed(): void {
 }
 
 async function fetchAgain(controller: MainController): Promise<void> {
-  if (await internetCheck()) await callMainChaptersApi(controller, { quiet: true });
+  if (await internetCheck()) await loadCatalogue(controller, { quiet: true });
 }
 
 /** The carousel reports a new centre page. */
-export async function pageChangedMain(controller: MainController, index: number): Promise<void> {
+export async function collectionPageChanged(
+  controller: MainController,
+  index: number,
+): Promise<void> {
   await startPageTurn(controller);
   controller.collectionIndex = index;
   controller.update();
 }
 
 /** Arrow buttons: `previous` true moves one page back, false one page forward. */
-export async function changeSwipeMain(
+export async function turnCollectionPage(
   controller: MainController,
   previous: boolean,
 ): Promise<void> {

@@ -137,7 +137,7 @@ function queueOf(controller: MainController, chapterId: string): SerialQueue {
  * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
  * The verdict comes back as the value.
  */
-export function extractZipFile(
+export function installChapter(
   filePath: string,
   controller: MainController,
   chapterId: string,
