@@ -18,6 +18,8 @@ import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../librar
 import { _requestDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
+import { registry } from '../../library/install/registry';
+import { forgetInstalled, installedChapters } from '../../library/install/installed-chapters';
 import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { withLoadingDialog } from '../collection-shelf/collection-shelf';
@@ -95,7 +97,7 @@ export async function checkData(controller: MainController, closed?: AbortSignal
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(controller, undefined, closed);
+  await checkForChapterIds(undefined, closed);
   await startShelfMusic();
   controller.update();
 }
@@ -132,7 +134,7 @@ async function isCurrent(
     console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
     return undefined;
   }
-  return (await controller.database.checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
+  return (await registry().checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
 }
 
 async function openStoryCover(
@@ -143,14 +145,14 @@ async function openStoryCover(
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return;
   await pauseShelfMusic();
-  const story = await readInstalledStory(controller, folder, chapterId);
+  const story = await readInstalledStory(folder, chapterId);
   if (!story) return;
   await openers.openStory(story, folder);
   await startPlayerContinuously();
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
-  _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+  _requestDownload(chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
@@ -173,14 +175,7 @@ async function openInstalled(
  */
 async function keptOffline(controller: MainController, chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
-  return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
-}
-
-/** The card of a copy that is not current offers the download instead of the copy. */
-function forgetInstalled(controller: MainController, id: string): void {
-  if (!controller.installedChapterIds.includes(id)) return;
-  controller.installedChapterIds = controller.installedChapterIds.filter((i) => i !== id);
-  controller.update();
+  return (await registry().checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */
@@ -191,7 +186,7 @@ export async function _onItemTap(
   openers: CoverOpeners,
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
-  if (!controller.installedChapterIds.includes(id)) return;
+  if (!installedChapters.get().includes(id)) return;
   if (await checkFolderExistorNot(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
@@ -202,8 +197,9 @@ export async function _onItemTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
-  else forgetInstalled(controller, id);
+  // The card of a copy that is not current offers the download instead of the copy.
+  if (!(await checkFolderExistorNot(id))) await removeFolder(id);
+  else forgetInstalled(id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
@@ -233,7 +229,7 @@ export async function onDownloadTap(
       await openStoryCover(controller, id, openers);
       return;
     }
-    forgetInstalled(controller, id);
+    forgetInstalled(id);
   }
   requestDownload(controller, chapter, localPath);
 }
