@@ -18,7 +18,7 @@ import { checkStoryFolder } from './package-check';
 import { recordInstall } from './record-install';
 import { installInTurn } from './installs-under-way';
 import { isStorageFull } from './storage-full';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** A package turned away: the message the parent sees and what the log says. */
 class Rejected extends Error {
@@ -68,7 +68,7 @@ async function stageStory(
   filePath: string,
   staging: string,
   chapterId: string,
-): Promise<MainModel> {
+): Promise<StoryScript> {
   const files = platform().files;
   let damaged = false;
   try {
@@ -153,7 +153,7 @@ async function install(
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
     await files.delete(staging);
     await files.createDirectory(staging);
-    let story: MainModel | undefined;
+    let story: StoryScript | undefined;
     if (chapterType === 'video') await stageVideo(filePath, staging);
     else story = await stageStory(filePath, staging, chapterId);
     try {

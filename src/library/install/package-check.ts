@@ -1,13 +1,13 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { checkForAssetsCurreptFile } from './asset-check';
 import { NO_ASSET_FILE_FOUND } from './messages';
 import { readScript, SCRIPT_FILE } from './read-script';
 
 /** How a chapter folder stands: whole, with its script for a story, or why it is not. */
 export type FolderVerdict =
-  { ok: true; story: MainModel | undefined } | { ok: false; text: string; reason: string };
+  { ok: true; story: StoryScript | undefined } | { ok: false; text: string; reason: string };
 
 async function listOrEmpty(folder: string): Promise<string[]> {
   try {

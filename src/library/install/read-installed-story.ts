@@ -1,7 +1,7 @@
 import { removeAndReport } from './remove-and-report';
 import { precachePagePictures } from './asset-check';
 import { checkStoryFolder } from './package-check';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /**
  * Before an installed story's cover opens: reads its script from `folder` and confirms that every file the script names is still there, as the install
@@ -13,7 +13,7 @@ import type { MainModel } from '../../script/main-model';
 export async function readInstalledStory(
   folder: string,
   chapterId: string,
-): Promise<MainModel | undefined> {
+): Promise<StoryScript | undefined> {
   const verdict = await checkStoryFolder(folder);
   if (!verdict.ok || !verdict.story) {
     console.warn(

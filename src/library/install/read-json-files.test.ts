@@ -8,7 +8,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
-import { MainModel } from '../../script/main-model';
+import { StoryScript } from '../../script/story-script';
 import { readJsonFile } from '../../script/read-json-file';
 import { readJsonFiles } from './read-json-files';
 
@@ -57,7 +57,7 @@ describe('readJsonFiles', () => {
       JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
     );
     const story = await readJsonFiles(folder, '7');
-    expect(story).toBeInstanceOf(MainModel);
+    expect(story).toBeInstanceOf(StoryScript);
     expect(story?.backgroundImage).toBe('cover.png');
     expect(toastStore.top).toBeUndefined();
     expect(appNavigator.depth).toBe(1);

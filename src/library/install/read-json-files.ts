@@ -1,6 +1,6 @@
 import { removeAndReport } from './remove-and-report';
 import type { RouteHandle } from '../../shell/navigation/navigator';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { readScript } from './read-script';
 
 export { SCRIPT_FILE } from './read-script';
@@ -16,7 +16,7 @@ export async function readJsonFiles(
   folder: string,
   chapterId: string,
   progressDialog?: RouteHandle,
-): Promise<MainModel | undefined> {
+): Promise<StoryScript | undefined> {
   const read = await readScript(folder);
   if (read.ok) return read.story;
   console.warn(`story: script of chapter ${chapterId}: ${read.reason}`);

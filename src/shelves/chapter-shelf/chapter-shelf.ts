@@ -26,12 +26,12 @@ import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** What the chapter shelf opens for an installed, current chapter. */
 export interface CoverOpeners {
   /** Opens the cover of the story script read from `folder` and resolves when it closes. */
-  openStory: (story: MainModel, folder: string) => Promise<unknown>;
+  openStory: (story: StoryScript, folder: string) => Promise<unknown>;
   /** Opens the video cover for the chapter installed in `folder`; resolves when it closes. */
   openVideo: (chapter: Chapter, folder: string) => Promise<unknown>;
 }

@@ -8,7 +8,7 @@ import { readJsonFiles } from '../../library/install/read-json-files';
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** The collection the story studio's server lists the story under preview in. */
 export const PREVIEW_COLLECTION_ID = 'preview';
@@ -48,7 +48,9 @@ function previewChapter(): Chapter | undefined {
  * the copy of the last visit, then reads its script as the shelf would before the cover. The
  * app's own toasts say what went wrong; the result is the story with its folder, or undefined.
  */
-export async function installPreview(): Promise<{ story: MainModel; folder: string } | undefined> {
+export async function installPreview(): Promise<
+  { story: StoryScript; folder: string } | undefined
+> {
   await callMainChaptersApi();
   const chapter = previewChapter();
   const id = chapter?.chapter_id;
