@@ -26,6 +26,7 @@ import { installedChapters } from '../install/installed-chapters';
 import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
 import { forgetStarted, rememberStarted } from './started-downloads';
 import { watchTask } from './task-changes';
+import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
 
 const DATE = '1700000000';
 /** A small story package that passes every check of the installation. */
@@ -80,6 +81,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  holdDownloadsUntil(Promise.resolve());
   vi.restoreAllMocks();
   dialogs.stop();
   shelf.release();
@@ -216,6 +218,29 @@ describe('a requested download', () => {
     Object.assign(server.behaviour, { omitLength: false, endAfter: undefined, lengthDelta: 0 });
     await onActionTap(dialogs.last!);
     await installed('101');
+  });
+
+  it('waits for start-up to clear the leftovers, which would otherwise take its file', async () => {
+    const files = t.platform.files;
+    const leftover = joinPath(await files.temporaryPath(), 'old.zip');
+    await files.write(leftover, 'half a download');
+    let startClearing!: () => void;
+    const cleared = new Promise<void>((resolve) => (startClearing = resolve)).then(() =>
+      clearLeftovers(database),
+    );
+    holdDownloadsUntil(cleared);
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+
+    const requested = _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(appNavigator.depth).toBe(2); // the dialog shows at once
+    expect(server.requests).toEqual([]);
+
+    startClearing();
+    await requested;
+    await installed('101');
+    expect(await files.exists(leftover)).toBe(false);
   });
 
   it('stays on the first row when the service refuses the request', async () => {

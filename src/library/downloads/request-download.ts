@@ -5,6 +5,7 @@ import { settings } from '../../settings';
 import { isDownloadDialogOpen, openDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
+import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
@@ -16,7 +17,8 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
  * ends), opens its progress dialog (not awaited) and stores the service's id in the task once
  * the service has accepted the request; the task then installs when it completes, whoever is
  * on screen. A chapter whose download is already under way is followed again instead.
- * Resolves when the request has been answered.
+ * The request waits for start-up's clearing of leftovers. Resolves when the request has been
+ * answered.
  */
 export async function _requestDownload(
   url: string,
@@ -44,6 +46,7 @@ export async function _requestDownload(
   platform().openSql.startEngine?.();
   platform().zip.prepare?.();
   try {
+    await leftoversCleared();
     const taskId = await platform().downloads.enqueue(
       chapterDownload(url, localPath, settings.downloadAuth, chapter.headBytes),
     );
