@@ -1,6 +1,6 @@
 import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
-import { extractZipFile } from '../install/extract-zip-file';
+import { installChapter } from '../install/install-chapter';
 import { downloadStatusFromCode, type TaskInfo } from '../records/task-info';
 import { downloadDialogOf } from './open-dialog';
 import { forgetStarted, startedTask } from './started-downloads';
@@ -37,7 +37,7 @@ export function handleDownloadMessage(
  */
 async function install(task: TaskInfo, localPath: string) {
   try {
-    await extractZipFile(
+    await installChapter(
       joinPath(task.savedDir || localPath, task.zipUrl),
       task.chapterId,
       task.modifiedDate,

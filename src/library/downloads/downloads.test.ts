@@ -18,8 +18,8 @@ import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { bindDownloadChannel } from './download-channel';
 import { downloadCallback } from './download-callback';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { installedChapters } from '../install/installed-chapters';
@@ -75,7 +75,7 @@ beforeEach(async () => {
   );
   onePageOnly();
   dialogs = watchDownloadTasks();
-  shelf = await downloaderData();
+  shelf = await openShelfDownloads();
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -105,7 +105,7 @@ describe('a requested download', () => {
     controller.chaptersModel.data = [chapter('101', '101.zip'), target];
     controller.chapterIndex = 1;
 
-    await _requestDownload(server.url('102.zip'), target, shelf.localPath);
+    await startDownload(server.url('102.zip'), target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
     expect(dialogs.last).toMatchObject({ chapterId: '102', zipUrl: '102.zip' });
     expect(dialogs.last?.taskId).toBeTypeOf('string');
@@ -125,7 +125,7 @@ describe('a requested download', () => {
   it('installs a video chapter as its one copied file', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip];
-    await _requestDownload(server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
@@ -135,7 +135,7 @@ describe('a requested download', () => {
   it('takes the date and type of the downloaded chapter when the page has moved', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip, chapter('101', '101.zip')];
-    await _requestDownload(server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     controller.chapterIndex = 1;
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
@@ -147,14 +147,14 @@ describe('a requested download', () => {
     server.behaviour.pieceDelayMs = 5;
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip];
-    await _requestDownload(server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     // Back to the collection shelf (the channel is released) and into another collection.
     appNavigator.back();
     shelf.release();
     controller.chaptersModel.data = [chapter('301', '101.zip')];
     controller.allChapters = [...controller.chaptersModel.data];
     controller.chapterIndex = 0;
-    shelf = await downloaderData();
+    shelf = await openShelfDownloads();
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
@@ -167,7 +167,7 @@ describe('a requested download', () => {
     server.behaviour.pieceDelayMs = 5;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     appNavigator.back();
     const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
     await installed('101');
@@ -180,21 +180,21 @@ describe('a requested download', () => {
     controller.chaptersModel.data = [target];
     const url = server.url('101.zip');
     await Promise.all([
-      _requestDownload(url, target, shelf.localPath),
-      _requestDownload(url, target, shelf.localPath),
+      startDownload(url, target, shelf.localPath),
+      startDownload(url, target, shelf.localPath),
     ]);
     expect(appNavigator.depth).toBe(2);
     await installed('101');
     expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     // Once the dialog has closed, a new request is taken again.
-    await _requestDownload(url, target, shelf.localPath);
+    await startDownload(url, target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
   });
 
   it('installs once however often completion is reported', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     await installed('101');
     downloadCallback(dialogs.last!.taskId!, S.complete, 100);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -211,7 +211,7 @@ describe('a requested download', () => {
     const target = chapter('101', '101.zip');
     target.headBytes = storyZip.byteLength;
     controller.chaptersModel.data = [target];
-    await _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
     expect(installedChapters.get()).toEqual([]);
 
@@ -232,7 +232,7 @@ describe('a requested download', () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
 
-    const requested = _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    const requested = startDownload(server.url('101.zip'), target, shelf.localPath);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(appNavigator.depth).toBe(2); // the dialog shows at once
     expect(server.requests).toEqual([]);
@@ -246,7 +246,7 @@ describe('a requested download', () => {
   it('stays on the first row when the service refuses the request', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(server.url('101.zip'), target, '');
+    await startDownload(server.url('101.zip'), target, '');
     expect(dialogs.last).toMatchObject({ taskId: undefined, status: 'undefined' });
     expect(appNavigator.depth).toBe(2);
   });
@@ -257,7 +257,7 @@ describe('the tile buttons', () => {
     server.behaviour.failNext = 1;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
     const failedId = dialogs.last!.taskId;
 
@@ -272,7 +272,7 @@ describe('the tile buttons', () => {
     server.behaviour.pieceDelayMs = 10;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(dialogs.last?.progress).toBeGreaterThan(10));
     await onActionTap(dialogs.last!);
     await vi.waitFor(() => expect(dialogs.last?.status).toBe('paused'));

@@ -18,18 +18,18 @@ import { withQuota } from '../../test-support/quota-files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
-import { callApi } from '../refresh/call-api';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { refreshChapters } from '../refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
-import { setMainModel } from '../../catalogue/client/catalogue-cache';
+import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
 import { Catalogue } from '../../catalogue/records/catalogue';
 import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 import { installedChapters } from '../install/installed-chapters';
@@ -135,7 +135,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   onePageOnly();
   dialogs?.stop();
   dialogs = watchDownloadTasks();
-  shelf = await downloaderData();
+  shelf = await openShelfDownloads();
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
 }
 
@@ -171,13 +171,13 @@ afterEach(async () => {
 async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
   controller.chaptersModel = new ChaptersModel(shown);
-  await callApi(controller);
+  await refreshChapters(controller);
   return shown;
 }
 
 async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
-  await _requestDownload(url, chapter, shelf.localPath);
+  await startDownload(url, chapter, shelf.localPath);
 }
 
 /** Every file under `folder`, as paths relative to it. */
@@ -217,7 +217,7 @@ async function expectInstalledWhole(id: string): Promise<void> {
 
 async function expectNotInstalled(id: string): Promise<void> {
   expect(installedChapters.get()).not.toContain(id);
-  await checkForChapterIds();
+  await findInstalledChapterIds();
   expect(installedChapters.get()).not.toContain(id);
   expect(await database.checkInsertOrUpdate(id)).toBe(0);
 }
@@ -437,7 +437,7 @@ describe('the app closing part-way', () => {
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       // The old copy stays until the new one is in place, but the card offers the download.
       expect(installedChapters.get()).not.toContain('101');
       await download(newer);
@@ -449,7 +449,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
@@ -488,7 +488,7 @@ describe('the app closing part-way', () => {
         timeout: 10_000,
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
-      setMainModel(
+      cacheCatalogue(
         new Catalogue({
           data: [new Collection({ collection_id: '1', chapters: [catalogueChapter('101')] })],
         }),
@@ -501,7 +501,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-      await checkForChapterIds(); // the offline opening: the registry alone decides
+      await findInstalledChapterIds(); // the offline opening: the registry alone decides
       expect(installedChapters.get()).toContain('101');
       expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
@@ -561,7 +561,7 @@ describe('the app closing part-way', () => {
     await start();
     expect(await files.exists(folder)).toBe(false);
     controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-    await checkForChapterIds(); // the offline opening
+    await findInstalledChapterIds(); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();

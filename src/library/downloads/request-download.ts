@@ -20,7 +20,7 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
  * The request waits for start-up's clearing of leftovers. Resolves when the request has been
  * answered.
  */
-export async function _requestDownload(
+export async function startDownload(
   url: string,
   chapter: Chapter,
   localPath: string,
@@ -66,12 +66,12 @@ function followUnder(task: TaskInfo, taskId: string): void {
 }
 
 /** Asks the service to pause the task. */
-export async function _pauseDownload(task: TaskInfo): Promise<void> {
+export async function pauseDownload(task: TaskInfo): Promise<void> {
   if (task.taskId !== undefined) await platform().downloads.pause(task.taskId);
 }
 
 /** Asks the service to resume the task and follows it under its new id. */
-export async function _resumeDownload(task: TaskInfo): Promise<void> {
+export async function resumeDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.resume(task.taskId, AGAIN);
   // A refusal leaves the paused task as it was, still under its old id.
@@ -79,7 +79,7 @@ export async function _resumeDownload(task: TaskInfo): Promise<void> {
 }
 
 /** Asks the service to retry the failed task and follows it under its new id. */
-export async function _retryDownload(task: TaskInfo): Promise<void> {
+export async function retryDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.retry(task.taskId, AGAIN);
   if (taskId !== null) followUnder(task, taskId);
@@ -90,11 +90,11 @@ export async function onActionTap(task: TaskInfo): Promise<void> {
   try {
     switch (task.status) {
       case 'running':
-        return await _pauseDownload(task);
+        return await pauseDownload(task);
       case 'paused':
-        return await _resumeDownload(task);
+        return await resumeDownload(task);
       case 'failed':
-        return await _retryDownload(task);
+        return await retryDownload(task);
       default:
         return;
     }

@@ -21,7 +21,7 @@ export async function hasFile(base: string, name: string): Promise<boolean> {
  * the background music, the story video, then each page's picture, animation, sounds and tap
  * sounds. The first failure in that order is the answer; undefined when all pass.
  */
-export function checkForAssetsCurreptFile(
+export function firstAssetProblemIn(
   story: StoryScript | undefined,
   base: string,
 ): Promise<AssetProblem | undefined> {

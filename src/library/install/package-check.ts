@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import type { StoryScript } from '../../script/story-script';
-import { checkForAssetsCurreptFile } from './asset-check';
+import { firstAssetProblemIn } from './asset-check';
 import { NO_ASSET_FILE_FOUND } from './messages';
 import { readScript, SCRIPT_FILE } from './read-script';
 
@@ -25,7 +25,7 @@ export async function checkStoryFolder(folder: string): Promise<FolderVerdict> {
     return { ok: false, text: NO_ASSET_FILE_FOUND, reason: 'the package is empty' };
   const read = await readScript(folder);
   if (!read.ok) return read;
-  const problem = await checkForAssetsCurreptFile(read.story, `${folder}/`);
+  const problem = await firstAssetProblemIn(read.story, `${folder}/`);
   if (problem)
     return {
       ok: false,

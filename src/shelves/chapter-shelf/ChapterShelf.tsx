@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
-import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
-import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
+import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -66,7 +66,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void downloaderData().then((handle) => {
+    void openShelfDownloads().then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -118,7 +118,7 @@ export function ChapterShelf() {
                 onCover={() => tapCover(chapter)}
                 onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
                 onRemove={() => void showDeleteDialog(chapter)}
-                onStar={() => void favouriteUnfavrite(controller, chapter)}
+                onStar={() => void toggleFavourite(controller, chapter)}
               />
             );
           }}
@@ -136,7 +136,7 @@ export function ChapterShelf() {
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
           background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => checkFilter(controller)}
+        onClick={() => toggleFavouriteFilter(controller)}
       >
         Favourites
       </button>

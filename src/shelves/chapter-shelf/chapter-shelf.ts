@@ -12,10 +12,10 @@ import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
-import { callApi } from '../../library/refresh/call-api';
-import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
-import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
-import { _requestDownload } from '../../library/downloads/request-download';
+import { refreshChapters } from '../../library/refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../../library/refresh/installed-chapter-ids';
+import { chapterFolder, chapterFolderExists, removeFolder } from '../../library/folders/folders';
+import { startDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { registry } from '../../library/install/registry';
@@ -89,7 +89,7 @@ async function markOfflineFavourites(
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
 export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => callApi(controller, closed));
+    await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
     await startShelfMusic();
     return;
   }
@@ -97,7 +97,7 @@ export async function checkData(controller: MainController, closed?: AbortSignal
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(undefined, closed);
+  await findInstalledChapterIds(undefined, closed);
   await startShelfMusic();
   controller.update();
 }
@@ -152,7 +152,7 @@ async function openStoryCover(
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
-  _requestDownload(chapterDownloadUrl(chapter), chapter, localPath);
+  startDownload(chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
@@ -187,7 +187,7 @@ export async function _onItemTap(
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (!installedChapters.get().includes(id)) return;
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current || (await keptOffline(controller, chapter))) {
@@ -198,7 +198,7 @@ export async function _onItemTap(
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
   // The card of a copy that is not current offers the download instead of the copy.
-  if (!(await checkFolderExistorNot(id))) await removeFolder(id);
+  if (!(await chapterFolderExists(id))) await removeFolder(id);
   else forgetInstalled(id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
@@ -222,7 +222,7 @@ export async function onDownloadTap(
     return;
   }
   const id = chapter.chapter_id ?? '';
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current) {

@@ -3,11 +3,8 @@ import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
-import {
-  callMainChaptersApi,
-  catalogueFetchFailed,
-} from '../../catalogue/client/call-main-chapters-api';
-import { getMainModel } from '../../catalogue/client/catalogue-cache';
+import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
+import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
 import { catalogueStore } from '../../catalogue/catalogue-store';
 import type { Catalogue } from '../../catalogue/records/catalogue';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
@@ -38,12 +35,12 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
 export async function checkDataForMain(): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Loading Dreams', () => callMainChaptersApi());
+    await withLoadingDialog('Loading Dreams', () => loadCatalogue());
     await startShelfMusic();
     return;
   }
   try {
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     if (cached) catalogueStore.set(cached);
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
@@ -69,7 +66,7 @@ export function afterChapterShelfClosed(): void {
 }
 
 async function fetchAgain(): Promise<void> {
-  if (await internetCheck()) await callMainChaptersApi({ quiet: true });
+  if (await internetCheck()) await loadCatalogue({ quiet: true });
 }
 
 /** The carousel reports a new centre page. */

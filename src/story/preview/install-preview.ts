@@ -1,10 +1,10 @@
-import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
+import { loadCatalogue } from '../../catalogue/client/load-catalogue';
 import { catalogueStore } from '../../catalogue/catalogue-store';
 import type { Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { chapterFolder } from '../../library/folders/folders';
-import { extractZipFile } from '../../library/install/extract-zip-file';
-import { readJsonFiles } from '../../library/install/read-json-files';
+import { installChapter } from '../../library/install/install-chapter';
+import { readInstalledScript } from '../../library/install/read-installed-script';
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
@@ -51,7 +51,7 @@ function previewChapter(): Chapter | undefined {
 export async function installPreview(): Promise<
   { story: StoryScript; folder: string } | undefined
 > {
-  await callMainChaptersApi();
+  await loadCatalogue();
   const chapter = previewChapter();
   const id = chapter?.chapter_id;
   const folder = id === undefined ? undefined : await chapterFolder(id);
@@ -71,8 +71,8 @@ export async function installPreview(): Promise<
   await files.write(download, new Uint8Array(await response.arrayBuffer()));
   // Files the last version had and this one lacks must not linger.
   await files.delete(folder);
-  const verdict = await extractZipFile(download, id, chapter.modified_date ?? '', 'story');
+  const verdict = await installChapter(download, id, chapter.modified_date ?? '', 'story');
   if (verdict !== 'installed') return undefined;
-  const story = await readJsonFiles(folder, id);
+  const story = await readInstalledScript(folder, id);
   return story && { story, folder };
 }

@@ -10,7 +10,7 @@ import { useTestPlatform, type TestPlatformHandle } from '../../test-support/tes
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { StoryScript } from '../../script/story-script';
 import { readJsonFile } from '../../script/read-json-file';
-import { readJsonFiles } from './read-json-files';
+import { readInstalledScript } from './read-installed-script';
 
 const RED = 'rgba(240, 76, 49, 1)';
 
@@ -50,13 +50,13 @@ describe('readJsonFile', () => {
   });
 });
 
-describe('readJsonFiles', () => {
+describe('readInstalledScript', () => {
   it('hands back the script', async () => {
     await write(
       'mainfile.json',
       JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
     );
-    const story = await readJsonFiles(folder, '7');
+    const story = await readInstalledScript(folder, '7');
     expect(story).toBeInstanceOf(StoryScript);
     expect(story?.backgroundImage).toBe('cover.png');
     expect(toastStore.top).toBeUndefined();
@@ -65,7 +65,7 @@ describe('readJsonFiles', () => {
 
   it('counts text that is not JSON as a script with every entry absent', async () => {
     await write('mainfile.json', 'not json');
-    const story = await readJsonFiles(folder, '7');
+    const story = await readInstalledScript(folder, '7');
     expect(story?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
   });
 
@@ -80,7 +80,7 @@ describe('readJsonFiles', () => {
     await write('cover.png', 'x');
     if (text !== undefined) await write('mainfile.json', text);
 
-    await expect(readJsonFiles(folder, '7')).resolves.toBeUndefined();
+    await expect(readInstalledScript(folder, '7')).resolves.toBeUndefined();
     expect(toastStore.top).toMatchObject({ text: message, color: RED, withSupportLink: true });
     expect(appNavigator.depth).toBe(1);
     await vi.waitFor(async () => expect(await t.platform.files.exists(folder)).toBe(false));
@@ -88,13 +88,13 @@ describe('readJsonFiles', () => {
 
   it('closes the caller’s progress dialog only while it is still open', async () => {
     const dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
-    await expect(readJsonFiles(folder, '7', dialog)).resolves.toBeUndefined();
+    await expect(readInstalledScript(folder, '7', dialog)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
 
     // Closed already (the back action): the screen beneath stays.
     const gone = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
     appNavigator.back();
-    await expect(readJsonFiles(folder, '7', gone)).resolves.toBeUndefined();
+    await expect(readInstalledScript(folder, '7', gone)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -105,8 +105,8 @@ describe('readJsonFiles', () => {
       joinPath(second, 'mainfile.json'),
       JSON.stringify({ chapterName: 'Second' }),
     );
-    const first = await readJsonFiles(folder, '7');
-    const other = await readJsonFiles(second, '8');
+    const first = await readInstalledScript(folder, '7');
+    const other = await readInstalledScript(second, '8');
     expect([first?.chapterName, other?.chapterName]).toEqual(['First', 'Second']);
   });
 });

@@ -5,12 +5,8 @@ import { settings } from '../../settings';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { Catalogue } from '../records/catalogue';
-import {
-  callMainChaptersApi,
-  catalogueFetchFailed,
-  requestCatalogueEarly,
-} from './call-main-chapters-api';
-import { getMainModel } from './catalogue-cache';
+import { loadCatalogue, catalogueFetchFailed, requestCatalogueEarly } from './load-catalogue';
+import { readCachedCatalogue } from './catalogue-cache';
 import { catalogueStore } from '../catalogue-store';
 
 interface Answer {
@@ -93,9 +89,9 @@ afterEach(async () => {
 const toasts = () => toastStore.bottom.map((b) => b.text);
 const names = (model: Catalogue) => model.data?.map((c) => c.collection_name);
 
-describe('callMainChaptersApi on a 200 answer', () => {
+describe('loadCatalogue on a 200 answer', () => {
   it('posts with the one header and no body, keeps the catalogue and the cache, and tells the shelf once', async () => {
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({
       method: 'POST',
@@ -107,7 +103,7 @@ describe('callMainChaptersApi on a 200 answer', () => {
     expect(updates).toBe(1);
     expect(toasts()).toEqual([]);
 
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     expect(cached?.toJson()).toEqual(catalogueStore.get().toJson());
   });
 
@@ -117,13 +113,13 @@ describe('callMainChaptersApi on a 200 answer', () => {
       body: Buffer.from(catalogueJson('Caf\u00e9 \u0093'), 'latin1'),
       contentType: 'application/json',
     };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(names(catalogueStore.get())).toEqual(['Café \u0093']);
   });
 
   it('reads a body without any Content-Type as ISO-8859-1', async () => {
     answer = { status: 200, body: Buffer.from(catalogueJson('Gr\u00fcn'), 'latin1') };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(names(catalogueStore.get())).toEqual(['Grün']);
   });
 
@@ -133,19 +129,19 @@ describe('callMainChaptersApi on a 200 answer', () => {
       body: Buffer.from(catalogueJson('Mond 🌙 é'), 'utf8'),
       contentType: 'application/json; charset=UTF-8',
     };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(names(catalogueStore.get())).toEqual(['Mond 🌙 é']);
   });
 });
 
-describe('callMainChaptersApi failures', () => {
+describe('loadCatalogue failures', () => {
   async function expectFailure(): Promise<void> {
     const before = catalogueStore.get();
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(catalogueStore.get()).toBe(before);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(0);
-    expect(await getMainModel()).toBeUndefined();
+    expect(await readCachedCatalogue()).toBeUndefined();
   }
 
   it('shows the toast on status 500 even with a valid body', async () => {
@@ -192,12 +188,12 @@ describe('callMainChaptersApi failures', () => {
   });
 
   it('keeps an earlier catalogue and treats a network failure the same way', async () => {
-    await callMainChaptersApi();
+    await loadCatalogue();
     const earlier = catalogueStore.get();
     updates = 0;
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(catalogueStore.get()).toBe(earlier);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(0);
@@ -206,9 +202,9 @@ describe('callMainChaptersApi failures', () => {
   });
 });
 
-describe('callMainChaptersApi failing while a cached catalogue exists', () => {
+describe('loadCatalogue failing while a cached catalogue exists', () => {
   beforeEach(async () => {
-    await callMainChaptersApi(); // caches "Forest"
+    await loadCatalogue(); // caches "Forest"
     catalogueStore.set(new Catalogue()); // the next start: nothing in memory
     updates = 0;
     mutableSettings.catalogueTimeoutMs = 200;
@@ -221,7 +217,7 @@ describe('callMainChaptersApi failing while a cached catalogue exists', () => {
     ['an answer that never comes', { status: 0, body: '' }],
   ])('%s shows the cached catalogue with the toast', async (_case, a) => {
     answer = { ...a, contentType: 'application/json; charset=utf-8' };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(names(catalogueStore.get())).toEqual(['Forest']);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(1);
@@ -230,15 +226,15 @@ describe('callMainChaptersApi failing while a cached catalogue exists', () => {
 
   it('keeps a catalogue already in memory, and the next fetch that works replaces both', async () => {
     answer = { status: 200, body: catalogueJson('Hill'), contentType: 'application/json' };
-    await callMainChaptersApi();
+    await loadCatalogue();
     answer = { status: 500, body: '' };
-    await callMainChaptersApi({ quiet: true });
+    await loadCatalogue({ quiet: true });
     expect(names(catalogueStore.get())).toEqual(['Hill']);
     expect(toasts()).toEqual([]);
     answer = { status: 200, body: catalogueJson('Moor'), contentType: 'application/json' };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(names(catalogueStore.get())).toEqual(['Moor']);
-    expect(names((await getMainModel())!)).toEqual(['Moor']);
+    expect(names((await readCachedCatalogue())!)).toEqual(['Moor']);
     expect(catalogueFetchFailed()).toBe(false);
   });
 });
@@ -249,11 +245,11 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     // The server has answered the early request before the catalogue changes there.
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     answer = { ...answer, body: catalogueJson('Later') };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(seen).toHaveLength(1);
     expect(names(catalogueStore.get())).toEqual(['Forest']);
-    expect(names((await getMainModel())!)).toEqual(['Forest']);
-    await callMainChaptersApi();
+    expect(names((await readCachedCatalogue())!)).toEqual(['Forest']);
+    await loadCatalogue();
     expect(seen).toHaveLength(2);
     expect(names(catalogueStore.get())).toEqual(['Later']);
   });
@@ -263,7 +259,7 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     requestCatalogueEarly();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(toasts()).toEqual([]);
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(seen).toHaveLength(1);
   });
@@ -274,7 +270,7 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     requestCatalogueEarly();
     now.mockReturnValue(62_000);
     answer = { ...answer, body: catalogueJson('Fresh') };
-    await callMainChaptersApi();
+    await loadCatalogue();
     expect(seen).toHaveLength(2);
     expect(names(catalogueStore.get())).toEqual(['Fresh']);
   });

@@ -12,7 +12,7 @@ export { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
  * is closed, the folder is removed and the user is told.
  * @returns the script, or undefined when it could not be read
  */
-export async function readJsonFiles(
+export async function readInstalledScript(
   folder: string,
   chapterId: string,
   progressDialog?: RouteHandle,

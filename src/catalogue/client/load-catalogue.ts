@@ -3,7 +3,7 @@ import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
 import { Catalogue } from '../records/catalogue';
 import { catalogueUrl } from '../records/urls';
-import { getMainModel, parseCatalogueText, setMainModel } from './catalogue-cache';
+import { readCachedCatalogue, parseCatalogueText, cacheCatalogue } from './catalogue-cache';
 import { decodeBody } from './decode-body';
 import { catalogueStore } from '../catalogue-store';
 
@@ -43,7 +43,7 @@ export function catalogueFetchFailed(): boolean {
 async function showCachedInstead(): Promise<void> {
   if (catalogueStore.get().data !== undefined) return;
   try {
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     if (cached) catalogueStore.set(cached);
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
@@ -58,7 +58,7 @@ const EARLY_ANSWER_SERVES_MS = 60_000;
 
 /**
  * Asks for the catalogue ahead (while the splash plays), so that the shelf does not wait for the
- * request after the splash: the next `callMainChaptersApi` takes this answer instead of asking
+ * request after the splash: the next `loadCatalogue` takes this answer instead of asking
  * again, and reports it as its own.
  */
 export function requestCatalogueEarly(): void {
@@ -81,7 +81,7 @@ function takeAnswer(): Promise<Catalogue | number> {
  * readable 200 in time shows "Something Went Wrong!", keeps the catalogue in memory, or shows
  * the cached one when there is none yet.
  */
-export async function callMainChaptersApi({
+export async function loadCatalogue({
   quiet = false,
 }: {
   /** A retry in the background: failures only go to the log. */ quiet?: boolean;
@@ -99,7 +99,7 @@ export async function callMainChaptersApi({
       return;
     }
     catalogueStore.set(result);
-    setMainModel(result);
+    cacheCatalogue(result);
     lastFetchFailed = false;
   } catch (error) {
     console.warn('catalogue: fetch failed', error);

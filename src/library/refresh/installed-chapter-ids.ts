@@ -12,7 +12,7 @@ import { registry } from '../install/registry';
  * are the `outdated` copies the refresh found, whose card offers the download of the new one.
  * Nothing is written once `closed` is aborted: the shelf that asked has gone.
  */
-export async function checkForChapterIds(
+export async function findInstalledChapterIds(
   outdated: ReadonlySet<string> = new Set(),
   closed?: AbortSignal,
 ): Promise<void> {

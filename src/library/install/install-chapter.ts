@@ -122,7 +122,7 @@ export type InstallVerdict = 'installed' | 'rejected';
  * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
  * The verdict comes back as the value.
  */
-export function extractZipFile(
+export function installChapter(
   filePath: string,
   chapterId: string,
   modificationDate: string,
