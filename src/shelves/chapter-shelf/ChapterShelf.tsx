@@ -14,13 +14,13 @@ import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
 import { ChapterCard } from './ChapterCard';
 import {
-  _onItemTap,
-  changeSwipe,
-  loadChapterShelf,
+  onChapterTap,
+  turnChapterPage,
+  fillChapterShelf,
   onComingSoonTap,
   onDownloadTap,
   openChapterShelf,
-  pageChanged,
+  chapterPageChanged,
   type CoverOpeners,
 } from './chapter-shelf';
 import { showDeleteDialog } from './show-delete-dialog';
@@ -52,7 +52,10 @@ export function ChapterShelf() {
   const shelfWork = useRef(new AbortController());
   useRouteClosing(() => shelfWork.current.abort());
 
-  const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
+  const onPage = useCallback(
+    (index: number) => void chapterPageChanged(controller, index),
+    [controller],
+  );
 
   useEffect(() => {
     openChapterShelf(controller);
@@ -62,7 +65,7 @@ export function ChapterShelf() {
     const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      loadChapterShelf(controller, closed.signal).catch((error: unknown) =>
+      fillChapterShelf(controller, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
@@ -88,7 +91,7 @@ export function ChapterShelf() {
 
   const tapCover = (chapter: Chapter) => {
     if (isComingSoon(chapter)) return void onComingSoonTap();
-    void _onItemTap(controller, chapter, localPath(), openers);
+    void onChapterTap(controller, chapter, localPath(), openers);
   };
 
   return (
@@ -144,13 +147,13 @@ export function ChapterShelf() {
         side="left"
         label="Previous chapter"
         enabled={controller.chapterIndex !== 0}
-        onTap={() => void changeSwipe(controller, true)}
+        onTap={() => void turnChapterPage(controller, true)}
       />
       <ArrowButton
         side="right"
         label="Next chapter"
         enabled={!!controller.chaptersModel.data && controller.chapterIndex !== list.length - 1}
-        onTap={() => void changeSwipe(controller, false)}
+        onTap={() => void turnChapterPage(controller, false)}
       />
     </div>
   );
