@@ -26,6 +26,7 @@ import { installedChapters } from '../install/installed-chapters';
 import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
 import { forgetStarted, rememberStarted } from './started-downloads';
 import { watchTask } from './task-changes';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
 
 const DATE = '1700000000';
@@ -59,7 +60,7 @@ beforeEach(async () => {
   setPlatform({
     ...t.platform,
     downloads: service,
-    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+    imageCache: noDecodingCache(),
   });
   connection = openConnection();
   database = new MyDatabase(connection);

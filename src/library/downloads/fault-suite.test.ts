@@ -35,6 +35,7 @@ import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 import { installedChapters } from '../install/installed-chapters';
 import { freshAppState } from '../../test-support/fresh-app-state';
 import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
 // the real Node download service, the real installation, SQLite and files.
@@ -116,7 +117,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
           }
         : zip,
     downloads: service,
-    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+    imageCache: noDecodingCache(),
   });
   // The registry as start-up opens it: a damaged file is made anew from the folders.
   connection = openRepairingConnection(cachedCatalogueDate());
