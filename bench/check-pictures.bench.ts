@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { encodeJpeg } from '../tools/sample/media/jpeg';
 import { writeFileSync } from 'node:fs';
 import { parseImageHeader } from '../src/platform/image-header/parse';
-import { MainModel } from '../src/story/script/main-model';
+import { MainModel } from '../src/script/main-model';
 import { svgToPng, svgToRgba } from '../tools/sample/media/render';
 import {
   artHref,

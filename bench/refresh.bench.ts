@@ -91,9 +91,9 @@ try {
   const { MainController } = await load<typeof import('../src/shell/controller/main-controller')>(
     '/src/shell/controller/main-controller.ts',
   );
-  const { ChapterDataModelNew } = await load<
-    typeof import('../src/catalogue/records/chapter-data-model-new')
-  >('/src/catalogue/records/chapter-data-model-new.ts');
+  const { Catalogue } = await load<typeof import('../src/catalogue/records/catalogue')>(
+    '/src/catalogue/records/catalogue.ts',
+  );
   const { callApi } = await load<typeof import('../src/library/refresh/call-api')>(
     '/src/library/refresh/call-api.ts',
   );
@@ -105,7 +105,7 @@ try {
     const database = new MyDatabase(connection);
     serviceLocator.registerSingleton(MyDatabase, database);
     const controller = new MainController();
-    const chapters = ChapterDataModelNew.fromJson(json).data?.[0]?.chapters ?? [];
+    const chapters = Catalogue.fromJson(json).data?.[0]?.chapters ?? [];
     controller.chaptersModel.data = chapters;
 
     // Installed copies with the catalogue's date: the refresh keeps them, so every run is alike.

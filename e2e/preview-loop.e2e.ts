@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { tapAreaRect } from '../src/story/player/point-mapping';
-import { Points } from '../src/story/script/points';
+import { Points } from '../src/script/points';
 import { createStoryFolder } from '../tools/studio/new-story';
 import { shownPage } from './support/story';
 import { routeTakesTaps } from './support/app';

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { PREVIEW_CHAPTER_ID } from '../server/preview';
 import { parseImageHeader } from '../src/platform/image-header/parse';
-import { MainModel } from '../src/story/script/main-model';
+import { MainModel } from '../src/script/main-model';
 import { pageLayout, PICTURE_SCREENS, type DeviceKind } from '../tools/story-check/area-pictures';
 import { readFolder } from '../tools/story-check/read-package';
 import { createStoryFolder } from '../tools/studio/new-story';

@@ -5,7 +5,7 @@
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { MainModel } from '../src/story/script/main-model.ts';
+import { MainModel } from '../src/script/main-model.ts';
 import { SCRIPT_NAME } from './story-check/check-package.ts';
 import { Issues } from './story-check/issues.ts';
 import { readFolder } from './story-check/read-package.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { MainModel } from '../../src/script/main-model.ts';
 import { svgToPng } from '../sample/media/render.ts';
 import { artHref, layoutSvg, pageLayout, writeAreaPictures } from './area-pictures.ts';
 import { encodeJpeg, storeForOrientation6 } from '../sample/media/jpeg.ts';

@@ -8,7 +8,7 @@ import {
   type ScreenSize,
   type TapRect,
 } from '../../src/story/player/point-mapping.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { MainModel } from '../../src/script/main-model.ts';
 import { esc } from '../sample/draw/svg.ts';
 import { encodeJpeg } from '../sample/media/jpeg.ts';
 import { svgToPng } from '../sample/media/render.ts';

@@ -8,8 +8,8 @@ import {
   UNSAFE_PACKAGE,
 } from '../../src/library/install/messages.ts';
 import { safeSegments } from '../../src/platform/zip/entries.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
-import { ScriptFormatError } from '../../src/story/script/script-format-error.ts';
+import { MainModel } from '../../src/script/main-model.ts';
+import { ScriptFormatError } from '../../src/script/script-format-error.ts';
 import { unsafePathReason } from './entry-paths.ts';
 import { type Issue, Issues } from './issues.ts';
 import { checkNamedFiles } from './named-files.ts';

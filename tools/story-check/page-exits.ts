@@ -5,9 +5,9 @@ import {
   type ScreenSize,
   type TapRect,
 } from '../../src/story/player/point-mapping.ts';
-import type { ChapterWiseImage } from '../../src/story/script/chapter-wise-image.ts';
-import type { MainModel } from '../../src/story/script/main-model.ts';
-import { nextScreenSeconds, volumeOf } from '../../src/story/script/script-values.ts';
+import type { ChapterWiseImage } from '../../src/script/chapter-wise-image.ts';
+import type { MainModel } from '../../src/script/main-model.ts';
+import { nextScreenSeconds, volumeOf } from '../../src/script/script-values.ts';
 import type { Issues } from './issues.ts';
 import { pictureProblem, soundKind } from './media-bytes.ts';
 import { CHECK_SCREENS, describeScreen } from './screens.ts';

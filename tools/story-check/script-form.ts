@@ -1,14 +1,14 @@
-import { Backgroundsound } from '../../src/story/script/backgroundsound.ts';
-import { ChapterWiseImage } from '../../src/story/script/chapter-wise-image.ts';
+import { Backgroundsound } from '../../src/script/backgroundsound.ts';
+import { ChapterWiseImage } from '../../src/script/chapter-wise-image.ts';
 import {
   readCoordinate,
   readFlag,
   readSpareCoordinate,
   readText,
   readTextForm,
-} from '../../src/story/script/json-forms.ts';
-import { ScriptFormatError } from '../../src/story/script/script-format-error.ts';
-import { nextScreenSeconds, volumeOf } from '../../src/story/script/script-values.ts';
+} from '../../src/script/json-forms.ts';
+import { ScriptFormatError } from '../../src/script/script-format-error.ts';
+import { nextScreenSeconds, volumeOf } from '../../src/script/script-values.ts';
 import type { Issues } from './issues.ts';
 import { type Json, type JsonObject, describe, isObject } from './value-forms.ts';
 

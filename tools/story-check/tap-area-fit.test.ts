@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { MainModel } from '../../src/script/main-model.ts';
 import { toPoints } from '../sample/design-space.ts';
 import { type Corners, widenPoints } from '../studio/widen.ts';
 import { Issues } from './issues.ts';

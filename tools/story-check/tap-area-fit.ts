@@ -7,8 +7,8 @@ import {
   type ScreenSize,
   type TapRect,
 } from '../../src/story/player/point-mapping.ts';
-import type { MainModel } from '../../src/story/script/main-model.ts';
-import type { Points } from '../../src/story/script/points.ts';
+import type { MainModel } from '../../src/script/main-model.ts';
+import type { Points } from '../../src/script/points.ts';
 import type { Issues } from './issues.ts';
 import { CHECK_SCREENS, describeScreen } from './screens.ts';
 

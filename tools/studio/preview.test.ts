@@ -7,7 +7,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { PREVIEW_CHAPTER_ID, PREVIEW_COVER, PREVIEW_ZIP } from '../../server/preview.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { MainModel } from '../../src/script/main-model.ts';
 import type { PackageReport } from '../story-check/check-package.ts';
 import { createStoryFolder } from './new-story.ts';
 import { toneSounds } from './tone-sounds.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { MainModel } from '../../src/script/main-model.ts';
 import { Issues } from '../story-check/issues.ts';
 import { checkTapAreaFit } from '../story-check/tap-area-fit.ts';
 import { goodFiles, goodScript, page } from '../story-check/test-package.ts';

@@ -1,7 +1,7 @@
 import type { ImageHeader } from '../../src/platform/image-header/index.ts';
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import { isQuarterTurned } from '../../src/story/player/point-mapping.ts';
-import { Points } from '../../src/story/script/points.ts';
+import { Points } from '../../src/script/points.ts';
 import { toPoints, widenedBox } from '../sample/design-space.ts';
 import { CHECK_SCREENS } from '../story-check/screens.ts';
 import { drawingPoints } from '../story-check/tap-area-fit.ts';

@@ -8,7 +8,7 @@ import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { ChapterDataModelNew } from '../records/chapter-data-model-new';
+import { Catalogue } from '../records/catalogue';
 import {
   callMainChaptersApi,
   catalogueFetchFailed,
@@ -95,7 +95,7 @@ afterEach(async () => {
 });
 
 const toasts = () => toastStore.bottom.map((b) => b.text);
-const names = (model: ChapterDataModelNew) => model.data?.map((c) => c.collection_name);
+const names = (model: Catalogue) => model.data?.map((c) => c.collection_name);
 
 describe('callMainChaptersApi on a 200 answer', () => {
   it('posts with the one header and no body, keeps the catalogue and the cache, then redraws', async () => {

@@ -2,7 +2,7 @@ import type { MainController } from '../../shell/controller/main-controller';
 import { showToast } from '../../shell/toasts/toasts';
 import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
-import { ChapterDataModelNew } from '../records/chapter-data-model-new';
+import { Catalogue } from '../records/catalogue';
 import { catalogueUrl } from '../records/urls';
 import { getMainModel, parseCatalogueText, setMainModel } from './catalogue-cache';
 import { decodeBody } from './decode-body';
@@ -11,7 +11,7 @@ import { decodeBody } from './decode-body';
  * Posts for the catalogue and reads it; throws on a network failure, an unreadable body or an
  * answer (body included) that takes longer than `settings.catalogueTimeoutMs`.
  */
-function fetchCatalogue(): Promise<ChapterDataModelNew | number> {
+function fetchCatalogue(): Promise<Catalogue | number> {
   return withTimeLimit(settings.catalogueTimeoutMs, async (signal) => {
     const response = await fetch(catalogueUrl(), {
       method: 'POST',
@@ -25,7 +25,7 @@ function fetchCatalogue(): Promise<ChapterDataModelNew | number> {
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('Content-Type'));
-    return ChapterDataModelNew.fromJson(parseCatalogueText(text));
+    return Catalogue.fromJson(parseCatalogueText(text));
   });
 }
 
@@ -52,7 +52,7 @@ async function showCachedInstead(controller: MainController): Promise<void> {
 }
 
 /** An answer asked for ahead, with when it was asked (`performance.now()`). */
-let early: { answer: Promise<ChapterDataModelNew | number>; at: number } | undefined;
+let early: { answer: Promise<Catalogue | number>; at: number } | undefined;
 /** An answer asked for ahead serves only a shelf that opens soon after; later ones ask again. */
 const EARLY_ANSWER_SERVES_MS = 60_000;
 
@@ -69,7 +69,7 @@ export function requestCatalogueEarly(): void {
   early = { answer, at: performance.now() };
 }
 
-function takeAnswer(): Promise<ChapterDataModelNew | number> {
+function takeAnswer(): Promise<Catalogue | number> {
   const taken = early;
   early = undefined;
   if (taken && performance.now() - taken.at <= EARLY_ANSWER_SERVES_MS) return taken.answer;

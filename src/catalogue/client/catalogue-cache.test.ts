@@ -4,7 +4,7 @@ import { createNodePreferences } from '../../platform/preferences/node';
 import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { CatalogueFormatError } from '../records/catalogue-format-error';
-import { ChapterDataModelNew } from '../records/chapter-data-model-new';
+import { Catalogue } from '../records/catalogue';
 import { getMainModel, setMainModel } from './catalogue-cache';
 
 let t: TestPlatformHandle;
@@ -19,7 +19,7 @@ describe('the catalogue cache', () => {
   });
 
   it('is readable at once after a write that nobody waits for, and after a relaunch', async () => {
-    const catalogue = ChapterDataModelNew.fromJson({
+    const catalogue = Catalogue.fromJson({
       status: 's',
       data: [{ collection_id: '1', chapters: [{ chapter_id: '2' }] }],
     });

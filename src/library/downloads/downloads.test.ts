@@ -5,7 +5,7 @@ import { DownloadStatusCode as S } from '../../platform/downloads';
 import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
 import { startFileServer, type FileServer } from '../../test-support/file-server';
 import { joinPath } from '../../platform/files';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { settings } from '../../settings';
 import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
@@ -36,13 +36,8 @@ let service: NodeDownloadService;
 let server: FileServer;
 let shelf: DownloaderHandle;
 
-function chapter(
-  id: string,
-  zipUrl: string,
-  type = 'story',
-  bytes = storyZip.byteLength,
-): Chapters {
-  return new Chapters({
+function chapter(id: string, zipUrl: string, type = 'story', bytes = storyZip.byteLength): Chapter {
+  return new Chapter({
     chapter_id: id,
     zip_url: zipUrl,
     modified_date: DATE,

@@ -4,7 +4,7 @@ import { setPlatform } from '../../platform';
 import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
 import { joinPath, type FileSystem } from '../../platform/files';
 import { createNodeFileSystem } from '../../platform/files/node';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { settings } from '../../settings';
 import { MainController } from '../../shell/controller/main-controller';
@@ -25,8 +25,8 @@ import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
 import { setMainModel } from '../../catalogue/client/catalogue-cache';
-import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
-import { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import { Catalogue } from '../../catalogue/records/catalogue';
+import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
 import { downloaderData, type DownloaderHandle } from './downloader-data';
 import { _requestDownload, onActionTap } from './request-download';
@@ -67,9 +67,9 @@ let shelf: DownloaderHandle;
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
 
-function catalogueChapter(id: string): Chapters {
+function catalogueChapter(id: string): Chapter {
   const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
-  return new Chapters({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
+  return new Chapter({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
 }
 
 beforeAll(async () => {
@@ -160,14 +160,14 @@ afterEach(async () => {
 });
 
 /** The chapter shelf of the chapters `ids`, refreshed online as it opens. */
-async function openShelf(...ids: string[]): Promise<Chapters[]> {
+async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
   controller.chaptersModel = new ChaptersModel(shown);
   await callApi(controller);
   return shown;
 }
 
-async function download(chapter: Chapters): Promise<void> {
+async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
   await _requestDownload(controller, url, chapter, shelf.localPath);
 }
@@ -481,8 +481,8 @@ describe('the app closing part-way', () => {
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
       setMainModel(
-        new ChapterDataModelNew({
-          data: [new MainChapterData({ collection_id: '1', chapters: [catalogueChapter('101')] })],
+        new Catalogue({
+          data: [new Collection({ collection_id: '1', chapters: [catalogueChapter('101')] })],
         }),
       );
       await stop();

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { ResumeOptions } from '../../platform/downloads';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import type { MainController } from '../../shell/controller/main-controller';
 import { settings } from '../../settings';
 import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
@@ -22,7 +22,7 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
 export async function _requestDownload(
   controller: MainController,
   url: string,
-  chapter: Chapters,
+  chapter: Chapter,
   localPath: string,
 ): Promise<void> {
   // A second tap while the first request's dialog is up (a double tap) starts nothing more.

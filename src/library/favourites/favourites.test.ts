@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
@@ -15,11 +15,11 @@ let connection: LazyConnection;
 let controller: MainController;
 let moves: [number, number][];
 let redraws: number;
-let all: Chapters[];
+let all: Chapter[];
 
-const ids = (list: readonly Chapters[] | undefined) => list?.map((c) => c.chapter_id);
+const ids = (list: readonly Chapter[] | undefined) => list?.map((c) => c.chapter_id);
 const savedIds = async () => (await t.platform.preferences.loadAll()).get('SAVEIDS');
-const nth = (i: number) => all[i] as Chapters;
+const nth = (i: number) => all[i] as Chapter;
 
 beforeEach(() => {
   t = useTestPlatform();
@@ -35,7 +35,7 @@ beforeEach(() => {
   redraws = 0;
   controller.addListener(() => redraws++);
   // The state a refresh leaves: displayed list and allChapters hold the same chapters.
-  all = ['1', '2', '3', '4', '5'].map((id) => new Chapters({ chapter_id: id }));
+  all = ['1', '2', '3', '4', '5'].map((id) => new Chapter({ chapter_id: id }));
   controller.chaptersModel = new ChaptersModel([...all]);
   controller.allChapters = [...all];
 });

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../../story/script/main-model';
+import type { MainModel } from '../../script/main-model';
 import { storyMediaFor } from '../folders/story-media';
 import { eachLimited } from '../../shell/kit/each-limited';
 import { waitAtMost } from '../../shell/kit/time-limit';

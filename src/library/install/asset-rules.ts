@@ -1,4 +1,4 @@
-import type { MainModel } from '../../story/script/main-model';
+import type { MainModel } from '../../script/main-model';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
 import { isSafeScriptName } from './script-names';
 

@@ -19,7 +19,7 @@ import { checkStoryFolder } from './package-check';
 import { recordInstall } from './record-install';
 import { whileInstalling } from './installs-under-way';
 import { isStorageFull } from './storage-full';
-import type { MainModel } from '../../story/script/main-model';
+import type { MainModel } from '../../script/main-model';
 
 /** A package turned away: the message the parent sees and what the log says. */
 class Rejected extends Error {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import type { MainModel } from '../../story/script/main-model';
+import type { MainModel } from '../../script/main-model';
 import { checkForAssetsCurreptFile } from './asset-check';
 import { NO_ASSET_FILE_FOUND } from './messages';
 import { readScript, SCRIPT_FILE } from './read-script';

@@ -9,8 +9,8 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
-import { MainModel } from '../../story/script/main-model';
-import { readJsonFile } from '../../story/script/read-json-file';
+import { MainModel } from '../../script/main-model';
+import { readJsonFile } from '../../script/read-json-file';
 import { readJsonFiles } from './read-json-files';
 
 const RED = 'rgba(240, 76, 49, 1)';

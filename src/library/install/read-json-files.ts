@@ -1,7 +1,7 @@
 import { removeAndReport } from './remove-and-report';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
-import type { MainModel } from '../../story/script/main-model';
+import type { MainModel } from '../../script/main-model';
 import { readScript } from './read-script';
 
 export { SCRIPT_FILE } from './read-script';

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import { MainModel } from '../../story/script/main-model';
-import { readJsonFile } from '../../story/script/read-json-file';
-import { ScriptFormatError } from '../../story/script/script-format-error';
+import { MainModel } from '../../script/main-model';
+import { readJsonFile } from '../../script/read-json-file';
+import { ScriptFormatError } from '../../script/script-format-error';
 import { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
 
 /** The script's file name, directly in the chapter folder. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { joinPath } from '../../platform/files';
 import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
@@ -36,7 +36,7 @@ afterEach(async () => {
   await t.cleanup();
 });
 
-const chapter = (id: string, date = '300') => new Chapters({ chapter_id: id, modified_date: date });
+const chapter = (id: string, date = '300') => new Chapter({ chapter_id: id, modified_date: date });
 const install = async (id: string) => {
   await database.insertChapters(id, 300);
   await t.platform.files.write(joinPath(stories, id, 'pages', 'p1.png'), 'x');

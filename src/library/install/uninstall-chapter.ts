@@ -1,4 +1,4 @@
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { platform } from '../../platform';
 import type { MainController } from '../../shell/controller/main-controller';
 import { chapterFolder } from '../folders/folders';
@@ -11,7 +11,7 @@ import { parseModifiedDate } from '../refresh/modified-date';
  */
 export async function uninstallChapter(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
   try {

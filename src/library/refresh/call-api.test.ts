@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapters, NO_SIZE_TEXT } from '../../catalogue/records/chapters';
+import { Chapter, NO_SIZE_TEXT } from '../../catalogue/records/chapter';
 import { COMING_SOON_ID } from '../../catalogue/records/coming-soon';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { joinPath } from '../../platform/files';
@@ -95,11 +95,11 @@ afterEach(async () => {
   await t.cleanup();
 });
 
-function chapter(id: string, date = '200', fields: Partial<Chapters> = {}): Chapters {
-  return new Chapters({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
+function chapter(id: string, date = '200', fields: Partial<Chapter> = {}): Chapter {
+  return new Chapter({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
 }
 
-function show(...chapters: Chapters[]): Chapters[] {
+function show(...chapters: Chapter[]): Chapter[] {
   controller.chaptersModel = new ChaptersModel(chapters);
   return chapters;
 }
@@ -366,8 +366,8 @@ describe('callApi favourites', () => {
     await AppPref.saveIdsList(['3', '1']);
     const [, two] = show(chapter('1'), chapter('2'), chapter('3'));
     await callApi(controller);
-    await favouriteUnfavrite(controller, two as Chapters);
-    await favouriteUnfavrite(controller, two as Chapters);
+    await favouriteUnfavrite(controller, two as Chapter);
+    await favouriteUnfavrite(controller, two as Chapter);
     const stored = await t.platform.preferences.loadAll();
     expect(stored.get('SAVEIDS')).toEqual(['3', '1']);
   });

@@ -1,5 +1,5 @@
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
 import { AppPref } from '../../shell/preferences/app-pref';
@@ -23,7 +23,7 @@ class RefreshStopped extends Error {}
  * expected size for its download) and the refresh goes on with the next.
  */
 async function headContentLength(
-  chapter: Chapters,
+  chapter: Chapter,
   signal: AbortSignal,
 ): Promise<number | undefined> {
   let response: Response;
@@ -79,12 +79,12 @@ async function notCurrent(
 /** Sizes, outdated copies and the favourite mark of one chapter. */
 async function refreshChapter(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   documents: string,
   foldersAtStart: ReadonlySet<string> | undefined,
   size: Promise<Settled<number | undefined>>,
   outdated: Set<string>,
-  favourites: Chapters[],
+  favourites: Chapter[],
   closed: AbortSignal,
 ): Promise<void> {
   const answer = await size;
@@ -173,7 +173,7 @@ export async function callApi(
   const documents = await platform().files.documentsPath();
   const chapters = [...(controller.chaptersModel.data ?? [])];
   // This shelf's own list: a refresh of a shelf that has closed only ever fills its own.
-  const favourites: Chapters[] = [];
+  const favourites: Chapter[] = [];
   controller.favouriteChapters = favourites;
   const favouriteIds = await favouriteIdsOrNone();
   if (closed.aborted) return;

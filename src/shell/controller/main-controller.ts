@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../../platform/audio';
 import { platform } from '../../platform';
-import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
-import type { Chapters } from '../../catalogue/records/chapters';
+import { Catalogue } from '../../catalogue/records/catalogue';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { MyDatabase } from '../../library/registry/my-database';
 import type { TaskInfo } from '../../library/records/task-info';
@@ -19,15 +19,15 @@ export class MainController {
   /** Its chapter list is the list on show in the chapter shelf. */
   chaptersModel = new ChaptersModel();
   /** The catalogue last fetched or read from the cache. */
-  catalogue = new ChapterDataModelNew();
+  catalogue = new Catalogue();
   /** The installed-chapter registry. */
   readonly database: MyDatabase;
   /** Ids of the chapters marked favourite, as stored under `SAVEIDS`. */
   favouriteIds: string[] = [];
   /** Every chapter of the open collection, unfiltered. */
-  allChapters: Chapters[] = [];
+  allChapters: Chapter[] = [];
   /** The favourite chapters of the open collection. */
-  favouriteChapters: Chapters[] = [];
+  favouriteChapters: Chapter[] = [];
   /** Index of the chapter at the centre of the chapter shelf. */
   readonly chapterIndexValue = new ObservableValue(0);
   /** Index of the collection at the centre of the collection shelf. */

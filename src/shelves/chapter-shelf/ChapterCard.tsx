@@ -1,12 +1,12 @@
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { chapterPictureUrl } from '../../catalogue/records/urls';
 import { NetworkImage } from '../parts/NetworkImage';
 import styles from './ChapterCard.module.css';
 
 export interface ChapterCardProps {
-  chapter: Chapters;
+  chapter: Chapter;
   current: boolean;
   installed: boolean;
   isTablet: boolean;

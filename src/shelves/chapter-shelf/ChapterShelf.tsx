@@ -8,7 +8,7 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
 import { ChapterCard } from './ChapterCard';
 import {
@@ -81,7 +81,7 @@ export function ChapterShelf() {
   const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = controller.favouriteChapters.length > 0;
 
-  const tapCover = (chapter: Chapters) => {
+  const tapCover = (chapter: Chapter) => {
     if (isComingSoon(chapter)) return void onComingSoonTap();
     void _onItemTap(controller, chapter, localPath(), openers);
   };

@@ -19,7 +19,7 @@ import type { ScriptedAudioPlayer } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { PAGE_TURN_VOLUME } from '../parts/page-turn';
@@ -107,11 +107,11 @@ const liveDialogs = () =>
     .filter((r) => r.options.kind === 'dialog' && r.phase !== 'leaving')
     .map((route) => dialogText(route, 'download dialog'));
 
-function chapter(id: string, date = '300', fields: Partial<Chapters> = {}): Chapters {
-  return new Chapters({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
+function chapter(id: string, date = '300', fields: Partial<Chapter> = {}): Chapter {
+  return new Chapter({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
 }
 
-function show(...chapters: Chapters[]): Chapters[] {
+function show(...chapters: Chapter[]): Chapter[] {
   controller.chaptersModel = new ChaptersModel(chapters);
   return chapters;
 }
@@ -124,7 +124,7 @@ async function writeScript(id: string): Promise<void> {
 const folderExists = (id: string) => t.platform.files.exists(joinPath(stories, id));
 
 /** A story chapter on disk, listed as installed, with a registry row of `registryDate`. */
-async function installed(c: Chapters, registryDate: number | undefined): Promise<void> {
+async function installed(c: Chapter, registryDate: number | undefined): Promise<void> {
   const id = c.chapter_id ?? '';
   await writeScript(id);
   if (registryDate !== undefined) await install(id, registryDate);

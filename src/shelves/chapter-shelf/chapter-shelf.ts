@@ -18,25 +18,25 @@ import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../librar
 import { _requestDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
-import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters';
+import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { MainModel } from '../../story/script/main-model';
+import type { MainModel } from '../../script/main-model';
 
 /** What the chapter shelf opens for an installed, current chapter. */
 export interface CoverOpeners {
   /** Opens the cover of the story script read from `folder` and resolves when it closes. */
   openStory: (story: MainModel, folder: string) => Promise<unknown>;
   /** Opens the video cover for the chapter installed in `folder`; resolves when it closes. */
-  openVideo: (chapter: Chapters, folder: string) => Promise<unknown>;
+  openVideo: (chapter: Chapter, folder: string) => Promise<unknown>;
 }
 
 export const OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
 
-function displayed(controller: MainController): Chapters[] {
+function displayed(controller: MainController): Chapter[] {
   return controller.chaptersModel.data ?? [];
 }
 
@@ -125,7 +125,7 @@ export async function changeSwipe(controller: MainController, previous: boolean)
  */
 async function isCurrent(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
 ): Promise<boolean | undefined> {
   const date = parseModifiedDate(chapter.modified_date);
   if (date === undefined) {
@@ -149,14 +149,14 @@ async function openStoryCover(
   await startPlayerContinuously();
 }
 
-function requestDownload(controller: MainController, chapter: Chapters, localPath: string): void {
+function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
   _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
 async function openInstalled(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   openers: CoverOpeners,
 ): Promise<void> {
   if (chapter.chapter_type === 'video') {
@@ -171,7 +171,7 @@ async function openInstalled(
  * Offline, an outdated copy that was installed whole (it has a registry row) is still the
  * best there is: it opens as it is rather than being deleted for a download that cannot run.
  */
-async function keptOffline(controller: MainController, chapter: Chapters): Promise<boolean> {
+async function keptOffline(controller: MainController, chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
   return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
 }
@@ -186,7 +186,7 @@ function forgetInstalled(controller: MainController, id: string): void {
 /** A tap on a chapter's cover. */
 export async function _onItemTap(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   localPath: string,
   openers: CoverOpeners,
 ): Promise<void> {
@@ -215,7 +215,7 @@ export async function _onItemTap(
 /** The Download button of a chapter that is not installed. */
 export async function onDownloadTap(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   localPath: string,
   openers: CoverOpeners,
 ): Promise<void> {

@@ -8,7 +8,7 @@ import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/s
 import { TimerGroup } from '../../shell/kit/timers';
 import { useController } from '../../shell/controller/use-controller';
 import { ChapterShelf } from '../chapter-shelf/ChapterShelf';
-import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import type { Collection } from '../../catalogue/records/collection';
 import { ArrowButton } from '../parts/ArrowButton';
 import { CollectionCard } from './CollectionCard';
 import { openPinDialog } from '../../grownup/gate/open-pin-dialog';
@@ -74,7 +74,7 @@ export function CollectionShelf({
     };
   }, [controller]);
 
-  const openCollection = async (collection: MainChapterData) => {
+  const openCollection = async (collection: Collection) => {
     // Taps while a collection opens are ignored; each would push a shelf of its own.
     if (opening.current) return;
     opening.current = true;

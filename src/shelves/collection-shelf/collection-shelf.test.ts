@@ -15,9 +15,9 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { createScriptedAudio } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
-import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
-import { MainChapterData } from '../../catalogue/records/main-chapter-data';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Catalogue } from '../../catalogue/records/catalogue';
+import { Collection } from '../../catalogue/records/collection';
+import { Chapter } from '../../catalogue/records/chapter';
 import {
   afterChapterShelfClosed,
   changeSwipeMain,
@@ -55,8 +55,8 @@ function catalogueJson(...names: string[]): string {
   });
 }
 
-function catalogue(...collections: MainChapterData[]): ChapterDataModelNew {
-  controller.catalogue = new ChapterDataModelNew({ data: collections });
+function catalogue(...collections: Collection[]): Catalogue {
+  controller.catalogue = new Catalogue({ data: collections });
   return controller.catalogue;
 }
 
@@ -122,10 +122,8 @@ describe('shownCollections', () => {
     ['one collection without an id among others', 3, ['1', undefined, '3']],
     ['every collection with an id', 2, ['1', '2']],
   ])('%s shows %d collection(s)', (_case, shown, ids) => {
-    controller.catalogue = new ChapterDataModelNew({
-      data: ids?.map(
-        (id, i) => new MainChapterData({ collection_id: id, collection_name: `c${i}` }),
-      ),
+    controller.catalogue = new Catalogue({
+      data: ids?.map((id, i) => new Collection({ collection_id: id, collection_name: `c${i}` })),
     });
     const result = shownCollections(controller);
     expect(result).toHaveLength(shown);
@@ -136,9 +134,9 @@ describe('shownCollections', () => {
 
 describe('showCollection', () => {
   it('shows copies of the chapters in order, then the Coming Soon entry', () => {
-    const owl = new Chapters({ chapter_id: '12', chapter_name: 'Owl', file_size: '2 mb' });
-    const fox = new Chapters({ chapter_id: '13', chapter_name: 'Fox', isFavourite: true });
-    const collection = new MainChapterData({ collection_id: '1', chapters: [owl, fox] });
+    const owl = new Chapter({ chapter_id: '12', chapter_name: 'Owl', file_size: '2 mb' });
+    const fox = new Chapter({ chapter_id: '13', chapter_name: 'Fox', isFavourite: true });
+    const collection = new Collection({ collection_id: '1', chapters: [owl, fox] });
 
     showCollection(controller, collection);
     const shown = controller.chaptersModel.data ?? [];
@@ -161,8 +159,8 @@ describe('showCollection', () => {
     ['an empty chapter list', []],
     ['no chapter list at all', undefined],
   ])('shows the Coming Soon entry alone for %s', (_case, chapters) => {
-    controller.chaptersModel.data = [new Chapters({ chapter_id: 'left over' })];
-    showCollection(controller, new MainChapterData({ collection_id: '1', chapters }));
+    controller.chaptersModel.data = [new Chapter({ chapter_id: 'left over' })];
+    showCollection(controller, new Collection({ collection_id: '1', chapters }));
     expect(controller.chaptersModel.data?.map((c) => c.chapter_id)).toEqual(['1000']);
   });
 });
@@ -181,7 +179,7 @@ describe('changeSwipeMain', () => {
   ])('%s', async (_case, count, index, previous, expected) => {
     if (count > 0) {
       catalogue(
-        ...Array.from({ length: count }, (_, i) => new MainChapterData({ collection_id: `${i}` })),
+        ...Array.from({ length: count }, (_, i) => new Collection({ collection_id: `${i}` })),
       );
     }
     controller.collectionIndex = index;
@@ -196,10 +194,7 @@ describe('changeSwipeMain', () => {
 
 describe('pageChangedMain', () => {
   it('plays the page-turn sound, stores the index and redraws', async () => {
-    catalogue(
-      new MainChapterData({ collection_id: '1' }),
-      new MainChapterData({ collection_id: '2' }),
-    );
+    catalogue(new Collection({ collection_id: '1' }), new Collection({ collection_id: '2' }));
     const effect = t.audio.last();
     const redrawsAt: number[] = [];
     controller.addListener(() => redrawsAt.push(controller.collectionIndex));
@@ -247,7 +242,7 @@ describe('checkDataForMain online', () => {
     ['a dropped connection', 'drop'],
   ])('on %s: the toast, the dialog closed, the shelf as it was, the music on', async (_case, a) => {
     answer = a;
-    const before = catalogue(new MainChapterData({ collection_id: '1', collection_name: 'Old' }));
+    const before = catalogue(new Collection({ collection_id: '1', collection_name: 'Old' }));
     await checkDataForMain(controller);
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
     expect(events).toEqual([

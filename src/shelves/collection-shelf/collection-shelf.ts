@@ -10,12 +10,12 @@ import {
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { getMainModel } from '../../catalogue/client/catalogue-cache';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
-import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import type { Collection } from '../../catalogue/records/collection';
 import { startPageTurn } from '../parts/page-turn';
 import { openRateDialog, storyRateTrigger } from '../../grownup/rating/rating-triggers';
 
 /** The collections the shelf shows: all of them, once at least one has an id. */
-export function shownCollections(controller: MainController): MainChapterData[] {
+export function shownCollections(controller: MainController): Collection[] {
   const list = controller.catalogue.data;
   if (!list || !list.some((c) => c.collection_id != null)) return [];
   return list;
@@ -95,7 +95,7 @@ export async function changeSwipeMain(
 }
 
 /** Puts copies of a collection's chapters, then the Coming Soon entry, on show. */
-export function showCollection(controller: MainController, collection: MainChapterData): void {
+export function showCollection(controller: MainController, collection: Collection): void {
   const copies = (collection.chapters ?? []).map((c) => c.copy());
   controller.chaptersModel.data = [...copies, comingSoonChapter()];
 }

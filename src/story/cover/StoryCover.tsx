@@ -12,7 +12,7 @@ import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
 import { StoryPlayer } from '../player/StoryPlayer';
 import { preloadPages } from './preload';
-import type { MainModel } from '../script/main-model';
+import type { MainModel } from '../../script/main-model';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { openVideoScreen } from '../../video/player/open-video-screen';

@@ -1,8 +1,8 @@
 import type { AudioPlayer } from '../../platform/audio';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { appValues } from '../../shell/controller/app-values';
-import type { MainModel } from '../script/main-model';
-import { volumeOf } from '../script/script-values';
+import type { MainModel } from '../../script/main-model';
+import { volumeOf } from '../../script/script-values';
 
 /** The story's looping background music, owned by its cover. */
 export class CoverMusic {

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../script/main-model';
+import type { MainModel } from '../../script/main-model';
 import type { StoryMedia } from '../../library/folders/story-media';
 
 const PRELOADED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];

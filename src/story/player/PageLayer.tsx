@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
 import type { ImageHeader } from '../../platform/image-header';
-import type { ChapterWiseImage } from '../script/chapter-wise-image';
+import type { ChapterWiseImage } from '../../script/chapter-wise-image';
 import type { StoryMedia } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { tapAreaRect } from './point-mapping';

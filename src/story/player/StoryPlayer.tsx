@@ -8,7 +8,7 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { openMenuDialog } from './PlayerMenu';
 import { PageLayer } from './PageLayer';
 import { StoryEngine } from './story-engine';
-import type { MainModel } from '../script/main-model';
+import type { MainModel } from '../../script/main-model';
 import type { StoryMedia } from '../../library/folders/story-media';
 import styles from './StoryPlayer.module.css';
 import { runAfter } from '../../shell/kit/timers';

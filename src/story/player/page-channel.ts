@@ -1,6 +1,6 @@
 import type { AudioPlayer, AudioState } from '../../platform/audio';
-import type { Backgroundsound } from '../script/backgroundsound';
-import { volumeOf } from '../script/script-values';
+import type { Backgroundsound } from '../../script/backgroundsound';
+import { volumeOf } from '../../script/script-values';
 
 /**
  * One of the player's four sound channels. A channel has a sound from the moment it is given

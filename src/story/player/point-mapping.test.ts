@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Points } from '../script/points';
+import { Points } from '../../script/points';
 import { cornersForRect, globaltoLocalOffset, tapAreaRect } from './point-mapping';
 
 const phone = { width: 800, height: 400 };

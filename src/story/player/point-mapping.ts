@@ -1,5 +1,5 @@
 import type { ImageHeader } from '../../platform/image-header';
-import type { Points } from '../script/points';
+import type { Points } from '../../script/points';
 
 /** A place on the screen, in logical pixels. */
 export interface Offset {

@@ -5,8 +5,8 @@ import {
   type ScriptedAudio,
   type ScriptedAudioPlayer,
 } from '../../test-support/scripted-audio';
-import { MainModel } from '../script/main-model';
-import { DEFAULT_NEXT_SCREEN_SECONDS, EMPTY_TEXT_VOLUME } from '../script/script-values';
+import { MainModel } from '../../script/main-model';
+import { DEFAULT_NEXT_SCREEN_SECONDS, EMPTY_TEXT_VOLUME } from '../../script/script-values';
 import { CUT_MS, FADE_MS, StoryEngine, type StoryEngineHost } from './story-engine';
 
 type PageSpec = Record<string, unknown>;

@@ -3,10 +3,10 @@ import type { TimerHandle } from '../../platform/clock';
 import type { ImageCache } from '../../platform/image-cache';
 import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator';
 import { TimerGroup } from '../../shell/kit/timers';
-import type { Action } from '../script/action';
-import type { ChapterWiseImage } from '../script/chapter-wise-image';
-import type { MainModel } from '../script/main-model';
-import { nextScreenSeconds } from '../script/script-values';
+import type { Action } from '../../script/action';
+import type { ChapterWiseImage } from '../../script/chapter-wise-image';
+import type { MainModel } from '../../script/main-model';
+import { nextScreenSeconds } from '../../script/script-values';
 import { PageChannel } from './page-channel';
 
 /** Cross-fade into a page, and the cut of a page whose `isFade` is false. */

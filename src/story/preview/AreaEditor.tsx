@@ -10,8 +10,8 @@ import {
   type AreaCorners,
   type TapRect,
 } from '../player/point-mapping';
-import { Points } from '../script/points';
-import type { MainModel } from '../script/main-model';
+import { Points } from '../../script/points';
+import type { MainModel } from '../../script/main-model';
 import { useMediaUrl } from '../use-media-url';
 import styles from './AreaEditor.module.css';
 

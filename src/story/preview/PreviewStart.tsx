@@ -6,7 +6,7 @@ import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
 import { StoryCover } from '../cover/StoryCover';
 import { StoryPlayer } from '../player/StoryPlayer';
-import type { MainModel } from '../script/main-model';
+import type { MainModel } from '../../script/main-model';
 import { AreaEditor } from './AreaEditor';
 import { installPreview, previewHash, type PreviewRequest } from './install-preview';
 import { watchPreview } from './watch-preview';

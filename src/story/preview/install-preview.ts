@@ -1,5 +1,5 @@
 import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { chapterFolder } from '../../library/folders/folders';
 import { extractZipFile } from '../../library/install/extract-zip-file';
@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import type { MainModel } from '../script/main-model';
+import type { MainModel } from '../../script/main-model';
 
 /** The collection the story studio's server lists the story under preview in. */
 export const PREVIEW_COLLECTION_ID = 'preview';
@@ -36,7 +36,7 @@ export function previewHash(page: number): string {
   return `#page=${page}`;
 }
 
-function previewChapter(controller: MainController): Chapters | undefined {
+function previewChapter(controller: MainController): Chapter | undefined {
   const collection = controller.catalogue.data?.find(
     (c) => c.collection_id === PREVIEW_COLLECTION_ID,
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { videoCoverUrl } from '../../catalogue/records/urls';
 import { appValues, player } from '../../shell/controller/app-values';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
@@ -10,7 +10,7 @@ import { videoOfChapter } from './video-of-chapter';
 import styles from './WelcomeVideoScreen.module.css';
 
 export interface WelcomeVideoScreenProps {
-  chapter: Chapters;
+  chapter: Chapter;
   /** The chapter's folder (no final "/"), where its video was installed. */
   folder: string;
   /** Closes this screen's own route with a result. */

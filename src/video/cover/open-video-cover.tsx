@@ -1,9 +1,9 @@
-import type { Chapters } from '../../catalogue/records/chapters';
+import type { Chapter } from '../../catalogue/records/chapter';
 import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
 import { WelcomeVideoScreen } from './WelcomeVideoScreen';
 
 /** Pushes the cover of the video chapter installed in `folder`; resolves when it closes. */
-export function openVideoCover(chapter: Chapters, folder: string): Promise<RouteResult> {
+export function openVideoCover(chapter: Chapter, folder: string): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
   handle = openPage(() => (
     <WelcomeVideoScreen

@@ -1,11 +1,11 @@
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNativePush } from '../../platform/push/native';
-import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
-import type { PushMessage } from '../../platform/push';
-import { recordingPlugin, settle, type RecordingPlugin } from '../../test-support/recording-plugin';
-import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { createNodeFileSystem } from '../../platform/files/node';
+import { createNativePush } from '../platform/push/native';
+import { createNodeDownloadService, type NodeDownloadService } from '../platform/downloads/node';
+import type { PushMessage } from '../platform/push';
+import { recordingPlugin, settle, type RecordingPlugin } from '../test-support/recording-plugin';
+import { useTestPlatform, type TestPlatformHandle } from '../test-support/test-platform';
+import { createNodeFileSystem } from '../platform/files/node';
 import { PUSH_TOPIC, startUp } from './startup';
 
 let handle: TestPlatformHandle;

@@ -1,5 +1,5 @@
-import { coordinate, spareCoordinate } from '../../records/field-forms';
-import { recordClass, recordForm } from '../../records/record-form';
+import { coordinate, spareCoordinate } from '../records/field-forms';
+import { recordClass, recordForm } from '../records/record-form';
 import { scriptFormat } from './script-format-error';
 
 /** A tap area's two opposite corners in the page's design space; all eight keys are written. */

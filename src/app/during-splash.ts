@@ -1,5 +1,5 @@
-import { requestCatalogueEarly } from '../../catalogue/client/call-main-chapters-api';
-import { lottiePlayer } from '../dialogs/lottie-player';
+import { requestCatalogueEarly } from '../catalogue/client/call-main-chapters-api';
+import { lottiePlayer } from '../shell/dialogs/lottie-player';
 
 /**
  * What the collection shelf needs first, asked for while the splash plays (once its video has

@@ -1,5 +1,5 @@
-import { text } from '../../records/field-forms';
-import { recordClass, recordForm } from '../../records/record-form';
+import { text } from '../records/field-forms';
+import { recordClass, recordForm } from '../records/record-form';
 import { scriptFormat } from './script-format-error';
 
 /** A sound reference (also the story's video and a tap area's sound). */

@@ -1,6 +1,6 @@
-import { anyAsText, coordinate, flag, spareCoordinate, text } from '../../records/field-forms';
-import type { JsonObject } from '../../records/json-value';
-import { readKey } from '../../records/record-form';
+import { anyAsText, coordinate, flag, spareCoordinate, text } from '../records/field-forms';
+import type { JsonObject } from '../records/json-value';
+import { readKey } from '../records/record-form';
 import { scriptFormat } from './script-format-error';
 
 // The script's value forms one key at a time, exactly as its records read them, for checks that

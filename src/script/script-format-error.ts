@@ -1,4 +1,4 @@
-import type { RecordFormat } from '../../records/record-form';
+import type { RecordFormat } from '../records/record-form';
 
 /** A story script value of the wrong JSON form; the whole script is unreadable. */
 export class ScriptFormatError extends Error {

@@ -1,5 +1,5 @@
-import { nested, text } from '../../records/field-forms';
-import { recordClass, recordForm } from '../../records/record-form';
+import { nested, text } from '../records/field-forms';
+import { recordClass, recordForm } from '../records/record-form';
 import { Backgroundsound } from './backgroundsound';
 import { Points } from './points';
 import { scriptFormat } from './script-format-error';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { nestedArrays, nestedObjects } from '../../test-support/hostile-json';
+import { nestedArrays, nestedObjects } from '../test-support/hostile-json';
 import { Action } from './action';
 import { Backgroundsound } from './backgroundsound';
 import { ChapterWiseImage } from './chapter-wise-image';
-import type { JsonObject } from '../../records/json-value';
+import type { JsonObject } from '../records/json-value';
 import { MainModel } from './main-model';
 import { Points } from './points';
 import { ScriptFormatError } from './script-format-error';

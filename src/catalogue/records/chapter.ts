@@ -39,20 +39,20 @@ const chapterForm = recordForm(catalogueFormat, 'a chapter', (json, f) => ({
 export type ChapterFields = ValuesOf<typeof chapterForm>;
 
 /**
- * One chapter of the catalogue. Two chapters are equal when both are exactly `Chapters` and
+ * One chapter of the catalogue. Two chapters are equal when both are exactly `Chapter` and
  * their `chapter_id` texts are equal, so a copy finds the chapter it was copied from.
  */
-export class Chapters extends recordClass(chapterForm) {
+export class Chapter extends recordClass(chapterForm) {
   /** A new chapter with every field equal, the favourite mark and sizes included. */
-  copy(): Chapters {
-    return new Chapters(this);
+  copy(): Chapter {
+    return new Chapter(this);
   }
 
   equals(other: unknown): boolean {
     return (
-      other instanceof Chapters &&
-      other.constructor === Chapters &&
-      this.constructor === Chapters &&
+      other instanceof Chapter &&
+      other.constructor === Chapter &&
+      this.constructor === Chapter &&
       other.chapter_id === this.chapter_id
     );
   }
@@ -68,13 +68,13 @@ export class Chapters extends recordClass(chapterForm) {
 }
 
 /** Index of the first chapter equal to `chapter`, or -1. */
-export function chapterIndexOf(list: readonly Chapters[], chapter: Chapters): number {
+export function chapterIndexOf(list: readonly Chapter[], chapter: Chapter): number {
   for (let i = 0; i < list.length; i++) if (chapter.equals(list[i])) return i;
   return -1;
 }
 
 /** Removes the first chapter equal to `chapter`; returns whether one was removed. */
-export function dropChapter(list: Chapters[], chapter: Chapters): boolean {
+export function dropChapter(list: Chapter[], chapter: Chapter): boolean {
   const i = chapterIndexOf(list, chapter);
   if (i < 0) return false;
   list.splice(i, 1);

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { isJsonObject, type JsonObject } from '../../records/json-value';
+import { platform } from '../platform';
+import { isJsonObject, type JsonObject } from '../records/json-value';
 
 /**
  * Reads a JSON file into an object. Never fails: a missing or unreadable file, text that is

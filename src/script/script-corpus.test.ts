@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hostileJson } from '../../test-support/hostile-json';
+import { hostileJson } from '../test-support/hostile-json';
 import { MainModel } from './main-model';
 import { ScriptFormatError } from './script-format-error';
 import {

@@ -1,6 +1,6 @@
 import type { Backgroundsound } from './backgroundsound';
 import type { ChapterWiseImage } from './chapter-wise-image';
-import { parseDecimal } from '../../records/json-value';
+import { parseDecimal } from '../records/json-value';
 
 /** Wait before an automatic page turn when the script gives none. */
 export const DEFAULT_NEXT_SCREEN_SECONDS = 5;

@@ -1,5 +1,5 @@
-import { anyAsText, flag, listOf, nested, text } from '../../records/field-forms';
-import { recordClass, recordForm } from '../../records/record-form';
+import { anyAsText, flag, listOf, nested, text } from '../records/field-forms';
+import { recordClass, recordForm } from '../records/record-form';
 import { Action } from './action';
 import { Backgroundsound } from './backgroundsound';
 import { scriptFormat } from './script-format-error';

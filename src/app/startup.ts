@@ -1,12 +1,12 @@
-import { platform } from '../../platform';
-import type { PushMessage } from '../../platform/push';
-import { MyDatabase } from '../../library/registry/my-database';
-import { openRepairingConnection } from '../../library/folders/registry-repair';
-import { cachedCatalogueDate } from '../../library/folders/cached-catalogue-date';
-import { clearLeftovers } from '../../library/folders/leftovers';
-import { appNavigator } from '../navigation/navigator';
-import { serviceLocator } from '../controller/service-locator';
-import { applyStoredAnalyticsChoice } from '../../grownup/privacy/analytics-choice';
+import { platform } from '../platform';
+import type { PushMessage } from '../platform/push';
+import { MyDatabase } from '../library/registry/my-database';
+import { openRepairingConnection } from '../library/folders/registry-repair';
+import { cachedCatalogueDate } from '../library/folders/cached-catalogue-date';
+import { clearLeftovers } from '../library/folders/leftovers';
+import { appNavigator } from '../shell/navigation/navigator';
+import { serviceLocator } from '../shell/controller/service-locator';
+import { applyStoredAnalyticsChoice } from '../grownup/privacy/analytics-choice';
 
 /** The messaging topic the app registers for. */
 export const PUSH_TOPIC = 'Nodlings1';

@@ -1,5 +1,5 @@
-import { listOf, nested, onlyTrue, text } from '../../records/field-forms';
-import { recordClass, recordForm } from '../../records/record-form';
+import { listOf, nested, onlyTrue, text } from '../records/field-forms';
+import { recordClass, recordForm } from '../records/record-form';
 import { Backgroundsound } from './backgroundsound';
 import { ChapterWiseImage } from './chapter-wise-image';
 import { scriptFormat } from './script-format-error';

@@ -1,12 +1,12 @@
 import { listOf, text } from '../../records/field-forms';
 import { recordClass, recordForm } from '../../records/record-form';
 import { catalogueFormat } from './catalogue-format-error';
-import { Chapters } from './chapters';
+import { Chapter } from './chapter';
 
-const chapterList = listOf(Chapters);
+const chapterList = listOf(Chapter);
 
 /** One collection of the catalogue with its chapters, in shelf order. */
-export class MainChapterData extends recordClass(
+export class Collection extends recordClass(
   recordForm(catalogueFormat, 'a collection', (json, f) => ({
     collection_id: f(text, json.collection_id),
     collection_name: f(text, json.collection_name),
