@@ -4,6 +4,7 @@
 // (requestAnimationFrame times while the track moves). Beside it, as the anchor, a bare page of
 // the same 60 covers on a track that follows the same finger, under the same profile: what this
 // machine gives at that moment. The two sides alternate, one swipe series each per run.
+// `SWIPE_TRACE_DIR=<folder>` keeps each swipe's trace there, to open in DevTools.
 // Run: node --import tsx bench/shelf-swipe.bench.ts
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -152,7 +153,9 @@ async function openSide(browser: Browser, origin: string, side: Side) {
     await context.route(`**${BARE_SHELF_PATH}`, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: bareShelfPage(Array.from({ length: CHAPTERS }, (_, i) => shelfChapterId(CHAPTERS, i))),
+        body: bareShelfPage(
+          Array.from({ length: CHAPTERS }, (_, i) => shelfChapterId(CHAPTERS, i)),
+        ),
       }),
     );
     await page.goto(BARE_SHELF_PATH);
@@ -224,6 +227,11 @@ try {
   console.log(`shelf swipe: medians of ${RUNS} runs of ${SWIPES} swipes (${swipes} on the app):`);
   console.log(`shelf swipe: ${line('app')}`);
   console.log(`shelf swipe: ${line('bare')} (the bare page, the anchor)`);
+  const ratio = (key: keyof Swipe) =>
+    median(results.app.map((s, i) => s[key] / results.bare[i]![key])).toFixed(2);
+  console.log(
+    `shelf swipe: app / bare, per run: frames a second ${ratio('fps')}x, longest task ${ratio('longestTaskMs')}x`,
+  );
   console.log(`shelf swipe: ${await loadLine()}`);
   reportGoal(
     'shelf swipe: frames a second during a swipe, 60 chapters, low-end profile',

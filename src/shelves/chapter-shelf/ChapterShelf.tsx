@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
 import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
@@ -8,9 +8,8 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
-import { ChapterCard } from './ChapterCard';
+import { ChapterCard, type ChapterCardActions } from './ChapterCard';
 import {
   _onItemTap,
   changeSwipe,
@@ -78,13 +77,22 @@ export function ChapterShelf() {
 
   const list = controller.chaptersModel.data ?? [];
   const current = list[controller.chapterIndex];
-  const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = controller.favouriteChapters.length > 0;
 
-  const tapCover = (chapter: Chapter) => {
-    if (isComingSoon(chapter)) return void onComingSoonTap();
-    void _onItemTap(controller, chapter, localPath(), openers);
-  };
+  // One set for every card and every render, so that a card whose own props are unchanged is
+  // not drawn again while the carousel moves.
+  const cardActions = useMemo((): ChapterCardActions => {
+    const localPath = () => downloads.current?.localPath ?? '';
+    return {
+      onCover: (chapter) => {
+        if (isComingSoon(chapter)) return void onComingSoonTap();
+        void _onItemTap(controller, chapter, localPath(), openers);
+      },
+      onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
+      onRemove: (chapter) => void showDeleteDialog(chapter, controller),
+      onStar: (chapter) => void favouriteUnfavrite(controller, chapter),
+    };
+  }, [controller, openers]);
 
   return (
     <div
@@ -107,13 +115,12 @@ export function ChapterShelf() {
             return (
               <ChapterCard
                 chapter={chapter}
+                favourite={chapter.isFavourite}
+                fileSize={chapter.file_size}
                 current={current !== undefined && chapter.equals(current)}
                 installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
                 isTablet={isTablet}
-                onCover={() => tapCover(chapter)}
-                onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
-                onRemove={() => void showDeleteDialog(chapter, controller)}
-                onStar={() => void favouriteUnfavrite(controller, chapter)}
+                actions={cardActions}
               />
             );
           }}
