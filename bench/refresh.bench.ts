@@ -94,8 +94,8 @@ try {
   const { Catalogue } = await load<typeof import('../src/catalogue/records/catalogue')>(
     '/src/catalogue/records/catalogue.ts',
   );
-  const { callApi } = await load<typeof import('../src/library/refresh/call-api')>(
-    '/src/library/refresh/call-api.ts',
+  const { refreshChapters } = await load<typeof import('../src/library/refresh/refresh-chapters')>(
+    '/src/library/refresh/refresh-chapters.ts',
   );
 
   (settings as { contentBaseUrl: string }).contentBaseUrl = base;
@@ -124,7 +124,7 @@ try {
     console.warn = (...args: unknown[]) => void warnings.push(args);
     const refresh = async () => {
       for (const chapter of chapters) chapter.file_bytes = 0;
-      const ms = await time(() => measured(() => callApi(controller)));
+      const ms = await time(() => measured(() => refreshChapters(controller)));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
       if (
         sized !== CHAPTERS ||
@@ -165,10 +165,10 @@ try {
     console.log(
       `refresh: ${CHAPTERS} chapters of ${FILE_BYTES / 1024} KB, ${installed} installed, median of ${RUNS}${selfCheckLine('the refresh')}`,
     );
-    console.log(`refresh: callApi median ${median(refreshTimes).toFixed(1)} ms`);
+    console.log(`refresh: refreshChapters median ${median(refreshTimes).toFixed(1)} ms`);
     console.log(`refresh: bare HEAD loop median ${median(bareTimes).toFixed(1)} ms`);
     reportGoal(
-      'refresh: callApi / bare HEAD loop',
+      'refresh: refreshChapters / bare HEAD loop',
       refreshTimes.map((ms, i) => ms / bareTimes[i]!),
       { atMost: BOUND },
     );

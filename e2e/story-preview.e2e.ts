@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { PREVIEW_CHAPTER_ID } from '../server/preview';
 import { parseImageHeader } from '../src/platform/image-header/parse';
-import { MainModel } from '../src/script/main-model';
+import { StoryScript } from '../src/script/story-script';
 import { pageLayout, PICTURE_SCREENS, type DeviceKind } from '../tools/story-check/area-pictures';
 import { readFolder } from '../tools/story-check/read-package';
 import { createStoryFolder } from '../tools/studio/new-story';
@@ -114,7 +114,7 @@ for (const kind of ['phone', 'tablet'] as const) {
     browser,
   }, testInfo) => {
     const page = await previewOn(browser, kind);
-    const script = MainModel.fromJson(
+    const script = StoryScript.fromJson(
       JSON.parse(readFileSync(join(story, 'mainfile.json'), 'utf8')),
     );
     const first = script.chapterWiseImage![0]!;

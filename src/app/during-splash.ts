@@ -1,4 +1,4 @@
-import { requestCatalogueEarly } from '../catalogue/client/call-main-chapters-api';
+import { requestCatalogueEarly } from '../catalogue/client/load-catalogue';
 import { lottiePlayer } from '../shell/dialogs/lottie-player';
 
 /**

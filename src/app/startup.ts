@@ -3,7 +3,7 @@ import type { PushMessage } from '../platform/push';
 import { MyDatabase } from '../library/registry/my-database';
 import { openRepairingConnection } from '../library/folders/registry-repair';
 import { cachedCatalogueDate } from '../library/folders/cached-catalogue-date';
-import { clearLeftovers } from '../library/folders/leftovers';
+import { clearLeftovers, holdDownloadsUntil } from '../library/folders/leftovers';
 import { appNavigator } from '../shell/navigation/navigator';
 import { serviceLocator } from '../shell/controller/service-locator';
 import { applyStoredAnalyticsChoice } from '../grownup/privacy/analytics-choice';
@@ -32,8 +32,8 @@ export interface PushHandlers {
  * Start-up, begun in its fixed order: download service, orientation, registry, old downloads,
  * push messaging. Only the registry and the screen observer are set before it returns a
  * promise; the platform steps run beside the splash, each after the one it needs (old
- * downloads are cancelled once the service is up). The promise settles when every step has
- * run; the splash never waits for it.
+ * downloads are cancelled once the service is up; new ones wait until their leftovers have
+ * gone). The promise settles when every step has run; the splash never waits for it.
  */
 export function startUp(handlers: PushHandlers): Promise<void> {
   const p = platform();
@@ -48,6 +48,7 @@ export function startUp(handlers: PushHandlers): Promise<void> {
       .then(() => clearLeftovers(database))
       .catch((error: unknown) => console.warn('shell: cancel downloads', error)),
   );
+  holdDownloadsUntil(downloads);
   const orientation = step('orientation', () => p.systemUi.lockLandscape());
   const push = step('push', () => p.push.initialize()).then(() => {
     try {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostileJson } from '../test-support/hostile-json';
-import { MainModel } from './main-model';
+import { StoryScript } from './story-script';
 import { ScriptFormatError } from './script-format-error';
 import {
   DEFAULT_NEXT_SCREEN_SECONDS,
@@ -64,9 +64,9 @@ const script = fc.record({
 const asJson = (value: unknown): Record<string, unknown> =>
   JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
 
-function read(json: Record<string, unknown>): MainModel | 'format' {
+function read(json: Record<string, unknown>): StoryScript | 'format' {
   try {
-    return MainModel.fromJson(json);
+    return StoryScript.fromJson(json);
   } catch (error) {
     if (error instanceof ScriptFormatError) return 'format';
     throw error;

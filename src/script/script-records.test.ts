@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { nestedArrays, nestedObjects } from '../test-support/hostile-json';
-import { Action } from './action';
-import { Backgroundsound } from './backgroundsound';
-import { ChapterWiseImage } from './chapter-wise-image';
+import { TapArea } from './tap-area';
+import { SoundFile } from './sound-file';
+import { StoryPage } from './story-page';
 import type { JsonObject } from '../records/json-value';
-import { MainModel } from './main-model';
-import { Points } from './points';
+import { StoryScript } from './story-script';
+import { AreaPoints } from './area-points';
 import { ScriptFormatError } from './script-format-error';
 import { DEFAULT_NEXT_SCREEN_SECONDS, nextScreenSeconds, volumeOf } from './script-values';
 
@@ -41,7 +41,7 @@ function script(page: JsonObject = {}, area: JsonObject = {}): JsonObject {
   };
 }
 
-const firstPage = (json: JsonObject) => MainModel.fromJson(json).chapterWiseImage?.[0];
+const firstPage = (json: JsonObject) => StoryScript.fromJson(json).chapterWiseImage?.[0];
 const firstArea = (json: JsonObject) => firstPage(json)?.action?.[0];
 
 describe('story script value forms', () => {
@@ -50,7 +50,7 @@ describe('story script value forms', () => {
     ['a null text is absent', { chapterName: null }, undefined],
     ['an absent text is absent', {}, undefined],
   ])('%s', (_name, json, expected) => {
-    expect(MainModel.fromJson(json).chapterName).toBe(expected);
+    expect(StoryScript.fromJson(json).chapterName).toBe(expected);
   });
 
   it.each<[string, JsonObject]>([
@@ -67,7 +67,7 @@ describe('story script value forms', () => {
     ['a flag given as a number', script({ isFade: 0 })],
     ['a tap area that is a list', script({ action: [[]] })],
   ])('%s makes the script unreadable', (_name, json) => {
-    expect(() => MainModel.fromJson(json)).toThrow(ScriptFormatError);
+    expect(() => StoryScript.fromJson(json)).toThrow(ScriptFormatError);
   });
 
   it.each<[string, JsonObject, boolean | undefined, boolean | undefined]>([
@@ -81,11 +81,11 @@ describe('story script value forms', () => {
   });
 
   it('absent and null nested records and lists give none', () => {
-    const model = MainModel.fromJson({ backgroundsound: null, chapterWiseImage: null });
+    const model = StoryScript.fromJson({ backgroundsound: null, chapterWiseImage: null });
     expect(model.backgroundsound).toBeUndefined();
     expect(model.autoplayurl).toBeUndefined();
     expect(model.chapterWiseImage).toBeUndefined();
-    expect(MainModel.fromJson({ chapterWiseImage: [] }).chapterWiseImage).toEqual([]);
+    expect(StoryScript.fromJson({ chapterWiseImage: [] }).chapterWiseImage).toEqual([]);
   });
 
   it.each<[unknown, string]>([
@@ -124,11 +124,11 @@ describe('story script value forms', () => {
     ['a list', { ...corners, xpositi: [1] }],
     ['a spare corner that is not a number', { ...corners, zpositi_temp: 'x' }],
   ])('a coordinate that is %s makes the script unreadable', (_name, points) => {
-    expect(() => MainModel.fromJson(script({}, { points }))).toThrow(ScriptFormatError);
+    expect(() => StoryScript.fromJson(script({}, { points }))).toThrow(ScriptFormatError);
   });
 
   it('spare corners are 0 when absent or null and read like corners otherwise', () => {
-    const points = Points.fromJson({
+    const points = AreaPoints.fromJson({
       ...corners,
       ypositi_temp: null,
       zpositi_temp: '2.5',
@@ -144,7 +144,7 @@ describe('story script value forms', () => {
 
   it('ignores keys it does not know, wherever they stand', () => {
     const json = script({ extra: [1, 2] }, { colour: 'red' });
-    const model = MainModel.fromJson({ ...json, version: 9, constructor: 'x' });
+    const model = StoryScript.fromJson({ ...json, version: 9, constructor: 'x' });
     expect(model.chapterWiseImage?.[0]?.imagePath).toBe('p1.png');
     expect(model.chapterWiseImage?.[0]?.action?.[0]?.points?.zpositi).toBe(1.5);
   });
@@ -153,26 +153,24 @@ describe('story script value forms', () => {
     const json = script();
     const pages = json.chapterWiseImage as JsonObject[];
     pages.push({ ...pages[0], imageId: '2', imagePath: 'p2.png' });
-    const model = MainModel.fromJson(json);
-    expect(model).toBeInstanceOf(MainModel);
-    expect(model.backgroundsound).toEqual(
-      new Backgroundsound({ name: 'music.mp3', volume: '0.8' }),
-    );
+    const model = StoryScript.fromJson(json);
+    expect(model).toBeInstanceOf(StoryScript);
+    expect(model.backgroundsound).toEqual(new SoundFile({ name: 'music.mp3', volume: '0.8' }));
     expect(model.chapterWiseImage?.map((p) => p.imagePath)).toEqual(['p1.png', 'p2.png']);
     const area = model.chapterWiseImage?.[0]?.action?.[0];
-    expect(area).toBeInstanceOf(Action);
+    expect(area).toBeInstanceOf(TapArea);
     expect(area?.file?.name).toBe('tap.mp3');
-    expect(area?.points).toBeInstanceOf(Points);
+    expect(area?.points).toBeInstanceOf(AreaPoints);
   });
 });
 
 describe('story script writing', () => {
   it('writes scalars always, nested records and lists only when present', () => {
-    expect(new MainModel({ backgroundImage: 'c.png' }).toJson()).toEqual({
+    expect(new StoryScript({ backgroundImage: 'c.png' }).toJson()).toEqual({
       chapterName: null,
       backgroundImage: 'c.png',
     });
-    expect(new ChapterWiseImage({ imagePath: 'p.png', nextScreenTime: '7' }).toJson()).toEqual({
+    expect(new StoryPage({ imagePath: 'p.png', nextScreenTime: '7' }).toJson()).toEqual({
       imageId: null,
       imagePath: 'p.png',
       gifimage: null,
@@ -180,17 +178,17 @@ describe('story script writing', () => {
       isFade: null,
       nextScreenTime: '7',
     });
-    expect(new Action({ actionType: 'next' }).toJson()).toEqual({ id: null, actionType: 'next' });
+    expect(new TapArea({ actionType: 'next' }).toJson()).toEqual({ id: null, actionType: 'next' });
   });
 
   it('writes all eight corner keys', () => {
-    expect(Object.keys(Points.fromJson(corners).toJson())).toHaveLength(8);
-    expect(Points.fromJson(corners).toJson()).toMatchObject({ ...corners, xpositi_temp: 0 });
+    expect(Object.keys(AreaPoints.fromJson(corners).toJson())).toHaveLength(8);
+    expect(AreaPoints.fromJson(corners).toJson()).toMatchObject({ ...corners, xpositi_temp: 0 });
   });
 
   it('reads back what it wrote', () => {
-    const model = MainModel.fromJson(script({ isAuto: true, nextScreenTime: 4 }));
-    expect(MainModel.fromJson(model.toJson())).toEqual(model);
+    const model = StoryScript.fromJson(script({ isAuto: true, nextScreenTime: 4 }));
+    expect(StoryScript.fromJson(model.toJson())).toEqual(model);
   });
 });
 
@@ -205,7 +203,7 @@ describe('page timing and volumes', () => {
     ['soon', undefined],
     ['-2', undefined],
   ])('nextScreenTime %j waits %j seconds', (text, seconds) => {
-    expect(nextScreenSeconds(new ChapterWiseImage({ nextScreenTime: text }))).toBe(seconds);
+    expect(nextScreenSeconds(new StoryPage({ nextScreenTime: text }))).toBe(seconds);
   });
 
   it.each<[string | undefined, number | undefined]>([
@@ -216,7 +214,7 @@ describe('page timing and volumes', () => {
     ['loud', undefined],
     [undefined, undefined],
   ])('volume %j plays at %j', (text, volume) => {
-    expect(volumeOf(new Backgroundsound({ name: 'a.mp3', volume: text }))).toBe(volume);
+    expect(volumeOf(new SoundFile({ name: 'a.mp3', volume: text }))).toBe(volume);
   });
 });
 
@@ -256,7 +254,7 @@ describe('reading odd values', () => {
     ['a coordinate in hexadecimal', at({ xpositi: '0x1' }), false],
     ['a coordinate "-0"', at({ xpositi: '-0' }), true],
   ])('%s', (_name, json, reads) => {
-    const read = () => MainModel.fromJson(json);
+    const read = () => StoryScript.fromJson(json);
     if (reads) expect(read).not.toThrow();
     else expect(read).toThrow(ScriptFormatError);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { extractZipFile } from '../library/install/extract-zip-file';
+import { installChapter } from '../library/install/install-chapter';
 import type { LazyConnection } from '../library/registry/lazy-connection';
 import { MyDatabase } from '../library/registry/my-database';
 import { openConnection } from '../library/registry/open-connection';
@@ -40,7 +40,7 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
     const controller = new MainController();
     const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
     await t.platform.files.write(path, zip);
-    const verdict = await extractZipFile(path, controller, '7', '1700000000', 'story');
+    const verdict = await installChapter(path, controller, '7', '1700000000', 'story');
     return verdict === 'installed' ? undefined : toastStore.top?.text;
   };
 }

@@ -1,5 +1,5 @@
-import { Backgroundsound } from '../../src/script/backgroundsound.ts';
-import { ChapterWiseImage } from '../../src/script/chapter-wise-image.ts';
+import { SoundFile } from '../../src/script/sound-file.ts';
+import { StoryPage } from '../../src/script/story-page.ts';
 import {
   readCoordinate,
   readFlag,
@@ -135,7 +135,7 @@ class FormCheck {
       );
     if (name) {
       this.files.push({ where: join(at, 'name'), name, role, unchecked });
-      const level = volumeOf(new Backgroundsound({ name, volume }));
+      const level = volumeOf(new SoundFile({ name, volume }));
       if (level === undefined)
         this.issues.warn(
           join(at, 'volume'),
@@ -195,7 +195,7 @@ function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string):
   const isAuto = c.read(join(at, 'isAuto'), () => readFlag(value, 'isAuto'));
   c.read(join(at, 'isFade'), () => readFlag(value, 'isFade'));
   const wait = c.read(join(at, 'nextScreenTime'), () => readTextForm(value, 'nextScreenTime'));
-  if (isAuto && nextScreenSeconds(new ChapterWiseImage({ nextScreenTime: wait })) === undefined)
+  if (isAuto && nextScreenSeconds(new StoryPage({ nextScreenTime: wait })) === undefined)
     issues.warn(
       join(at, 'nextScreenTime'),
       `is ${describe(value.nextScreenTime)}, which the app does not take as whole seconds: the page will not turn by itself`,

@@ -5,7 +5,7 @@ import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { CatalogueFormatError } from '../records/catalogue-format-error';
 import { Catalogue } from '../records/catalogue';
-import { getMainModel, setMainModel } from './catalogue-cache';
+import { readCachedCatalogue, cacheCatalogue } from './catalogue-cache';
 
 let t: TestPlatformHandle;
 beforeEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => t.cleanup());
 
 describe('the catalogue cache', () => {
   it('holds nothing on a fresh install', async () => {
-    expect(await getMainModel()).toBeUndefined();
+    expect(await readCachedCatalogue()).toBeUndefined();
   });
 
   it('is readable at once after a write that nobody waits for, and after a relaunch', async () => {
@@ -24,8 +24,8 @@ describe('the catalogue cache', () => {
       data: [{ collection_id: '1', chapters: [{ chapter_id: '2' }] }],
     });
     await AppPref.getIdsList(); // the store's copy is loaded
-    setMainModel(catalogue);
-    expect((await getMainModel())?.toJson()).toEqual(catalogue.toJson());
+    cacheCatalogue(catalogue);
+    expect((await readCachedCatalogue())?.toJson()).toEqual(catalogue.toJson());
 
     // The storage write finishes on its own; a store opened afresh on the same folder sees it.
     const written = JSON.stringify(catalogue.toJson());
@@ -41,6 +41,6 @@ describe('the catalogue cache', () => {
     ['a value of the wrong type', '{"data":[{"collection_id":1}]}'],
   ])('fails to read %s', async (_name, text) => {
     await AppPref.setString(JOINTTYPE, text);
-    await expect(getMainModel()).rejects.toThrow(CatalogueFormatError);
+    await expect(readCachedCatalogue()).rejects.toThrow(CatalogueFormatError);
   });
 });

@@ -6,7 +6,7 @@ import { Catalogue } from '../records/catalogue';
  * Writes the catalogue's JSON text under `JOINTTYPE`. The store's in-memory copy changes at
  * once; the storage write finishes on its own.
  */
-export function setMainModel(catalogue: Catalogue): void {
+export function cacheCatalogue(catalogue: Catalogue): void {
   const text = JSON.stringify(catalogue.toJson());
   AppPref.setString(JOINTTYPE, text).catch((error: unknown) => {
     // Nobody waits for this write; the copy in memory still serves this launch.
@@ -18,7 +18,7 @@ export function setMainModel(catalogue: Catalogue): void {
  * The cached catalogue, or `undefined` when none was ever stored. A stored text that is not a
  * readable catalogue throws `CatalogueFormatError`.
  */
-export async function getMainModel(): Promise<Catalogue | undefined> {
+export async function readCachedCatalogue(): Promise<Catalogue | undefined> {
   const text = await AppPref.getString(JOINTTYPE);
   if (text === undefined) return undefined;
   return Catalogue.fromJson(parseCatalogueText(text));

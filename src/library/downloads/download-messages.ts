@@ -1,7 +1,7 @@
 import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
 import type { MainController } from '../../shell/controller/main-controller';
-import { extractZipFile } from '../install/extract-zip-file';
+import { installChapter } from '../install/install-chapter';
 import { downloadStatusFromCode, type TaskInfo } from '../records/task-info';
 import { downloadDialogOf } from './open-dialog';
 import { forgetStarted, startedTask } from './started-downloads';
@@ -43,7 +43,7 @@ export function handleDownloadMessage(
  */
 async function install(controller: MainController, task: TaskInfo, localPath: string) {
   try {
-    await extractZipFile(
+    await installChapter(
       joinPath(task.savedDir || localPath, task.zipUrl),
       controller,
       task.chapterId,

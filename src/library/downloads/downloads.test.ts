@@ -18,10 +18,11 @@ import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
 import { bindDownloadChannel } from './download-channel';
 import { downloadCallback } from './download-callback';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
 
 const DATE = '1700000000';
 /** A small story package that passes every check of the installation. */
@@ -68,12 +69,13 @@ beforeEach(async () => {
     { requireHeader: { name: 'auth', value: settings.downloadAuth } },
   );
   onePageOnly();
-  shelf = await downloaderData(controller);
+  shelf = await openShelfDownloads(controller);
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  holdDownloadsUntil(Promise.resolve());
   vi.restoreAllMocks();
   shelf.release();
   await service.close();
@@ -99,7 +101,7 @@ describe('a requested download', () => {
     controller.chaptersModel.data = [chapter('101', '101.zip'), target];
     controller.chapterIndex = 1;
 
-    await _requestDownload(controller, server.url('102.zip'), target, shelf.localPath);
+    await startDownload(controller, server.url('102.zip'), target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
     expect(controller.currentTask).toMatchObject({ chapterId: '102', zipUrl: '102.zip' });
     expect(controller.currentTask?.taskId).toBeTypeOf('string');
@@ -122,7 +124,7 @@ describe('a requested download', () => {
   it('installs a video chapter as its one copied file', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip];
-    await _requestDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
@@ -132,7 +134,7 @@ describe('a requested download', () => {
   it('takes the date and type of the downloaded chapter when the page has moved', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip, chapter('101', '101.zip')];
-    await _requestDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
     controller.chapterIndex = 1;
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
@@ -144,14 +146,14 @@ describe('a requested download', () => {
     server.behaviour.pieceDelayMs = 5;
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip];
-    await _requestDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
     // Back to the collection shelf (the channel is released) and into another collection.
     appNavigator.back();
     shelf.release();
     controller.chaptersModel.data = [chapter('301', '101.zip')];
     controller.allChapters = [...controller.chaptersModel.data];
     controller.chapterIndex = 0;
-    shelf = await downloaderData(controller);
+    shelf = await openShelfDownloads(controller);
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
@@ -164,7 +166,7 @@ describe('a requested download', () => {
     server.behaviour.pieceDelayMs = 5;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
     appNavigator.back();
     const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
     await installed('101');
@@ -177,21 +179,21 @@ describe('a requested download', () => {
     controller.chaptersModel.data = [target];
     const url = server.url('101.zip');
     await Promise.all([
-      _requestDownload(controller, url, target, shelf.localPath),
-      _requestDownload(controller, url, target, shelf.localPath),
+      startDownload(controller, url, target, shelf.localPath),
+      startDownload(controller, url, target, shelf.localPath),
     ]);
     expect(appNavigator.depth).toBe(2);
     await installed('101');
     expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     // Once the dialog has closed, a new request is taken again.
-    await _requestDownload(controller, url, target, shelf.localPath);
+    await startDownload(controller, url, target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
   });
 
   it('installs once however often completion is reported', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
     await installed('101');
     let updates = 0;
     controller.addListener(() => updates++);
@@ -210,7 +212,7 @@ describe('a requested download', () => {
     const target = chapter('101', '101.zip');
     target.headBytes = storyZip.byteLength;
     controller.chaptersModel.data = [target];
-    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
     expect(controller.installedChapterIds).toEqual([]);
 
@@ -219,10 +221,33 @@ describe('a requested download', () => {
     await installed('101');
   });
 
+  it('waits for start-up to clear the leftovers, which would otherwise take its file', async () => {
+    const files = t.platform.files;
+    const leftover = joinPath(await files.temporaryPath(), 'old.zip');
+    await files.write(leftover, 'half a download');
+    let startClearing!: () => void;
+    const cleared = new Promise<void>((resolve) => (startClearing = resolve)).then(() =>
+      clearLeftovers(database),
+    );
+    holdDownloadsUntil(cleared);
+    const target = chapter('101', '101.zip');
+    controller.chaptersModel.data = [target];
+
+    const requested = startDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(appNavigator.depth).toBe(2); // the dialog shows at once
+    expect(server.requests).toEqual([]);
+
+    startClearing();
+    await requested;
+    await installed('101');
+    expect(await files.exists(leftover)).toBe(false);
+  });
+
   it('stays on the first row when the service refuses the request', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(controller, server.url('101.zip'), target, '');
+    await startDownload(controller, server.url('101.zip'), target, '');
     expect(controller.currentTask).toMatchObject({ taskId: undefined, status: 'undefined' });
     expect(appNavigator.depth).toBe(2);
   });
@@ -233,7 +258,7 @@ describe('the tile buttons', () => {
     server.behaviour.failNext = 1;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
     const failedId = controller.currentTask!.taskId;
 
@@ -248,7 +273,7 @@ describe('the tile buttons', () => {
     server.behaviour.pieceDelayMs = 10;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await _requestDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
     await onActionTap(controller.currentTask!);
     await vi.waitFor(() => expect(controller.currentTask?.status).toBe('paused'));

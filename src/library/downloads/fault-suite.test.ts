@@ -18,18 +18,18 @@ import { withQuota } from '../../test-support/quota-files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
-import { callApi } from '../refresh/call-api';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { refreshChapters } from '../refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
-import { setMainModel } from '../../catalogue/client/catalogue-cache';
+import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
 import { Catalogue } from '../../catalogue/records/catalogue';
 import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
 
@@ -127,7 +127,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   await clearLeftovers(database);
   controller = new MainController();
   onePageOnly();
-  shelf = await downloaderData(controller);
+  shelf = await openShelfDownloads(controller);
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
 }
 
@@ -163,13 +163,13 @@ afterEach(async () => {
 async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
   controller.chaptersModel = new ChaptersModel(shown);
-  await callApi(controller);
+  await refreshChapters(controller);
   return shown;
 }
 
 async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
-  await _requestDownload(controller, url, chapter, shelf.localPath);
+  await startDownload(controller, url, chapter, shelf.localPath);
 }
 
 /** Every file under `folder`, as paths relative to it. */
@@ -209,7 +209,7 @@ async function expectInstalledWhole(id: string): Promise<void> {
 
 async function expectNotInstalled(id: string): Promise<void> {
   expect(controller.installedChapterIds).not.toContain(id);
-  await checkForChapterIds(controller);
+  await findInstalledChapterIds(controller);
   expect(controller.installedChapterIds).not.toContain(id);
   expect(await database.checkInsertOrUpdate(id)).toBe(0);
 }
@@ -429,7 +429,7 @@ describe('the app closing part-way', () => {
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       // The old copy stays until the new one is in place, but the card offers the download.
       expect(controller.installedChapterIds).not.toContain('101');
       await download(newer);
@@ -441,7 +441,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
@@ -480,7 +480,7 @@ describe('the app closing part-way', () => {
         timeout: 10_000,
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
-      setMainModel(
+      cacheCatalogue(
         new Catalogue({
           data: [new Collection({ collection_id: '1', chapters: [catalogueChapter('101')] })],
         }),
@@ -493,7 +493,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-      await checkForChapterIds(controller); // the offline opening: the registry alone decides
+      await findInstalledChapterIds(controller); // the offline opening: the registry alone decides
       expect(controller.installedChapterIds).toContain('101');
       expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
@@ -553,7 +553,7 @@ describe('the app closing part-way', () => {
     await start();
     expect(await files.exists(folder)).toBe(false);
     controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-    await checkForChapterIds(controller); // the offline opening
+    await findInstalledChapterIds(controller); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();

@@ -6,6 +6,7 @@ import { settings } from '../../settings';
 import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload } from './download-options';
+import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
@@ -16,10 +17,11 @@ const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
  * awaited), makes a new `currentTask` holding what the install needs of the chapter (so that
  * it does not depend on the shelf open when the download ends) and stores the service's id in
  * it once the service has accepted the request; the task then installs when it completes,
- * whoever is on screen. A chapter whose download is already under way is followed again
- * instead. Resolves when the request has been answered.
+ * whoever is on screen. The request waits for start-up's clearing of leftovers. A chapter
+ * whose download is already under way is followed again instead. Resolves when the request
+ * has been answered.
  */
-export async function _requestDownload(
+export async function startDownload(
   controller: MainController,
   url: string,
   chapter: Chapter,
@@ -52,6 +54,7 @@ export async function _requestDownload(
   rememberDownloadDialog(task, dialog);
   controller.currentTask = task;
   try {
+    await leftoversCleared();
     const taskId = await platform().downloads.enqueue(
       chapterDownload(url, localPath, settings.downloadAuth, chapter.headBytes),
     );
@@ -72,12 +75,12 @@ function followUnder(task: TaskInfo, taskId: string): void {
 }
 
 /** Asks the service to pause the task. */
-export async function _pauseDownload(task: TaskInfo): Promise<void> {
+export async function pauseDownload(task: TaskInfo): Promise<void> {
   if (task.taskId !== undefined) await platform().downloads.pause(task.taskId);
 }
 
 /** Asks the service to resume the task and follows it under its new id. */
-export async function _resumeDownload(task: TaskInfo): Promise<void> {
+export async function resumeDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.resume(task.taskId, AGAIN);
   // A refusal leaves the paused task as it was, still under its old id.
@@ -85,7 +88,7 @@ export async function _resumeDownload(task: TaskInfo): Promise<void> {
 }
 
 /** Asks the service to retry the failed task and follows it under its new id. */
-export async function _retryDownload(task: TaskInfo): Promise<void> {
+export async function retryDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.retry(task.taskId, AGAIN);
   if (taskId !== null) followUnder(task, taskId);
@@ -96,11 +99,11 @@ export async function onActionTap(task: TaskInfo): Promise<void> {
   try {
     switch (task.status) {
       case 'running':
-        return await _pauseDownload(task);
+        return await pauseDownload(task);
       case 'paused':
-        return await _resumeDownload(task);
+        return await resumeDownload(task);
       case 'failed':
-        return await _retryDownload(task);
+        return await retryDownload(task);
       default:
         return;
     }

@@ -13,10 +13,7 @@ function showChapters(controller: MainController, source: readonly Chapter[]): v
 }
 
 /** Stars or unstars a chapter, keeps the favourites view consistent and saves `SAVEIDS`. */
-export async function favouriteUnfavrite(
-  controller: MainController,
-  chapter: Chapter,
-): Promise<void> {
+export async function toggleFavourite(controller: MainController, chapter: Chapter): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (chapter.isFavourite) {
     chapter.isFavourite = false;
@@ -48,7 +45,7 @@ export async function favouriteUnfavrite(
 }
 
 /** The "Favourites" control: favourites only on or off; a hint when nothing is starred. */
-export function checkFilter(controller: MainController): void {
+export function toggleFavouriteFilter(controller: MainController): void {
   let source: readonly Chapter[];
   if (controller.isFavouriteFilter) {
     controller.isFavouriteFilter = false;

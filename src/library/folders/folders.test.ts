@@ -5,7 +5,12 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { removeAndReport } from '../install/remove-and-report';
-import { checkedMainFolder, checkFolderExistorNot, isSafeChapterId, removeFolder } from './folders';
+import {
+  existingStoriesFolder,
+  chapterFolderExists,
+  isSafeChapterId,
+  removeFolder,
+} from './folders';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -54,21 +59,21 @@ describe('isSafeChapterId', () => {
 });
 
 describe('chapter folders', () => {
-  it('checkedMainFolder gives the stories folder only once it exists', async () => {
-    expect(await checkedMainFolder()).toBe('');
+  it('existingStoriesFolder gives the stories folder only once it exists', async () => {
+    expect(await existingStoriesFolder()).toBe('');
     await t.platform.files.createDirectory(stories);
-    expect(await checkedMainFolder()).toBe(stories);
+    expect(await existingStoriesFolder()).toBe(stories);
   });
 
-  it('checkFolderExistorNot tells whether the folder exists', async () => {
-    expect(await checkFolderExistorNot('12')).toBe(false);
+  it('chapterFolderExists tells whether the folder exists', async () => {
+    expect(await chapterFolderExists('12')).toBe(false);
     await t.platform.files.createDirectory(joinPath(stories, '12'));
-    expect(await checkFolderExistorNot('12')).toBe(true);
+    expect(await chapterFolderExists('12')).toBe(true);
   });
 
-  it('checkFolderExistorNot has no folder for an unsafe id', async () => {
+  it('chapterFolderExists has no folder for an unsafe id', async () => {
     await t.platform.files.createDirectory(stories);
-    expect(await checkFolderExistorNot('..')).toBe(false);
+    expect(await chapterFolderExists('..')).toBe(false);
   });
 
   it('removeFolder deletes the folder with its contents and nothing else', async () => {

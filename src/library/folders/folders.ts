@@ -50,19 +50,19 @@ export async function unpackingFolder(chapterId: string): Promise<string | undef
 }
 
 /** The stories folder's path when it exists, else the empty text. */
-export async function checkedMainFolder(): Promise<string> {
+export async function existingStoriesFolder(): Promise<string> {
   const path = await storiesFolder();
   return (await platform().files.isDirectory(path)) ? path : '';
 }
 
 /** Paths of the entries directly in the stories folder; none when there is no such folder. */
 export async function storiesFolderEntries(): Promise<string[]> {
-  const main = await checkedMainFolder();
+  const main = await existingStoriesFolder();
   return main === '' ? [] : platform().files.list(main);
 }
 
 /** Whether the chapter's folder exists; an unsafe id has no folder. */
-export async function checkFolderExistorNot(chapterId: string): Promise<boolean> {
+export async function chapterFolderExists(chapterId: string): Promise<boolean> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return false;
   return platform().files.exists(folder);

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { storyMediaFor } from '../folders/story-media';
 import { eachLimited } from '../../shell/kit/each-limited';
 import { waitAtMost } from '../../shell/kit/time-limit';
@@ -21,8 +21,8 @@ export async function hasFile(base: string, name: string): Promise<boolean> {
  * the background music, the story video, then each page's picture, animation, sounds and tap
  * sounds. The first failure in that order is the answer; undefined when all pass.
  */
-export function checkForAssetsCurreptFile(
-  story: MainModel | undefined,
+export function firstAssetProblemIn(
+  story: StoryScript | undefined,
   base: string,
 ): Promise<AssetProblem | undefined> {
   return firstAssetProblem(story, (name) => hasFile(base, name));
@@ -36,7 +36,7 @@ const DECODES_AT_ONCE = 4;
  * the cover asks for, so the player shows them at once. Decoding problems are the player's to
  * meet.
  */
-export async function precachePagePictures(story: MainModel, base: string): Promise<void> {
+export async function precachePagePictures(story: StoryScript, base: string): Promise<void> {
   const media = storyMediaFor(base);
   await eachLimited(pagePictures(story), DECODES_AT_ONCE, async (name) => {
     try {

@@ -2,7 +2,7 @@ import type { MainController } from '../../shell/controller/main-controller';
 import { removeAndReport } from './remove-and-report';
 import { precachePagePictures } from './asset-check';
 import { checkStoryFolder } from './package-check';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /**
  * Before an installed story's cover opens: reads its script from `folder` and confirms that every file the script names is still there, as the install
@@ -15,7 +15,7 @@ export async function readInstalledStory(
   controller: MainController,
   folder: string,
   chapterId: string,
-): Promise<MainModel | undefined> {
+): Promise<StoryScript | undefined> {
   const verdict = await checkStoryFolder(folder);
   if (!verdict.ok || !verdict.story) {
     console.warn(

@@ -5,7 +5,7 @@ import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
@@ -54,7 +54,7 @@ describe('uninstallChapter', () => {
     expect(await database.checkInsertOrUpdate('5')).toBe(1);
     expect(controller.installedChapterIds).toEqual(['5']);
     expect(redraws).toBe(1);
-    await checkForChapterIds(controller);
+    await findInstalledChapterIds(controller);
     expect(controller.installedChapterIds).toEqual(['5']);
   });
 

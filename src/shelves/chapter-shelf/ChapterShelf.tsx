@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
-import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
-import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
+import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
@@ -61,7 +61,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void downloaderData(controller).then((handle) => {
+    void openShelfDownloads(controller).then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -90,7 +90,7 @@ export function ChapterShelf() {
       },
       onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
       onRemove: (chapter) => void showDeleteDialog(chapter, controller),
-      onStar: (chapter) => void favouriteUnfavrite(controller, chapter),
+      onStar: (chapter) => void toggleFavourite(controller, chapter),
     };
   }, [controller, openers]);
 
@@ -138,7 +138,7 @@ export function ChapterShelf() {
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
           background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => checkFilter(controller)}
+        onClick={() => toggleFavouriteFilter(controller)}
       >
         Favourites
       </button>

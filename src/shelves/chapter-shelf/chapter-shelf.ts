@@ -12,10 +12,10 @@ import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
-import { callApi } from '../../library/refresh/call-api';
-import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
-import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
-import { _requestDownload } from '../../library/downloads/request-download';
+import { refreshChapters } from '../../library/refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../../library/refresh/installed-chapter-ids';
+import { chapterFolder, chapterFolderExists, removeFolder } from '../../library/folders/folders';
+import { startDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
 import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
@@ -24,12 +24,12 @@ import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** What the chapter shelf opens for an installed, current chapter. */
 export interface CoverOpeners {
   /** Opens the cover of the story script read from `folder` and resolves when it closes. */
-  openStory: (story: MainModel, folder: string) => Promise<unknown>;
+  openStory: (story: StoryScript, folder: string) => Promise<unknown>;
   /** Opens the video cover for the chapter installed in `folder`; resolves when it closes. */
   openVideo: (chapter: Chapter, folder: string) => Promise<unknown>;
 }
@@ -87,7 +87,7 @@ async function markOfflineFavourites(
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
 export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => callApi(controller, closed));
+    await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
     await startShelfMusic();
     return;
   }
@@ -95,7 +95,7 @@ export async function checkData(controller: MainController, closed?: AbortSignal
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(controller, undefined, closed);
+  await findInstalledChapterIds(controller, undefined, closed);
   await startShelfMusic();
   controller.update();
 }
@@ -150,7 +150,7 @@ async function openStoryCover(
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
-  _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+  startDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
@@ -192,7 +192,7 @@ export async function _onItemTap(
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (!controller.installedChapterIds.includes(id)) return;
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current || (await keptOffline(controller, chapter))) {
@@ -202,7 +202,7 @@ export async function _onItemTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
+  if (!(await chapterFolderExists(id))) await removeFolder(controller, id);
   else forgetInstalled(controller, id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
@@ -226,7 +226,7 @@ export async function onDownloadTap(
     return;
   }
   const id = chapter.chapter_id ?? '';
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current) {

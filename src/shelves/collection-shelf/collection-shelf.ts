@@ -3,12 +3,9 @@ import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
 import { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
-import {
-  callMainChaptersApi,
-  catalogueFetchFailed,
-} from '../../catalogue/client/call-main-chapters-api';
+import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
 import { serviceLocator } from '../../shell/controller/service-locator';
-import { getMainModel } from '../../catalogue/client/catalogue-cache';
+import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import type { Collection } from '../../catalogue/records/collection';
 import { startPageTurn } from '../parts/page-turn';
@@ -37,12 +34,12 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
 export async function checkDataForMain(controller: MainController): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Loading Dreams', () => callMainChaptersApi(controller));
+    await withLoadingDialog('Loading Dreams', () => loadCatalogue(controller));
     await startShelfMusic();
     return;
   }
   try {
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     if (cached) controller.catalogue = cached;
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
@@ -69,7 +66,7 @@ export function afterChapterShelfClosed(): void {
 }
 
 async function fetchAgain(controller: MainController): Promise<void> {
-  if (await internetCheck()) await callMainChaptersApi(controller, { quiet: true });
+  if (await internetCheck()) await loadCatalogue(controller, { quiet: true });
 }
 
 /** The carousel reports a new centre page. */

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import type { StoryMedia } from '../../library/folders/story-media';
 
 const PRELOADED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
@@ -11,7 +11,7 @@ export function isPreloadedPicture(name: string): boolean {
 
 /** Decodes the story's page pictures into the image cache, one after the other. */
 export async function preloadPages(
-  story: MainModel,
+  story: StoryScript,
   basePath: string,
   media: StoryMedia,
 ): Promise<void> {

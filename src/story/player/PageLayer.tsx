@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
 import type { ImageHeader } from '../../platform/image-header';
-import type { ChapterWiseImage } from '../../script/chapter-wise-image';
+import type { StoryPage } from '../../script/story-page';
 import type { StoryMedia } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { tapAreaRect } from './point-mapping';
@@ -10,7 +10,7 @@ import styles from './StoryPlayer.module.css';
 
 export interface PageLayerProps {
   index: number;
-  page: ChapterWiseImage;
+  page: StoryPage;
   basePath: string;
   media: StoryMedia;
   tabletLayout: boolean;

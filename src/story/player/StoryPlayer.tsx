@@ -8,7 +8,7 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { openMenuDialog } from './PlayerMenu';
 import { PageLayer } from './PageLayer';
 import { StoryEngine } from './story-engine';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import type { StoryMedia } from '../../library/folders/story-media';
 import styles from './StoryPlayer.module.css';
 import { runAfter } from '../../shell/kit/timers';
@@ -20,7 +20,7 @@ interface ShownPage {
 
 export interface StoryPlayerProps {
   /** The story script the cover was opened with. */
-  story: MainModel;
+  story: StoryScript;
   /** The chapter's folder with a final "/". */
   basePath: string;
   /** The cover's URLs of the story's files. */

@@ -1,5 +1,5 @@
 import type { AudioPlayer, AudioState } from '../../platform/audio';
-import type { Backgroundsound } from '../../script/backgroundsound';
+import type { SoundFile } from '../../script/sound-file';
 import { volumeOf } from '../../script/script-values';
 
 /**
@@ -20,7 +20,7 @@ export class PageChannel {
    * Plays `basePath + name` at the sound's volume; an empty name starts nothing.
    * @throws when the volume is not a decimal or the file cannot be played
    */
-  async start(basePath: string, sound: Backgroundsound | undefined): Promise<void> {
+  async start(basePath: string, sound: SoundFile | undefined): Promise<void> {
     const name = sound?.name ?? '';
     if (!sound || name === '') return;
     const volume = volumeOf(sound);

@@ -5,7 +5,7 @@ import {
   type ScriptedAudio,
   type ScriptedAudioPlayer,
 } from '../../test-support/scripted-audio';
-import { MainModel } from '../../script/main-model';
+import { StoryScript } from '../../script/story-script';
 import { DEFAULT_NEXT_SCREEN_SECONDS, EMPTY_TEXT_VOLUME } from '../../script/script-values';
 import { CUT_MS, FADE_MS, StoryEngine, type StoryEngineHost } from './story-engine';
 
@@ -64,7 +64,7 @@ async function makeEngine(pages: PageSpec[]): Promise<StoryEngine> {
     ended: 0,
     evicted,
   };
-  return new StoryEngine(MainModel.fromJson({ chapterWiseImage: pages }), host);
+  return new StoryEngine(StoryScript.fromJson({ chapterWiseImage: pages }), host);
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));

@@ -6,7 +6,7 @@ import { openPage } from '../../shell/navigation/navigator';
 import { ensureController } from '../../shell/startup/SplashScreen';
 import { StoryCover } from '../cover/StoryCover';
 import { StoryPlayer } from '../player/StoryPlayer';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { AreaEditor } from './AreaEditor';
 import { installPreview, previewHash, type PreviewRequest } from './install-preview';
 import { watchPreview } from './watch-preview';
@@ -24,7 +24,7 @@ function rememberPage(index: number | undefined): void {
 
 /** The editor on one page at a time; another page starts afresh from the script. */
 function EditorPages(props: {
-  story: MainModel;
+  story: StoryScript;
   basePath: string;
   media: StoryMedia;
   first: number;

@@ -1,14 +1,14 @@
-import { callMainChaptersApi } from '../../catalogue/client/call-main-chapters-api';
+import { loadCatalogue } from '../../catalogue/client/load-catalogue';
 import type { Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { chapterFolder } from '../../library/folders/folders';
-import { extractZipFile } from '../../library/install/extract-zip-file';
-import { readJsonFiles } from '../../library/install/read-json-files';
+import { installChapter } from '../../library/install/install-chapter';
+import { readInstalledScript } from '../../library/install/read-installed-script';
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** The collection the story studio's server lists the story under preview in. */
 export const PREVIEW_COLLECTION_ID = 'preview';
@@ -50,8 +50,8 @@ function previewChapter(controller: MainController): Chapter | undefined {
  */
 export async function installPreview(
   controller: MainController,
-): Promise<{ story: MainModel; folder: string } | undefined> {
-  await callMainChaptersApi(controller);
+): Promise<{ story: StoryScript; folder: string } | undefined> {
+  await loadCatalogue(controller);
   const chapter = previewChapter(controller);
   const id = chapter?.chapter_id;
   const folder = id === undefined ? undefined : await chapterFolder(id);
@@ -71,7 +71,7 @@ export async function installPreview(
   await files.write(download, new Uint8Array(await response.arrayBuffer()));
   // Files the last version had and this one lacks must not linger.
   await files.delete(folder);
-  const verdict = await extractZipFile(
+  const verdict = await installChapter(
     download,
     controller,
     id,
@@ -79,6 +79,6 @@ export async function installPreview(
     'story',
   );
   if (verdict !== 'installed') return undefined;
-  const story = await readJsonFiles(controller, folder, id);
+  const story = await readInstalledScript(controller, folder, id);
   return story && { story, folder };
 }

@@ -1,16 +1,12 @@
 import type { Chapter } from '../../catalogue/records/chapter';
 import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
-import { WelcomeVideoScreen } from './WelcomeVideoScreen';
+import { VideoCover } from './VideoCover';
 
 /** Pushes the cover of the video chapter installed in `folder`; resolves when it closes. */
 export function openVideoCover(chapter: Chapter, folder: string): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
   handle = openPage(() => (
-    <WelcomeVideoScreen
-      chapter={chapter}
-      folder={folder}
-      close={(result) => handle?.close(result)}
-    />
+    <VideoCover chapter={chapter} folder={folder} close={(result) => handle?.close(result)} />
   ));
   return handle.result;
 }

@@ -11,7 +11,7 @@ import { isInstalling } from '../install/installs-under-way';
  * are the `outdated` copies the refresh found, whose card offers the download of the new one.
  * Nothing is written once `closed` is aborted: the shelf that asked has gone.
  */
-export async function checkForChapterIds(
+export async function findInstalledChapterIds(
   controller: MainController,
   outdated: ReadonlySet<string> = new Set(),
   closed?: AbortSignal,

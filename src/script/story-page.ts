@@ -1,14 +1,14 @@
 import { anyAsText, flag, listOf, nested, text } from '../records/field-forms';
 import { recordClass, recordForm } from '../records/record-form';
-import { Action } from './action';
-import { Backgroundsound } from './backgroundsound';
+import { TapArea } from './tap-area';
+import { SoundFile } from './sound-file';
 import { scriptFormat } from './script-format-error';
 
-const sound = nested(Backgroundsound);
-const areas = listOf(Action);
+const sound = nested(SoundFile);
+const areas = listOf(TapArea);
 
 /** One page of a story. Written scalars first, then the sounds and the tap areas. */
-export class ChapterWiseImage extends recordClass(
+export class StoryPage extends recordClass(
   recordForm(scriptFormat, 'a page', (json, f) => ({
     imageId: f(text, json.imageId),
     /** The page's still picture. */

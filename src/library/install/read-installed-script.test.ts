@@ -9,9 +9,9 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
-import { MainModel } from '../../script/main-model';
+import { StoryScript } from '../../script/story-script';
 import { readJsonFile } from '../../script/read-json-file';
-import { readJsonFiles } from './read-json-files';
+import { readInstalledScript } from './read-installed-script';
 
 const RED = 'rgba(240, 76, 49, 1)';
 
@@ -53,14 +53,14 @@ describe('readJsonFile', () => {
   });
 });
 
-describe('readJsonFiles', () => {
+describe('readInstalledScript', () => {
   it('hands back the script', async () => {
     await write(
       'mainfile.json',
       JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
     );
-    const story = await readJsonFiles(controller, folder, '7');
-    expect(story).toBeInstanceOf(MainModel);
+    const story = await readInstalledScript(controller, folder, '7');
+    expect(story).toBeInstanceOf(StoryScript);
     expect(story?.backgroundImage).toBe('cover.png');
     expect(toastStore.top).toBeUndefined();
     expect(appNavigator.depth).toBe(1);
@@ -68,7 +68,7 @@ describe('readJsonFiles', () => {
 
   it('counts text that is not JSON as a script with every entry absent', async () => {
     await write('mainfile.json', 'not json');
-    const story = await readJsonFiles(controller, folder, '7');
+    const story = await readInstalledScript(controller, folder, '7');
     expect(story?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
   });
 
@@ -83,7 +83,7 @@ describe('readJsonFiles', () => {
     await write('cover.png', 'x');
     if (text !== undefined) await write('mainfile.json', text);
 
-    await expect(readJsonFiles(controller, folder, '7')).resolves.toBeUndefined();
+    await expect(readInstalledScript(controller, folder, '7')).resolves.toBeUndefined();
     expect(toastStore.top).toMatchObject({ text: message, color: RED, withSupportLink: true });
     expect(appNavigator.depth).toBe(1);
     await vi.waitFor(async () => expect(await t.platform.files.exists(folder)).toBe(false));
@@ -91,13 +91,13 @@ describe('readJsonFiles', () => {
 
   it('closes the caller’s progress dialog only while it is still open', async () => {
     const dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
-    await expect(readJsonFiles(controller, folder, '7', dialog)).resolves.toBeUndefined();
+    await expect(readInstalledScript(controller, folder, '7', dialog)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
 
     // Closed already (the back action): the screen beneath stays.
     const gone = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
     appNavigator.back();
-    await expect(readJsonFiles(controller, folder, '7', gone)).resolves.toBeUndefined();
+    await expect(readInstalledScript(controller, folder, '7', gone)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -108,8 +108,8 @@ describe('readJsonFiles', () => {
       joinPath(second, 'mainfile.json'),
       JSON.stringify({ chapterName: 'Second' }),
     );
-    const first = await readJsonFiles(controller, folder, '7');
-    const other = await readJsonFiles(controller, second, '8');
+    const first = await readInstalledScript(controller, folder, '7');
+    const other = await readInstalledScript(controller, second, '8');
     expect([first?.chapterName, other?.chapterName]).toEqual(['First', 'Second']);
   });
 });

@@ -5,11 +5,11 @@ import { appValues, player } from '../../shell/controller/app-values';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import type { LeaveResult } from '../../shell/navigation/navigator';
-import { openVideoScreen } from '../player/open-video-screen';
+import { openVideoPlayer } from '../player/open-video-player';
 import { videoOfChapter } from './video-of-chapter';
-import styles from './WelcomeVideoScreen.module.css';
+import styles from './VideoCover.module.css';
 
-export interface WelcomeVideoScreenProps {
+export interface VideoCoverProps {
   chapter: Chapter;
   /** The chapter's folder (no final "/"), where its video was installed. */
   folder: string;
@@ -18,7 +18,7 @@ export interface WelcomeVideoScreenProps {
 }
 
 /** The cover of a video chapter: its picture from the server, play and "Bookshelf". */
-export function WelcomeVideoScreen({ chapter, folder, close }: WelcomeVideoScreenProps) {
+export function VideoCover({ chapter, folder, close }: VideoCoverProps) {
   const [coverFailed, setCoverFailed] = useState(false);
   const playing = useRef(false);
 
@@ -34,7 +34,7 @@ export function WelcomeVideoScreen({ chapter, folder, close }: WelcomeVideoScree
       const video = videoOfChapter(chapter, folder);
       await player().pause();
       appValues.isPlayMusic = false;
-      const result = await openVideoScreen(video);
+      const result = await openVideoPlayer(video);
       appValues.isPlayMusic = true;
       await player().resume();
       if (result === 'bookshelf') close('bookshelf');

@@ -16,7 +16,7 @@ import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
-import { extractZipFile } from './extract-zip-file';
+import { installChapter } from './install-chapter';
 import { isInstalling } from './installs-under-way';
 import { DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './messages';
 
@@ -173,7 +173,7 @@ describe('installing a story package', () => {
     const keep = vi.spyOn(t.platform.files, 'keepStored');
     const entries = pkg();
     await expect(
-      extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog),
+      installChapter(await download(entries), controller, ID, DATE, 'story', dialog),
     ).resolves.toBe('installed');
     // Installed stories ask the browser not to evict them.
     expect(keep).toHaveBeenCalledTimes(1);
@@ -192,7 +192,7 @@ describe('installing a story package', () => {
     ['a package turned away', () => ({ 'readme.txt': strToU8('no script') })],
   ])('marks the chapter as installing from the start to the end of %s', async (_name, entries) => {
     const file = await download(entries());
-    const installing = extractZipFile(file, controller, ID, DATE, 'story', dialog);
+    const installing = installChapter(file, controller, ID, DATE, 'story', dialog);
     expect(isInstalling(controller, ID)).toBe(true);
     await installing;
     expect(isInstalling(controller, ID)).toBe(false);
@@ -201,7 +201,7 @@ describe('installing a story package', () => {
   it('updates the row of a chapter installed before with an older date', async () => {
     await database.insertChapters(ID, 5);
     controller.installedChapterIds = [ID];
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
     expect(controller.installedChapterIds).toEqual([ID]);
   });
@@ -220,7 +220,7 @@ describe('installing a story package', () => {
       'pages/p3.png': picture,
       'voice/v3.mp3': sound,
     });
-    await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(entries), controller, ID, DATE, 'story', dialog);
     expect(controller.installedChapterIds).toEqual([ID]);
     // Decoded a few at once, so in any order.
     expect(images.urls.map((url) => url.slice(url.lastIndexOf('/') + 1)).sort()).toEqual([
@@ -231,7 +231,7 @@ describe('installing a story package', () => {
 
   it('decodes nothing of a package that is turned away', async () => {
     const main = script({ chapterWiseImage: [page(1), page(2, { gifimage: 'owl.gif' })] });
-    await extractZipFile(await download(pkg(main)), controller, ID, DATE, 'story');
+    await installChapter(await download(pkg(main)), controller, ID, DATE, 'story');
     expect(controller.installedChapterIds).toEqual([]);
     expect(images.urls).toEqual([]);
   });
@@ -241,7 +241,7 @@ describe('installing a story package', () => {
     (settings as { pictureDecodeTimeoutMs: number }).pictureDecodeTimeoutMs = 50;
     t.platform.imageCache = { ...images, precache: () => new Promise<void>(() => {}) };
     try {
-      await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+      await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
       expect(controller.installedChapterIds).toEqual([ID]);
       expect(appNavigator.depth).toBe(1);
     } finally {
@@ -251,13 +251,13 @@ describe('installing a story package', () => {
 
   it('does not judge a picture that fails to decode', async () => {
     t.platform.imageCache = { ...images, precache: () => Promise.reject(new Error('bad pixels')) };
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(controller.installedChapterIds).toEqual([ID]);
   });
 
   it('replaces an older copy whole once the new package has passed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(pkg()).sort());
     expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
   });
@@ -276,7 +276,7 @@ describe('installing a story package', () => {
       await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
       await database.insertChapters(ID, 5);
       await harm();
-      await extractZipFile(await download(entries()), controller, ID, DATE, 'story', dialog);
+      await installChapter(await download(entries()), controller, ID, DATE, 'story', dialog);
       expect(toastStore.top?.withSupportLink).toBe(true);
       expect(await database.checkForChangeDate(ID, 5)).toBe(1);
       expect(await database.checkForChangeDate(ID, 6)).toBe(0);
@@ -296,7 +296,7 @@ describe('rejecting a story package', () => {
 
   it('does not ask to keep the storage for a rejected package', async () => {
     const keep = vi.spyOn(t.platform.files, 'keepStored');
-    await extractZipFile(await download({}), controller, ID, DATE, 'story');
+    await installChapter(await download({}), controller, ID, DATE, 'story');
     expect(keep).not.toHaveBeenCalled();
   });
 
@@ -405,7 +405,7 @@ describe('rejecting a story package', () => {
       'Asset File Not Found...',
     ],
   ])('%s', async (_case, entries, text) => {
-    await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(entries), controller, ID, DATE, 'story', dialog);
     await expectRejected(text);
   });
 
@@ -419,23 +419,23 @@ describe('rejecting a story package', () => {
     archive[at + 1] = archive[at + 1]! ^ 0xff;
     const path = joinPath(await t.platform.files.temporaryPath(), 'chapter.zip');
     await t.platform.files.write(path, archive);
-    await extractZipFile(path, controller, ID, DATE, 'story', dialog);
+    await installChapter(path, controller, ID, DATE, 'story', dialog);
     await expectRejected('Asset File Not Found...');
   });
 
   it('counts a download that is not a zip as an empty package', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'broken.zip');
     await t.platform.files.write(path, 'not a zip at all');
-    await extractZipFile(path, controller, ID, DATE, 'story', dialog);
+    await installChapter(path, controller, ID, DATE, 'story', dialog);
     await expectRejected('No Asset file found...');
   });
 
   it('hands back its verdict, and a rejection after a success does not carry it over', async () => {
     await expect(
-      extractZipFile(await download(pkg()), controller, '41', DATE, 'story'),
+      installChapter(await download(pkg()), controller, '41', DATE, 'story'),
     ).resolves.toBe('installed');
     await expect(
-      extractZipFile(
+      installChapter(
         await download(pkg(script({ isFade: 'yes', chapterName: 3 }))),
         controller,
         ID,
@@ -458,7 +458,7 @@ describe('package contents that would reach outside the chapter folder', () => {
   ])('a script name with %s counts as missing', async (_case, name) => {
     await t.platform.files.write(joinPath(documents, 'unpacking', 'outside.png'), picture);
     await t.platform.files.write(joinPath(stories, 'outside.png'), picture);
-    await extractZipFile(
+    await installChapter(
       await download(pkg(script({ backgroundImage: name }), { 'outside.png': picture })),
       controller,
       ID,
@@ -471,7 +471,7 @@ describe('package contents that would reach outside the chapter folder', () => {
   });
 
   it('rejects a zip with an entry leaving the folder and writes nothing', async () => {
-    await extractZipFile(
+    await installChapter(
       await download({ ...pkg(), '../../escaped.txt': strToU8('x') }),
       controller,
       ID,
@@ -486,7 +486,7 @@ describe('package contents that would reach outside the chapter folder', () => {
 
   it('rejects a package larger than the free space and writes nothing', async () => {
     t.platform.files = { ...t.platform.files, freeBytes: async () => 16 };
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     await expectRejected(DEVICE_FULL);
   });
 
@@ -496,7 +496,7 @@ describe('package contents that would reach outside the chapter folder', () => {
       await t.platform.files.write(joinPath(stories, 'keep', 'mainfile.json'), '{}');
       await t.platform.files.write(joinPath(documents, 'other.txt'), 'x');
       const before = await filesUnder(documents);
-      await extractZipFile(await download(pkg()), controller, id, DATE, 'story', dialog);
+      await installChapter(await download(pkg()), controller, id, DATE, 'story', dialog);
       expect(toastStore.top).toMatchObject({
         text: 'Asset File Not Found...',
         color: RED,
@@ -511,7 +511,7 @@ describe('package contents that would reach outside the chapter folder', () => {
   );
 
   it('rejects a catalogue date that is not an integer before touching anything', async () => {
-    await extractZipFile(await download(pkg()), controller, ID, '17e8', 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, '17e8', 'story', dialog);
     await expectRejected('Asset File Not Found...');
     expect(await exists(joinPath(stories, ID))).toBe(false);
   });
@@ -540,7 +540,7 @@ describe('packages written by Info-ZIP', () => {
         chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
       });
       const entries = pkg(main, { 'taps/owl.mp3': sound });
-      await extractZipFile(await pack(entries), controller, ID, DATE, 'story', dialog);
+      await installChapter(await pack(entries), controller, ID, DATE, 'story', dialog);
       expect(controller.installedChapterIds).toEqual([ID]);
       expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
     },
@@ -550,7 +550,7 @@ describe('packages written by Info-ZIP', () => {
     await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
     await database.insertChapters(ID, 5);
     const main = script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] });
-    await extractZipFile(await infoZip(pkg(main)), controller, ID, DATE, 'story', dialog);
+    await installChapter(await infoZip(pkg(main)), controller, ID, DATE, 'story', dialog);
     expect(toastStore.top?.text).toBe('Asset File Not Found...');
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
     expect(await database.checkForChangeDate(ID, 5)).toBe(1);
@@ -574,7 +574,7 @@ describe('storage that fills up while unpacking', () => {
         );
       },
     };
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(toastStore.top).toMatchObject({ text: DEVICE_FULL, withSupportLink: true });
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
     expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
@@ -586,7 +586,7 @@ describe('installing a video chapter', () => {
   it('copies the one file under its own name and records the chapter without a script', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'owl-night.mp4');
     await t.platform.files.write(path, sound);
-    await extractZipFile(path, controller, ID, DATE, 'video', dialog);
+    await installChapter(path, controller, ID, DATE, 'video', dialog);
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['owl-night.mp4']);
     expect(await exists(path)).toBe(false);
     expect(controller.installedChapterIds).toEqual([ID]);
@@ -596,7 +596,7 @@ describe('installing a video chapter', () => {
 
   it('reports a downloaded file that is missing', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'gone.mp4');
-    await extractZipFile(path, controller, ID, DATE, 'video', dialog);
+    await installChapter(path, controller, ID, DATE, 'video', dialog);
     await expectRejected('Asset File Not Found...');
   });
 });
@@ -622,7 +622,7 @@ describe('the end of an installation', () => {
       await refuseRegistryWrites();
       const seen: string[][] = [];
       controller.addListener(() => seen.push([...controller.installedChapterIds]));
-      await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+      await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
       expect(seen.flat()).not.toContain(ID);
       expect(toastStore.top).toMatchObject({ text: NOT_SAVED, color: RED });
       expect(appNavigator.depth).toBe(1);
@@ -637,7 +637,7 @@ describe('the end of an installation', () => {
       if (controller.installedChapterIds.includes(ID))
         void database.checkForChangeDate(ID, Number(DATE)).then((n) => rows.push(n));
     });
-    await extractZipFile(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     await vi.waitFor(() => expect(rows.length).toBeGreaterThan(0));
     expect(rows).not.toContain(0);
   });
@@ -647,14 +647,14 @@ describe('the end of an installation', () => {
     ['rejected', pkg(script({ backgroundImage: 'missing.png' }))],
   ])('deletes the downloaded file once the install has ended (%s)', async (_case, entries) => {
     const path = await download(entries);
-    await extractZipFile(path, controller, ID, DATE, 'story', dialog);
+    await installChapter(path, controller, ID, DATE, 'story', dialog);
     expect(await exists(path)).toBe(false);
   });
 
   it('never deletes a file outside the temporary folder', async () => {
     const kept = joinPath(documents, 'kept.zip');
     await t.platform.files.write(kept, zipSync(pkg()));
-    await extractZipFile(kept, controller, ID, DATE, 'story', dialog);
+    await installChapter(kept, controller, ID, DATE, 'story', dialog);
     expect(await exists(kept)).toBe(true);
   });
 
@@ -666,7 +666,7 @@ describe('the end of an installation', () => {
     async (_case, entries) => {
       appNavigator.back();
       const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
-      await extractZipFile(await download(entries), controller, ID, DATE, 'story', dialog);
+      await installChapter(await download(entries), controller, ID, DATE, 'story', dialog);
       expect(cover.isOpen).toBe(true);
       expect(appNavigator.depth).toBe(2);
     },

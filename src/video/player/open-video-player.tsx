@@ -1,13 +1,15 @@
 import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
-import { VideoScreen } from './VideoScreen';
+import { VideoPlayerScreen } from './VideoPlayerScreen';
 import type { VideoToPlay } from './video-to-play';
 
 /**
  * Opens the video player for `video` and resolves with its result: "bookshelf" from
  * "Bookshelf", "quit" from "Quit", none from the back action.
  */
-export function openVideoScreen(video: VideoToPlay): Promise<RouteResult> {
+export function openVideoPlayer(video: VideoToPlay): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
-  handle = openPage(() => <VideoScreen video={video} close={(result) => handle?.close(result)} />);
+  handle = openPage(() => (
+    <VideoPlayerScreen video={video} close={(result) => handle?.close(result)} />
+  ));
   return handle.result;
 }

@@ -1,14 +1,14 @@
 import { listOf, nested, onlyTrue, text } from '../records/field-forms';
 import { recordClass, recordForm } from '../records/record-form';
-import { Backgroundsound } from './backgroundsound';
-import { ChapterWiseImage } from './chapter-wise-image';
+import { SoundFile } from './sound-file';
+import { StoryPage } from './story-page';
 import { scriptFormat } from './script-format-error';
 
-const sound = nested(Backgroundsound);
-const pages = listOf(ChapterWiseImage);
+const sound = nested(SoundFile);
+const pages = listOf(StoryPage);
 
 /** A story's script, "mainfile.json" of its package. */
-export class MainModel extends recordClass(
+export class StoryScript extends recordClass(
   recordForm(scriptFormat, 'the script', (json, f) => ({
     chapterName: f(text, json.chapterName),
     /** The cover picture. */

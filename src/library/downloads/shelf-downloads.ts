@@ -13,7 +13,7 @@ export interface DownloaderHandle {
 }
 
 /** The app's temporary folder, or the empty text when asking for it fails. */
-export async function _getSavedDir(): Promise<string> {
+export async function downloadFolder(): Promise<string> {
   try {
     return await platform().files.temporaryPath();
   } catch (error) {
@@ -27,7 +27,7 @@ export async function _getSavedDir(): Promise<string> {
  * Opens the shelf's end of the download channel, registers the service's callback (1 % steps)
  * and starts looking up the download folder without waiting for it.
  */
-export async function downloaderData(controller: MainController): Promise<DownloaderHandle> {
+export async function openShelfDownloads(controller: MainController): Promise<DownloaderHandle> {
   let localPath = '';
   const end = bindDownloadChannel(
     (message) => void handleDownloadMessage(controller, message, localPath),
@@ -39,7 +39,7 @@ export async function downloaderData(controller: MainController): Promise<Downlo
     console.warn('library: download callback not registered', error);
   }
   const _prepareSaveDir = async () => {
-    localPath = await _getSavedDir();
+    localPath = await downloadFolder();
   };
   void _prepareSaveDir();
   return {

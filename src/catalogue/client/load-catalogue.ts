@@ -4,7 +4,7 @@ import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
 import { Catalogue } from '../records/catalogue';
 import { catalogueUrl } from '../records/urls';
-import { getMainModel, parseCatalogueText, setMainModel } from './catalogue-cache';
+import { readCachedCatalogue, parseCatalogueText, cacheCatalogue } from './catalogue-cache';
 import { decodeBody } from './decode-body';
 
 /**
@@ -43,7 +43,7 @@ export function catalogueFetchFailed(): boolean {
 async function showCachedInstead(controller: MainController): Promise<void> {
   if (controller.catalogue.data !== undefined) return;
   try {
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     if (cached) controller.catalogue = cached;
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
@@ -58,7 +58,7 @@ const EARLY_ANSWER_SERVES_MS = 60_000;
 
 /**
  * Asks for the catalogue ahead (while the splash plays), so that the shelf does not wait for the
- * request after the splash: the next `callMainChaptersApi` takes this answer instead of asking
+ * request after the splash: the next `loadCatalogue` takes this answer instead of asking
  * again, and reports it as its own.
  */
 export function requestCatalogueEarly(): void {
@@ -81,7 +81,7 @@ function takeAnswer(): Promise<Catalogue | number> {
  * readable 200 in time shows "Something Went Wrong!", keeps the catalogue in memory, or shows
  * the cached one when there is none yet; the controller redraws either way.
  */
-export async function callMainChaptersApi(
+export async function loadCatalogue(
   controller: MainController,
   {
     quiet = false,
@@ -100,7 +100,7 @@ export async function callMainChaptersApi(
       return;
     }
     controller.catalogue = result;
-    setMainModel(result);
+    cacheCatalogue(result);
     lastFetchFailed = false;
   } catch (error) {
     console.warn('catalogue: fetch failed', error);

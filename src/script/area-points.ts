@@ -3,7 +3,7 @@ import { recordClass, recordForm } from '../records/record-form';
 import { scriptFormat } from './script-format-error';
 
 /** A tap area's two opposite corners in the page's design space; all eight keys are written. */
-export class Points extends recordClass(
+export class AreaPoints extends recordClass(
   recordForm(scriptFormat, 'the points of a tap area', (json, f) => ({
     /** Left edge, 0 to 4 from the page's left. */
     xpositi: f(coordinate, json.xpositi),

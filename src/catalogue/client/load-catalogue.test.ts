@@ -9,12 +9,8 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { Catalogue } from '../records/catalogue';
-import {
-  callMainChaptersApi,
-  catalogueFetchFailed,
-  requestCatalogueEarly,
-} from './call-main-chapters-api';
-import { getMainModel } from './catalogue-cache';
+import { loadCatalogue, catalogueFetchFailed, requestCatalogueEarly } from './load-catalogue';
+import { readCachedCatalogue } from './catalogue-cache';
 
 interface Answer {
   status: number;
@@ -97,9 +93,9 @@ afterEach(async () => {
 const toasts = () => toastStore.bottom.map((b) => b.text);
 const names = (model: Catalogue) => model.data?.map((c) => c.collection_name);
 
-describe('callMainChaptersApi on a 200 answer', () => {
+describe('loadCatalogue on a 200 answer', () => {
   it('posts with the one header and no body, keeps the catalogue and the cache, then redraws', async () => {
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({
       method: 'POST',
@@ -111,7 +107,7 @@ describe('callMainChaptersApi on a 200 answer', () => {
     expect(updates).toBe(1);
     expect(toasts()).toEqual([]);
 
-    const cached = await getMainModel();
+    const cached = await readCachedCatalogue();
     expect(cached?.toJson()).toEqual(controller.catalogue.toJson());
   });
 
@@ -121,13 +117,13 @@ describe('callMainChaptersApi on a 200 answer', () => {
       body: Buffer.from(catalogueJson('Caf\u00e9 \u0093'), 'latin1'),
       contentType: 'application/json',
     };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(names(controller.catalogue)).toEqual(['Café \u0093']);
   });
 
   it('reads a body without any Content-Type as ISO-8859-1', async () => {
     answer = { status: 200, body: Buffer.from(catalogueJson('Gr\u00fcn'), 'latin1') };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(names(controller.catalogue)).toEqual(['Grün']);
   });
 
@@ -137,19 +133,19 @@ describe('callMainChaptersApi on a 200 answer', () => {
       body: Buffer.from(catalogueJson('Mond 🌙 é'), 'utf8'),
       contentType: 'application/json; charset=UTF-8',
     };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(names(controller.catalogue)).toEqual(['Mond 🌙 é']);
   });
 });
 
-describe('callMainChaptersApi failures', () => {
+describe('loadCatalogue failures', () => {
   async function expectFailure(): Promise<void> {
     const before = controller.catalogue;
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(controller.catalogue).toBe(before);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(1);
-    expect(await getMainModel()).toBeUndefined();
+    expect(await readCachedCatalogue()).toBeUndefined();
   }
 
   it('shows the toast on status 500 even with a valid body', async () => {
@@ -196,12 +192,12 @@ describe('callMainChaptersApi failures', () => {
   });
 
   it('keeps an earlier catalogue and treats a network failure the same way', async () => {
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     const earlier = controller.catalogue;
     updates = 0;
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(controller.catalogue).toBe(earlier);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(1);
@@ -210,9 +206,9 @@ describe('callMainChaptersApi failures', () => {
   });
 });
 
-describe('callMainChaptersApi failing while a cached catalogue exists', () => {
+describe('loadCatalogue failing while a cached catalogue exists', () => {
   beforeEach(async () => {
-    await callMainChaptersApi(controller); // caches "Forest"
+    await loadCatalogue(controller); // caches "Forest"
     controller = new MainController(); // the next start: nothing in memory
     updates = 0;
     controller.addListener(() => updates++);
@@ -226,7 +222,7 @@ describe('callMainChaptersApi failing while a cached catalogue exists', () => {
     ['an answer that never comes', { status: 0, body: '' }],
   ])('%s shows the cached catalogue with the toast', async (_case, a) => {
     answer = { ...a, contentType: 'application/json; charset=utf-8' };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(names(controller.catalogue)).toEqual(['Forest']);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(1);
@@ -235,15 +231,15 @@ describe('callMainChaptersApi failing while a cached catalogue exists', () => {
 
   it('keeps a catalogue already in memory, and the next fetch that works replaces both', async () => {
     answer = { status: 200, body: catalogueJson('Hill'), contentType: 'application/json' };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     answer = { status: 500, body: '' };
-    await callMainChaptersApi(controller, { quiet: true });
+    await loadCatalogue(controller, { quiet: true });
     expect(names(controller.catalogue)).toEqual(['Hill']);
     expect(toasts()).toEqual([]);
     answer = { status: 200, body: catalogueJson('Moor'), contentType: 'application/json' };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(names(controller.catalogue)).toEqual(['Moor']);
-    expect(names((await getMainModel())!)).toEqual(['Moor']);
+    expect(names((await readCachedCatalogue())!)).toEqual(['Moor']);
     expect(catalogueFetchFailed()).toBe(false);
   });
 });
@@ -254,11 +250,11 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     // The server has answered the early request before the catalogue changes there.
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     answer = { ...answer, body: catalogueJson('Later') };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(seen).toHaveLength(1);
     expect(names(controller.catalogue)).toEqual(['Forest']);
-    expect(names((await getMainModel())!)).toEqual(['Forest']);
-    await callMainChaptersApi(controller);
+    expect(names((await readCachedCatalogue())!)).toEqual(['Forest']);
+    await loadCatalogue(controller);
     expect(seen).toHaveLength(2);
     expect(names(controller.catalogue)).toEqual(['Later']);
   });
@@ -268,7 +264,7 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     requestCatalogueEarly();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(toasts()).toEqual([]);
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(seen).toHaveLength(1);
   });
@@ -279,7 +275,7 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     requestCatalogueEarly();
     now.mockReturnValue(62_000);
     answer = { ...answer, body: catalogueJson('Fresh') };
-    await callMainChaptersApi(controller);
+    await loadCatalogue(controller);
     expect(seen).toHaveLength(2);
     expect(names(controller.catalogue)).toEqual(['Fresh']);
   });

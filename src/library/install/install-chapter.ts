@@ -19,7 +19,7 @@ import { checkStoryFolder } from './package-check';
 import { recordInstall } from './record-install';
 import { whileInstalling } from './installs-under-way';
 import { isStorageFull } from './storage-full';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** A package turned away: the message the parent sees and what the log says. */
 class Rejected extends Error {
@@ -69,7 +69,7 @@ async function stageStory(
   filePath: string,
   staging: string,
   chapterId: string,
-): Promise<MainModel> {
+): Promise<StoryScript> {
   const files = platform().files;
   let damaged = false;
   try {
@@ -137,7 +137,7 @@ function queueOf(controller: MainController, chapterId: string): SerialQueue {
  * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
  * The verdict comes back as the value.
  */
-export function extractZipFile(
+export function installChapter(
   filePath: string,
   controller: MainController,
   chapterId: string,
@@ -172,7 +172,7 @@ async function install(
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
     await files.delete(staging);
     await files.createDirectory(staging);
-    let story: MainModel | undefined;
+    let story: StoryScript | undefined;
     if (chapterType === 'video') await stageVideo(filePath, staging);
     else story = await stageStory(filePath, staging, chapterId);
     try {

@@ -13,9 +13,9 @@ import { useTestPlatform, type TestPlatformHandle } from '../../test-support/tes
 import { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
-import { callApi } from './call-api';
-import { checkForChapterIds } from './check-for-chapter-ids';
-import { favouriteUnfavrite } from '../favourites/favourites';
+import { refreshChapters } from './refresh-chapters';
+import { findInstalledChapterIds } from './installed-chapter-ids';
+import { toggleFavourite } from '../favourites/favourites';
 import { isInstalling, whileInstalling } from '../install/installs-under-way';
 import { smallStoryEntries } from '../../test-support/small-story';
 
@@ -114,7 +114,7 @@ async function makeWholeStory(id: string): Promise<void> {
     await t.platform.files.write(joinPath(stories, id, name), bytes);
 }
 
-describe('callApi sizes', () => {
+describe('refreshChapters sizes', () => {
   it('asks each chapter’s size in list order and shows it', async () => {
     heads.set('/nodlings/chapters/1.zip', 1536);
     heads.set('/nodlings/chapters/2.zip', 0);
@@ -126,7 +126,7 @@ describe('callApi sizes', () => {
     let redraws = 0;
     controller.addListener(() => redraws++);
 
-    await callApi(controller);
+    await refreshChapters(controller);
 
     expect(seen).toEqual([
       'HEAD /nodlings/chapters/1.zip',
@@ -149,7 +149,7 @@ describe('callApi sizes', () => {
     }
     const shown = show(...ids.map((id) => chapter(id)));
 
-    await callApi(controller);
+    await refreshChapters(controller);
 
     expect(seen).toEqual(ids.map((id) => `HEAD /nodlings/chapters/${id}.zip`));
     expect(mostInFlight).toBe(atOnce);
@@ -183,7 +183,7 @@ describe('callApi sizes', () => {
       await deleteFolder(path);
     });
 
-    await callApi(controller);
+    await refreshChapters(controller);
 
     expect(answered.filter((p) => p.endsWith('.zip'))).toEqual([
       '/nodlings/chapters/4.zip',
@@ -206,30 +206,30 @@ describe('callApi sizes', () => {
 
   it('sends the Coming Soon entry’s request to the chapters path itself', async () => {
     show(chapter(COMING_SOON_ID, '0', { zip_url: '' }));
-    await callApi(controller);
+    await refreshChapters(controller);
     expect(seen).toEqual(['HEAD /nodlings/chapters/']);
   });
 });
 
-describe('callApi and installed copies', () => {
+describe('refreshChapters and installed copies', () => {
   it('keeps a copy the catalogue has replaced, and its row, but offers its download', async () => {
     await install('1', 100);
     await makeWholeStory('1');
     show(chapter('1', '200'));
-    await callApi(controller);
+    await refreshChapters(controller);
     expect(await exists('1')).toBe(true);
     expect(await database.checkForChangeDate('1', 100)).toBe(1);
     expect(await database.checkForChangeDate('1', 200)).toBe(0);
     expect(controller.installedChapterIds).toEqual([]);
     // Offline the kept copy counts as installed again: it is the best there is.
-    await checkForChapterIds(controller);
+    await findInstalledChapterIds(controller);
     expect(controller.installedChapterIds).toEqual(['1']);
   });
 
   it('removes a folder without a row that an install left unfinished, and creates no row', async () => {
     await makeFolder('1');
     show(chapter('1'));
-    await callApi(controller);
+    await refreshChapters(controller);
     expect(await exists('1')).toBe(false);
     expect(await database.checkInsertOrUpdate('1')).toBe(0);
   });
@@ -246,7 +246,7 @@ describe('callApi and installed copies', () => {
     async (_case, make, type) => {
       await make('1');
       show(chapter('1', '300', { chapter_type: type }));
-      await callApi(controller);
+      await refreshChapters(controller);
       expect(await exists('1')).toBe(true);
       expect(await database.checkForChangeDate('1', 300)).toBe(1);
       expect(await database.checkForChangeDate('1', 301)).toBe(0);
@@ -259,8 +259,8 @@ describe('callApi and installed copies', () => {
     await makeFolder('1');
     await t.platform.files.write(joinPath(stories, 'notes.txt'), 'x');
     const shown = show(chapter('1'), chapter('2'));
-    await callApi(controller);
-    await callApi(controller);
+    await refreshChapters(controller);
+    await refreshChapters(controller);
     expect(await exists('1')).toBe(true);
     expect(controller.installedChapterIds).toEqual(['1']);
     expect(controller.allChapters).toEqual(shown);
@@ -270,7 +270,7 @@ describe('callApi and installed copies', () => {
   it('lists nothing without a stories folder', async () => {
     controller.installedChapterIds = ['old'];
     show(chapter('1'));
-    await callApi(controller);
+    await refreshChapters(controller);
     expect(controller.installedChapterIds).toEqual([]);
   });
 
@@ -280,7 +280,7 @@ describe('callApi and installed copies', () => {
       await install('1', 200);
       await makeFolder('1');
       show(chapter(id), chapter('1'));
-      await callApi(controller);
+      await refreshChapters(controller);
       expect(await exists('1')).toBe(true);
       expect(await t.platform.files.exists(joinPath(t.root, 'documents', 'ChapterData.db'))).toBe(
         true,
@@ -290,7 +290,7 @@ describe('callApi and installed copies', () => {
   );
 });
 
-describe('callApi and the registry', () => {
+describe('refreshChapters and the registry', () => {
   it('asks the folder and the registry only about chapters that have a folder, in list order', async () => {
     await install('2', 200);
     await makeFolder('2');
@@ -308,7 +308,7 @@ describe('callApi and the registry', () => {
       return folderOf(path);
     });
     show(chapter('1'), chapter('2'), chapter('3'), chapter('4'), chapter('5'));
-    await callApi(controller);
+    await refreshChapters(controller);
     // The unfinished folder 4 is also looked into, to see it is not whole.
     expect(looked.filter((name) => name !== '' && !name.includes('/'))).toEqual(['2', '4']);
     expect(asked).toEqual(['2', '4']);
@@ -321,7 +321,7 @@ describe('callApi and the registry', () => {
     await makeFolder('1');
     vi.spyOn(t.platform.files, 'list').mockRejectedValueOnce(new Error('files: busy'));
     show(chapter('1', '200'));
-    await callApi(controller);
+    await refreshChapters(controller);
     expect(await exists('1')).toBe(true);
     expect(controller.installedChapterIds).toEqual([]);
   });
@@ -341,7 +341,7 @@ describe('callApi and the registry', () => {
     await makeFolder('2');
     const shown = show(chapter('1'), chapter('2'), chapter('3'));
 
-    await expect(callApi(controller)).resolves.toBeUndefined();
+    await expect(refreshChapters(controller)).resolves.toBeUndefined();
 
     expect(shown.map((c) => c.file_size)).toEqual(['1kb', '2kb', NO_SIZE_TEXT]);
     expect(await exists('2')).toBe(true);
@@ -352,11 +352,11 @@ describe('callApi and the registry', () => {
   });
 });
 
-describe('callApi favourites', () => {
+describe('refreshChapters favourites', () => {
   it('marks the stored favourites of the collection in list order', async () => {
     await AppPref.saveIdsList(['3', '9', '1']);
     const [a, b, c] = show(chapter('1'), chapter('2'), chapter('3'));
-    await callApi(controller);
+    await refreshChapters(controller);
     expect(controller.favouriteIds).toEqual(['3', '9', '1']);
     expect(controller.favouriteChapters).toEqual([a, c]);
     expect([a?.isFavourite, b?.isFavourite, c?.isFavourite]).toEqual([true, false, true]);
@@ -365,15 +365,15 @@ describe('callApi favourites', () => {
   it('starring and unstarring after an online opening leaves SAVEIDS as it was', async () => {
     await AppPref.saveIdsList(['3', '1']);
     const [, two] = show(chapter('1'), chapter('2'), chapter('3'));
-    await callApi(controller);
-    await favouriteUnfavrite(controller, two as Chapter);
-    await favouriteUnfavrite(controller, two as Chapter);
+    await refreshChapters(controller);
+    await toggleFavourite(controller, two as Chapter);
+    await toggleFavourite(controller, two as Chapter);
     const stored = await t.platform.preferences.loadAll();
     expect(stored.get('SAVEIDS')).toEqual(['3', '1']);
   });
 });
 
-describe('callApi after its shelf has closed', () => {
+describe('refreshChapters after its shelf has closed', () => {
   it('writes nothing for the shelf opened next', async () => {
     await AppPref.saveIdsList(['1', '7']);
     await makeWholeStory('1');
@@ -381,12 +381,12 @@ describe('callApi after its shelf has closed', () => {
     delays.set('/nodlings/chapters/1.zip', 150);
     show(chapter('1'), chapter('2'));
     const closed = new AbortController();
-    const first = callApi(controller, closed.signal);
+    const first = refreshChapters(controller, closed.signal);
     // Back on "Please wait...": the shelf closes while its sizes are still being asked.
     await vi.waitFor(() => expect(seen).toContain('HEAD /nodlings/chapters/1.zip'));
     closed.abort();
     const [next] = show(chapter('7'), chapter('8'));
-    await callApi(controller);
+    await refreshChapters(controller);
     const after = {
       favourites: controller.favouriteChapters,
       all: controller.allChapters,
@@ -401,7 +401,7 @@ describe('callApi after its shelf has closed', () => {
   });
 });
 
-describe('callApi and size requests that fail', () => {
+describe('refreshChapters and size requests that fail', () => {
   it.each<[string, () => void]>([
     ['dropped', () => heads.set('/nodlings/chapters/2.zip', 'drop')],
     [
@@ -421,7 +421,7 @@ describe('callApi and size requests that fail', () => {
       await AppPref.saveIdsList(['1', '3']);
       const shown = show(chapter('1'), chapter('2'), chapter('3'));
 
-      await expect(callApi(controller)).resolves.toBeUndefined();
+      await expect(refreshChapters(controller)).resolves.toBeUndefined();
 
       expect(shown.map((c) => c.file_size)).toEqual(['1kb', NO_SIZE_TEXT, '2kb']);
       expect(shown[1]?.headBytes).toBeUndefined();
@@ -433,7 +433,7 @@ describe('callApi and size requests that fail', () => {
   );
 });
 
-describe('callApi ending early', () => {
+describe('refreshChapters ending early', () => {
   it('a date that is not an integer stops the refresh with the chapters so far and keeps the shelf usable', async () => {
     heads.set('/nodlings/chapters/1.zip', 1024);
     heads.set('/nodlings/chapters/3.zip', 2048);
@@ -442,7 +442,7 @@ describe('callApi ending early', () => {
     await makeFolder('9');
     const shown = show(chapter('1'), chapter('2', '2024-01-01'), chapter('3'));
 
-    await expect(callApi(controller)).resolves.toBeUndefined();
+    await expect(refreshChapters(controller)).resolves.toBeUndefined();
 
     expect(shown[0]?.file_size).toBe('1kb');
     // Its answer may have come, but nothing after the stop is applied.
@@ -457,7 +457,7 @@ describe('callApi ending early', () => {
   });
 });
 
-describe('callApi while a chapter installs', () => {
+describe('refreshChapters while a chapter installs', () => {
   it('leaves the folder an install is writing, counts it only once the install has ended', async () => {
     // Chapter 1 is unpacking: its folder is there, its row is not yet written.
     await makeFolder('1');
@@ -471,20 +471,20 @@ describe('callApi while a chapter installs', () => {
     );
     show(chapter('1'), chapter('2'));
 
-    await callApi(controller);
+    await refreshChapters(controller);
 
     expect(await exists('1')).toBe(true);
     expect(controller.installedChapterIds).toEqual(['2']);
     finish();
     await unpacking;
     expect(isInstalling(controller, '1')).toBe(false);
-    await callApi(controller);
+    await refreshChapters(controller);
     // Without the row the install would have written, the folder is now a leftover.
     expect(await exists('1')).toBe(false);
   });
 });
 
-describe('checkForChapterIds', () => {
+describe('findInstalledChapterIds', () => {
   it('replaces the list with the names in the stories folder', async () => {
     await makeFolder('5');
     await makeFolder('6');
@@ -492,7 +492,7 @@ describe('checkForChapterIds', () => {
     await install('5', 1);
     await install('6', 1);
     controller.installedChapterIds = ['5', 'gone'];
-    await checkForChapterIds(controller);
+    await findInstalledChapterIds(controller);
     expect([...controller.installedChapterIds].sort()).toEqual(['5', '6']);
     expect(controller.storyFolderEntries.sort()).toEqual([
       joinPath(stories, '5'),

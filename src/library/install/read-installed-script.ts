@@ -1,7 +1,7 @@
 import { removeAndReport } from './remove-and-report';
 import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
-import type { MainModel } from '../../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { readScript } from './read-script';
 
 export { SCRIPT_FILE } from './read-script';
@@ -13,12 +13,12 @@ export { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
  * is closed, the folder is removed and the user is told.
  * @returns the script, or undefined when it could not be read
  */
-export async function readJsonFiles(
+export async function readInstalledScript(
   controller: MainController,
   folder: string,
   chapterId: string,
   progressDialog?: RouteHandle,
-): Promise<MainModel | undefined> {
+): Promise<StoryScript | undefined> {
   const read = await readScript(folder);
   if (read.ok) return read.story;
   console.warn(`story: script of chapter ${chapterId}: ${read.reason}`);

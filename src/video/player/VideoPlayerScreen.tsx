@@ -5,9 +5,9 @@ import type { LeaveResult } from '../../shell/navigation/navigator';
 import { assetUrl } from '../../shell/theme/constants';
 import type { VideoToPlay } from './video-to-play';
 import { VideoSession } from './video-session';
-import styles from './VideoScreen.module.css';
+import styles from './VideoPlayerScreen.module.css';
 
-export interface VideoScreenProps {
+export interface VideoPlayerScreenProps {
   /** The file to play and its volume. */
   video: VideoToPlay;
   /** Closes this screen's own route with a result. */
@@ -15,7 +15,7 @@ export interface VideoScreenProps {
 }
 
 /** One video full screen from the chapter's folder, with its pause menu and sleep timer. */
-export function VideoScreen({ video, close }: VideoScreenProps) {
+export function VideoPlayerScreen({ video, close }: VideoPlayerScreenProps) {
   // The session's changes (a position report four times a second) redraw this screen only.
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   // One session for the screen's life; `close` closes this screen's own route.

@@ -10,7 +10,7 @@ import { settings } from '../../settings';
 import type { MainController } from '../../shell/controller/main-controller';
 import { isWholeChapterFolder } from '../install/package-check';
 import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folders/folders';
-import { checkForChapterIds } from './check-for-chapter-ids';
+import { findInstalledChapterIds } from './installed-chapter-ids';
 import { isInstalling } from '../install/installs-under-way';
 import { parseModifiedDate } from './modified-date';
 
@@ -166,7 +166,7 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * started it: once `closed` is aborted (the shelf has gone) it stops and writes nothing more,
  * so the shelf opened next never shows what this one found.
  */
-export async function callApi(
+export async function refreshChapters(
   controller: MainController,
   closed: AbortSignal = new AbortController().signal,
 ): Promise<void> {
@@ -208,7 +208,7 @@ export async function callApi(
     }
   }
   if (closed.aborted) return;
-  await checkForChapterIds(controller, outdated, closed);
+  await findInstalledChapterIds(controller, outdated, closed);
   if (closed.aborted) return;
   controller.allChapters = chapters;
   controller.update();
