@@ -9,6 +9,7 @@ import { serviceLocator } from '../shell/controller/service-locator';
 import { toastStore } from '../shell/toasts/toasts';
 import { onePageOnly } from './dialog-watch';
 import { useTestPlatform, type TestPlatformHandle } from './test-platform';
+import { noDecodingCache } from './no-decoding-cache';
 
 /**
  * Sets up, around each test of the calling file, what the app's installation needs (real files
@@ -21,7 +22,7 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
 
   beforeEach(() => {
     t = useTestPlatform({
-      imageCache: { setMaxBytes() {}, precache: async () => {}, evict() {}, sizeBytes: 0 },
+      imageCache: noDecodingCache(),
     });
     connection = openConnection();
     serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));

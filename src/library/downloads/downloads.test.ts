@@ -22,6 +22,7 @@ import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
 import { startDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
 
 const DATE = '1700000000';
@@ -54,7 +55,7 @@ beforeEach(async () => {
   setPlatform({
     ...t.platform,
     downloads: service,
-    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+    imageCache: noDecodingCache(),
   });
   connection = openConnection();
   database = new MyDatabase(connection);

@@ -32,6 +32,7 @@ import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
 import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
 // the real Node download service, the real installation, SQLite and files.
@@ -112,7 +113,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
           }
         : zip,
     downloads: service,
-    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+    imageCache: noDecodingCache(),
   });
   // The registry as start-up opens it: a damaged file is made anew from the folders.
   connection = openRepairingConnection(cachedCatalogueDate());

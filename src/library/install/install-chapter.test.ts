@@ -83,18 +83,29 @@ function pkg(
   };
 }
 
-/** A decoded-image cache that records what it was asked to decode; it reads the file as the browser would. */
-function recordingImageCache(): ImageCache & { urls: string[] } {
+/**
+ * A decoded-image cache that records what it was asked to decode and what it holds; it reads
+ * the file as the browser would.
+ */
+function recordingImageCache(): ImageCache & { urls: string[]; held: Set<string> } {
   const urls: string[] = [];
+  const held = new Set<string>();
+  const decode = async (url: string) => {
+    urls.push(url);
+    await readFile(fileURLToPath(url));
+    held.add(url);
+  };
   return {
     urls,
+    held,
     setMaxBytes() {},
-    async precache(url) {
-      urls.push(url);
-      await readFile(fileURLToPath(url));
+    precache: decode,
+    precacheBitmap: decode,
+    take: () => Promise.reject(new Error('no canvas here')),
+    evict: (url) => void held.delete(url),
+    get sizeBytes() {
+      return held.size;
     },
-    evict() {},
-    sizeBytes: 0,
   };
 }
 
@@ -227,6 +238,8 @@ describe('installing a story package', () => {
       'p1.JPG',
       'p3.png',
     ]);
+    // Checked, then let go: the cover decodes what it shows first.
+    expect(images.held.size).toBe(0);
   });
 
   it('decodes nothing of a package that is turned away', async () => {
@@ -239,7 +252,7 @@ describe('installing a story package', () => {
   it('does not wait for a picture that never decodes', async () => {
     const limit = settings.pictureDecodeTimeoutMs;
     (settings as { pictureDecodeTimeoutMs: number }).pictureDecodeTimeoutMs = 50;
-    t.platform.imageCache = { ...images, precache: () => new Promise<void>(() => {}) };
+    t.platform.imageCache = { ...images, precacheBitmap: () => new Promise<void>(() => {}) };
     try {
       await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
       expect(controller.installedChapterIds).toEqual([ID]);
@@ -250,7 +263,10 @@ describe('installing a story package', () => {
   });
 
   it('does not judge a picture that fails to decode', async () => {
-    t.platform.imageCache = { ...images, precache: () => Promise.reject(new Error('bad pixels')) };
+    t.platform.imageCache = {
+      ...images,
+      precacheBitmap: () => Promise.reject(new Error('bad pixels')),
+    };
     await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
     expect(controller.installedChapterIds).toEqual([ID]);
   });

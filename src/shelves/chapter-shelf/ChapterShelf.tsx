@@ -11,13 +11,13 @@ import { isComingSoon } from '../../catalogue/records/coming-soon';
 import { ArrowButton } from '../parts/ArrowButton';
 import { ChapterCard, type ChapterCardActions } from './ChapterCard';
 import {
-  _onItemTap,
-  changeSwipe,
-  loadChapterShelf,
+  onChapterTap,
+  turnChapterPage,
+  fillChapterShelf,
   onComingSoonTap,
   onDownloadTap,
   openChapterShelf,
-  pageChanged,
+  chapterPageChanged,
   type CoverOpeners,
 } from './chapter-shelf';
 import { showDeleteDialog } from './show-delete-dialog';
@@ -47,7 +47,10 @@ export function ChapterShelf() {
   const shelfWork = useRef(new AbortController());
   useRouteClosing(() => shelfWork.current.abort());
 
-  const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
+  const onPage = useCallback(
+    (index: number) => void chapterPageChanged(controller, index),
+    [controller],
+  );
 
   useEffect(() => {
     openChapterShelf(controller);
@@ -57,7 +60,7 @@ export function ChapterShelf() {
     const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      loadChapterShelf(controller, closed.signal).catch((error: unknown) =>
+      fillChapterShelf(controller, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
@@ -86,7 +89,7 @@ export function ChapterShelf() {
     return {
       onCover: (chapter) => {
         if (isComingSoon(chapter)) return void onComingSoonTap();
-        void _onItemTap(controller, chapter, localPath(), openers);
+        void onChapterTap(controller, chapter, localPath(), openers);
       },
       onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
       onRemove: (chapter) => void showDeleteDialog(chapter, controller),
@@ -146,13 +149,13 @@ export function ChapterShelf() {
         side="left"
         label="Previous chapter"
         enabled={controller.chapterIndex !== 0}
-        onTap={() => void changeSwipe(controller, true)}
+        onTap={() => void turnChapterPage(controller, true)}
       />
       <ArrowButton
         side="right"
         label="Next chapter"
         enabled={!!controller.chaptersModel.data && controller.chapterIndex !== list.length - 1}
-        onTap={() => void changeSwipe(controller, false)}
+        onTap={() => void turnChapterPage(controller, false)}
       />
     </div>
   );

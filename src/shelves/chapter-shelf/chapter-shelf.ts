@@ -2,12 +2,12 @@ import { appValues } from '../../shell/controller/app-values';
 import {
   loopShelfMusic,
   pauseShelfMusic,
-  startPlayerContinuously,
+  restartShelfMusic,
   startShelfMusic,
 } from '../../shell/music/shelf-music';
 
 // The shelf's own operation of that name; the shelf music keeps its steps in one place.
-export { startPlayerContinuously };
+export { restartShelfMusic };
 import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
@@ -51,13 +51,13 @@ export function openChapterShelf(controller: MainController): void {
  * After the first frame: stop-mode page turns, then the data. `closed` is aborted when the
  * shelf closes; its work then writes nothing for the shelf opened next.
  */
-export async function loadChapterShelf(
+export async function fillChapterShelf(
   controller: MainController,
   closed?: AbortSignal,
 ): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkData(controller, closed);
+  await loadShelfChapters(controller, closed);
 }
 
 /**
@@ -85,7 +85,10 @@ async function markOfflineFavourites(
 }
 
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
-export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
+export async function loadShelfChapters(
+  controller: MainController,
+  closed?: AbortSignal,
+): Promise<void> {
   if (await internetCheck()) {
     await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
     await startShelfMusic();
@@ -101,14 +104,17 @@ export async function checkData(controller: MainController, closed?: AbortSignal
 }
 
 /** The carousel reports a new centre page. */
-export async function pageChanged(controller: MainController, index: number): Promise<void> {
+export async function chapterPageChanged(controller: MainController, index: number): Promise<void> {
   await startPageTurn(controller);
   controller.chapterIndex = index;
   controller.update();
 }
 
 /** Arrow buttons of the chapter shelf. */
-export async function changeSwipe(controller: MainController, previous: boolean): Promise<void> {
+export async function turnChapterPage(
+  controller: MainController,
+  previous: boolean,
+): Promise<void> {
   const count = displayed(controller).length;
   if (previous && controller.chapterIndex > 0) {
     await startPageTurn(controller);
@@ -146,7 +152,7 @@ async function openStoryCover(
   const story = await readInstalledStory(controller, folder, chapterId);
   if (!story) return;
   await openers.openStory(story, folder);
-  await startPlayerContinuously();
+  await restartShelfMusic();
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
@@ -184,7 +190,7 @@ function forgetInstalled(controller: MainController, id: string): void {
 }
 
 /** A tap on a chapter's cover. */
-export async function _onItemTap(
+export async function onChapterTap(
   controller: MainController,
   chapter: Chapter,
   localPath: string,

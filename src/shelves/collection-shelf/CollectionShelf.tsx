@@ -14,9 +14,9 @@ import { CollectionCard } from './CollectionCard';
 import { openPinDialog } from '../../grownup/gate/open-pin-dialog';
 import {
   afterChapterShelfClosed,
-  changeSwipeMain,
+  turnCollectionPage,
   openCollectionShelf,
-  pageChangedMain,
+  collectionPageChanged,
   showCollection,
   shownCollections,
 } from './collection-shelf';
@@ -51,7 +51,7 @@ export function CollectionShelf({
   const timers = useRef(new TimerGroup());
 
   const onPage = useCallback(
-    (index: number) => void pageChangedMain(controller, index),
+    (index: number) => void collectionPageChanged(controller, index),
     [controller],
   );
 
@@ -127,13 +127,13 @@ export function CollectionShelf({
         side="left"
         label="Previous collection"
         enabled={controller.collectionIndex !== 0}
-        onTap={() => void changeSwipeMain(controller, true)}
+        onTap={() => void turnCollectionPage(controller, true)}
       />
       <ArrowButton
         side="right"
         label="Next collection"
         enabled={!!controller.catalogue.data && controller.collectionIndex !== last}
-        onTap={() => void changeSwipeMain(controller, false)}
+        onTap={() => void turnCollectionPage(controller, false)}
       />
     </div>
   );

@@ -20,10 +20,10 @@ import { Collection } from '../../catalogue/records/collection';
 import { Chapter } from '../../catalogue/records/chapter';
 import {
   afterChapterShelfClosed,
-  changeSwipeMain,
-  checkDataForMain,
+  turnCollectionPage,
+  loadCollections,
   openCollectionShelf,
-  pageChangedMain,
+  collectionPageChanged,
   showCollection,
   shownCollections,
 } from './collection-shelf';
@@ -165,7 +165,7 @@ describe('showCollection', () => {
   });
 });
 
-describe('changeSwipeMain', () => {
+describe('turnCollectionPage', () => {
   it.each<[string, number, number, boolean, string[]]>([
     ['previous on the first of three', 3, 0, true, []],
     ['next on the last of three', 3, 2, false, []],
@@ -185,21 +185,21 @@ describe('changeSwipeMain', () => {
     controller.collectionIndex = index;
     const moves = recordMoves(controller);
 
-    await changeSwipeMain(controller, previous);
+    await turnCollectionPage(controller, previous);
     expect(moves).toEqual(expected);
     expect(t.audio.last().log).toEqual(expected.length === 0 ? [] : PAGE_TURN);
     expect(controller.collectionIndex).toBe(index); // the carousel's report moves it
   });
 });
 
-describe('pageChangedMain', () => {
+describe('collectionPageChanged', () => {
   it('plays the page-turn sound, stores the index and redraws', async () => {
     catalogue(new Collection({ collection_id: '1' }), new Collection({ collection_id: '2' }));
     const effect = t.audio.last();
     const redrawsAt: number[] = [];
     controller.addListener(() => redrawsAt.push(controller.collectionIndex));
 
-    await pageChangedMain(controller, 1);
+    await collectionPageChanged(controller, 1);
     expect(effect.log).toEqual(PAGE_TURN);
     expect(effect.state).toBe('playing');
     expect(controller.collectionIndex).toBe(1);
@@ -212,18 +212,18 @@ describe('pageChangedMain', () => {
     const broken = new MainController();
     broken.addListener(() => updates++);
 
-    await pageChangedMain(broken, 2);
+    await collectionPageChanged(broken, 2);
     expect(audio.last().state).toBe('stopped');
     expect(broken.collectionIndex).toBe(2);
     expect(updates).toBe(1);
   });
 });
 
-describe('checkDataForMain online', () => {
+describe('loadCollections online', () => {
   const POST = 'POST /nodlings/nodlings_api/get_collection_chapters_v2';
 
   it('fetches behind "Loading Dreams", closes it, then starts the shelf music', async () => {
-    await checkDataForMain(controller);
+    await loadCollections(controller);
     expect(events).toEqual([
       'open Loading Dreams',
       POST,
@@ -243,7 +243,7 @@ describe('checkDataForMain online', () => {
   ])('on %s: the toast, the dialog closed, the shelf as it was, the music on', async (_case, a) => {
     answer = a;
     const before = catalogue(new Collection({ collection_id: '1', collection_name: 'Old' }));
-    await checkDataForMain(controller);
+    await loadCollections(controller);
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
     expect(events).toEqual([
       'open Loading Dreams',
@@ -259,7 +259,7 @@ describe('checkDataForMain online', () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached', 'Sea'));
     serviceLocator.registerSingleton(MainController, controller);
     answer = { status: 500, body: '' };
-    await checkDataForMain(controller);
+    await loadCollections(controller);
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
     expect(shownCollections(controller).map((c) => c.collection_name)).toEqual(['Cached', 'Sea']);
     answer = { status: 200, body: catalogueJson('Fresh', 'Sea') };
@@ -279,7 +279,7 @@ describe('checkDataForMain online', () => {
     (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = 50;
     t.audio.options.stalls = (source) => 'asset' in source && source.asset === 'zoobg.mp3';
     try {
-      await checkDataForMain(controller);
+      await loadCollections(controller);
       expect(shownCollections(controller)).toHaveLength(2);
       expect(appNavigator.depth).toBe(1);
     } finally {
@@ -291,21 +291,21 @@ describe('checkDataForMain online', () => {
     whileRequest = () => {
       expect(appNavigator.back()).toBe(true);
     };
-    await checkDataForMain(controller);
+    await loadCollections(controller);
     expect(appNavigator.depth).toBe(1);
     expect(appNavigator.routes.at(0)?.phase).not.toBe('leaving');
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
   });
 });
 
-describe('checkDataForMain offline', () => {
+describe('loadCollections offline', () => {
   beforeEach(() => {
     t.connectivity.kind = 'none';
   });
 
   it('shows the cached catalogue without dialog, request or music', async () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached'));
-    await checkDataForMain(controller);
+    await loadCollections(controller);
     expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Cached']);
     expect(updates).toBe(1);
     expect(events).toEqual([]);
@@ -322,7 +322,7 @@ describe('checkDataForMain offline', () => {
   ])('with %s keeps the catalogue as it was, quietly', async (_case, store) => {
     await store?.();
     const before = controller.catalogue;
-    await expect(checkDataForMain(controller)).resolves.toBeUndefined();
+    await expect(loadCollections(controller)).resolves.toBeUndefined();
     expect(controller.catalogue).toBe(before);
     expect(shownCollections(controller)).toEqual([]);
     expect(updates).toBe(1);

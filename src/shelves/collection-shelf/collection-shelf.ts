@@ -1,6 +1,6 @@
 import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
-import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
+import { openLoadingDialog } from '../../shell/dialogs/dialog-utils';
 import { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
@@ -23,7 +23,7 @@ export function shownCollections(controller: MainController): Collection[] {
  * closed it already; closing the top route then would close the screen beneath instead.
  */
 export async function withLoadingDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
-  const dialog = openDialogAlreadyAssets(text);
+  const dialog = openLoadingDialog(text);
   try {
     return await work();
   } finally {
@@ -32,7 +32,7 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 }
 
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
-export async function checkDataForMain(controller: MainController): Promise<void> {
+export async function loadCollections(controller: MainController): Promise<void> {
   if (await internetCheck()) {
     await withLoadingDialog('Loading Dreams', () => loadCatalogue(controller));
     await startShelfMusic();
@@ -52,7 +52,7 @@ export async function checkDataForMain(controller: MainController): Promise<void
 export async function openCollectionShelf(controller: MainController): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkDataForMain(controller);
+  await loadCollections(controller);
   await openRateDialog();
 }
 
@@ -70,14 +70,17 @@ async function fetchAgain(controller: MainController): Promise<void> {
 }
 
 /** The carousel reports a new centre page. */
-export async function pageChangedMain(controller: MainController, index: number): Promise<void> {
+export async function collectionPageChanged(
+  controller: MainController,
+  index: number,
+): Promise<void> {
   await startPageTurn(controller);
   controller.collectionIndex = index;
   controller.update();
 }
 
 /** Arrow buttons: `previous` true moves one page back, false one page forward. */
-export async function changeSwipeMain(
+export async function turnCollectionPage(
   controller: MainController,
   previous: boolean,
 ): Promise<void> {
