@@ -6,6 +6,8 @@ import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
+import { useStore } from '../../shell/kit/use-store';
+import { installedChapters } from '../../library/install/installed-chapters';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
 import { ArrowButton } from '../parts/ArrowButton';
@@ -34,6 +36,8 @@ import styles from './ChapterShelf.module.css';
 const DRAWN_AROUND = 6;
 /** A page's share of the screen width, so that neighbouring covers show at the sides. */
 const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
+
+const allIds = (ids: readonly string[]) => ids;
 
 /** The shelf of one collection's chapters. */
 export function ChapterShelf() {
@@ -64,7 +68,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void openShelfDownloads(controller).then((handle) => {
+    void openShelfDownloads().then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -79,6 +83,7 @@ export function ChapterShelf() {
   }, [controller]);
 
   const list = controller.chaptersModel.data ?? [];
+  const installed = useStore(installedChapters, allIds);
   const current = list[controller.chapterIndex];
   const hasFavourites = controller.favouriteChapters.length > 0;
 
@@ -92,7 +97,7 @@ export function ChapterShelf() {
         void onChapterTap(controller, chapter, localPath(), openers);
       },
       onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
-      onRemove: (chapter) => void showDeleteDialog(chapter, controller),
+      onRemove: (chapter) => void showDeleteDialog(chapter),
       onStar: (chapter) => void toggleFavourite(controller, chapter),
     };
   }, [controller, openers]);
@@ -121,7 +126,7 @@ export function ChapterShelf() {
                 favourite={chapter.isFavourite}
                 fileSize={chapter.file_size}
                 current={current !== undefined && chapter.equals(current)}
-                installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                installed={installed.includes(chapter.chapter_id ?? '')}
                 isTablet={isTablet}
                 actions={cardActions}
               />
