@@ -538,7 +538,6 @@ test.describe('notifications and push', () => {
       await notifications.initialize({
         defaultIcon: '@drawable/app_icon',
         onTap: () => undefined,
-        onBackgroundTap: () => undefined,
       });
       await notifications.show({
         id: 1,

@@ -5,7 +5,7 @@ import type { StoryMedia } from '../../library/folders/story-media';
 const PRELOADED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
 
 /** Only these six endings are decoded ahead; a GIF or a mixed-case name is not. */
-export function isPreloadedPicture(name: string): boolean {
+function isPreloadedPicture(name: string): boolean {
   return PRELOADED_ENDINGS.some((ending) => name.endsWith(ending));
 }
 
