@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { listenContentServer } from './support/content-server';
 import { finishBench, median, reportGoal } from './support/report';
 import { measured, selfCheckLine } from './support/self-check';
+import { installedChapters } from '../src/library/install/installed-chapters';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -126,13 +127,9 @@ try {
       for (const chapter of chapters) chapter.file_bytes = 0;
       const ms = await time(() => measured(() => refreshChapters(controller)));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
-      if (
-        sized !== CHAPTERS ||
-        warnings.length > 0 ||
-        controller.installedChapterIds.length !== installed
-      )
+      if (sized !== CHAPTERS || warnings.length > 0 || installedChapters.get().length !== installed)
         throw new Error(
-          `refresh: ${sized} chapters sized, ${controller.installedChapterIds.length} installed, warnings ${JSON.stringify(warnings)}`,
+          `refresh: ${sized} chapters sized, ${installedChapters.get().length} installed, warnings ${JSON.stringify(warnings)}`,
         );
       return ms;
     };

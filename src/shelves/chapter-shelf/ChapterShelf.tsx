@@ -6,6 +6,8 @@ import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
+import { useStore } from '../../shell/kit/use-store';
+import { installedChapters } from '../../library/install/installed-chapters';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
 import type { Chapter } from '../../catalogue/records/chapter';
@@ -36,6 +38,8 @@ const DRAWN_AROUND = 6;
 /** A page's share of the screen width, so that neighbouring covers show at the sides. */
 const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
 
+const allIds = (ids: readonly string[]) => ids;
+
 /** The shelf of one collection's chapters. */
 export function ChapterShelf() {
   const controller = useController();
@@ -65,7 +69,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void openShelfDownloads(controller).then((handle) => {
+    void openShelfDownloads().then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -80,6 +84,7 @@ export function ChapterShelf() {
   }, [controller]);
 
   const list = controller.chaptersModel.data ?? [];
+  const installed = useStore(installedChapters, allIds);
   const current = list[controller.chapterIndex];
   const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = controller.favouriteChapters.length > 0;
@@ -111,11 +116,11 @@ export function ChapterShelf() {
               <ChapterCard
                 chapter={chapter}
                 current={current !== undefined && chapter.equals(current)}
-                installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                installed={installed.includes(chapter.chapter_id ?? '')}
                 isTablet={isTablet}
                 onCover={() => tapCover(chapter)}
                 onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
-                onRemove={() => void showDeleteDialog(chapter, controller)}
+                onRemove={() => void showDeleteDialog(chapter)}
                 onStar={() => void toggleFavourite(controller, chapter)}
               />
             );

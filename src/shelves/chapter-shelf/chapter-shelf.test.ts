@@ -37,6 +37,8 @@ import {
   restartShelfMusic,
   type CoverOpeners,
 } from './chapter-shelf';
+import { installedChapters, markInstalled } from '../../library/install/installed-chapters';
+import { downloadOf } from '../../library/downloads/started-downloads';
 
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
@@ -128,7 +130,7 @@ async function installed(c: Chapter, registryDate: number | undefined): Promise<
   const id = c.chapter_id ?? '';
   await writeScript(id);
   if (registryDate !== undefined) await install(id, registryDate);
-  controller.installedChapterIds.push(id);
+  markInstalled(id);
 }
 
 /** The scripted player behind `player()`. */
@@ -292,7 +294,7 @@ describe('loadShelfChapters offline', () => {
     expect(controller.allChapters[0]).not.toBe(owl);
     expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
     expect(controller.allChapters[1]).toMatchObject({ isFavourite: false });
-    expect(controller.installedChapterIds).toEqual(['12']);
+    expect(installedChapters.get()).toEqual(['12']);
     // Only this collection's starred chapters, the shelf's own objects.
     expect(controller.favouriteChapters).toEqual([owl]);
     expect(controller.favouriteChapters[0]).toBe(owl);
@@ -303,9 +305,9 @@ describe('loadShelfChapters offline', () => {
 
   it('without a stories folder lists nothing as installed', async () => {
     show(chapter('12'), comingSoonChapter());
-    controller.installedChapterIds = ['12'];
+    installedChapters.set(['12']);
     await loadShelfChapters(controller);
-    expect(controller.installedChapterIds).toEqual([]);
+    expect(installedChapters.get()).toEqual([]);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
 });
@@ -410,7 +412,7 @@ describe('onChapterTap', () => {
 
     await onChapterTap(controller, fox!, localPath, openers);
     expect(await folderExists('13')).toBe(!folderGone);
-    expect(controller.installedChapterIds).not.toContain('13');
+    expect(installedChapters.get()).not.toContain('13');
     expect(opened).toEqual([]);
     expect(controller.chapterIndex).toBe(1);
     expect(enqueued).toHaveLength(1);
@@ -420,8 +422,7 @@ describe('onChapterTap', () => {
       headers: { auth: settings.downloadAuth },
     });
     expect(liveDialogs()).toEqual(['download dialog']);
-    await vi.waitFor(() => expect(controller.currentTask?.taskId).toBe('task-1'));
-    expect(controller.currentTask?.chapterId).toBe('13');
+    await vi.waitFor(() => expect(downloadOf('13')?.taskId).toBe('task-1'));
   });
 
   it.each([
@@ -467,7 +468,7 @@ describe('onChapterTap', () => {
       expect(toastStore.top).toMatchObject({ text, withSupportLink: true });
       expect(player()).toBe(before);
       await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
-      await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+      await vi.waitFor(() => expect(installedChapters.get()).not.toContain('12'));
     },
   );
 
@@ -483,7 +484,7 @@ describe('onChapterTap', () => {
     expect(player()).toBe(before);
     expect(enqueued).toEqual([]);
     await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
-    await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+    await vi.waitFor(() => expect(installedChapters.get()).not.toContain('12'));
   });
 
   describe('offline', () => {
@@ -502,7 +503,7 @@ describe('onChapterTap', () => {
       await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([cover]);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds).toEqual(['12']);
+      expect(installedChapters.get()).toEqual(['12']);
       expect(enqueued).toEqual([]);
       expect(liveDialogs()).toEqual([]);
     });
@@ -514,7 +515,7 @@ describe('onChapterTap', () => {
       await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([]);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds).toEqual([]);
+      expect(installedChapters.get()).toEqual([]);
       expect(toastStore.top?.text).toBe(OFFLINE_TEXT);
       expect(enqueued).toEqual([]);
       expect(liveDialogs()).toEqual([]);
@@ -575,12 +576,12 @@ describe('onDownloadTap', () => {
       await install('12', registryDate);
       await shelfMusicPlaying();
 
-      controller.installedChapterIds = ['12'];
+      installedChapters.set(['12']);
       await onDownloadTap(controller, owl!, localPath, openers);
       expect(opened).toEqual(covers);
       expect(enqueued).toHaveLength(downloads);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds.includes('12')).toBe(listed);
+      expect(installedChapters.get().includes('12')).toBe(listed);
     },
   );
 });

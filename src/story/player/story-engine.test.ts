@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import {
   createScriptedAudio,
   type ScriptedAudio,
@@ -49,12 +50,7 @@ async function makeEngine(pages: PageSpec[]): Promise<StoryEngine> {
   host = {
     basePath,
     createAudioPlayer: t.platform.createAudioPlayer,
-    imageCache: {
-      setMaxBytes: () => undefined,
-      precache: async () => undefined,
-      evict: (url) => void evicted.push(url),
-      sizeBytes: 0,
-    },
+    imageCache: noDecodingCache(evicted),
     redraw: vi.fn(),
     closeMenu: () => void host.menuClosed++,
     closeScreen: (result) => void host.closed.push(result),
