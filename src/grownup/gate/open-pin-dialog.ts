@@ -21,7 +21,7 @@ let checkingConnection = false;
  * Judges a full code field. A refused year sets the error line; an accepted one, online,
  * closes the gate, reads the stored analytics choice and opens the grown-up menu.
  */
-export async function checkGateCode(
+async function checkGateCode(
   code: string,
   currentYear: number,
   gate: DialogHandle,
