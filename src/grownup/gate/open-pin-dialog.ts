@@ -67,7 +67,6 @@ export async function openPinDialog(): Promise<void> {
   await gate.open({
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.4)',
-    durationMs: 1000,
     builder: dialogView('gate', {
       currentYear,
       checkCode: (code) => checkGateCode(code, currentYear, gate),

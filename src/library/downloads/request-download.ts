@@ -4,12 +4,12 @@ import type { Chapter } from '../../catalogue/records/chapter';
 import { settings } from '../../settings';
 import { isDownloadDialogOpen, openDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
-import { chapterDownload } from './download-options';
+import { chapterDownload, DOWNLOAD_STALL_MS } from './download-options';
 import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
-const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
+const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: DOWNLOAD_STALL_MS };
 
 /**
  * Starts the download of `chapter` from `url` into `localPath`: makes a task holding what the
