@@ -10,7 +10,7 @@ import { AUTH, startTestServer, writeTestFile, type TestServer } from '../test-s
 
 /** Larger than what loopback's socket buffers take in, so a client that stops reading stalls. */
 const BIG = randomBytes(48 * 1024 * 1024);
-const IDLE_MS = 400;
+const IDLE_MS = 1_000;
 const REQUEST_MS = 600;
 const CLIENTS = 20;
 const STREAMS = 10;
