@@ -5,10 +5,9 @@ import { dropBootVideo } from './platform/video/boot-video';
 import { holdSingleInstance } from './platform/single-instance/web';
 import { onProcessEnd } from './platform/process/live-media';
 import { createWebPlatform } from './platform/web-platform';
-import { createNativePlatform, runsInNativeApp } from './platform/native-platform';
+import { runsInNativeApp } from './platform/runs-native';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
-import { CollectionShelf } from './shelves/collection-shelf/CollectionShelf';
 import './shell/theme/fonts.css';
 import './shell/theme/global.css';
 import { MyApp } from './shell/startup/MyApp';
@@ -24,10 +23,18 @@ import { startSplashLoading } from './shell/startup/splash-assets';
 import { loadShelfNeedsDuringSplash } from './shell/startup/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews } from './dialog-views';
-import { PreviewStart } from './story/preview/PreviewStart';
-import { previewRequest } from './story/preview/install-preview';
+import { previewRequest } from './story/preview/preview-request';
+import { lazyScreen } from './shell/navigation/lazy-screen';
 
-const collectionShelf = () => <CollectionShelf />;
+// The splash comes first; the shelves' code arrives while it plays, every other screen's when
+// first opened or when the shelf is idle.
+const shelf = lazyScreen('the collection shelf', () =>
+  import('./shelves/collection-shelf/CollectionShelf').then((m) => m.CollectionShelf),
+);
+const preview = lazyScreen('the story preview', () =>
+  import('./story/preview/PreviewStart').then((m) => m.PreviewStart),
+);
+const collectionShelf = () => <shelf.View />;
 
 /** The process entry: compose the platform, run start-up, show the root with the splash. */
 async function main(): Promise<void> {
@@ -41,13 +48,13 @@ async function main(): Promise<void> {
   const native = runsInNativeApp();
   setPlatform(
     native
-      ? createNativePlatform(settings.contentBaseUrl)
+      ? (await import('./platform/native-platform')).createNativePlatform(settings.contentBaseUrl)
       : createWebPlatform(settings.contentBaseUrl),
   );
   // The story studio opens the story under preview straight away: no splash, no shelves.
-  const preview = native ? undefined : previewRequest(new URL(location.href));
-  if (preview) dropBootVideo();
-  const splash = preview ? undefined : startSplashLoading();
+  const request = native ? undefined : previewRequest(new URL(location.href));
+  if (request) dropBootVideo();
+  const splash = request ? undefined : startSplashLoading();
   registerDialogViews(dialogViews);
   // The platform steps run beside the splash; nothing it shows waits for them.
   const started = startUp({
@@ -57,15 +64,19 @@ async function main(): Promise<void> {
     // Every step catches its own failure; anything left is logged, and the shelves still come.
     console.warn('shell: start-up failed', error);
   });
-  const first = preview
-    ? () => <PreviewStart request={preview} ready={started} />
+  const first = request
+    ? () => <preview.View request={request} ready={started} />
     : () => <SplashScreen next={collectionShelf} />;
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
-  splash?.opened.then(loadShelfNeedsDuringSplash, loadShelfNeedsDuringSplash);
+  const duringSplash = () => {
+    void shelf.preload();
+    loadShelfNeedsDuringSplash();
+  };
+  splash?.opened.then(duringSplash, duringSplash);
   // Inside the app the files are on the device already; a worker would only hold stale copies.
   // In a browser the offline copy fetches every file of the app: only once the splash video
   // has opened, so that it does not compete with it.

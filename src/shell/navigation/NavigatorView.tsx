@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -13,6 +14,7 @@ import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RouteHandleContext, RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
 import { runAfter } from '../kit/timers';
+import { ScreenLoadBoundary } from './lazy-screen';
 
 interface RouteLayerProps {
   route: Route;
@@ -142,7 +144,13 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt }: RouteLayerPro
       }
     >
       <RouteHandleContext.Provider value={handle}>
-        <RoutePhaseContext.Provider value={route.phase}>{route.build()}</RoutePhaseContext.Provider>
+        <RoutePhaseContext.Provider value={route.phase}>
+          {/* A screen whose code is still on its way draws nothing yet; one that never comes
+              closes its route. */}
+          <ScreenLoadBoundary onLoadFailed={() => handle.close(undefined)}>
+            <Suspense fallback={null}>{route.build()}</Suspense>
+          </ScreenLoadBoundary>
+        </RoutePhaseContext.Provider>
       </RouteHandleContext.Provider>
       {guarded && <div className={styles.guard} data-testid="tap-guard" aria-hidden />}
     </div>

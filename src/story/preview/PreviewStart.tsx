@@ -8,7 +8,8 @@ import { StoryCover } from '../cover/StoryCover';
 import { StoryPlayer } from '../player/StoryPlayer';
 import type { MainModel } from '../script/main-model';
 import { AreaEditor } from './AreaEditor';
-import { installPreview, previewHash, type PreviewRequest } from './install-preview';
+import { installPreview, previewHash } from './install-preview';
+import type { PreviewRequest } from './preview-request';
 import { watchPreview } from './watch-preview';
 
 type State = 'installing' | 'shown' | 'failed';

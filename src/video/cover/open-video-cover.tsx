@@ -1,12 +1,16 @@
 import type { Chapters } from '../../catalogue/records/chapters';
 import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
-import { WelcomeVideoScreen } from './WelcomeVideoScreen';
+import { lazyScreen } from '../../shell/navigation/lazy-screen';
+
+const cover = lazyScreen('the video cover', () =>
+  import('./WelcomeVideoScreen').then((m) => m.WelcomeVideoScreen),
+);
 
 /** Pushes the cover of the video chapter installed in `folder`; resolves when it closes. */
 export function openVideoCover(chapter: Chapters, folder: string): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
   handle = openPage(() => (
-    <WelcomeVideoScreen
+    <cover.View
       chapter={chapter}
       folder={folder}
       close={(result) => handle?.close(result)}

@@ -1,6 +1,10 @@
 import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
-import { VideoScreen } from './VideoScreen';
+import { lazyScreen } from '../../shell/navigation/lazy-screen';
 import type { VideoToPlay } from './video-to-play';
+
+const screen = lazyScreen('the video player', () =>
+  import('./VideoScreen').then((m) => m.VideoScreen),
+);
 
 /**
  * Opens the video player for `video` and resolves with its result: "bookshelf" from
@@ -8,6 +12,8 @@ import type { VideoToPlay } from './video-to-play';
  */
 export function openVideoScreen(video: VideoToPlay): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
-  handle = openPage(() => <VideoScreen video={video} close={(result) => handle?.close(result)} />);
+  handle = openPage(() => (
+    <screen.View video={video} close={(result) => handle?.close(result)} />
+  ));
   return handle.result;
 }

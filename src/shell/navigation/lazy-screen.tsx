@@ -1,0 +1,91 @@
+import { Component, use, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '../../platform/idle';
+
+/** A screen's code could not be fetched (offline before it was ever loaded, a failing server). */
+export class ScreenLoadError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`navigation: the code of ${name} did not load`, { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/** A screen whose code is a chunk of its own, fetched when first drawn or ahead when idle. */
+export interface LazyScreen<P> {
+  /** Draws the screen once its code is in hand; nothing before (the route's fade covers it). */
+  readonly View: ComponentType<P>;
+  /** Fetches the code ahead; settles either way (a failure is tried again when drawn). */
+  preload(): Promise<void>;
+}
+
+const everyScreen: LazyScreen<never>[] = [];
+
+/**
+ * Wraps a screen's dynamic import. A load that fails is forgotten, so the next opening tries
+ * again (a cached failure would keep the screen away for the rest of the process).
+ */
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw new ScreenLoadError(name, error);
+      },
+    ));
+  function View(props: P) {
+    const Screen = loaded ?? use(start());
+    return <Screen {...props} />;
+  }
+  View.displayName = `Lazy(${name})`;
+  const screen: LazyScreen<P> = {
+    View,
+    preload: () =>
+      start().then(
+        () => undefined,
+        (error: unknown) => console.debug('navigation: fetching ahead failed', error),
+      ),
+  };
+  everyScreen.push(screen as LazyScreen<never>);
+  return screen;
+}
+
+/** Fetches every lazy screen's code, one at a time, each in an idle moment. */
+export async function prefetchScreens(): Promise<void> {
+  for (const screen of everyScreen) {
+    await whenIdle();
+    await screen.preload();
+  }
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  /** The screen's code did not come: the route closes, the screen beneath stays. */
+  onLoadFailed: () => void;
+}
+
+/** Catches a screen whose code did not load; every other error goes on up as before. */
+export class ScreenLoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (!(error instanceof ScreenLoadError)) return;
+    console.warn(error.message, error.cause);
+    this.props.onLoadFailed();
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (error instanceof ScreenLoadError) return null;
+    throw error;
+  }
+}
