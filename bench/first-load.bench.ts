@@ -74,7 +74,9 @@ const recordMarks = (firstCollection: string) => `
     if (marks.splashSeenAt !== undefined && !splash && marks.splashGoneAt === undefined)
       marks.splashGoneAt = now;
     const text = document.body ? document.body.textContent || '' : '';
-    if (document.querySelector(card) && !text.includes('Loading Dreams') &&
+    // A new route's tap guard and a closing route's shield take taps too.
+    const shielded = document.querySelector('[data-testid="tap-guard"], [data-testid="route-shield"]');
+    if (document.querySelector(card) && !text.includes('Loading Dreams') && !shielded &&
         marks.splashGoneAt !== undefined && marks.usableAt === undefined)
       marks.usableAt = now;
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -24,6 +24,8 @@ interface RouteLayerProps {
   covered: boolean;
   /** When each drawn route was first shown, by route id (the clock's time). */
   shownAt: Map<number, number>;
+  /** Closed before it could take a tap: it leaves at once, nothing to shield. */
+  unseen: boolean;
 }
 
 /** A closing route takes taps at least this long, so a double tap's second tap goes nowhere. */
@@ -35,6 +37,15 @@ export const SHORTEST_CLOSE_MS = 400;
  * lay there a moment before, has gone nowhere.
  */
 export const TAP_GUARD_MS = 300;
+
+/**
+ * Whether a route closing now was closed within its tap guard (or before it was drawn): no tap
+ * on it can have acted, and it was still nearly transparent.
+ */
+export function closedUnseen(route: Route, shownAt: number | undefined, now: number): boolean {
+  if (shownAt === undefined) return true;
+  return now - shownAt < Math.min(TAP_GUARD_MS, route.options.durationMs);
+}
 
 /** How long `route` ignores taps after it is shown. */
 export function tapGuardMs(route: Route): number {
@@ -65,6 +76,7 @@ function useTapGuard(route: Route, shownAt: Map<number, number>): boolean {
 function useFade(
   layer: React.RefObject<HTMLDivElement | null>,
   route: Route,
+  unseen: boolean,
 ): React.RefObject<number> {
   const { durationMs } = route.options;
   const running = useRef<Animation | undefined>(undefined);
@@ -82,9 +94,9 @@ function useFade(
     if (typeof element.animate !== 'function') return; // no animations: routes cut
     const entering = route.phase === 'entering';
     const from = entering ? 0 : running.current ? currentOpacity(element) : 1;
-    const ms = entering
-      ? durationMs
-      : Math.min(durationMs, Math.max(SHORTEST_CLOSE_MS, durationMs * from));
+    // A route closed unseen took no tap, so no double tap's second one needs the longer close.
+    const shortest = unseen ? 0 : SHORTEST_CLOSE_MS;
+    const ms = entering ? durationMs : Math.min(durationMs, Math.max(shortest, durationMs * from));
     closeMs.current = ms;
     running.current?.cancel();
     running.current = element.animate([{ opacity: from }, { opacity: entering ? 1 : 0 }], {
@@ -92,7 +104,7 @@ function useFade(
       easing: 'linear',
       fill: 'both',
     });
-  }, [layer, route.phase, durationMs]);
+  }, [layer, route.phase, durationMs, unseen]);
 
   return closeMs;
 }
@@ -102,11 +114,11 @@ function currentOpacity(element: Element): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-function RouteLayer({ route, navigator, isTop, covered, shownAt }: RouteLayerProps) {
+function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: RouteLayerProps) {
   const { kind, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
   const layer = useRef<HTMLDivElement>(null);
-  const closeMs = useFade(layer, route);
+  const closeMs = useFade(layer, route, unseen);
   const guarded = useTapGuard(route, shownAt);
   const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
 
@@ -184,6 +196,8 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   );
   const [shownAt] = useState(() => new Map<number, number>());
   const [downAt] = useState(() => new Map<number, number>());
+  // Decided once, when a route is first seen closing.
+  const [unseenClose] = useState(() => new Map<number, boolean>());
   const live = routes.filter((r) => r.phase !== 'leaving');
   const top = live[live.length - 1];
   // Pages are opaque: once one has faded in, nothing beneath it needs drawing.
@@ -191,8 +205,16 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   routes.forEach((r, i) => {
     if (r.options.kind === 'page' && r.phase === 'shown') cover = i;
   });
+  for (const route of routes) {
+    if (route.phase === 'leaving' && !unseenClose.has(route.id)) {
+      unseenClose.set(route.id, closedUnseen(route, shownAt.get(route.id), platform().clock.now()));
+    }
+  }
+  for (const id of unseenClose.keys()) {
+    if (!routes.some((r) => r.id === id)) unseenClose.delete(id);
+  }
   // While a route closes, taps go nowhere: a double tap must not reach the screen beneath.
-  const closing = live.length < routes.length;
+  const closing = routes.some((r) => r.phase === 'leaving' && !unseenClose.get(r.id));
   return (
     <div
       className={styles.stack}
@@ -215,6 +237,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           isTop={route === top}
           covered={i < cover}
           shownAt={shownAt}
+          unseen={unseenClose.get(route.id) ?? false}
         />
       ))}
       {closing && <div className={styles.shield} data-testid="route-shield" aria-hidden />}
