@@ -3,7 +3,12 @@ import { whenIdle } from '../../platform/idle';
 
 /** A screen's code could not be fetched (offline before it was ever loaded, a failing server). */
 export class ScreenLoadError extends Error {
-  constructor(name: string, cause: unknown) {
+  constructor(
+    name: string,
+    cause: unknown,
+    /** Lets the next opening fetch again. */
+    readonly forget: () => void,
+  ) {
     super(`navigation: the code of ${name} did not load`, { cause });
     this.name = 'ScreenLoadError';
   }
@@ -20,8 +25,9 @@ export interface LazyScreen<P> {
 const everyScreen: LazyScreen<never>[] = [];
 
 /**
- * Wraps a screen's dynamic import. A load that fails is forgotten, so the next opening tries
- * again (a cached failure would keep the screen away for the rest of the process).
+ * Wraps a screen's dynamic import. A load that failed is forgotten once its route has given up
+ * (not at once: a render retried meanwhile would fetch again and again), so the next opening
+ * tries again; a failure kept for good would keep the screen away for the rest of the process.
  */
 export function lazyScreen<P extends object>(
   name: string,
@@ -29,14 +35,19 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  const start = () =>
-    (pending ??= load().then(
+  const start = (): Promise<ComponentType<P>> => {
+    if (pending) return pending;
+    const attempt: Promise<ComponentType<P>> = load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
-        pending = undefined;
-        throw new ScreenLoadError(name, error);
+        throw new ScreenLoadError(name, error, () => {
+          if (pending === attempt) pending = undefined;
+        });
       },
-    ));
+    );
+    pending = attempt;
+    return attempt;
+  };
   function View(props: P) {
     const Screen = loaded ?? use(start());
     return <Screen {...props} />;
@@ -47,7 +58,11 @@ export function lazyScreen<P extends object>(
     preload: () =>
       start().then(
         () => undefined,
-        (error: unknown) => console.debug('navigation: fetching ahead failed', error),
+        (error: unknown) => {
+          // Only ahead of need: the screen's opening fetches again and says what failed.
+          if (error instanceof ScreenLoadError) error.forget();
+          console.debug('navigation: fetching ahead failed', error);
+        },
       ),
   };
   everyScreen.push(screen as LazyScreen<never>);
@@ -79,6 +94,7 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, { error?: unkno
   override componentDidCatch(error: unknown) {
     if (!(error instanceof ScreenLoadError)) return;
     console.warn(error.message, error.cause);
+    error.forget();
     this.props.onLoadFailed();
   }
 

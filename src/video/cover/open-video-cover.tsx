@@ -10,11 +10,7 @@ const cover = lazyScreen('the video cover', () =>
 export function openVideoCover(chapter: Chapters, folder: string): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
   handle = openPage(() => (
-    <cover.View
-      chapter={chapter}
-      folder={folder}
-      close={(result) => handle?.close(result)}
-    />
+    <cover.View chapter={chapter} folder={folder} close={(result) => handle?.close(result)} />
   ));
   return handle.result;
 }

@@ -12,8 +12,6 @@ const screen = lazyScreen('the video player', () =>
  */
 export function openVideoScreen(video: VideoToPlay): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
-  handle = openPage(() => (
-    <screen.View video={video} close={(result) => handle?.close(result)} />
-  ));
+  handle = openPage(() => <screen.View video={video} close={(result) => handle?.close(result)} />);
   return handle.result;
 }
