@@ -36,6 +36,19 @@ const preview = lazyScreen('the story preview', () =>
 );
 const collectionShelf = () => <shelf.View />;
 
+/**
+ * What waits until the splash shows its video playing, so that it takes neither the network
+ * nor the page's thread from it: the shelves' code and what the shelf needs first, and in a
+ * browser the offline copy, which fetches every file of the app. Inside the app the files are
+ * on the device already (a worker would only hold stale copies); the preview, served afresh on
+ * every edit, has no splash and no offline copy.
+ */
+function duringSplash(native: boolean): void {
+  void shelf.preload();
+  loadShelfNeedsDuringSplash();
+  if (!native) void registerOfflineCache();
+}
+
 /** The process entry: compose the platform, run start-up, show the root with the splash. */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -54,7 +67,7 @@ async function main(): Promise<void> {
   // The story studio opens the story under preview straight away: no splash, no shelves.
   const request = native ? undefined : previewRequest(new URL(location.href));
   if (request) dropBootVideo();
-  const splash = request ? undefined : startSplashLoading();
+  if (!request) startSplashLoading();
   registerDialogViews(dialogViews);
   // The platform steps run beside the splash; nothing it shows waits for them.
   const started = startUp({
@@ -66,25 +79,12 @@ async function main(): Promise<void> {
   });
   const first = request
     ? () => <preview.View request={request} ready={started} />
-    : () => <SplashScreen next={collectionShelf} />;
+    : () => <SplashScreen next={collectionShelf} onStarted={() => duringSplash(native)} />;
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
-  const duringSplash = () => {
-    void shelf.preload();
-    loadShelfNeedsDuringSplash();
-  };
-  splash?.opened.then(duringSplash, duringSplash);
-  // Inside the app the files are on the device already; a worker would only hold stale copies.
-  // In a browser the offline copy fetches every file of the app: only once the splash video
-  // has opened, so that it does not compete with it.
-  // The preview is served afresh on every edit: no offline copy for it.
-  if (!native && splash) {
-    const register = () => void registerOfflineCache();
-    splash.opened.then(register, register);
-  }
 }
 
 void main();

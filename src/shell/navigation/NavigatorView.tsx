@@ -1,5 +1,6 @@
 import {
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -52,31 +53,43 @@ export function tapGuardMs(route: Route): number {
   return route.phase === 'entering' ? Math.min(TAP_GUARD_MS, route.options.durationMs) : 0;
 }
 
-/** Until the guard time has passed, a shield over the new route takes its taps. */
-function useTapGuard(route: Route, shownAt: Map<number, number>): boolean {
+/**
+ * Until the guard time has passed since the route's screen was drawn, a shield over the new
+ * route takes its taps. A screen whose code is still on its way is not shown yet.
+ */
+function useTapGuard(route: Route, shownAt: Map<number, number>, drawn: boolean): boolean {
   const [guardMs] = useState(() => tapGuardMs(route));
   const [guarded, setGuarded] = useState(guardMs > 0);
   useLayoutEffect(() => {
+    if (!drawn) return;
     shownAt.set(route.id, platform().clock.now());
     return () => void shownAt.delete(route.id);
-  }, [route.id, shownAt]);
+  }, [route.id, shownAt, drawn]);
   useEffect(() => {
-    if (guardMs === 0) return;
+    if (guardMs === 0 || !drawn) return;
     return runAfter(guardMs, () => setGuarded(false));
-  }, [guardMs]);
+  }, [guardMs, drawn]);
   return guarded;
+}
+
+/** Tells its route, once, that the screen beside it has been drawn (its code was in hand). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 /**
  * The route's fade, run with the Web Animations API so that a route closed while it still
  * fades in fades out from the opacity it has reached, not from full, over the part of its
- * duration that it had come (never shorter than `SHORTEST_CLOSE_MS`). Gives how long the
- * fade-out lasts, for the timer that removes the route.
+ * duration that it had come (never shorter than `SHORTEST_CLOSE_MS`). The fade-in waits at
+ * nothing seen until the screen is drawn. Gives how long the fade-out lasts, for the timer
+ * that removes the route.
  */
 function useFade(
   layer: React.RefObject<HTMLDivElement | null>,
   route: Route,
   unseen: boolean,
+  drawn: boolean,
 ): React.RefObject<number> {
   const { durationMs } = route.options;
   const running = useRef<Animation | undefined>(undefined);
@@ -104,7 +117,8 @@ function useFade(
       easing: 'linear',
       fill: 'both',
     });
-  }, [layer, route.phase, durationMs, unseen]);
+    if (entering && !drawn) running.current.pause();
+  }, [layer, route.phase, durationMs, unseen, drawn]);
 
   return closeMs;
 }
@@ -118,16 +132,18 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: Route
   const { kind, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
   const layer = useRef<HTMLDivElement>(null);
-  const closeMs = useFade(layer, route, unseen);
-  const guarded = useTapGuard(route, shownAt);
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  const closeMs = useFade(layer, route, unseen, drawn);
+  const guarded = useTapGuard(route, shownAt, drawn);
   const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
 
   // Fades finish on a timer rather than animation events, which never fire for hidden tabs.
   useEffect(() => {
-    if (route.phase === 'shown') return;
+    if (route.phase === 'shown' || (route.phase === 'entering' && !drawn)) return;
     const ms = route.phase === 'leaving' ? closeMs.current : route.options.durationMs;
     return runAfter(ms, () => navigator.settle(route.id));
-  }, [route.phase, route.id, route.options.durationMs, navigator, closeMs]);
+  }, [route.phase, route.id, route.options.durationMs, navigator, closeMs, drawn]);
 
   const style = kind === 'dialog' ? ({ background: barrierColor } as CSSProperties) : undefined;
   const className = [
@@ -160,7 +176,10 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: Route
           {/* A screen whose code is still on its way draws nothing yet; one that never comes
               closes its route. */}
           <ScreenLoadBoundary onLoadFailed={() => handle.close(undefined)}>
-            <Suspense fallback={null}>{route.build()}</Suspense>
+            <Suspense fallback={null}>
+              {route.build()}
+              <Drawn onDrawn={onDrawn} />
+            </Suspense>
           </ScreenLoadBoundary>
         </RoutePhaseContext.Provider>
       </RouteHandleContext.Provider>

@@ -1,4 +1,4 @@
-import { Component, use, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
 
 /** A screen's code could not be fetched (offline before it was ever loaded, a failing server). */
@@ -16,7 +16,10 @@ export class ScreenLoadError extends Error {
 
 /** A screen whose code is a chunk of its own, fetched when first drawn or ahead when idle. */
 export interface LazyScreen<P> {
-  /** Draws the screen once its code is in hand; nothing before (the route's fade covers it). */
+  /**
+   * Draws the screen once its code is in hand, nothing before (the route's fade covers it). The
+   * same component for every drawing until a load fails; read it when building a route.
+   */
   readonly View: ComponentType<P>;
   /** Fetches the code ahead; settles either way (a failure is tried again when drawn). */
   preload(): Promise<void>;
@@ -27,34 +30,32 @@ const everyScreen: LazyScreen<never>[] = [];
 /**
  * Wraps a screen's dynamic import. A load that failed is forgotten once its route has given up
  * (not at once: a render retried meanwhile would fetch again and again), so the next opening
- * tries again; a failure kept for good would keep the screen away for the rest of the process.
+ * tries again with a fresh stand-in; a failure kept for good would keep the screen away for the
+ * rest of the process.
  */
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
-    const attempt: Promise<ComponentType<P>> = load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        throw new ScreenLoadError(name, error, () => {
-          if (pending === attempt) pending = undefined;
-        });
-      },
-    );
+    const attempt: Promise<ComponentType<P>> = load().catch((error: unknown) => {
+      throw new ScreenLoadError(name, error, () => {
+        if (pending !== attempt) return;
+        pending = undefined;
+        standIn = makeStandIn();
+      });
+    });
     pending = attempt;
     return attempt;
   };
-  function View(props: P) {
-    const Screen = loaded ?? use(start());
-    return <Screen {...props} />;
-  }
-  View.displayName = `Lazy(${name})`;
+  const makeStandIn = () => lazy(() => start().then((screen) => ({ default: screen })));
+  let standIn = makeStandIn();
   const screen: LazyScreen<P> = {
-    View,
+    get View() {
+      return standIn;
+    },
     preload: () =>
       start().then(
         () => undefined,
@@ -69,10 +70,11 @@ export function lazyScreen<P extends object>(
   return screen;
 }
 
-/** Fetches every lazy screen's code, one at a time, each in an idle moment. */
-export async function prefetchScreens(): Promise<void> {
+/** Fetches every lazy screen's code, one at a time, each in an idle moment, until `stop`. */
+export async function prefetchScreens(stop: AbortSignal): Promise<void> {
   for (const screen of everyScreen) {
     await whenIdle();
+    if (stop.aborted) return;
     await screen.preload();
   }
 }

@@ -58,6 +58,7 @@ export function CollectionShelf({
 
   useEffect(() => {
     const group = timers.current;
+    const prefetch = new AbortController();
     registerShelfMusicLifecycle();
     allowLandscapeOnly();
     void getPermission();
@@ -67,11 +68,12 @@ export function CollectionShelf({
       openCollectionShelf(controller)
         .catch((error: unknown) => console.warn('catalogue: collection shelf opening', error))
         // Once the shelf shows, the other screens' code comes in idle moments.
-        .finally(() => void prefetchScreens());
+        .finally(() => void prefetchScreens(prefetch.signal));
     });
     return () => {
       cancelAnimationFrame(frame);
       group.dispose();
+      prefetch.abort();
       void controller.closePlayer();
     };
   }, [controller]);
