@@ -2,7 +2,7 @@
  * The app's layers, bottom to top. A file's layer follows from its path:
  * - platform: port contracts (`src/platform/`) and `src/settings.ts`
  * - records: `records/` (record declarations and JSON value forms), `catalogue/records/`,
- *   `story/script/`, `library/registry/`, `library/records/`, `shell/kit/` (plain values and helpers)
+ *   `script/`, `library/registry/`, `library/records/`, `shell/kit/` (plain values and helpers)
  * - state: the controller and app-wide values, preferences, navigation, toasts, dialogs and
  *   theme rooms of `shell/` (`.ts` files)
  * - operations: every other `.ts` file of `src/`
@@ -12,13 +12,13 @@
  */
 const notTest = '\\.test\\.tsx?$|^src/test-support/';
 const lower =
-  '^src/(records|catalogue/records|story/script|library/(registry|records)|shell/(kit|controller|preferences|navigation|toasts|dialogs|theme))/';
+  '^src/(records|catalogue/records|script|library/(registry|records)|shell/(kit|controller|preferences|navigation|toasts|dialogs|theme))/';
 const viewFile = '(\\.tsx|/use-[^/]+\\.ts)$';
 /** Each layer as dependency-cruiser paths: `path` minus `pathNot`. */
 const layers = {
   platform: { path: '^src/(platform/|settings\\.ts$)' },
   records: {
-    path: '^src/(records|catalogue/records|story/script|library/(registry|records)|shell/kit)/',
+    path: '^src/(records|catalogue/records|script|library/(registry|records)|shell/kit)/',
     pathNot: viewFile,
   },
   state: {

@@ -2,7 +2,7 @@
 // into records, turn the records back into the cache's text) against the same steps by bare
 // means (TextDecoder, JSON.parse, JSON.stringify of the parsed value), alternating sides.
 // Run: node --import tsx bench/catalogue.bench.ts
-import { ChapterDataModelNew } from '../src/catalogue/records/chapter-data-model-new';
+import { Catalogue } from '../src/catalogue/records/catalogue';
 import { parseCatalogueText } from '../src/catalogue/client/catalogue-cache';
 import { decodeBody } from '../src/catalogue/client/decode-body';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
@@ -68,7 +68,7 @@ const bare = () => {
 };
 const app = () =>
   measuredSync(() => {
-    const model = ChapterDataModelNew.fromJson(parseCatalogueText(decodeBody(body, CONTENT_TYPE)));
+    const model = Catalogue.fromJson(parseCatalogueText(decodeBody(body, CONTENT_TYPE)));
     // What the cache write stores.
     sink += (model.data?.length ?? 0) + JSON.stringify(model.toJson()).length;
   });

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { encodeJpeg } from '../tools/sample/media/jpeg';
 import { writeFileSync } from 'node:fs';
 import { parseImageHeader } from '../src/platform/image-header/parse';
-import { MainModel } from '../src/story/script/main-model';
+import { StoryScript } from '../src/script/story-script';
 import { svgToPng, svgToRgba } from '../tools/sample/media/render';
 import {
   artHref,
@@ -45,7 +45,7 @@ for (let k = 0; k < 5; k++) files.set(`images/page${k}.jpg`, picture(k * 60));
 
 /** The bare side: each distinct layout drawn once, every file written. */
 function bare(out: string): void {
-  const model = MainModel.fromJson(script);
+  const model = StoryScript.fromJson(script);
   const drawn = new Map<string, Uint8Array>();
   model.chapterWiseImage!.forEach((p, i) => {
     const art = files.get(p.imagePath!)!;

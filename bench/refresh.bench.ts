@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { listenContentServer } from './support/content-server';
 import { finishBench, median, reportGoal } from './support/report';
 import { measured, selfCheckLine } from './support/self-check';
+import { installedChapters } from '../src/library/install/installed-chapters';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -91,11 +92,11 @@ try {
   const { MainController } = await load<typeof import('../src/shell/controller/main-controller')>(
     '/src/shell/controller/main-controller.ts',
   );
-  const { ChapterDataModelNew } = await load<
-    typeof import('../src/catalogue/records/chapter-data-model-new')
-  >('/src/catalogue/records/chapter-data-model-new.ts');
-  const { callApi } = await load<typeof import('../src/library/refresh/call-api')>(
-    '/src/library/refresh/call-api.ts',
+  const { Catalogue } = await load<typeof import('../src/catalogue/records/catalogue')>(
+    '/src/catalogue/records/catalogue.ts',
+  );
+  const { refreshChapters } = await load<typeof import('../src/library/refresh/refresh-chapters')>(
+    '/src/library/refresh/refresh-chapters.ts',
   );
 
   (settings as { contentBaseUrl: string }).contentBaseUrl = base;
@@ -105,7 +106,7 @@ try {
     const database = new MyDatabase(connection);
     serviceLocator.registerSingleton(MyDatabase, database);
     const controller = new MainController();
-    const chapters = ChapterDataModelNew.fromJson(json).data?.[0]?.chapters ?? [];
+    const chapters = Catalogue.fromJson(json).data?.[0]?.chapters ?? [];
     controller.chaptersModel.data = chapters;
 
     // Installed copies with the catalogue's date: the refresh keeps them, so every run is alike.
@@ -124,15 +125,11 @@ try {
     console.warn = (...args: unknown[]) => void warnings.push(args);
     const refresh = async () => {
       for (const chapter of chapters) chapter.file_bytes = 0;
-      const ms = await time(() => measured(() => callApi(controller)));
+      const ms = await time(() => measured(() => refreshChapters(controller)));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
-      if (
-        sized !== CHAPTERS ||
-        warnings.length > 0 ||
-        controller.installedChapterIds.length !== installed
-      )
+      if (sized !== CHAPTERS || warnings.length > 0 || installedChapters.get().length !== installed)
         throw new Error(
-          `refresh: ${sized} chapters sized, ${controller.installedChapterIds.length} installed, warnings ${JSON.stringify(warnings)}`,
+          `refresh: ${sized} chapters sized, ${installedChapters.get().length} installed, warnings ${JSON.stringify(warnings)}`,
         );
       return ms;
     };
@@ -165,10 +162,10 @@ try {
     console.log(
       `refresh: ${CHAPTERS} chapters of ${FILE_BYTES / 1024} KB, ${installed} installed, median of ${RUNS}${selfCheckLine('the refresh')}`,
     );
-    console.log(`refresh: callApi median ${median(refreshTimes).toFixed(1)} ms`);
+    console.log(`refresh: refreshChapters median ${median(refreshTimes).toFixed(1)} ms`);
     console.log(`refresh: bare HEAD loop median ${median(bareTimes).toFixed(1)} ms`);
     reportGoal(
-      'refresh: callApi / bare HEAD loop',
+      'refresh: refreshChapters / bare HEAD loop',
       refreshTimes.map((ms, i) => ms / bareTimes[i]!),
       { atMost: BOUND },
     );

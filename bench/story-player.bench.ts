@@ -74,7 +74,7 @@ async function playStory(page: Page, browser: Browser, readHeap: ReadHeap) {
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
   // The first page's GIF lies over its picture.
-  await expect(shownPage(page).locator('img')).toHaveCount(2);
+  await expect(shownPage(page).locator('[data-picture], [data-gif]')).toHaveCount(2);
 
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
   const sync = await markClockSync(page);

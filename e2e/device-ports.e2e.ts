@@ -436,6 +436,39 @@ test.describe('image cache', () => {
     expect(result.missing).toMatch(/^image-cache: cannot decode/);
     expect(result.size).toBe(result.sa);
   });
+
+  test('hands a bitmap decoded ahead over once, and decodes afresh what it does not hold', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const a = '/assets/loading.png';
+      const b = '/assets/bgimage.png';
+      const cache = ports.createImageCache();
+      await Promise.all([cache.precacheBitmap(a), cache.precacheBitmap(a)]);
+      const held = cache.sizeBytes;
+      const first = await cache.take(a);
+      const afterTake = cache.sizeBytes;
+      const fresh = await cache.take(a);
+      const size = [first.width, first.height, fresh.width, fresh.height];
+      first.close();
+      fresh.close();
+      // Evicted while it decodes: never held, and its pixels are let go.
+      const decoding = cache.precacheBitmap(b);
+      cache.evict(b);
+      await decoding;
+      const afterEvict = cache.sizeBytes;
+      const missing = await ports.failure(() => cache.take('/assets/no-such-picture.png'));
+      return { held, afterTake, size, afterEvict, missing };
+    });
+    const [width, height] = result.size;
+    expect(result.held).toBe(width! * height! * 4);
+    expect(result.afterTake).toBe(0);
+    expect(result.size).toEqual([width, height, width, height]);
+    expect(result.afterEvict).toBe(0);
+    expect(result.missing).toMatch(/^image-cache: cannot decode/);
+  });
 });
 
 test.describe('system UI', () => {

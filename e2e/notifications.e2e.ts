@@ -17,17 +17,30 @@ interface Shown {
 /**
  * Opens the shelf with notifications allowed, and waits until the app's own push stream is
  * open (other tests' pages may listen on the topic too, so a receiver count proves nothing).
- * Every notification the page asks for is also noted in `__asked`.
+ * Every notification the page asks for is also noted in `__asked`. Chromium drops notifications
+ * shown while `getNotifications` runs, so the page's shows and the test's reads take turns.
  */
 async function openListening(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['notifications']);
   await page.addInitScript(() => {
     const asked: Shown[] = [];
-    (window as { __asked?: Shown[] }).__asked = asked;
+    let turn: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+      const done = turn.then(work, work);
+      turn = done.catch(() => undefined); // the caller sees the failure; the next one still runs
+      return done;
+    };
+    const read = (): Promise<Shown[]> =>
+      inTurn(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const notes = await registration.getNotifications();
+        return notes.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+      });
+    Object.assign(window, { __asked: asked, __shown: read });
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       asked.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-      return show.call(this, title, options);
+      return inTurn(() => show.call(this, title, options));
     };
   });
   const streamOpen = page.waitForResponse((r) => r.url().endsWith(`/nodlings/push/${TOPIC}`));
@@ -38,11 +51,7 @@ async function openListening(page: Page, context: BrowserContext): Promise<void>
 
 /** The notifications the app's service worker shows now. */
 function shown(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const notes = await registration.getNotifications();
-    return notes.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-  });
+  return page.evaluate(() => (window as unknown as { __shown: () => Promise<Shown[]> }).__shown());
 }
 
 /**

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openShelf, temporaryFiles } from './support/app';
 import { alreadyRated } from './support/grownup';
 import { chapterCard, downloadChapter, openCollection } from './support/shelves';
-import { sampleStory, shownPage, sounding } from './support/story';
+import { sampleStory, shownPage, shownPicture, sounding } from './support/story';
 
 // A screen shows what it was opened with: an install that ends in the background, for another
 // chapter, changes nothing on an open cover or player.
@@ -76,7 +76,7 @@ test('the player stays on its page in its own folder with one narration', async 
   const { served } = await installInBackground(page);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
-  const picture = await shownPage(page).locator('img').first().getAttribute('src');
+  const picture = await shownPicture(page).getAttribute('data-picture');
   // The page's sounds start one after another: count them once they have all begun.
   await expect.poll(() => sounding(page)).not.toHaveLength(0);
   await page.waitForTimeout(1000);
@@ -84,6 +84,6 @@ test('the player stays on its page in its own folder with one narration', async 
 
   await installEnded(page, served);
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
-  await expect(shownPage(page).locator('img').first()).toHaveAttribute('src', picture ?? '');
+  await expect(shownPicture(page)).toHaveAttribute('data-picture', picture ?? '');
   expect((await sounding(page)).length).toBeLessThanOrEqual(before.length);
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { tapAreaRect } from '../src/story/player/point-mapping';
-import { Points } from '../src/story/script/points';
+import { AreaPoints } from '../src/script/area-points';
 import { createStoryFolder } from '../tools/studio/new-story';
 import { shownPage } from './support/story';
 import { routeTakesTaps } from './support/app';
@@ -151,7 +151,7 @@ test('the area editor: a drag on the phone layout moves the area on both, and Sa
   expect(Object.keys(points).sort()).toEqual(['apositi', 'xpositi', 'ypositi', 'zpositi']);
   // The player's own mapping puts the saved corners where the drag left the area.
   const frame = (await phone.boundingBox())!;
-  const rect = tapAreaRect(new Points(points), { width: 915, height: 412 }, false);
+  const rect = tapAreaRect(new AreaPoints(points), { width: 915, height: 412 }, false);
   expect(rect.left * scale + frame.x).toBeCloseTo(after.x, 0);
   expect(rect.top * scale + frame.y).toBeCloseTo(after.y, 0);
 });

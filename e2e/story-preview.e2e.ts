@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { PREVIEW_CHAPTER_ID } from '../server/preview';
 import { parseImageHeader } from '../src/platform/image-header/parse';
-import { MainModel } from '../src/story/script/main-model';
+import { StoryScript } from '../src/script/story-script';
 import { pageLayout, PICTURE_SCREENS, type DeviceKind } from '../tools/story-check/area-pictures';
 import { readFolder } from '../tools/story-check/read-package';
 import { createStoryFolder } from '../tools/studio/new-story';
@@ -18,7 +18,7 @@ import { passSplash, openShelf, splashStarted } from './support/app';
 import { tinyPng } from './support/content-server';
 import { alreadyRated } from './support/grownup';
 import { chapterCard, downloadChapter, openCollection } from './support/shelves';
-import { shownPage } from './support/story';
+import { shownPage, shownPictureWidth } from './support/story';
 
 test.describe.configure({ timeout: 180_000, mode: 'serial' });
 
@@ -94,8 +94,7 @@ async function playChapter(page: Page, collection: string, id: string, name: str
   await chapterCard(page, id).getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
-  const picture = shownPage(page).locator('img').first();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
+  await expect.poll(() => shownPictureWidth(page)).toBe(1600);
   await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
 }
 
@@ -114,7 +113,7 @@ for (const kind of ['phone', 'tablet'] as const) {
     browser,
   }, testInfo) => {
     const page = await previewOn(browser, kind);
-    const script = MainModel.fromJson(
+    const script = StoryScript.fromJson(
       JSON.parse(readFileSync(join(story, 'mainfile.json'), 'utf8')),
     );
     const first = script.chapterWiseImage![0]!;

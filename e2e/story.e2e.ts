@@ -53,7 +53,7 @@ test('a story plays from its cover, page by page, and its end returns to the cov
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
   // The first page's GIF lies over its picture.
-  await expect(shownPage(page).locator('img')).toHaveCount(2);
+  await expect(shownPage(page).locator('[data-picture], [data-gif]')).toHaveCount(2);
   // A "next" tap while the narration plays does nothing.
   await shownPage(page).getByRole('button', { name: 'Next page' }).click();
   expect(await pageIndex(page)).toBe(0);

@@ -3,7 +3,7 @@ import { nextArrowBox } from '../tools/sample/draw/lettering.ts';
 import { littleOwl } from '../tools/sample/stories/little-owl.ts';
 import { PAGE_H, PICTURE_W, SCENE_X } from '../tools/sample/story-types.ts';
 import { played } from './support/app';
-import { openSampleCover, shownPage } from './support/story';
+import { openSampleCover, shownPage, shownPicture, shownPictureWidth } from './support/story';
 import { pageBoxToApp, turnedToPage } from './support/touch';
 
 test.describe.configure({ timeout: 180_000 });
@@ -33,8 +33,8 @@ async function playerOn(browser: Browser, size: Size) {
   await openSampleCover(page, littleOwl.id);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
-  const picture = shownPage(page).locator('img').first();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
+  const picture = shownPicture(page);
+  await expect.poll(() => shownPictureWidth(page)).toBe(1600);
   if (size.turned) {
     await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
   }

@@ -18,9 +18,9 @@ import {
 } from './notifications/notification-service';
 import { AlreadyOpen } from './shell/startup/AlreadyOpen';
 import { SplashScreen } from './shell/startup/SplashScreen';
-import { startUp } from './shell/startup/startup';
+import { startUp } from './app/startup';
 import { startSplashLoading } from './shell/startup/splash-assets';
-import { loadShelfNeedsDuringSplash } from './shell/startup/during-splash';
+import { loadShelfNeedsDuringSplash } from './app/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews } from './dialog-views';
 import { previewRequest } from './story/preview/preview-request';

@@ -5,7 +5,7 @@
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { MainModel } from '../src/story/script/main-model.ts';
+import { StoryScript } from '../src/script/story-script.ts';
 import { SCRIPT_NAME } from './story-check/check-package.ts';
 import { Issues } from './story-check/issues.ts';
 import { readFolder } from './story-check/read-package.ts';
@@ -36,7 +36,7 @@ function fit(): string[] {
   const issues = new Issues();
   try {
     checkTapAreaFit(
-      MainModel.fromJson(reading!.script),
+      StoryScript.fromJson(reading!.script),
       contents.files,
       issues,
       'story:areas --widen',

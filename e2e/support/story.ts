@@ -35,6 +35,16 @@ export function shownPage(page: Page) {
   return page.locator('[data-page][data-leaving="false"]');
 }
 
+/** The picture of the page on show: a canvas that holds it once decoded. */
+export function shownPicture(page: Page) {
+  return shownPage(page).locator('[data-picture]');
+}
+
+/** The pixel width of the picture drawn on the page on show; 0 until it is drawn. */
+export function shownPictureWidth(page: Page): Promise<number> {
+  return shownPicture(page).evaluate((canvas: HTMLCanvasElement) => canvas.width);
+}
+
 /** What is sounding now: "shelf" for the shelf music, "story" for a file of a story. */
 export async function sounding(page: Page): Promise<string[]> {
   return (await playingNow(page)).map((src) =>

@@ -29,7 +29,8 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * The app's policy: its own scripts (and the page's inline splash script by hash), SQLite's
- * WebAssembly, installed stories' pictures and sounds as blob URLs, styles React sets inline.
+ * WebAssembly, installed stories' pictures and sounds as blob URLs (pictures are also read
+ * back from them to be decoded into bitmaps), styles React sets inline.
  * `contentOrigin` is the content host of a build whose content comes from elsewhere.
  */
 export function appPolicy(scriptHashes: readonly string[], contentOrigin?: string): string {
@@ -41,7 +42,7 @@ export function appPolicy(scriptHashes: readonly string[], contentOrigin?: strin
     `img-src 'self' data: blob:${content}`,
     `media-src 'self' blob:${content}`,
     "font-src 'self' data:",
-    `connect-src 'self'${content}`,
+    `connect-src 'self' blob:${content}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { extractZipFile } from '../library/install/extract-zip-file';
+import { installChapter } from '../library/install/install-chapter';
 import type { LazyConnection } from '../library/registry/lazy-connection';
 import { MyDatabase } from '../library/registry/my-database';
 import { openConnection } from '../library/registry/open-connection';
 import { joinPath } from '../platform/files';
-import { MainController } from '../shell/controller/main-controller';
 import { serviceLocator } from '../shell/controller/service-locator';
 import { toastStore } from '../shell/toasts/toasts';
 import { onePageOnly } from './dialog-watch';
 import { useTestPlatform, type TestPlatformHandle } from './test-platform';
+import { noDecodingCache } from './no-decoding-cache';
 
 /**
  * Sets up, around each test of the calling file, what the app's installation needs (real files
@@ -21,7 +21,7 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
 
   beforeEach(() => {
     t = useTestPlatform({
-      imageCache: { setMaxBytes() {}, precache: async () => {}, evict() {}, sizeBytes: 0 },
+      imageCache: noDecodingCache(),
     });
     connection = openConnection();
     serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
@@ -37,10 +37,9 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
   });
 
   return async (zip) => {
-    const controller = new MainController();
     const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
     await t.platform.files.write(path, zip);
-    const verdict = await extractZipFile(path, controller, '7', '1700000000', 'story');
+    const verdict = await installChapter(path, '7', '1700000000', 'story');
     return verdict === 'installed' ? undefined : toastStore.top?.text;
   };
 }

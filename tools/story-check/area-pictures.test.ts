@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { StoryScript } from '../../src/script/story-script.ts';
 import { svgToPng } from '../sample/media/render.ts';
 import { artHref, layoutSvg, pageLayout, writeAreaPictures } from './area-pictures.ts';
 import { encodeJpeg, storeForOrientation6 } from '../sample/media/jpeg.ts';
@@ -44,7 +44,7 @@ describe('pictures of the tap areas', () => {
     // A 2:1 picture on the tablet shows whole, with bars above and below.
     ['tablet', 1600, 800, [896, 256, 96, 102.4], [0, 128, 1024, 512]],
   ] as const)('on a %s, a %ix%i picture', (kind, w, h, area, picture) => {
-    const model = MainModel.fromJson(
+    const model = StoryScript.fromJson(
       scriptWith({ xpositi: 3.5, ypositi: 3, zpositi: 3.875, apositi: 2.2 }),
     );
     const pic = art(w, h);

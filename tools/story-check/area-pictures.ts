@@ -8,7 +8,7 @@ import {
   type ScreenSize,
   type TapRect,
 } from '../../src/story/player/point-mapping.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { StoryScript } from '../../src/script/story-script.ts';
 import { esc } from '../sample/draw/svg.ts';
 import { encodeJpeg } from '../sample/media/jpeg.ts';
 import { svgToPng } from '../sample/media/render.ts';
@@ -43,7 +43,7 @@ export interface PageLayout {
 
 /** Lays a page out as the player does, with the player's own mapping of the design space. */
 export function pageLayout(
-  page: NonNullable<MainModel['chapterWiseImage']>[number],
+  page: NonNullable<StoryScript['chapterWiseImage']>[number],
   picture: ImageHeader,
   kind: DeviceKind,
 ): PageLayout {
@@ -120,9 +120,9 @@ export function writeAreaPictures(
   outDir: string,
   onProgress?: PictureProgress,
 ): string[] {
-  let story: MainModel;
+  let story: StoryScript;
   try {
-    story = MainModel.fromJson(script as Record<string, unknown>);
+    story = StoryScript.fromJson(script as Record<string, unknown>);
   } catch {
     return []; // a script the app refuses has nothing to lay out; the report says why
   }

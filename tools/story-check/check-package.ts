@@ -8,8 +8,8 @@ import {
   UNSAFE_PACKAGE,
 } from '../../src/library/install/messages.ts';
 import { safeSegments } from '../../src/platform/zip/entries.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
-import { ScriptFormatError } from '../../src/story/script/script-format-error.ts';
+import { StoryScript } from '../../src/script/story-script.ts';
+import { ScriptFormatError } from '../../src/script/script-format-error.ts';
 import { unsafePathReason } from './entry-paths.ts';
 import { type Issue, Issues } from './issues.ts';
 import { checkNamedFiles } from './named-files.ts';
@@ -80,7 +80,7 @@ function findScript(contents: PackageContents, issues: Issues): Uint8Array | und
 
 /** What the app says of a script it reads as empty: its install check's first refusal. */
 const emptyScriptRefusal = () =>
-  firstAssetProblemSync(MainModel.fromJson({}), () => false)?.text ?? ASSET_FILE_NOT_FOUND;
+  firstAssetProblemSync(StoryScript.fromJson({}), () => false)?.text ?? ASSET_FILE_NOT_FOUND;
 
 /** What the install check found, in the app's own message. */
 function problemMessage(problem: AssetProblem, contents: PackageContents): string {
@@ -103,9 +103,9 @@ function readModel(
   script: Record<string, unknown>,
   issues: Issues,
   refusedAlready: boolean,
-): MainModel | undefined {
+): StoryScript | undefined {
   try {
-    return MainModel.fromJson(script);
+    return StoryScript.fromJson(script);
   } catch (error) {
     if (!(error instanceof ScriptFormatError)) throw error;
     // The field-by-field reading has said where; this only makes sure a refusal is reported.

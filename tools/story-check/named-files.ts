@@ -1,7 +1,7 @@
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import { isQuarterTurned } from '../../src/story/player/point-mapping.ts';
 import { PRECACHED_ENDINGS } from '../../src/library/install/asset-rules.ts';
-import { SCRIPT_FILE } from '../../src/library/install/read-json-files.ts';
+import { SCRIPT_FILE } from '../../src/library/install/read-installed-script.ts';
 import { unsafePathReason } from './entry-paths.ts';
 import type { Issues } from './issues.ts';
 import { isFilm, pictureKind, pictureProblem, soundKind } from './media-bytes.ts';

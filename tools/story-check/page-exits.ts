@@ -5,18 +5,15 @@ import {
   type ScreenSize,
   type TapRect,
 } from '../../src/story/player/point-mapping.ts';
-import type { ChapterWiseImage } from '../../src/story/script/chapter-wise-image.ts';
-import type { MainModel } from '../../src/story/script/main-model.ts';
-import { nextScreenSeconds, volumeOf } from '../../src/story/script/script-values.ts';
+import type { StoryPage } from '../../src/script/story-page.ts';
+import type { StoryScript } from '../../src/script/story-script.ts';
+import { nextScreenSeconds, volumeOf } from '../../src/script/script-values.ts';
 import type { Issues } from './issues.ts';
 import { pictureProblem, soundKind } from './media-bytes.ts';
 import { CHECK_SCREENS, describeScreen } from './screens.ts';
 
 /** Why a page's narration never ends (so the page can never turn), or undefined when it plays. */
-function silentNarration(
-  page: ChapterWiseImage,
-  files: Map<string, Uint8Array>,
-): string | undefined {
+function silentNarration(page: StoryPage, files: Map<string, Uint8Array>): string | undefined {
   const sound = page.voicesound;
   const name = sound?.name ?? '';
   if (!sound || name === '')
@@ -47,7 +44,7 @@ const GRID = 16;
 
 /** Why no "next" area of the page can be tapped on `screen`, or undefined when one can. */
 function noNextTap(
-  page: ChapterWiseImage,
+  page: StoryPage,
   screen: ScreenSize,
   tablet: boolean,
   picture: ImageHeader | undefined,
@@ -83,7 +80,7 @@ function noNextTap(
 }
 
 function pictureOf(
-  page: ChapterWiseImage,
+  page: StoryPage,
   files: Map<string, Uint8Array>,
 ): ImageHeader | undefined | 'unknown' {
   const bytes = page.imagePath ? files.get(page.imagePath) : undefined;
@@ -104,7 +101,7 @@ function pictureOf(
  * some supported screen is an error: the child is stuck there but for the pause menu.
  */
 export function checkPageExits(
-  story: MainModel,
+  story: StoryScript,
   files: Map<string, Uint8Array>,
   issues: Issues,
 ): void {

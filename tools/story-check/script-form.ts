@@ -1,14 +1,14 @@
-import { Backgroundsound } from '../../src/story/script/backgroundsound.ts';
-import { ChapterWiseImage } from '../../src/story/script/chapter-wise-image.ts';
+import { SoundFile } from '../../src/script/sound-file.ts';
+import { StoryPage } from '../../src/script/story-page.ts';
 import {
   readCoordinate,
   readFlag,
   readSpareCoordinate,
   readText,
   readTextForm,
-} from '../../src/story/script/json-forms.ts';
-import { ScriptFormatError } from '../../src/story/script/script-format-error.ts';
-import { nextScreenSeconds, volumeOf } from '../../src/story/script/script-values.ts';
+} from '../../src/script/json-forms.ts';
+import { ScriptFormatError } from '../../src/script/script-format-error.ts';
+import { nextScreenSeconds, volumeOf } from '../../src/script/script-values.ts';
 import type { Issues } from './issues.ts';
 import { type Json, type JsonObject, describe, isObject } from './value-forms.ts';
 
@@ -135,7 +135,7 @@ class FormCheck {
       );
     if (name) {
       this.files.push({ where: join(at, 'name'), name, role, unchecked });
-      const level = volumeOf(new Backgroundsound({ name, volume }));
+      const level = volumeOf(new SoundFile({ name, volume }));
       if (level === undefined)
         this.issues.warn(
           join(at, 'volume'),
@@ -195,7 +195,7 @@ function checkPage(c: FormCheck, issues: Issues, value: JsonObject, at: string):
   const isAuto = c.read(join(at, 'isAuto'), () => readFlag(value, 'isAuto'));
   c.read(join(at, 'isFade'), () => readFlag(value, 'isFade'));
   const wait = c.read(join(at, 'nextScreenTime'), () => readTextForm(value, 'nextScreenTime'));
-  if (isAuto && nextScreenSeconds(new ChapterWiseImage({ nextScreenTime: wait })) === undefined)
+  if (isAuto && nextScreenSeconds(new StoryPage({ nextScreenTime: wait })) === undefined)
     issues.warn(
       join(at, 'nextScreenTime'),
       `is ${describe(value.nextScreenTime)}, which the app does not take as whole seconds: the page will not turn by itself`,

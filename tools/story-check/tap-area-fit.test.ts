@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { StoryScript } from '../../src/script/story-script.ts';
 import { toPoints } from '../sample/design-space.ts';
 import { type Corners, widenPoints } from '../studio/widen.ts';
 import { Issues } from './issues.ts';
@@ -20,7 +20,7 @@ function warningsFor(width: number, height: number, points: JsonObject): string[
   const files = goodFiles();
   files.set('images/page1.png', pngOf(width, height));
   const issues = new Issues();
-  checkTapAreaFit(MainModel.fromJson(script), files, issues);
+  checkTapAreaFit(StoryScript.fromJson(script), files, issues);
   return issues.list.map((i) => `${i.level} ${i.where}: ${i.message}`);
 }
 

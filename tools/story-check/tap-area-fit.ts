@@ -7,8 +7,8 @@ import {
   type ScreenSize,
   type TapRect,
 } from '../../src/story/player/point-mapping.ts';
-import type { MainModel } from '../../src/story/script/main-model.ts';
-import type { Points } from '../../src/story/script/points.ts';
+import type { StoryScript } from '../../src/script/story-script.ts';
+import type { AreaPoints } from '../../src/script/area-points.ts';
 import type { Issues } from './issues.ts';
 import { CHECK_SCREENS, describeScreen } from './screens.ts';
 
@@ -53,7 +53,7 @@ function covers(outer: TapRect, inner: TapRect): boolean {
  * The part of the page art an area is for, in the design space as tablets map it: the spare
  * `_temp` corners when they are set (the widening keeps the drawing there), else the area itself.
  */
-export function drawingPoints(points: Points): Points {
+export function drawingPoints(points: AreaPoints): AreaPoints {
   const spare = [
     points.xpositi_temp,
     points.ypositi_temp,
@@ -66,11 +66,11 @@ export function drawingPoints(points: Points): Points {
     ypositi: points.ypositi_temp,
     zpositi: points.zpositi_temp,
     apositi: points.apositi_temp,
-  } as Points;
+  } as AreaPoints;
 }
 
 /** Where a drawing given in the design space shows on the screen, with the picture as drawn. */
-export function drawingOnScreen(drawing: Points, picture: TapRect): TapRect {
+export function drawingOnScreen(drawing: AreaPoints, picture: TapRect): TapRect {
   const x = (v: number | undefined) => picture.left + ((v ?? 0) / 4) * picture.width;
   const y = (v: number | undefined) => picture.top + (1 - (v ?? 0) / 4) * picture.height;
   return {
@@ -117,7 +117,7 @@ function headerOf(bytes: Uint8Array | undefined): ImageHeader | undefined {
  * screen's width: an area placed for one misses its drawing on the others unless widened.
  */
 export function checkTapAreaFit(
-  story: MainModel,
+  story: StoryScript,
   files: Map<string, Uint8Array>,
   issues: Issues,
   widenHint = 'npm run story:areas -- <folder> --widen',

@@ -7,7 +7,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { PREVIEW_CHAPTER_ID, PREVIEW_COVER, PREVIEW_ZIP } from '../../server/preview.ts';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { StoryScript } from '../../src/script/story-script.ts';
 import type { PackageReport } from '../story-check/check-package.ts';
 import { createStoryFolder } from './new-story.ts';
 import { toneSounds } from './tone-sounds.ts';
@@ -110,7 +110,7 @@ describe('the preview on the content server', () => {
     const files = await download();
     expect(Number(head.headers.get('content-length'))).toBeGreaterThan(1000);
     expect(Object.keys(files)[0]).toBe('mainfile.json');
-    const model = MainModel.fromJson(JSON.parse(strFromU8(files['mainfile.json']!)));
+    const model = StoryScript.fromJson(JSON.parse(strFromU8(files['mainfile.json']!)));
     expect(model.previewOverlay).toBe(true);
     // The shelf shows the folder's square cover, not the 2:1 page cut to a square.
     const cover = await fetch(`${server.base}/images/${PREVIEW_COVER}`);
@@ -149,7 +149,7 @@ describe('the preview flag in a script', () => {
     [1, undefined],
     [undefined, undefined],
   ])('previewOverlay %j reads as %j and never refuses the script', (value, read) => {
-    const model = MainModel.fromJson({ chapterName: 'x', previewOverlay: value });
+    const model = StoryScript.fromJson({ chapterName: 'x', previewOverlay: value });
     expect(model.previewOverlay).toBe(read);
     expect('previewOverlay' in model.toJson()).toBe(read === true);
   });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ChapterDataModelNew } from '../../src/catalogue/records/chapter-data-model-new.ts';
+import { Catalogue } from '../../src/catalogue/records/catalogue.ts';
 import { checkPackage } from '../story-check/check-package.ts';
 import { readZip } from '../story-check/read-package.ts';
 import { goodFiles, goodScript, zipPackage } from '../story-check/test-package.ts';
@@ -78,7 +78,7 @@ describe('story:publish', () => {
       '303',
       '304',
     ]);
-    expect(ChapterDataModelNew.fromJson(catalogue).data?.[1]?.chapters?.[1]?.file_bytes).toBe(
+    expect(Catalogue.fromJson(catalogue).data?.[1]?.chapters?.[1]?.file_bytes).toBe(
       done.entry.file_bytes,
     );
   });

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ChapterDataModelNew } from '../../src/catalogue/records/chapter-data-model-new.ts';
+import { Catalogue } from '../../src/catalogue/records/catalogue.ts';
 import { PREVIEW_CHAPTER_ID } from '../../server/preview.ts';
 import type { PackageReport } from '../story-check/check-package.ts';
 import { catalogueEntry, fileToken, type CatalogueEntry } from './catalogue-entry.ts';
@@ -56,7 +56,7 @@ function readCatalogue(path: string): { raw: { data: RawCollection[] }; text: st
   let raw: unknown;
   try {
     raw = JSON.parse(text);
-    ChapterDataModelNew.fromJson(raw);
+    Catalogue.fromJson(raw);
   } catch (error) {
     throw new PublishRefused(
       `${path} is not a catalogue the app reads: ${(error as Error).message}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MainModel } from '../../src/story/script/main-model.ts';
+import { StoryScript } from '../../src/script/story-script.ts';
 import { Issues } from '../story-check/issues.ts';
 import { checkTapAreaFit } from '../story-check/tap-area-fit.ts';
 import { goodFiles, goodScript, page } from '../story-check/test-package.ts';
@@ -28,7 +28,7 @@ function formulaScript(): JsonObject {
 
 const fitWarnings = (script: JsonObject) => {
   const issues = new Issues();
-  checkTapAreaFit(MainModel.fromJson(script), goodFiles(), issues);
+  checkTapAreaFit(StoryScript.fromJson(script), goodFiles(), issues);
   return issues.list.map((i) => i.where);
 };
 

@@ -1,7 +1,7 @@
 import type { ImageHeader } from '../../src/platform/image-header/index.ts';
 import { parseImageHeader } from '../../src/platform/image-header/parse.ts';
 import { isQuarterTurned } from '../../src/story/player/point-mapping.ts';
-import { Points } from '../../src/story/script/points.ts';
+import { AreaPoints } from '../../src/script/area-points.ts';
 import { toPoints, widenedBox } from '../sample/design-space.ts';
 import { CHECK_SCREENS } from '../story-check/screens.ts';
 import { drawingPoints } from '../story-check/tap-area-fit.ts';
@@ -55,9 +55,9 @@ export function canWiden(picture: ImageHeader): boolean {
 }
 
 /** The corners of an area as the app reads them, or undefined when one is not a number. */
-function cornersOf(points: JsonObject): Points | undefined {
+function cornersOf(points: JsonObject): AreaPoints | undefined {
   try {
-    return Points.fromJson(points);
+    return AreaPoints.fromJson(points);
   } catch {
     return undefined; // the checker reports such an area; there is nothing to widen
   }

@@ -4,8 +4,8 @@ import { createNodePreferences } from '../../platform/preferences/node';
 import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { CatalogueFormatError } from '../records/catalogue-format-error';
-import { ChapterDataModelNew } from '../records/chapter-data-model-new';
-import { getMainModel, setMainModel } from './catalogue-cache';
+import { Catalogue } from '../records/catalogue';
+import { readCachedCatalogue, cacheCatalogue } from './catalogue-cache';
 
 let t: TestPlatformHandle;
 beforeEach(() => {
@@ -15,17 +15,17 @@ afterEach(() => t.cleanup());
 
 describe('the catalogue cache', () => {
   it('holds nothing on a fresh install', async () => {
-    expect(await getMainModel()).toBeUndefined();
+    expect(await readCachedCatalogue()).toBeUndefined();
   });
 
   it('is readable at once after a write that nobody waits for, and after a relaunch', async () => {
-    const catalogue = ChapterDataModelNew.fromJson({
+    const catalogue = Catalogue.fromJson({
       status: 's',
       data: [{ collection_id: '1', chapters: [{ chapter_id: '2' }] }],
     });
     await AppPref.getIdsList(); // the store's copy is loaded
-    setMainModel(catalogue);
-    expect((await getMainModel())?.toJson()).toEqual(catalogue.toJson());
+    cacheCatalogue(catalogue);
+    expect((await readCachedCatalogue())?.toJson()).toEqual(catalogue.toJson());
 
     // The storage write finishes on its own; a store opened afresh on the same folder sees it.
     const written = JSON.stringify(catalogue.toJson());
@@ -41,6 +41,6 @@ describe('the catalogue cache', () => {
     ['a value of the wrong type', '{"data":[{"collection_id":1}]}'],
   ])('fails to read %s', async (_name, text) => {
     await AppPref.setString(JOINTTYPE, text);
-    await expect(getMainModel()).rejects.toThrow(CatalogueFormatError);
+    await expect(readCachedCatalogue()).rejects.toThrow(CatalogueFormatError);
   });
 });

@@ -1,12 +1,12 @@
 import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { CatalogueFormatError } from '../records/catalogue-format-error';
-import { ChapterDataModelNew } from '../records/chapter-data-model-new';
+import { Catalogue } from '../records/catalogue';
 
 /**
  * Writes the catalogue's JSON text under `JOINTTYPE`. The store's in-memory copy changes at
  * once; the storage write finishes on its own.
  */
-export function setMainModel(catalogue: ChapterDataModelNew): void {
+export function cacheCatalogue(catalogue: Catalogue): void {
   const text = JSON.stringify(catalogue.toJson());
   AppPref.setString(JOINTTYPE, text).catch((error: unknown) => {
     // Nobody waits for this write; the copy in memory still serves this launch.
@@ -18,10 +18,10 @@ export function setMainModel(catalogue: ChapterDataModelNew): void {
  * The cached catalogue, or `undefined` when none was ever stored. A stored text that is not a
  * readable catalogue throws `CatalogueFormatError`.
  */
-export async function getMainModel(): Promise<ChapterDataModelNew | undefined> {
+export async function readCachedCatalogue(): Promise<Catalogue | undefined> {
   const text = await AppPref.getString(JOINTTYPE);
   if (text === undefined) return undefined;
-  return ChapterDataModelNew.fromJson(parseCatalogueText(text));
+  return Catalogue.fromJson(parseCatalogueText(text));
 }
 
 /** `JSON.parse`, with a syntax error reported as a `CatalogueFormatError`. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CatalogueFormatError } from './catalogue-format-error';
 import { hostileJson } from '../../test-support/hostile-json';
-import { ChapterDataModelNew } from './chapter-data-model-new';
+import { Catalogue } from './catalogue';
 
 // Generated corpora of malformed catalogues, seeded so that a failure is reproducible.
 const RUNS = { seed: 20261221, numRuns: 400 };
@@ -53,7 +53,7 @@ const notText = fc.jsonValue().filter((v) => typeof v !== 'string' && v !== null
 /** Reads, and says how it ended: 'read', or the error's class name. */
 function outcome(json: unknown): string {
   try {
-    ChapterDataModelNew.fromJson(json);
+    Catalogue.fromJson(json);
     return 'read';
   } catch (error) {
     return error instanceof CatalogueFormatError ? 'format' : String(error);
@@ -71,7 +71,7 @@ describe('catalogue reader on generated input', () => {
   it('reads every catalogue of well-formed values, and gives the texts back as they were', () => {
     fc.assert(
       fc.property(catalogue, (json) => {
-        const model = ChapterDataModelNew.fromJson(json);
+        const model = Catalogue.fromJson(json);
         const first = json.data[0] as { collection_name: string | null; chapters: unknown[] };
         expect(model.data?.[0]?.collection_name).toBe(first.collection_name ?? undefined);
         expect(model.data?.[0]?.chapters?.map((c) => c.chapter_id)).toEqual(

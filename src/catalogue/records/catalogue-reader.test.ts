@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nestedArrays, nestedObjects } from '../../test-support/hostile-json';
 import { CatalogueFormatError } from './catalogue-format-error';
-import { ChapterDataModelNew } from './chapter-data-model-new';
+import { Catalogue } from './catalogue';
 
 const chapter = (fields: Record<string, unknown>) => ({
   chapter_id: '12',
@@ -13,7 +13,7 @@ const catalogueWith = (chapterJson: unknown) => ({
   message: null,
   data: [{ collection_id: '1', chapters: [chapterJson] }],
 });
-const firstChapter = (json: unknown) => ChapterDataModelNew.fromJson(json).data?.[0]?.chapters?.[0];
+const firstChapter = (json: unknown) => Catalogue.fromJson(json).data?.[0]?.chapters?.[0];
 
 describe('reading a chapter', () => {
   it('takes every text key and the sizes as they stand', () => {
@@ -68,9 +68,7 @@ describe('reading a chapter', () => {
     ['chapter_name a truth value', { chapter_name: true }],
     ['is_active an object', { is_active: {} }],
   ])('%s makes the whole catalogue unreadable', (_name, fields) => {
-    expect(() => ChapterDataModelNew.fromJson(catalogueWith(chapter(fields)))).toThrow(
-      CatalogueFormatError,
-    );
+    expect(() => Catalogue.fromJson(catalogueWith(chapter(fields)))).toThrow(CatalogueFormatError);
   });
 });
 
@@ -80,7 +78,7 @@ describe('reading the lists', () => {
     ['data missing gives no collection list', {}, undefined],
     ['data [] gives an empty list', { data: [] }, []],
   ])('%s', (_name, json, expected) => {
-    expect(ChapterDataModelNew.fromJson(json).data).toEqual(expected);
+    expect(Catalogue.fromJson(json).data).toEqual(expected);
   });
 
   it.each([
@@ -88,13 +86,11 @@ describe('reading the lists', () => {
     ['chapters missing', {}, undefined],
     ['chapters []', { chapters: [] }, []],
   ])('%s', (_name, collection, expected) => {
-    expect(ChapterDataModelNew.fromJson({ data: [collection] }).data?.[0]?.chapters).toEqual(
-      expected,
-    );
+    expect(Catalogue.fromJson({ data: [collection] }).data?.[0]?.chapters).toEqual(expected);
   });
 
   it('keeps server order', () => {
-    const model = ChapterDataModelNew.fromJson({
+    const model = Catalogue.fromJson({
       data: [
         { collection_id: 'b', chapters: [{ chapter_id: '2' }, { chapter_id: '1' }] },
         { collection_id: 'a' },
@@ -119,7 +115,7 @@ describe('reading the lists', () => {
     ['status a number', { status: 200 }],
     ['message an array', { message: [] }],
   ])('%s fails', (_name, json) => {
-    expect(() => ChapterDataModelNew.fromJson(json)).toThrow(CatalogueFormatError);
+    expect(() => Catalogue.fromJson(json)).toThrow(CatalogueFormatError);
   });
 });
 
@@ -165,7 +161,7 @@ describe('reading odd values', () => {
     ['an empty chapter_id', catalogueWith(chapter({ chapter_id: '' })), true],
     ['a lone surrogate in a name', catalogueWith(chapter({ chapter_name: '\ud800' })), true],
   ])('%s', (_name, json, reads) => {
-    const read = () => ChapterDataModelNew.fromJson(json);
+    const read = () => Catalogue.fromJson(json);
     if (reads) expect(read).not.toThrow();
     else expect(read).toThrow(CatalogueFormatError);
   });

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ChapterDataModelNew } from './chapter-data-model-new';
-import { Chapters } from './chapters';
-import { MainChapterData } from './main-chapter-data';
+import { Catalogue } from './catalogue';
+import { Chapter } from './chapter';
+import { Collection } from './collection';
 
 describe('writing the catalogue', () => {
   it('writes the keys in their fixed order, absent texts as null', () => {
-    const model = new ChapterDataModelNew({
+    const model = new Catalogue({
       data: [
-        new MainChapterData({
+        new Collection({
           collection_name: 'Forest',
-          chapters: [new Chapters({ chapter_id: '7', isFavourite: true })],
+          chapters: [new Chapter({ chapter_id: '7', isFavourite: true })],
         }),
       ],
     });
@@ -22,10 +22,10 @@ describe('writing the catalogue', () => {
   });
 
   it('leaves out absent lists', () => {
-    expect(JSON.stringify(new ChapterDataModelNew({ status: 's' }).toJson())).toBe(
+    expect(JSON.stringify(new Catalogue({ status: 's' }).toJson())).toBe(
       '{"status":"s","message":null}',
     );
-    expect(Object.keys(new MainChapterData().toJson())).not.toContain('chapters');
+    expect(Object.keys(new Collection().toJson())).not.toContain('chapters');
   });
 
   it('reads back what it wrote, minus the favourite marks', () => {
@@ -56,12 +56,12 @@ describe('writing the catalogue', () => {
         { collection_id: '2', chapters: null },
       ],
     };
-    const first = ChapterDataModelNew.fromJson(source);
+    const first = Catalogue.fromJson(source);
     const chapter = first.data?.[0]?.chapters?.[0];
     if (!chapter) throw new Error('fixture has a chapter');
     chapter.isFavourite = true;
 
-    const again = ChapterDataModelNew.fromJson(JSON.parse(JSON.stringify(first.toJson())));
+    const again = Catalogue.fromJson(JSON.parse(JSON.stringify(first.toJson())));
     expect(again.toJson()).toEqual(first.toJson());
     expect(again.data?.[0]?.chapters?.[0]?.isFavourite).toBe(false);
     expect(again.data?.[1]?.chapters).toBeUndefined();

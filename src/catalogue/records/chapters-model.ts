@@ -1,11 +1,11 @@
-import type { Chapters } from './chapters';
+import type { Chapter } from './chapter';
 
 /** The chapter list on show in the chapter shelf; never written to JSON. */
 export class ChaptersModel {
   /** Absent until a collection is opened. */
-  data: Chapters[] | undefined;
+  data: Chapter[] | undefined;
 
-  constructor(data?: Chapters[]) {
+  constructor(data?: Chapter[]) {
     this.data = data;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMING_SOON_ID, comingSoonChapter, isComingSoon } from './coming-soon';
-import { Chapters, NO_SIZE_TEXT } from './chapters';
+import { Chapter, NO_SIZE_TEXT } from './chapter';
 
 describe('comingSoonChapter', () => {
   it('is the placeholder with the app-asset cover and no type, video or favourite mark', () => {
@@ -34,13 +34,13 @@ describe('comingSoonChapter', () => {
 });
 
 describe('isComingSoon', () => {
-  it.each<[string, Chapters, boolean]>([
+  it.each<[string, Chapter, boolean]>([
     ['the placeholder', comingSoonChapter(), true],
     ['a copy of it', comingSoonChapter().copy(), true],
-    ['any chapter with its id', new Chapters({ chapter_id: COMING_SOON_ID }), true],
-    ['a story chapter', new Chapters({ chapter_id: '12', chapter_name: 'Coming Soon' }), false],
-    ['a chapter without an id', new Chapters(), false],
-    ['an id that only starts alike', new Chapters({ chapter_id: '10000' }), false],
+    ['any chapter with its id', new Chapter({ chapter_id: COMING_SOON_ID }), true],
+    ['a story chapter', new Chapter({ chapter_id: '12', chapter_name: 'Coming Soon' }), false],
+    ['a chapter without an id', new Chapter(), false],
+    ['an id that only starts alike', new Chapter({ chapter_id: '10000' }), false],
   ])('%s', (_case, chapter, expected) => {
     expect(isComingSoon(chapter)).toBe(expected);
   });

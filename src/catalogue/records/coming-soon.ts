@@ -1,11 +1,11 @@
-import { Chapters, NO_SIZE_TEXT } from './chapters';
+import { Chapter, NO_SIZE_TEXT } from './chapter';
 
 /** Id reserved for the shelf's placeholder entry. */
 export const COMING_SOON_ID = '1000';
 
 /** The Coming Soon entry appended to every opened collection. */
-export function comingSoonChapter(): Chapters {
-  return Chapters.fromJson({
+export function comingSoonChapter(): Chapter {
+  return Chapter.fromJson({
     chapter_id: COMING_SOON_ID,
     chapter_name: 'Coming Soon',
     chapter_cover_page: 'assets/book_ComingSoon.png',
@@ -18,6 +18,6 @@ export function comingSoonChapter(): Chapters {
   });
 }
 
-export function isComingSoon(chapter: Chapters): boolean {
+export function isComingSoon(chapter: Chapter): boolean {
   return chapter.chapter_id === COMING_SOON_ID;
 }

@@ -5,7 +5,7 @@ import { createNodePreferences } from '../../platform/preferences/node';
 import { AppPref, PRIVACY_SETTINGS } from '../../shell/preferences/app-pref';
 import { writePreference } from '../../shell/preferences/preference-cache';
 import { appNavigator } from '../../shell/navigation/navigator';
-import { startUp } from '../../shell/startup/startup';
+import { startUp } from '../../app/startup';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { applyStoredAnalyticsChoice, enableAnalytics } from './analytics-choice';
 

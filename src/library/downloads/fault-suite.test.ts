@@ -4,7 +4,7 @@ import { setPlatform } from '../../platform';
 import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
 import { joinPath, type FileSystem } from '../../platform/files';
 import { createNodeFileSystem } from '../../platform/files/node';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { settings } from '../../settings';
 import { MainController } from '../../shell/controller/main-controller';
@@ -18,20 +18,24 @@ import { withQuota } from '../../test-support/quota-files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import { clearLeftovers } from '../folders/leftovers';
-import { callApi } from '../refresh/call-api';
-import { checkForChapterIds } from '../refresh/check-for-chapter-ids';
+import { refreshChapters } from '../refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
-import { setMainModel } from '../../catalogue/client/catalogue-cache';
-import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
-import { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
+import { Catalogue } from '../../catalogue/records/catalogue';
+import { Collection } from '../../catalogue/records/collection';
 import { readFile, writeFile } from 'node:fs/promises';
-import { downloaderData, type DownloaderHandle } from './downloader-data';
-import { _requestDownload, onActionTap } from './request-download';
+import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
+import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
+import { installedChapters } from '../install/installed-chapters';
+import { freshAppState } from '../../test-support/fresh-app-state';
+import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
 // the real Node download service, the real installation, SQLite and files.
@@ -64,12 +68,13 @@ let database: MyDatabase;
 let controller: MainController;
 let service: NodeDownloadService;
 let shelf: DownloaderHandle;
+let dialogs: DownloadTasks | undefined;
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
 
-function catalogueChapter(id: string): Chapters {
+function catalogueChapter(id: string): Chapter {
   const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
-  return new Chapters({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
+  return new Chapter({ chapter_id: id, zip_url: file, modified_date: DATE, chapter_type: type });
 }
 
 beforeAll(async () => {
@@ -112,7 +117,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
           }
         : zip,
     downloads: service,
-    imageCache: { ...t.platform.imageCache, precache: async () => {} },
+    imageCache: noDecodingCache(),
   });
   // The registry as start-up opens it: a damaged file is made anew from the folders.
   connection = openRepairingConnection(cachedCatalogueDate());
@@ -126,8 +131,12 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   await service.cancelAll();
   await clearLeftovers(database);
   controller = new MainController();
+  // A new process: what the old one held in memory is gone.
+  freshAppState();
   onePageOnly();
-  shelf = await downloaderData(controller);
+  dialogs?.stop();
+  dialogs = watchDownloadTasks();
+  shelf = await openShelfDownloads();
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
 }
 
@@ -160,16 +169,16 @@ afterEach(async () => {
 });
 
 /** The chapter shelf of the chapters `ids`, refreshed online as it opens. */
-async function openShelf(...ids: string[]): Promise<Chapters[]> {
+async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
   controller.chaptersModel = new ChaptersModel(shown);
-  await callApi(controller);
+  await refreshChapters(controller);
   return shown;
 }
 
-async function download(chapter: Chapters): Promise<void> {
+async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
-  await _requestDownload(controller, url, chapter, shelf.localPath);
+  await startDownload(url, chapter, shelf.localPath);
 }
 
 /** Every file under `folder`, as paths relative to it. */
@@ -204,17 +213,17 @@ async function expectInstalledWhole(id: string): Promise<void> {
   const expected = type === 'video' ? [file] : Object.keys(storyEntries).sort();
   expect(await tree(folder)).toEqual(expected);
   expect(await database.checkForChangeDate(id, Number(DATE))).toBe(1);
-  expect(controller.installedChapterIds).toContain(id);
+  expect(installedChapters.get()).toContain(id);
 }
 
 async function expectNotInstalled(id: string): Promise<void> {
-  expect(controller.installedChapterIds).not.toContain(id);
-  await checkForChapterIds(controller);
-  expect(controller.installedChapterIds).not.toContain(id);
+  expect(installedChapters.get()).not.toContain(id);
+  await findInstalledChapterIds();
+  expect(installedChapters.get()).not.toContain(id);
   expect(await database.checkInsertOrUpdate(id)).toBe(0);
 }
 
-const status = () => controller.currentTask?.status;
+const status = () => dialogs!.last?.status;
 
 describe('faults on the way: the task fails with "Failed", nothing is installed, a retry recovers', () => {
   it.each<[string, Fault]>([
@@ -233,8 +242,8 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await expectNotInstalled('101');
     await expectNothingLost();
 
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!);
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -247,14 +256,14 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'hold', after: 100_000 });
     await download(owl!);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
-    await onActionTap(controller.currentTask!); // pause
+    await vi.waitFor(() => expect(dialogs!.last?.progress).toBeGreaterThan(10));
+    await onActionTap(dialogs!.last!); // pause
     expect(status()).toBe('paused');
     // Same length, other bytes: only the version tells them apart.
     const replacement = smallStoryEntries('pages/p1.png', 300_000);
     await content.replace('story.zip', zipSync(replacement, { level: 0 }));
-    await onActionTap(controller.currentTask!); // resume
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!); // resume
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     // The resume asked for the rest of its version; the server sent the new one whole.
@@ -274,8 +283,8 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await download(owl!);
     await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
     proxy.inject({ kind: 'status', status: 416 });
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!);
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     expect(proxy.gets.map((g) => g.range)).toEqual([undefined, 'bytes=100000-', undefined]);
@@ -294,8 +303,8 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await download(owl!);
     await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
     await expectNotInstalled('101');
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!);
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     expect(proxy.gets.at(-1)?.range).toBe('bytes=120000-');
@@ -309,15 +318,15 @@ describe('downloads nobody follows any more', () => {
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'hold', after: 100_000 });
     await download(owl!);
-    const first = controller.currentTask!;
+    const first = dialogs!.last!;
     await vi.waitFor(() => expect(first.progress).toBeGreaterThan(10));
     appNavigator.back();
     expect(appNavigator.depth).toBe(1);
     await download(owl!);
-    expect(controller.currentTask).toBe(first);
+    expect(dialogs!.last).toBe(first);
     expect(appNavigator.depth).toBe(2); // a dialog shows the same task again
     proxy.release();
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -333,11 +342,11 @@ describe('downloads nobody follows any more', () => {
     const [owl, clip] = await openShelf('101', '105');
     proxy.inject({ kind: 'hold', after: 100_000 });
     await download(owl!);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await vi.waitFor(() => expect(dialogs!.last?.progress).toBeGreaterThan(10));
     appNavigator.back();
     if (another) {
       await download(clip!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('105'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('105'), {
         timeout: 10_000,
       });
       appNavigator.back();
@@ -345,7 +354,7 @@ describe('downloads nobody follows any more', () => {
       shelf.release(); // back to the collections
     }
     proxy.release();
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -421,7 +430,7 @@ describe('the app closing part-way', () => {
       // Installed once, then the catalogue replaces the package.
       const [owl] = await openShelf('101');
       await download(owl!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
         timeout: 10_000,
       });
       await stop();
@@ -429,11 +438,11 @@ describe('the app closing part-way', () => {
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       // The old copy stays until the new one is in place, but the card offers the download.
-      expect(controller.installedChapterIds).not.toContain('101');
+      expect(installedChapters.get()).not.toContain('101');
       await download(newer);
-      await vi.waitFor(() => expect(controller.currentTask?.status).toBe('complete'), {
+      await vi.waitFor(() => expect(dialogs!.last?.status).toBe('complete'), {
         timeout: 10_000,
       });
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -441,7 +450,7 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([newer]);
-      await callApi(controller);
+      await refreshChapters(controller);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
@@ -449,13 +458,13 @@ describe('the app closing part-way', () => {
         (await database.checkForChangeDate('101', Number(newer.modified_date))) === 1
       )
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
-      if (controller.installedChapterIds.includes('101')) {
+      if (installedChapters.get().includes('101')) {
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
         expect(await database.checkForChangeDate('101', Number(newer.modified_date))).toBe(1);
       } else {
         // Not installed: a new download is offered and completes.
         await download(controller.chaptersModel.data![0]!);
-        await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+        await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
           timeout: 10_000,
         });
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
@@ -476,13 +485,13 @@ describe('the app closing part-way', () => {
     async (_case, damage) => {
       const [owl] = await openShelf('101');
       await download(owl!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
         timeout: 10_000,
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
-      setMainModel(
-        new ChapterDataModelNew({
-          data: [new MainChapterData({ collection_id: '1', chapters: [catalogueChapter('101')] })],
+      cacheCatalogue(
+        new Catalogue({
+          data: [new Collection({ collection_id: '1', chapters: [catalogueChapter('101')] })],
         }),
       );
       await stop();
@@ -493,8 +502,8 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-      await checkForChapterIds(controller); // the offline opening: the registry alone decides
-      expect(controller.installedChapterIds).toContain('101');
+      await findInstalledChapterIds(); // the offline opening: the registry alone decides
+      expect(installedChapters.get()).toContain('101');
       expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
       expect(console.warn).toHaveBeenCalledWith(
@@ -503,7 +512,7 @@ describe('the app closing part-way', () => {
       // The kept chapter waits for its shelf's refresh, which registers its whole folder.
       const [clip] = await openShelf('105');
       await download(clip!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('105'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('105'), {
         timeout: 10_000,
       });
       await expectInstalledWhole('105');
@@ -513,7 +522,7 @@ describe('the app closing part-way', () => {
   it('a registry that lost its rows keeps every whole story: the refresh registers them again', async () => {
     const [owl] = await openShelf('101');
     await download(owl!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await stop();
@@ -528,7 +537,7 @@ describe('the app closing part-way', () => {
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'stall', after: 150_000 });
     await download(owl!);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await vi.waitFor(() => expect(dialogs!.last?.progress).toBeGreaterThan(10));
     await stop();
 
     await start();
@@ -537,7 +546,7 @@ describe('the app closing part-way', () => {
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();
     await download(controller.chaptersModel.data![0]!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -553,7 +562,7 @@ describe('the app closing part-way', () => {
     await start();
     expect(await files.exists(folder)).toBe(false);
     controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-    await checkForChapterIds(controller); // the offline opening
+    await findInstalledChapterIds(); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
@@ -8,18 +8,18 @@ import { useTestPlatform, type TestPlatformHandle } from '../../test-support/tes
 import type { LazyConnection } from '../registry/lazy-connection';
 import { MyDatabase } from '../registry/my-database';
 import { openConnection } from '../registry/open-connection';
-import { checkFilter, favouriteUnfavrite } from './favourites';
+import { toggleFavouriteFilter, toggleFavourite } from './favourites';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
 let controller: MainController;
 let moves: [number, number][];
 let redraws: number;
-let all: Chapters[];
+let all: Chapter[];
 
-const ids = (list: readonly Chapters[] | undefined) => list?.map((c) => c.chapter_id);
+const ids = (list: readonly Chapter[] | undefined) => list?.map((c) => c.chapter_id);
 const savedIds = async () => (await t.platform.preferences.loadAll()).get('SAVEIDS');
-const nth = (i: number) => all[i] as Chapters;
+const nth = (i: number) => all[i] as Chapter;
 
 beforeEach(() => {
   t = useTestPlatform();
@@ -35,7 +35,7 @@ beforeEach(() => {
   redraws = 0;
   controller.addListener(() => redraws++);
   // The state a refresh leaves: displayed list and allChapters hold the same chapters.
-  all = ['1', '2', '3', '4', '5'].map((id) => new Chapters({ chapter_id: id }));
+  all = ['1', '2', '3', '4', '5'].map((id) => new Chapter({ chapter_id: id }));
   controller.chaptersModel = new ChaptersModel([...all]);
   controller.allChapters = [...all];
 });
@@ -48,16 +48,16 @@ afterEach(async () => {
 
 /** Stars the given chapters and switches the favourites view on at `page`. */
 async function favouritesView(starred: number[], page: number): Promise<void> {
-  for (const i of starred) await favouriteUnfavrite(controller, nth(i));
-  checkFilter(controller);
+  for (const i of starred) await toggleFavourite(controller, nth(i));
+  toggleFavouriteFilter(controller);
   controller.chapterIndex = page;
   moves = [];
 }
 
-describe('favouriteUnfavrite', () => {
+describe('toggleFavourite', () => {
   it('appends a new favourite and saves the ids in the order starred', async () => {
-    await favouriteUnfavrite(controller, nth(3));
-    await favouriteUnfavrite(controller, nth(0));
+    await toggleFavourite(controller, nth(3));
+    await toggleFavourite(controller, nth(0));
     expect(nth(3).isFavourite).toBe(true);
     expect(controller.favouriteIds).toEqual(['4', '1']);
     expect(ids(controller.favouriteChapters)).toEqual(['4', '1']);
@@ -67,16 +67,16 @@ describe('favouriteUnfavrite', () => {
 
   it('does not add an id that is stored already', async () => {
     controller.favouriteIds = ['2'];
-    await favouriteUnfavrite(controller, nth(1));
+    await toggleFavourite(controller, nth(1));
     expect(nth(1).isFavourite).toBe(true);
     expect(controller.favouriteIds).toEqual(['2']);
     expect(controller.favouriteChapters).toEqual([]);
   });
 
   it('unstarring outside the favourites view keeps the displayed list and the page', async () => {
-    await favouriteUnfavrite(controller, nth(1));
+    await toggleFavourite(controller, nth(1));
     controller.chapterIndex = 3;
-    await favouriteUnfavrite(controller, nth(1));
+    await toggleFavourite(controller, nth(1));
     expect(nth(1).isFavourite).toBe(false);
     expect(controller.favouriteIds).toEqual([]);
     expect(ids(controller.chaptersModel.data)).toEqual(['1', '2', '3', '4', '5']);
@@ -93,7 +93,7 @@ describe('favouriteUnfavrite', () => {
     'in the favourites view, unstarring with %s',
     async (_case, starred, page, unstar, index, shown) => {
       await favouritesView(starred, page);
-      await favouriteUnfavrite(controller, nth(unstar));
+      await toggleFavourite(controller, nth(unstar));
       expect(controller.chapterIndex).toBe(index);
       expect(moves).toEqual([[index, 300]]);
       expect(controller.isFavouriteFilter).toBe(true);
@@ -103,7 +103,7 @@ describe('favouriteUnfavrite', () => {
 
   it('unstarring the last favourite switches the view off and shows every chapter', async () => {
     await favouritesView([3], 0);
-    await favouriteUnfavrite(controller, nth(3));
+    await toggleFavourite(controller, nth(3));
     expect(controller.isFavouriteFilter).toBe(false);
     expect(controller.chaptersModel.data).toEqual(all);
     expect(controller.chapterIndex).toBe(0);
@@ -112,11 +112,11 @@ describe('favouriteUnfavrite', () => {
   });
 });
 
-describe('checkFilter', () => {
+describe('toggleFavouriteFilter', () => {
   it('without favourites shows the hint and changes nothing', () => {
     controller.chapterIndex = 2;
     const shown = controller.chaptersModel.data;
-    checkFilter(controller);
+    toggleFavouriteFilter(controller);
     expect(toastStore.top).toMatchObject({
       text: 'Tap a star, fill the shelf with your favourite stories',
       color: 'rgba(255, 167, 15, 1)',
@@ -131,16 +131,16 @@ describe('checkFilter', () => {
   });
 
   it('switches to the favourites at page 0 and back to every chapter', async () => {
-    await favouriteUnfavrite(controller, nth(4));
-    await favouriteUnfavrite(controller, nth(1));
+    await toggleFavourite(controller, nth(4));
+    await toggleFavourite(controller, nth(1));
     controller.chapterIndex = 3;
-    checkFilter(controller);
+    toggleFavouriteFilter(controller);
     expect(controller.isFavouriteFilter).toBe(true);
     expect(controller.chapterIndex).toBe(0);
     expect(moves).toEqual([[0, 300]]);
     expect(ids(controller.chaptersModel.data)).toEqual(['5', '2']);
 
-    checkFilter(controller);
+    toggleFavouriteFilter(controller);
     expect(controller.isFavouriteFilter).toBe(false);
     expect(controller.chaptersModel.data).toEqual(all);
     expect(controller.chaptersModel.data?.[0]).toBe(all[0]);

@@ -1,4 +1,4 @@
-import { dropChapter, type Chapters } from '../../catalogue/records/chapters';
+import { dropChapter, type Chapter } from '../../catalogue/records/chapter';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { Constants } from '../../shell/theme/constants';
 import type { MainController } from '../../shell/controller/main-controller';
@@ -8,15 +8,12 @@ export const FAVOURITES_HINT = 'Tap a star, fill the shelf with your favourite s
 const CAROUSEL_MS = 300;
 
 /** The displayed list becomes a new list of the source's chapters, in order. */
-function showChapters(controller: MainController, source: readonly Chapters[]): void {
+function showChapters(controller: MainController, source: readonly Chapter[]): void {
   controller.chaptersModel.data = [...source];
 }
 
 /** Stars or unstars a chapter, keeps the favourites view consistent and saves `SAVEIDS`. */
-export async function favouriteUnfavrite(
-  controller: MainController,
-  chapter: Chapters,
-): Promise<void> {
+export async function toggleFavourite(controller: MainController, chapter: Chapter): Promise<void> {
   const id = chapter.chapter_id ?? '';
   if (chapter.isFavourite) {
     chapter.isFavourite = false;
@@ -48,8 +45,8 @@ export async function favouriteUnfavrite(
 }
 
 /** The "Favourites" control: favourites only on or off; a hint when nothing is starred. */
-export function checkFilter(controller: MainController): void {
-  let source: readonly Chapters[];
+export function toggleFavouriteFilter(controller: MainController): void {
+  let source: readonly Chapter[];
   if (controller.isFavouriteFilter) {
     controller.isFavouriteFilter = false;
     source = controller.allChapters;

@@ -1,4 +1,4 @@
-import { getMainModel } from '../../catalogue/client/catalogue-cache';
+import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
 import { parseModifiedDate } from '../refresh/modified-date';
 import type { CatalogueDate } from './registry-repair';
 
@@ -11,7 +11,7 @@ export function cachedCatalogueDate(): CatalogueDate {
   const read = async () => {
     const found = new Map<string, number>();
     try {
-      for (const collection of (await getMainModel())?.data ?? [])
+      for (const collection of (await readCachedCatalogue())?.data ?? [])
         for (const chapter of collection.chapters ?? []) {
           const date = parseModifiedDate(chapter.modified_date);
           if (chapter.chapter_id != null && date !== undefined) found.set(chapter.chapter_id, date);

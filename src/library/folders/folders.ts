@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import type { MainController } from '../../shell/controller/main-controller';
+import { forgetInstalled } from '../install/installed-chapters';
 import { releaseStoryMedia } from './story-media';
 
 /** Name of the stories folder under the documents folder. */
@@ -50,30 +50,29 @@ export async function unpackingFolder(chapterId: string): Promise<string | undef
 }
 
 /** The stories folder's path when it exists, else the empty text. */
-export async function checkedMainFolder(): Promise<string> {
+export async function existingStoriesFolder(): Promise<string> {
   const path = await storiesFolder();
   return (await platform().files.isDirectory(path)) ? path : '';
 }
 
 /** Paths of the entries directly in the stories folder; none when there is no such folder. */
 export async function storiesFolderEntries(): Promise<string[]> {
-  const main = await checkedMainFolder();
+  const main = await existingStoriesFolder();
   return main === '' ? [] : platform().files.list(main);
 }
 
 /** Whether the chapter's folder exists; an unsafe id has no folder. */
-export async function checkFolderExistorNot(chapterId: string): Promise<boolean> {
+export async function chapterFolderExists(chapterId: string): Promise<boolean> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return false;
   return platform().files.exists(folder);
 }
 
 /**
- * Deletes the chapter's folder with everything in it and drops the id from
- * `installedChapterIds` (the shelf redraws), so that no card offers a copy that is gone. The
- * registry stays as it is.
+ * Deletes the chapter's folder with everything in it and drops the id from the installed
+ * chapters, so that no card offers a copy that is gone. The registry stays as it is.
  */
-export async function removeFolder(controller: MainController, chapterId: string): Promise<void> {
+export async function removeFolder(chapterId: string): Promise<void> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) {
     console.warn(
@@ -84,10 +83,5 @@ export async function removeFolder(controller: MainController, chapterId: string
   releaseStoryMedia(`${folder}/`);
   const files = platform().files;
   if (await files.exists(folder)) await files.delete(folder);
-  if (controller.installedChapterIds.includes(chapterId)) {
-    controller.installedChapterIds = controller.installedChapterIds.filter(
-      (id) => id !== chapterId,
-    );
-    controller.update();
-  }
+  forgetInstalled(chapterId);
 }

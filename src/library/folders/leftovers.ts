@@ -30,6 +30,25 @@ async function holdsAFile(folder: string): Promise<boolean> {
   return false;
 }
 
+let clearing: Promise<void> = Promise.resolve();
+
+/**
+ * Holds new downloads back until start-up's clearing has settled: run beside them it would
+ * take their temporary file, unpacking folder or unregistered chapter folder.
+ */
+export function holdDownloadsUntil(cleared: Promise<unknown>): void {
+  // A failed clearing is logged where it runs; downloads go on either way.
+  clearing = cleared.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Settles once start-up's clearing has run; at once when none was begun. */
+export function leftoversCleared(): Promise<void> {
+  return clearing;
+}
+
 /**
  * Start-up clearing, run once no download runs. The temporary folder is emptied, as an
  * operating system clears an app's cache (the browser never does), and so is the unpacking

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ImageCache } from '../../platform/image-cache';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import {
   useTestPlatform as startTestPlatform,
   type TestPlatformHandle,
@@ -13,12 +13,8 @@ let revoked: string[];
 beforeEach(async () => {
   evicted = [];
   revoked = [];
-  const imageCache: ImageCache = {
-    setMaxBytes: () => undefined,
-    precache: async () => undefined,
-    evict: (url) => void evicted.push(url),
-    sizeBytes: 0,
-  };
+  const imageCache = noDecodingCache();
+  evicted = imageCache.evicted;
   t = startTestPlatform({ imageCache });
   const files = t.platform.files;
   t.platform.files = { ...files, revokeMediaUrl: (url) => void revoked.push(url) };

@@ -1,5 +1,15 @@
 import { platform } from '../../platform';
 
+function free(url: Promise<string>): void {
+  const { imageCache, files } = platform();
+  url
+    .then((u) => {
+      imageCache.evict(u);
+      files.revokeMediaUrl(u);
+    })
+    .catch(() => undefined); // a URL that was never made has nothing to free
+}
+
 /**
  * URLs of one installed story's files for `<img>` and media elements. A file keeps one URL
  * from the installation check to the close of its cover, so a picture decoded ahead is found
@@ -19,16 +29,15 @@ export class StoryMedia {
     return url;
   }
 
+  /** Frees one file's decoded picture and URL (a page left behind); the next ask makes anew. */
+  release(path: string): void {
+    const url = this.urls.get(path);
+    this.urls.delete(path);
+    if (url) free(url);
+  }
+
   dispose(): void {
-    const { imageCache, files } = platform();
-    for (const url of this.urls.values()) {
-      url
-        .then((u) => {
-          imageCache.evict(u);
-          files.revokeMediaUrl(u);
-        })
-        .catch(() => undefined); // a URL that was never made has nothing to free
-    }
+    for (const url of this.urls.values()) free(url);
     this.urls.clear();
   }
 }

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../../story/script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { storyMediaFor } from '../folders/story-media';
 import { eachLimited } from '../../shell/kit/each-limited';
 import { waitAtMost } from '../../shell/kit/time-limit';
@@ -21,8 +21,8 @@ export async function hasFile(base: string, name: string): Promise<boolean> {
  * the background music, the story video, then each page's picture, animation, sounds and tap
  * sounds. The first failure in that order is the answer; undefined when all pass.
  */
-export function checkForAssetsCurreptFile(
-  story: MainModel | undefined,
+export function firstAssetProblemIn(
+  story: StoryScript | undefined,
   base: string,
 ): Promise<AssetProblem | undefined> {
   return firstAssetProblem(story, (name) => hasFile(base, name));
@@ -32,15 +32,23 @@ export function checkForAssetsCurreptFile(
 const DECODES_AT_ONCE = 4;
 
 /**
- * Decodes the page pictures that end in one of the six picture endings ahead, under the URLs
- * the cover asks for, so the player shows them at once. Decoding problems are the player's to
- * meet.
+ * Decodes the page pictures that end in one of the six picture endings into the image cache,
+ * and lets each go again once decoded: the cover decodes the pages it shows first anew, and
+ * forty pages held from here would cost the renderer hundreds of MB. Decoding problems are the
+ * player's to meet.
  */
-export async function precachePagePictures(story: MainModel, base: string): Promise<void> {
+export async function precachePagePictures(story: StoryScript, base: string): Promise<void> {
   const media = storyMediaFor(base);
+  const { imageCache } = platform();
   await eachLimited(pagePictures(story), DECODES_AT_ONCE, async (name) => {
     try {
-      const decoded = media.url(base + name).then((url) => platform().imageCache.precache(url));
+      const decoded = media.url(base + name).then(async (url) => {
+        try {
+          await imageCache.precacheBitmap(url);
+        } finally {
+          imageCache.evict(url);
+        }
+      });
       // A picture that never decodes is the player's to meet; the cover does not wait for it.
       if (!(await waitAtMost(decoded, settings.pictureDecodeTimeoutMs)))
         console.debug(`library: ${name} did not decode in time`);

@@ -1,4 +1,4 @@
-import type { MainModel } from '../../story/script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { ASSET_FILE_IS_MISSING, ASSET_FILE_NOT_FOUND } from './messages';
 import { isSafeScriptName } from './script-names';
 
@@ -32,7 +32,7 @@ interface Look {
  * a picture name is "Asset File Is Missing...".
  */
 function* assetRule(
-  story: MainModel | undefined,
+  story: StoryScript | undefined,
 ): Generator<Look, AssetProblem | undefined, boolean> {
   const notFound = (where: string, name: string | undefined): AssetProblem => ({
     text: ASSET_FILE_NOT_FOUND,
@@ -81,7 +81,7 @@ function* assetRule(
 
 /** Runs the rule, answering each look with `answer`; the first problem, or undefined. */
 function judge(
-  story: MainModel | undefined,
+  story: StoryScript | undefined,
   answer: (look: Look, index: number) => boolean,
 ): AssetProblem | undefined {
   const rule = assetRule(story);
@@ -92,7 +92,7 @@ function judge(
 }
 
 /** Every look the rule makes when all pass, in order. */
-function allLooks(story: MainModel | undefined): Look[] {
+function allLooks(story: StoryScript | undefined): Look[] {
   const looks: Look[] = [];
   judge(story, (look) => looks.push(look) > 0);
   return looks;
@@ -104,7 +104,7 @@ function allLooks(story: MainModel | undefined): Look[] {
  * script's order, since a look only decides whether the rule stops there.
  */
 export async function firstAssetProblem(
-  story: MainModel | undefined,
+  story: StoryScript | undefined,
   hasFile: (name: string) => Promise<boolean>,
 ): Promise<AssetProblem | undefined> {
   const found = await Promise.all(allLooks(story).map((look) => hasFile(look.name)));
@@ -112,7 +112,7 @@ export async function firstAssetProblem(
 }
 
 /** The page pictures with one of the six picture endings, in page order. */
-export function pagePictures(story: MainModel): string[] {
+export function pagePictures(story: StoryScript): string[] {
   return allLooks(story)
     .filter((look) => look.precache)
     .map((look) => look.name);
@@ -120,7 +120,7 @@ export function pagePictures(story: MainModel): string[] {
 
 /** The same check over files already in memory (the story checker's package). */
 export function firstAssetProblemSync(
-  story: MainModel | undefined,
+  story: StoryScript | undefined,
   hasFile: (name: string) => boolean,
 ): AssetProblem | undefined {
   return judge(story, (look) => hasFile(look.name));

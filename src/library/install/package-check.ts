@@ -1,13 +1,13 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import type { MainModel } from '../../story/script/main-model';
-import { checkForAssetsCurreptFile } from './asset-check';
+import type { StoryScript } from '../../script/story-script';
+import { firstAssetProblemIn } from './asset-check';
 import { NO_ASSET_FILE_FOUND } from './messages';
 import { readScript, SCRIPT_FILE } from './read-script';
 
 /** How a chapter folder stands: whole, with its script for a story, or why it is not. */
 export type FolderVerdict =
-  { ok: true; story: MainModel | undefined } | { ok: false; text: string; reason: string };
+  { ok: true; story: StoryScript | undefined } | { ok: false; text: string; reason: string };
 
 async function listOrEmpty(folder: string): Promise<string[]> {
   try {
@@ -25,7 +25,7 @@ export async function checkStoryFolder(folder: string): Promise<FolderVerdict> {
     return { ok: false, text: NO_ASSET_FILE_FOUND, reason: 'the package is empty' };
   const read = await readScript(folder);
   if (!read.ok) return read;
-  const problem = await checkForAssetsCurreptFile(read.story, `${folder}/`);
+  const problem = await firstAssetProblemIn(read.story, `${folder}/`);
   if (problem)
     return {
       ok: false,

@@ -1,30 +1,27 @@
-import type { MainController } from '../../shell/controller/main-controller';
 import { removeAndReport } from './remove-and-report';
-import { precachePagePictures } from './asset-check';
 import { checkStoryFolder } from './package-check';
-import type { MainModel } from '../../story/script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /**
  * Before an installed story's cover opens: reads its script from `folder` and confirms that every file the script names is still there, as the install
  * did. A copy damaged since (a cut script, a deleted picture) is reported with the install's
  * message and its folder removed, so its card offers the download again instead of a cover
- * that plays black. Page pictures are decoded ahead for a copy that passes.
+ * that plays black. The cover decodes the page pictures
+ * itself.
  * @returns the script the cover opens with, or undefined when the story cannot open
  */
 export async function readInstalledStory(
-  controller: MainController,
   folder: string,
   chapterId: string,
-): Promise<MainModel | undefined> {
+): Promise<StoryScript | undefined> {
   const verdict = await checkStoryFolder(folder);
   if (!verdict.ok || !verdict.story) {
     console.warn(
       `library: installed chapter ${chapterId} is damaged:`,
       verdict.ok ? 'no script' : verdict.reason,
     );
-    removeAndReport(controller, chapterId, verdict.ok ? '' : verdict.text);
+    removeAndReport(chapterId, verdict.ok ? '' : verdict.text);
     return undefined;
   }
-  await precachePagePictures(verdict.story, `${folder}/`);
   return verdict.story;
 }

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import { MainModel } from '../../story/script/main-model';
-import { readJsonFile } from '../../story/script/read-json-file';
-import { ScriptFormatError } from '../../story/script/script-format-error';
+import { StoryScript } from '../../script/story-script';
+import { readJsonFile } from '../../script/read-json-file';
+import { ScriptFormatError } from '../../script/script-format-error';
 import { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
 
 /** The script's file name, directly in the chapter folder. */
@@ -10,7 +10,7 @@ export const SCRIPT_FILE = 'mainfile.json';
 
 /** A script read from a chapter folder, or the message that says why it could not be. */
 export type ScriptRead =
-  { ok: true; story: MainModel } | { ok: false; text: string; reason: string };
+  { ok: true; story: StoryScript } | { ok: false; text: string; reason: string };
 
 /**
  * Reads "mainfile.json" of `folder` without touching any shared state, so an install running
@@ -22,7 +22,7 @@ export async function readScript(folder: string): Promise<ScriptRead> {
     return { ok: false, text: JSON_NOT_FOUND, reason: `no ${SCRIPT_FILE}` };
   const json = await readJsonFile(path);
   try {
-    return { ok: true, story: MainModel.fromJson(json) };
+    return { ok: true, story: StoryScript.fromJson(json) };
   } catch (error) {
     const reason = error instanceof ScriptFormatError ? error.message : String(error);
     return { ok: false, text: SOMETHING_WENT_WRONG, reason: `the script is unreadable: ${reason}` };

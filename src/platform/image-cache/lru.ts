@@ -1,12 +1,16 @@
 /**
  * Entries with a byte size, least recently used first out once their sum passes the bound. An
- * entry larger than the whole bound is not kept at all.
+ * entry larger than the whole bound is not kept at all. `onDrop` hears every value that leaves
+ * (trimmed, replaced, deleted or refused), so resources it holds can be freed.
  */
 export class ByteLru<T> {
   private readonly entries = new Map<string, { value: T; bytes: number }>();
   private total = 0;
 
-  constructor(private maxBytes: number) {}
+  constructor(
+    private maxBytes: number,
+    private readonly onDrop: (value: T) => void = () => undefined,
+  ) {}
 
   get sizeBytes(): number {
     return this.total;
@@ -37,18 +41,29 @@ export class ByteLru<T> {
   /** Adds or replaces an entry as the most recently used, then trims to the bound. */
   put(key: string, value: T, bytes: number): void {
     this.delete(key);
-    if (bytes > this.maxBytes) return;
+    if (bytes > this.maxBytes) {
+      this.onDrop(value);
+      return;
+    }
     this.entries.set(key, { value, bytes });
     this.total += bytes;
     this.trim();
   }
 
   delete(key: string): boolean {
-    const entry = this.entries.get(key);
+    const entry = this.take(key);
     if (entry === undefined) return false;
+    this.onDrop(entry);
+    return true;
+  }
+
+  /** Removes an entry without dropping it: the caller gets its value. */
+  take(key: string): T | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
     this.entries.delete(key);
     this.total -= entry.bytes;
-    return true;
+    return entry.value;
   }
 
   /** Keys from least to most recently used. */

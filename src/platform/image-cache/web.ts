@@ -4,7 +4,12 @@ import { ByteLru } from './lru';
 /** The bound the app sets at start: 1000 MiB of decoded pictures. */
 export const DEFAULT_IMAGE_CACHE_BYTES = 1_048_576_000;
 
-async function decoded(url: string): Promise<HTMLImageElement> {
+/** A held picture: an element for `<img>` drawing, or a bitmap for a canvas. */
+type Held = { image: HTMLImageElement } | { bitmap: ImageBitmap };
+
+const bytesOf = (width: number, height: number) => width * height * 4;
+
+async function decodedElement(url: string): Promise<HTMLImageElement> {
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
@@ -16,32 +21,69 @@ async function decoded(url: string): Promise<HTMLImageElement> {
   return image;
 }
 
+async function decodedBitmap(url: string): Promise<ImageBitmap> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`answer ${response.status}`);
+    // Decoded off the main thread, and freed by `close` rather than whenever the browser likes.
+    return await createImageBitmap(await response.blob());
+  } catch (error) {
+    throw new Error(`image-cache: cannot decode ${url}`, { cause: error });
+  }
+}
+
+function release(held: Held): void {
+  if ('bitmap' in held) held.bitmap.close();
+}
+
 /**
- * The decoded-image cache in the browser: each picture is held as an `HTMLImageElement`
- * decoded with `img.decode()`, so the browser keeps its pixels ready and an `<img>` of the same
- * URL draws at once. Its size counts 4 bytes per pixel. `precache` rejects when the picture
- * cannot be loaded or decoded; an `evict` while a picture decodes keeps it out of the cache.
+ * The decoded-image cache in the browser. `precache` holds an `HTMLImageElement` decoded with
+ * `img.decode()`, so the browser keeps its pixels ready and an `<img>` of the same URL draws at
+ * once; `precacheBitmap` holds an `ImageBitmap` that `take` hands over to be drawn on a canvas.
+ * Sizes count 4 bytes per pixel. Both reject when the picture cannot be loaded or decoded; an
+ * `evict` while a picture decodes keeps it out of the cache.
  */
 export function createWebImageCache(maxBytes = DEFAULT_IMAGE_CACHE_BYTES): ImageCache {
-  const held = new ByteLru<HTMLImageElement>(maxBytes);
+  const held = new ByteLru<Held>(maxBytes, release);
   const pending = new Map<string, Promise<void>>();
+
+  /** Decodes `url` once, however many ask at the same time, and holds what it gives. */
+  function decodeInto(url: string, decode: (url: string) => Promise<[Held, number]>) {
+    if (held.touch(url)) return Promise.resolve();
+    const inFlight = pending.get(url);
+    if (inFlight !== undefined) return inFlight;
+    const loading: Promise<void> = decode(url)
+      .then(([picture, bytes]) => {
+        if (pending.get(url) === loading) held.put(url, picture, bytes);
+        else release(picture);
+      })
+      .finally(() => {
+        if (pending.get(url) === loading) pending.delete(url);
+      });
+    pending.set(url, loading);
+    return loading;
+  }
 
   return {
     setMaxBytes: (bytes) => held.setMaxBytes(bytes),
-    precache(url) {
-      if (held.touch(url)) return Promise.resolve();
-      const inFlight = pending.get(url);
-      if (inFlight !== undefined) return inFlight;
-      const loading: Promise<void> = decoded(url)
-        .then((image) => {
-          if (pending.get(url) !== loading) return;
-          held.put(url, image, image.naturalWidth * image.naturalHeight * 4);
-        })
-        .finally(() => {
-          if (pending.get(url) === loading) pending.delete(url);
-        });
-      pending.set(url, loading);
-      return loading;
+    precache: (url) =>
+      decodeInto(url, async (u) => {
+        const image = await decodedElement(u);
+        return [{ image }, bytesOf(image.naturalWidth, image.naturalHeight)];
+      }),
+    precacheBitmap: (url) =>
+      decodeInto(url, async (u) => {
+        const bitmap = await decodedBitmap(u);
+        return [{ bitmap }, bytesOf(bitmap.width, bitmap.height)];
+      }),
+    async take(url) {
+      // A decode under way is waited for; one that fails is tried again below and says why.
+      await pending.get(url)?.catch(() => undefined);
+      const picture = held.take(url);
+      if (picture && 'bitmap' in picture) return picture.bitmap;
+      if (picture)
+        held.put(url, picture, bytesOf(picture.image.naturalWidth, picture.image.naturalHeight));
+      return decodedBitmap(url);
     },
     evict(url) {
       held.delete(url);

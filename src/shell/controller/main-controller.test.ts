@@ -28,30 +28,15 @@ function startUp(): { controller: MainController; database: MyDatabase } {
 }
 
 describe('MainController construction', () => {
-  it('fails before MyDatabase is registered, and makes no player', () => {
-    expect(() => new MainController()).toThrow(/MyDatabase is not registered/);
-    expect(t.audio.players).toHaveLength(0);
-  });
-
-  it('takes the registered registry, which answers real queries', async () => {
-    const { controller, database } = startUp();
-    expect(controller.database).toBe(database);
-    expect(serviceLocator.get(MainController)).toBe(controller);
-    await expect(controller.database.checkInsertOrUpdate('ch-1')).resolves.toBe(0);
-  });
-
   it('starts from the initial values', () => {
     const { controller } = startUp();
     expect(controller).toMatchObject({
-      currentTask: undefined,
       favouriteIds: [],
       allChapters: [],
       favouriteChapters: [],
       chapterIndex: 0,
       collectionIndex: 0,
       isFavouriteFilter: false,
-      storyFolderEntries: [],
-      installedChapterIds: [],
     });
     expect(controller.effectPlayer).toBe(t.audio.last());
     expect(controller.effectPlayer.state).toBe('stopped');

@@ -34,7 +34,7 @@ export function loopShelfMusic(): void {
 }
 
 /** Back from a story cover: a fresh shelf music player, looping, played at the return volume. */
-export async function startPlayerContinuously(): Promise<void> {
+export async function restartShelfMusic(): Promise<void> {
   const music = replacePlayer();
   appValues.isPlayMusic = true;
   await music.setVolume(SHELF_MUSIC_VOLUME);

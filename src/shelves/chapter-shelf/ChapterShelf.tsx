@@ -1,24 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
-import { downloaderData, type DownloaderHandle } from '../../library/downloads/downloader-data';
-import { checkFilter, favouriteUnfavrite } from '../../library/favourites/favourites';
+import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
+import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
+import { useStore } from '../../shell/kit/use-store';
+import { installedChapters } from '../../library/install/installed-chapters';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapters } from '../../catalogue/records/chapters';
 import { ArrowButton } from '../parts/ArrowButton';
-import { ChapterCard } from './ChapterCard';
+import { ChapterCard, type ChapterCardActions } from './ChapterCard';
 import {
-  _onItemTap,
-  changeSwipe,
-  loadChapterShelf,
+  onChapterTap,
+  turnChapterPage,
+  fillChapterShelf,
   onComingSoonTap,
   onDownloadTap,
   openChapterShelf,
-  pageChanged,
+  chapterPageChanged,
   type CoverOpeners,
 } from './chapter-shelf';
 import { showDeleteDialog } from './show-delete-dialog';
@@ -36,6 +37,8 @@ const DRAWN_AROUND = 6;
 /** A page's share of the screen width, so that neighbouring covers show at the sides. */
 const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
 
+const allIds = (ids: readonly string[]) => ids;
+
 /** The shelf of one collection's chapters. */
 export function ChapterShelf() {
   const controller = useController();
@@ -48,7 +51,10 @@ export function ChapterShelf() {
   const shelfWork = useRef(new AbortController());
   useRouteClosing(() => shelfWork.current.abort());
 
-  const onPage = useCallback((index: number) => void pageChanged(controller, index), [controller]);
+  const onPage = useCallback(
+    (index: number) => void chapterPageChanged(controller, index),
+    [controller],
+  );
 
   useEffect(() => {
     openChapterShelf(controller);
@@ -58,11 +64,11 @@ export function ChapterShelf() {
     const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      loadChapterShelf(controller, closed.signal).catch((error: unknown) =>
+      fillChapterShelf(controller, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void downloaderData(controller).then((handle) => {
+    void openShelfDownloads().then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -77,14 +83,24 @@ export function ChapterShelf() {
   }, [controller]);
 
   const list = controller.chaptersModel.data ?? [];
+  const installed = useStore(installedChapters, allIds);
   const current = list[controller.chapterIndex];
-  const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = controller.favouriteChapters.length > 0;
 
-  const tapCover = (chapter: Chapters) => {
-    if (isComingSoon(chapter)) return void onComingSoonTap();
-    void _onItemTap(controller, chapter, localPath(), openers);
-  };
+  // One set for every card and every render, so that a card whose own props are unchanged is
+  // not drawn again while the carousel moves.
+  const cardActions = useMemo((): ChapterCardActions => {
+    const localPath = () => downloads.current?.localPath ?? '';
+    return {
+      onCover: (chapter) => {
+        if (isComingSoon(chapter)) return void onComingSoonTap();
+        void onChapterTap(controller, chapter, localPath(), openers);
+      },
+      onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
+      onRemove: (chapter) => void showDeleteDialog(chapter),
+      onStar: (chapter) => void toggleFavourite(controller, chapter),
+    };
+  }, [controller, openers]);
 
   return (
     <div
@@ -107,13 +123,12 @@ export function ChapterShelf() {
             return (
               <ChapterCard
                 chapter={chapter}
+                favourite={chapter.isFavourite}
+                fileSize={chapter.file_size}
                 current={current !== undefined && chapter.equals(current)}
-                installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                installed={installed.includes(chapter.chapter_id ?? '')}
                 isTablet={isTablet}
-                onCover={() => tapCover(chapter)}
-                onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
-                onRemove={() => void showDeleteDialog(chapter, controller)}
-                onStar={() => void favouriteUnfavrite(controller, chapter)}
+                actions={cardActions}
               />
             );
           }}
@@ -131,7 +146,7 @@ export function ChapterShelf() {
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
           background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => checkFilter(controller)}
+        onClick={() => toggleFavouriteFilter(controller)}
       >
         Favourites
       </button>
@@ -139,13 +154,13 @@ export function ChapterShelf() {
         side="left"
         label="Previous chapter"
         enabled={controller.chapterIndex !== 0}
-        onTap={() => void changeSwipe(controller, true)}
+        onTap={() => void turnChapterPage(controller, true)}
       />
       <ArrowButton
         side="right"
         label="Next chapter"
         enabled={!!controller.chaptersModel.data && controller.chapterIndex !== list.length - 1}
-        onTap={() => void changeSwipe(controller, false)}
+        onTap={() => void turnChapterPage(controller, false)}
       />
     </div>
   );

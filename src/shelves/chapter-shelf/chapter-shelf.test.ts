@@ -19,24 +19,26 @@ import type { ScriptedAudioPlayer } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { PAGE_TURN_VOLUME } from '../parts/page-turn';
 import { strFromU8, strToU8 } from 'fflate';
 import {
-  _onItemTap,
-  changeSwipe,
-  checkData,
-  loadChapterShelf,
+  onChapterTap,
+  turnChapterPage,
+  loadShelfChapters,
+  fillChapterShelf,
   OFFLINE_TEXT,
   onComingSoonTap,
   onDownloadTap,
   openChapterShelf,
-  pageChanged,
-  startPlayerContinuously,
+  chapterPageChanged,
+  restartShelfMusic,
   type CoverOpeners,
 } from './chapter-shelf';
+import { installedChapters, markInstalled } from '../../library/install/installed-chapters';
+import { downloadOf } from '../../library/downloads/started-downloads';
 
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
@@ -107,11 +109,11 @@ const liveDialogs = () =>
     .filter((r) => r.options.kind === 'dialog' && r.phase !== 'leaving')
     .map((route) => dialogText(route, 'download dialog'));
 
-function chapter(id: string, date = '300', fields: Partial<Chapters> = {}): Chapters {
-  return new Chapters({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
+function chapter(id: string, date = '300', fields: Partial<Chapter> = {}): Chapter {
+  return new Chapter({ chapter_id: id, zip_url: `${id}.zip`, modified_date: date, ...fields });
 }
 
-function show(...chapters: Chapters[]): Chapters[] {
+function show(...chapters: Chapter[]): Chapter[] {
   controller.chaptersModel = new ChaptersModel(chapters);
   return chapters;
 }
@@ -124,11 +126,11 @@ async function writeScript(id: string): Promise<void> {
 const folderExists = (id: string) => t.platform.files.exists(joinPath(stories, id));
 
 /** A story chapter on disk, listed as installed, with a registry row of `registryDate`. */
-async function installed(c: Chapters, registryDate: number | undefined): Promise<void> {
+async function installed(c: Chapter, registryDate: number | undefined): Promise<void> {
   const id = c.chapter_id ?? '';
   await writeScript(id);
   if (registryDate !== undefined) await install(id, registryDate);
-  controller.installedChapterIds.push(id);
+  markInstalled(id);
 }
 
 /** The scripted player behind `player()`. */
@@ -193,7 +195,7 @@ function recordMoves(): string[] {
   return moves;
 }
 
-describe('changeSwipe', () => {
+describe('turnChapterPage', () => {
   it.each<[string, number | undefined, number, boolean, string[]]>([
     ['previous on an empty list', 0, 0, true, []],
     ['next on an empty list', 0, 0, false, []],
@@ -208,23 +210,23 @@ describe('changeSwipe', () => {
     controller.chapterIndex = index;
     const moves = recordMoves();
 
-    await changeSwipe(controller, previous);
+    await turnChapterPage(controller, previous);
     expect(moves).toEqual(expected);
     expect(t.audio.last().log).toEqual(expected.length === 0 ? [] : PAGE_TURN);
     expect(controller.chapterIndex).toBe(index);
   });
 });
 
-describe('pageChanged', () => {
+describe('chapterPageChanged', () => {
   it('stores the index even when the page-turn sound never loads', async () => {
     const limit = settings.soundStartTimeoutMs;
     (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = 50;
     t.audio.options.stalls = (source) => 'asset' in source;
     show(chapter('12'), chapter('13'), comingSoonChapter());
     try {
-      await pageChanged(controller, 1);
+      await chapterPageChanged(controller, 1);
       expect(controller.chapterIndex).toBe(1);
-      await pageChanged(controller, 0);
+      await chapterPageChanged(controller, 0);
       expect(controller.chapterIndex).toBe(0);
     } finally {
       (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = limit;
@@ -238,7 +240,7 @@ describe('pageChanged', () => {
     controller.chapterIndexValue.subscribe(indexWatcher);
     controller.addListener(() => redraws.push(controller.chapterIndex));
 
-    await pageChanged(controller, 2);
+    await chapterPageChanged(controller, 2);
     expect(t.audio.last().log).toEqual(PAGE_TURN);
     expect(controller.chapterIndex).toBe(2);
     expect(indexWatcher).toHaveBeenCalledTimes(1);
@@ -259,14 +261,14 @@ describe('opening the chapter shelf', () => {
   it('after the first frame: platform name, stop-mode page turns, then the data', async () => {
     t.connectivity.kind = 'none';
     show(chapter('12'), comingSoonChapter());
-    await loadChapterShelf(controller);
+    await fillChapterShelf(controller);
     expect(appValues.platformName).toBe('android');
     expect(t.audio.players[0]?.mode).toBe('stop');
     expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '1000']);
   });
 });
 
-describe('checkData offline', () => {
+describe('loadShelfChapters offline', () => {
   beforeEach(() => {
     t.connectivity.kind = 'none';
   });
@@ -287,12 +289,12 @@ describe('checkData offline', () => {
     let updates = 0;
     controller.addListener(() => updates++);
 
-    await checkData(controller);
+    await loadShelfChapters(controller);
     expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '13', '1000']);
     expect(controller.allChapters[0]).not.toBe(owl);
     expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
     expect(controller.allChapters[1]).toMatchObject({ isFavourite: false });
-    expect(controller.installedChapterIds).toEqual(['12']);
+    expect(installedChapters.get()).toEqual(['12']);
     // Only this collection's starred chapters, the shelf's own objects.
     expect(controller.favouriteChapters).toEqual([owl]);
     expect(controller.favouriteChapters[0]).toBe(owl);
@@ -303,17 +305,17 @@ describe('checkData offline', () => {
 
   it('without a stories folder lists nothing as installed', async () => {
     show(chapter('12'), comingSoonChapter());
-    controller.installedChapterIds = ['12'];
-    await checkData(controller);
-    expect(controller.installedChapterIds).toEqual([]);
+    installedChapters.set(['12']);
+    await loadShelfChapters(controller);
+    expect(installedChapters.get()).toEqual([]);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
 });
 
-describe('checkData online', () => {
+describe('loadShelfChapters online', () => {
   it('refreshes behind "Please wait...", closes it, then starts the music', async () => {
     show(chapter('12'), chapter('13'));
-    await checkData(controller);
+    await loadShelfChapters(controller);
     expect(events).toEqual([
       'open Please wait...',
       'HEAD /nodlings/chapters/12.zip',
@@ -330,19 +332,19 @@ describe('checkData online', () => {
     whileRequest = () => {
       expect(appNavigator.back()).toBe(true);
     };
-    await checkData(controller);
+    await loadShelfChapters(controller);
     expect(appNavigator.depth).toBe(1);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
 });
 
-describe('startPlayerContinuously', () => {
+describe('restartShelfMusic', () => {
   it('replaces the shelf music with a new player at 0.05, looping', async () => {
     const old = await shelfMusicPlaying();
     await old.pause();
     appValues.isPlayMusic = false;
 
-    await startPlayerContinuously();
+    await restartShelfMusic();
     const music = t.audio.last();
     expect(music).not.toBe(old);
     expect(player()).toBe(music);
@@ -352,14 +354,14 @@ describe('startPlayerContinuously', () => {
   });
 });
 
-describe('_onItemTap', () => {
+describe('onChapterTap', () => {
   it('does nothing for a chapter that is not installed, whatever is on disk', async () => {
     const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
     await writeScript('13');
     await install('13', 300);
     controller.chapterIndex = 0;
 
-    await _onItemTap(controller, fox!, localPath, openers);
+    await onChapterTap(controller, fox!, localPath, openers);
     expect(opened).toEqual([]);
     expect(enqueued).toEqual([]);
     expect(controller.chapterIndex).toBe(0);
@@ -376,9 +378,10 @@ describe('_onItemTap', () => {
       await installed(owl!, registryDate);
       const before = await shelfMusicPlaying();
 
-      await _onItemTap(controller, owl!, localPath, openers);
+      await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual(['story Owl from 12 with music paused, isPlayMusic false']);
-      expect(before.log.at(-1)).toBe('pause');
+      // Paused for the cover, then let go once a fresh player took its place.
+      expect(before.log.slice(-2)).toEqual(['pause', 'dispose']);
       expect(player()).not.toBe(before);
       expect(shelfMusic().log).toEqual(RETURN_MUSIC);
       expect(appValues.isPlayMusic).toBe(true);
@@ -391,7 +394,7 @@ describe('_onItemTap', () => {
     await installed(video!, 300);
     const before = await shelfMusicPlaying();
 
-    await _onItemTap(controller, video!, localPath, openers);
+    await onChapterTap(controller, video!, localPath, openers);
     expect(opened).toEqual(['video 14 from 14']);
     expect(before.state).toBe('playing');
     expect(player()).toBe(before);
@@ -408,9 +411,9 @@ describe('_onItemTap', () => {
     await installed(fox!, registryDate);
     if (folderGone) await t.platform.files.delete(joinPath(stories, '13'));
 
-    await _onItemTap(controller, fox!, localPath, openers);
+    await onChapterTap(controller, fox!, localPath, openers);
     expect(await folderExists('13')).toBe(!folderGone);
-    expect(controller.installedChapterIds).not.toContain('13');
+    expect(installedChapters.get()).not.toContain('13');
     expect(opened).toEqual([]);
     expect(controller.chapterIndex).toBe(1);
     expect(enqueued).toHaveLength(1);
@@ -420,8 +423,7 @@ describe('_onItemTap', () => {
       headers: { auth: settings.downloadAuth },
     });
     expect(liveDialogs()).toEqual(['download dialog']);
-    await vi.waitFor(() => expect(controller.currentTask?.taskId).toBe('task-1'));
-    expect(controller.currentTask?.chapterId).toBe('13');
+    await vi.waitFor(() => expect(downloadOf('13')?.taskId).toBe('task-1'));
   });
 
   it.each([
@@ -432,7 +434,7 @@ describe('_onItemTap', () => {
     const [owl] = show(chapter('12', '300', { modified_date: date }), comingSoonChapter());
     await installed(owl!, 300);
 
-    await _onItemTap(controller, owl!, localPath, openers);
+    await onChapterTap(controller, owl!, localPath, openers);
     expect(await folderExists('12')).toBe(true);
     expect(opened).toEqual([]);
     expect(enqueued).toEqual([]);
@@ -462,12 +464,12 @@ describe('_onItemTap', () => {
       await harm();
       const before = await shelfMusicPlaying();
 
-      await _onItemTap(controller, owl!, localPath, openers);
+      await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([]);
       expect(toastStore.top).toMatchObject({ text, withSupportLink: true });
       expect(player()).toBe(before);
       await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
-      await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+      await vi.waitFor(() => expect(installedChapters.get()).not.toContain('12'));
     },
   );
 
@@ -477,13 +479,13 @@ describe('_onItemTap', () => {
     await t.platform.files.delete(joinPath(stories, '12', 'mainfile.json'));
     const before = await shelfMusicPlaying();
 
-    await _onItemTap(controller, owl!, localPath, openers);
+    await onChapterTap(controller, owl!, localPath, openers);
     expect(opened).toEqual([]);
     expect(toastStore.top?.text).toBe('Json file not found......');
     expect(player()).toBe(before);
     expect(enqueued).toEqual([]);
     await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
-    await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+    await vi.waitFor(() => expect(installedChapters.get()).not.toContain('12'));
   });
 
   describe('offline', () => {
@@ -499,10 +501,10 @@ describe('_onItemTap', () => {
       await installed(owl!, 299);
       await shelfMusicPlaying();
 
-      await _onItemTap(controller, owl!, localPath, openers);
+      await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([cover]);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds).toEqual(['12']);
+      expect(installedChapters.get()).toEqual(['12']);
       expect(enqueued).toEqual([]);
       expect(liveDialogs()).toEqual([]);
     });
@@ -511,10 +513,10 @@ describe('_onItemTap', () => {
       const [owl] = show(chapter('12'), comingSoonChapter());
       await installed(owl!, undefined);
 
-      await _onItemTap(controller, owl!, localPath, openers);
+      await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([]);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds).toEqual([]);
+      expect(installedChapters.get()).toEqual([]);
       expect(toastStore.top?.text).toBe(OFFLINE_TEXT);
       expect(enqueued).toEqual([]);
       expect(liveDialogs()).toEqual([]);
@@ -575,12 +577,12 @@ describe('onDownloadTap', () => {
       await install('12', registryDate);
       await shelfMusicPlaying();
 
-      controller.installedChapterIds = ['12'];
+      installedChapters.set(['12']);
       await onDownloadTap(controller, owl!, localPath, openers);
       expect(opened).toEqual(covers);
       expect(enqueued).toHaveLength(downloads);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds.includes('12')).toBe(listed);
+      expect(installedChapters.get().includes('12')).toBe(listed);
     },
   );
 });

@@ -2,41 +2,43 @@ import { appValues } from '../../shell/controller/app-values';
 import {
   loopShelfMusic,
   pauseShelfMusic,
-  startPlayerContinuously,
+  restartShelfMusic,
   startShelfMusic,
 } from '../../shell/music/shelf-music';
 
 // The shelf's own operation of that name; the shelf music keeps its steps in one place.
-export { startPlayerContinuously };
+export { restartShelfMusic };
 import { argb } from '../../shell/theme/colors';
 import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
-import { callApi } from '../../library/refresh/call-api';
-import { checkForChapterIds } from '../../library/refresh/check-for-chapter-ids';
-import { chapterFolder, checkFolderExistorNot, removeFolder } from '../../library/folders/folders';
-import { _requestDownload } from '../../library/downloads/request-download';
+import { refreshChapters } from '../../library/refresh/refresh-chapters';
+import { findInstalledChapterIds } from '../../library/refresh/installed-chapter-ids';
+import { chapterFolder, chapterFolderExists, removeFolder } from '../../library/folders/folders';
+import { startDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
-import { chapterIndexOf, type Chapters } from '../../catalogue/records/chapters';
+import { registry } from '../../library/install/registry';
+import { forgetInstalled, installedChapters } from '../../library/install/installed-chapters';
+import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { withLoadingDialog } from '../collection-shelf/collection-shelf';
 import { startPageTurn } from '../parts/page-turn';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { MainModel } from '../../story/script/main-model';
+import type { StoryScript } from '../../script/story-script';
 
 /** What the chapter shelf opens for an installed, current chapter. */
 export interface CoverOpeners {
   /** Opens the cover of the story script read from `folder` and resolves when it closes. */
-  openStory: (story: MainModel, folder: string) => Promise<unknown>;
+  openStory: (story: StoryScript, folder: string) => Promise<unknown>;
   /** Opens the video cover for the chapter installed in `folder`; resolves when it closes. */
-  openVideo: (chapter: Chapters, folder: string) => Promise<unknown>;
+  openVideo: (chapter: Chapter, folder: string) => Promise<unknown>;
 }
 
 export const OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
 
-function displayed(controller: MainController): Chapters[] {
+function displayed(controller: MainController): Chapter[] {
   return controller.chaptersModel.data ?? [];
 }
 
@@ -51,13 +53,13 @@ export function openChapterShelf(controller: MainController): void {
  * After the first frame: stop-mode page turns, then the data. `closed` is aborted when the
  * shelf closes; its work then writes nothing for the shelf opened next.
  */
-export async function loadChapterShelf(
+export async function fillChapterShelf(
   controller: MainController,
   closed?: AbortSignal,
 ): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkData(controller, closed);
+  await loadShelfChapters(controller, closed);
 }
 
 /**
@@ -85,9 +87,12 @@ async function markOfflineFavourites(
 }
 
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
-export async function checkData(controller: MainController, closed?: AbortSignal): Promise<void> {
+export async function loadShelfChapters(
+  controller: MainController,
+  closed?: AbortSignal,
+): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => callApi(controller, closed));
+    await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
     await startShelfMusic();
     return;
   }
@@ -95,20 +100,23 @@ export async function checkData(controller: MainController, closed?: AbortSignal
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await checkForChapterIds(controller, undefined, closed);
+  await findInstalledChapterIds(undefined, closed);
   await startShelfMusic();
   controller.update();
 }
 
 /** The carousel reports a new centre page. */
-export async function pageChanged(controller: MainController, index: number): Promise<void> {
+export async function chapterPageChanged(controller: MainController, index: number): Promise<void> {
   await startPageTurn(controller);
   controller.chapterIndex = index;
   controller.update();
 }
 
 /** Arrow buttons of the chapter shelf. */
-export async function changeSwipe(controller: MainController, previous: boolean): Promise<void> {
+export async function turnChapterPage(
+  controller: MainController,
+  previous: boolean,
+): Promise<void> {
   const count = displayed(controller).length;
   if (previous && controller.chapterIndex > 0) {
     await startPageTurn(controller);
@@ -125,14 +133,14 @@ export async function changeSwipe(controller: MainController, previous: boolean)
  */
 async function isCurrent(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
 ): Promise<boolean | undefined> {
   const date = parseModifiedDate(chapter.modified_date);
   if (date === undefined) {
     console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
     return undefined;
   }
-  return (await controller.database.checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
+  return (await registry().checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
 }
 
 async function openStoryCover(
@@ -143,20 +151,20 @@ async function openStoryCover(
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return;
   await pauseShelfMusic();
-  const story = await readInstalledStory(controller, folder, chapterId);
+  const story = await readInstalledStory(folder, chapterId);
   if (!story) return;
   await openers.openStory(story, folder);
-  await startPlayerContinuously();
+  await restartShelfMusic();
 }
 
-function requestDownload(controller: MainController, chapter: Chapters, localPath: string): void {
-  _requestDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
+  startDownload(chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
 async function openInstalled(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   openers: CoverOpeners,
 ): Promise<void> {
   if (chapter.chapter_type === 'video') {
@@ -171,28 +179,21 @@ async function openInstalled(
  * Offline, an outdated copy that was installed whole (it has a registry row) is still the
  * best there is: it opens as it is rather than being deleted for a download that cannot run.
  */
-async function keptOffline(controller: MainController, chapter: Chapters): Promise<boolean> {
+async function keptOffline(controller: MainController, chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
-  return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
-}
-
-/** The card of a copy that is not current offers the download instead of the copy. */
-function forgetInstalled(controller: MainController, id: string): void {
-  if (!controller.installedChapterIds.includes(id)) return;
-  controller.installedChapterIds = controller.installedChapterIds.filter((i) => i !== id);
-  controller.update();
+  return (await registry().checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */
-export async function _onItemTap(
+export async function onChapterTap(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   localPath: string,
   openers: CoverOpeners,
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
-  if (!controller.installedChapterIds.includes(id)) return;
-  if (await checkFolderExistorNot(id)) {
+  if (!installedChapters.get().includes(id)) return;
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current || (await keptOffline(controller, chapter))) {
@@ -202,8 +203,9 @@ export async function _onItemTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await checkFolderExistorNot(id))) await removeFolder(controller, id);
-  else forgetInstalled(controller, id);
+  // The card of a copy that is not current offers the download instead of the copy.
+  if (!(await chapterFolderExists(id))) await removeFolder(id);
+  else forgetInstalled(id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
@@ -215,7 +217,7 @@ export async function _onItemTap(
 /** The Download button of a chapter that is not installed. */
 export async function onDownloadTap(
   controller: MainController,
-  chapter: Chapters,
+  chapter: Chapter,
   localPath: string,
   openers: CoverOpeners,
 ): Promise<void> {
@@ -226,14 +228,14 @@ export async function onDownloadTap(
     return;
   }
   const id = chapter.chapter_id ?? '';
-  if (await checkFolderExistorNot(id)) {
+  if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
     if (current) {
       await openStoryCover(controller, id, openers);
       return;
     }
-    forgetInstalled(controller, id);
+    forgetInstalled(id);
   }
   requestDownload(controller, chapter, localPath);
 }

@@ -1,10 +1,10 @@
 import { collectionCoverUrl } from '../../catalogue/records/urls';
-import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import type { Collection } from '../../catalogue/records/collection';
 import { NetworkImage } from '../parts/NetworkImage';
 import styles from './CollectionCard.module.css';
 
 export interface CollectionCardProps {
-  collection: MainChapterData;
+  collection: Collection;
   current: boolean;
   hidden: boolean;
   onTap: () => void;

@@ -8,16 +8,19 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
 import { TimerGroup } from '../../shell/kit/timers';
 import { useController } from '../../shell/controller/use-controller';
+import { useStore } from '../../shell/kit/use-store';
+import { catalogueStore } from '../../catalogue/catalogue-store';
+import type { Catalogue } from '../../catalogue/records/catalogue';
 import { ChapterShelf } from '../chapter-shelf/ChapterShelf';
-import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import type { Collection } from '../../catalogue/records/collection';
 import { ArrowButton } from '../parts/ArrowButton';
 import { CollectionCard } from './CollectionCard';
 import { openPinDialog } from '../../grownup/gate/open-pin-dialog';
 import {
   afterChapterShelfClosed,
-  changeSwipeMain,
+  turnCollectionPage,
   openCollectionShelf,
-  pageChangedMain,
+  collectionPageChanged,
   showCollection,
   shownCollections,
 } from './collection-shelf';
@@ -36,6 +39,8 @@ const PAGE_WIDTH = 0.73;
 /** Collections this many pages either side of the one shown are drawn. */
 const DRAWN_AROUND = 3;
 
+const wholeCatalogue = (catalogue: Catalogue) => catalogue;
+
 const openGate = () => {
   openPinDialog().catch((error: unknown) => console.warn('grownup: gate', error));
 };
@@ -52,7 +57,7 @@ export function CollectionShelf({
   const timers = useRef(new TimerGroup());
 
   const onPage = useCallback(
-    (index: number) => void pageChangedMain(controller, index),
+    (index: number) => void collectionPageChanged(controller, index),
     [controller],
   );
 
@@ -78,7 +83,7 @@ export function CollectionShelf({
     };
   }, [controller]);
 
-  const openCollection = async (collection: MainChapterData) => {
+  const openCollection = async (collection: Collection) => {
     // Taps while a collection opens are ignored; each would push a shelf of its own.
     if (opening.current) return;
     opening.current = true;
@@ -92,8 +97,9 @@ export function CollectionShelf({
     afterChapterShelf?.();
   };
 
-  const collections = shownCollections(controller);
-  const last = (controller.catalogue.data?.length ?? 0) - 1;
+  const catalogue = useStore(catalogueStore, wholeCatalogue);
+  const collections = shownCollections(catalogue);
+  const last = (catalogue.data?.length ?? 0) - 1;
   const background = isTablet ? 'assets/iPad_bookshelf_background.png' : 'assets/bgimage.png';
 
   return (
@@ -131,13 +137,13 @@ export function CollectionShelf({
         side="left"
         label="Previous collection"
         enabled={controller.collectionIndex !== 0}
-        onTap={() => void changeSwipeMain(controller, true)}
+        onTap={() => void turnCollectionPage(controller, true)}
       />
       <ArrowButton
         side="right"
         label="Next collection"
-        enabled={!!controller.catalogue.data && controller.collectionIndex !== last}
-        onTap={() => void changeSwipeMain(controller, false)}
+        enabled={!!catalogue.data && controller.collectionIndex !== last}
+        onTap={() => void turnCollectionPage(controller, false)}
       />
     </div>
   );

@@ -15,18 +15,19 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { createScriptedAudio } from '../../test-support/scripted-audio';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
-import { ChapterDataModelNew } from '../../catalogue/records/chapter-data-model-new';
-import { MainChapterData } from '../../catalogue/records/main-chapter-data';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Catalogue } from '../../catalogue/records/catalogue';
+import { Collection } from '../../catalogue/records/collection';
+import { Chapter } from '../../catalogue/records/chapter';
 import {
   afterChapterShelfClosed,
-  changeSwipeMain,
-  checkDataForMain,
+  turnCollectionPage,
+  loadCollections,
   openCollectionShelf,
-  pageChangedMain,
+  collectionPageChanged,
   showCollection,
   shownCollections,
 } from './collection-shelf';
+import { catalogueStore } from '../../catalogue/catalogue-store';
 
 /** What the catalogue server does with the next POST. */
 type Answer = { status: number; body: string } | 'drop';
@@ -40,6 +41,7 @@ let t: TestPlatformHandle;
 let connection: LazyConnection;
 let controller: MainController;
 let updates: number;
+let unwatchCatalogue: () => void;
 let server: Server;
 let answer: Answer;
 /** Dialog openings and closings, server requests, in the order they happened. */
@@ -55,9 +57,9 @@ function catalogueJson(...names: string[]): string {
   });
 }
 
-function catalogue(...collections: MainChapterData[]): ChapterDataModelNew {
-  controller.catalogue = new ChapterDataModelNew({ data: collections });
-  return controller.catalogue;
+function catalogue(...collections: Collection[]): Catalogue {
+  catalogueStore.set(new Catalogue({ data: collections }));
+  return catalogueStore.get();
 }
 
 /** Binds a recording carousel; each move notes how many page-turn calls came before it. */
@@ -83,6 +85,7 @@ beforeEach(async () => {
   controller = new MainController();
   updates = 0;
   controller.addListener(() => updates++);
+  unwatchCatalogue = catalogueStore.subscribe(() => updates++);
   events = [];
   whileRequest = undefined;
   answer = { status: 200, body: catalogueJson('Forest', 'Sea') };
@@ -105,6 +108,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  unwatchCatalogue();
   unwatch();
   vi.restoreAllMocks();
   mutableSettings.contentBaseUrl = originalBase;
@@ -122,23 +126,23 @@ describe('shownCollections', () => {
     ['one collection without an id among others', 3, ['1', undefined, '3']],
     ['every collection with an id', 2, ['1', '2']],
   ])('%s shows %d collection(s)', (_case, shown, ids) => {
-    controller.catalogue = new ChapterDataModelNew({
-      data: ids?.map(
-        (id, i) => new MainChapterData({ collection_id: id, collection_name: `c${i}` }),
-      ),
-    });
-    const result = shownCollections(controller);
+    catalogueStore.set(
+      new Catalogue({
+        data: ids?.map((id, i) => new Collection({ collection_id: id, collection_name: `c${i}` })),
+      }),
+    );
+    const result = shownCollections(catalogueStore.get());
     expect(result).toHaveLength(shown);
     // In catalogue order, the id-less one included.
-    if (shown > 0) expect(result).toEqual(controller.catalogue.data);
+    if (shown > 0) expect(result).toEqual(catalogueStore.get().data);
   });
 });
 
 describe('showCollection', () => {
   it('shows copies of the chapters in order, then the Coming Soon entry', () => {
-    const owl = new Chapters({ chapter_id: '12', chapter_name: 'Owl', file_size: '2 mb' });
-    const fox = new Chapters({ chapter_id: '13', chapter_name: 'Fox', isFavourite: true });
-    const collection = new MainChapterData({ collection_id: '1', chapters: [owl, fox] });
+    const owl = new Chapter({ chapter_id: '12', chapter_name: 'Owl', file_size: '2 mb' });
+    const fox = new Chapter({ chapter_id: '13', chapter_name: 'Fox', isFavourite: true });
+    const collection = new Collection({ collection_id: '1', chapters: [owl, fox] });
 
     showCollection(controller, collection);
     const shown = controller.chaptersModel.data ?? [];
@@ -161,13 +165,13 @@ describe('showCollection', () => {
     ['an empty chapter list', []],
     ['no chapter list at all', undefined],
   ])('shows the Coming Soon entry alone for %s', (_case, chapters) => {
-    controller.chaptersModel.data = [new Chapters({ chapter_id: 'left over' })];
-    showCollection(controller, new MainChapterData({ collection_id: '1', chapters }));
+    controller.chaptersModel.data = [new Chapter({ chapter_id: 'left over' })];
+    showCollection(controller, new Collection({ collection_id: '1', chapters }));
     expect(controller.chaptersModel.data?.map((c) => c.chapter_id)).toEqual(['1000']);
   });
 });
 
-describe('changeSwipeMain', () => {
+describe('turnCollectionPage', () => {
   it.each<[string, number, number, boolean, string[]]>([
     ['previous on the first of three', 3, 0, true, []],
     ['next on the last of three', 3, 2, false, []],
@@ -181,30 +185,27 @@ describe('changeSwipeMain', () => {
   ])('%s', async (_case, count, index, previous, expected) => {
     if (count > 0) {
       catalogue(
-        ...Array.from({ length: count }, (_, i) => new MainChapterData({ collection_id: `${i}` })),
+        ...Array.from({ length: count }, (_, i) => new Collection({ collection_id: `${i}` })),
       );
     }
     controller.collectionIndex = index;
     const moves = recordMoves(controller);
 
-    await changeSwipeMain(controller, previous);
+    await turnCollectionPage(controller, previous);
     expect(moves).toEqual(expected);
     expect(t.audio.last().log).toEqual(expected.length === 0 ? [] : PAGE_TURN);
     expect(controller.collectionIndex).toBe(index); // the carousel's report moves it
   });
 });
 
-describe('pageChangedMain', () => {
+describe('collectionPageChanged', () => {
   it('plays the page-turn sound, stores the index and redraws', async () => {
-    catalogue(
-      new MainChapterData({ collection_id: '1' }),
-      new MainChapterData({ collection_id: '2' }),
-    );
+    catalogue(new Collection({ collection_id: '1' }), new Collection({ collection_id: '2' }));
     const effect = t.audio.last();
     const redrawsAt: number[] = [];
     controller.addListener(() => redrawsAt.push(controller.collectionIndex));
 
-    await pageChangedMain(controller, 1);
+    await collectionPageChanged(controller, 1);
     expect(effect.log).toEqual(PAGE_TURN);
     expect(effect.state).toBe('playing');
     expect(controller.collectionIndex).toBe(1);
@@ -217,26 +218,26 @@ describe('pageChangedMain', () => {
     const broken = new MainController();
     broken.addListener(() => updates++);
 
-    await pageChangedMain(broken, 2);
+    await collectionPageChanged(broken, 2);
     expect(audio.last().state).toBe('stopped');
     expect(broken.collectionIndex).toBe(2);
     expect(updates).toBe(1);
   });
 });
 
-describe('checkDataForMain online', () => {
+describe('loadCollections online', () => {
   const POST = 'POST /nodlings/nodlings_api/get_collection_chapters_v2';
 
   it('fetches behind "Loading Dreams", closes it, then starts the shelf music', async () => {
-    await checkDataForMain(controller);
+    await loadCollections();
     expect(events).toEqual([
       'open Loading Dreams',
       POST,
       'close Loading Dreams after 0 audio calls',
     ]);
     expect(appNavigator.depth).toBe(1);
-    expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Forest', 'Sea']);
-    expect(shownCollections(controller)).toHaveLength(2);
+    expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Forest', 'Sea']);
+    expect(shownCollections(catalogueStore.get())).toHaveLength(2);
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
     expect(t.audio.players[1]?.state).toBe('playing');
     expect(toastStore.bottom).toEqual([]);
@@ -247,8 +248,8 @@ describe('checkDataForMain online', () => {
     ['a dropped connection', 'drop'],
   ])('on %s: the toast, the dialog closed, the shelf as it was, the music on', async (_case, a) => {
     answer = a;
-    const before = catalogue(new MainChapterData({ collection_id: '1', collection_name: 'Old' }));
-    await checkDataForMain(controller);
+    const before = catalogue(new Collection({ collection_id: '1', collection_name: 'Old' }));
+    await loadCollections();
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
     expect(events).toEqual([
       'open Loading Dreams',
@@ -256,7 +257,7 @@ describe('checkDataForMain online', () => {
       'close Loading Dreams after 0 audio calls',
     ]);
     expect(appNavigator.depth).toBe(1);
-    expect(controller.catalogue).toBe(before);
+    expect(catalogueStore.get()).toBe(before);
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
   });
 
@@ -264,13 +265,16 @@ describe('checkDataForMain online', () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached', 'Sea'));
     serviceLocator.registerSingleton(MainController, controller);
     answer = { status: 500, body: '' };
-    await checkDataForMain(controller);
+    await loadCollections();
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
-    expect(shownCollections(controller).map((c) => c.collection_name)).toEqual(['Cached', 'Sea']);
+    expect(shownCollections(catalogueStore.get()).map((c) => c.collection_name)).toEqual([
+      'Cached',
+      'Sea',
+    ]);
     answer = { status: 200, body: catalogueJson('Fresh', 'Sea') };
     afterChapterShelfClosed();
     await vi.waitFor(() =>
-      expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Fresh', 'Sea']),
+      expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Fresh', 'Sea']),
     );
     // Once a fetch has worked, a return to the shelf asks nothing more.
     const asked = events.filter((e) => e === POST).length;
@@ -284,8 +288,8 @@ describe('checkDataForMain online', () => {
     (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = 50;
     t.audio.options.stalls = (source) => 'asset' in source && source.asset === 'zoobg.mp3';
     try {
-      await checkDataForMain(controller);
-      expect(shownCollections(controller)).toHaveLength(2);
+      await loadCollections();
+      expect(shownCollections(catalogueStore.get())).toHaveLength(2);
       expect(appNavigator.depth).toBe(1);
     } finally {
       (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = limit;
@@ -296,22 +300,22 @@ describe('checkDataForMain online', () => {
     whileRequest = () => {
       expect(appNavigator.back()).toBe(true);
     };
-    await checkDataForMain(controller);
+    await loadCollections();
     expect(appNavigator.depth).toBe(1);
     expect(appNavigator.routes.at(0)?.phase).not.toBe('leaving');
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
   });
 });
 
-describe('checkDataForMain offline', () => {
+describe('loadCollections offline', () => {
   beforeEach(() => {
     t.connectivity.kind = 'none';
   });
 
   it('shows the cached catalogue without dialog, request or music', async () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached'));
-    await checkDataForMain(controller);
-    expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Cached']);
+    await loadCollections();
+    expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Cached']);
     expect(updates).toBe(1);
     expect(events).toEqual([]);
     expect(t.audio.players).toHaveLength(1); // the effect player only
@@ -326,11 +330,11 @@ describe('checkDataForMain offline', () => {
     ['a cache that is not a text', () => writePreference(JOINTTYPE, 5)],
   ])('with %s keeps the catalogue as it was, quietly', async (_case, store) => {
     await store?.();
-    const before = controller.catalogue;
-    await expect(checkDataForMain(controller)).resolves.toBeUndefined();
-    expect(controller.catalogue).toBe(before);
-    expect(shownCollections(controller)).toEqual([]);
-    expect(updates).toBe(1);
+    const before = catalogueStore.get();
+    await expect(loadCollections()).resolves.toBeUndefined();
+    expect(catalogueStore.get()).toBe(before);
+    expect(shownCollections(catalogueStore.get())).toEqual([]);
+    expect(updates).toBe(0);
     expect(events).toEqual([]);
     expect(t.audio.players).toHaveLength(1);
     expect(toastStore.bottom).toEqual([]);
@@ -345,6 +349,6 @@ describe('openCollectionShelf', () => {
     expect(appValues.platformName).toBe('android');
     expect(t.audio.last().log).toEqual(['setReleaseMode stop']);
     expect(t.audio.last().mode).toBe('stop');
-    expect(controller.catalogue.data).toHaveLength(1);
+    expect(catalogueStore.get().data).toHaveLength(1);
   });
 });

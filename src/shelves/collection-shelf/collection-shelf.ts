@@ -1,22 +1,20 @@
 import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
-import { openDialogAlreadyAssets } from '../../shell/dialogs/dialog-utils';
-import { MainController } from '../../shell/controller/main-controller';
+import { openLoadingDialog } from '../../shell/dialogs/dialog-utils';
+import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
-import {
-  callMainChaptersApi,
-  catalogueFetchFailed,
-} from '../../catalogue/client/call-main-chapters-api';
-import { serviceLocator } from '../../shell/controller/service-locator';
-import { getMainModel } from '../../catalogue/client/catalogue-cache';
+import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
+import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
+import { catalogueStore } from '../../catalogue/catalogue-store';
+import type { Catalogue } from '../../catalogue/records/catalogue';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
-import type { MainChapterData } from '../../catalogue/records/main-chapter-data';
+import type { Collection } from '../../catalogue/records/collection';
 import { startPageTurn } from '../parts/page-turn';
 import { openRateDialog, storyRateTrigger } from '../../grownup/rating/rating-triggers';
 
 /** The collections the shelf shows: all of them, once at least one has an id. */
-export function shownCollections(controller: MainController): MainChapterData[] {
-  const list = controller.catalogue.data;
+export function shownCollections(catalogue: Catalogue): Collection[] {
+  const list = catalogue.data;
   if (!list || !list.some((c) => c.collection_id != null)) return [];
   return list;
 }
@@ -26,7 +24,7 @@ export function shownCollections(controller: MainController): MainChapterData[] 
  * closed it already; closing the top route then would close the screen beneath instead.
  */
 export async function withLoadingDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
-  const dialog = openDialogAlreadyAssets(text);
+  const dialog = openLoadingDialog(text);
   try {
     return await work();
   } finally {
@@ -35,27 +33,26 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 }
 
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
-export async function checkDataForMain(controller: MainController): Promise<void> {
+export async function loadCollections(): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Loading Dreams', () => callMainChaptersApi(controller));
+    await withLoadingDialog('Loading Dreams', () => loadCatalogue());
     await startShelfMusic();
     return;
   }
   try {
-    const cached = await getMainModel();
-    if (cached) controller.catalogue = cached;
+    const cached = await readCachedCatalogue();
+    if (cached) catalogueStore.set(cached);
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
     console.warn('catalogue: cached catalogue unreadable', error);
   }
-  controller.update();
 }
 
 /** The shelf's first steps after its first frame; the rating prompt's launch trigger last. */
 export async function openCollectionShelf(controller: MainController): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await checkDataForMain(controller);
+  await loadCollections();
   await openRateDialog();
 }
 
@@ -65,26 +62,29 @@ export async function openCollectionShelf(controller: MainController): Promise<v
  */
 export function afterChapterShelfClosed(): void {
   storyRateTrigger().catch((error: unknown) => console.warn('grownup: rating check', error));
-  if (catalogueFetchFailed()) void fetchAgain(serviceLocator.get(MainController));
+  if (catalogueFetchFailed()) void fetchAgain();
 }
 
-async function fetchAgain(controller: MainController): Promise<void> {
-  if (await internetCheck()) await callMainChaptersApi(controller, { quiet: true });
+async function fetchAgain(): Promise<void> {
+  if (await internetCheck()) await loadCatalogue({ quiet: true });
 }
 
 /** The carousel reports a new centre page. */
-export async function pageChangedMain(controller: MainController, index: number): Promise<void> {
+export async function collectionPageChanged(
+  controller: MainController,
+  index: number,
+): Promise<void> {
   await startPageTurn(controller);
   controller.collectionIndex = index;
   controller.update();
 }
 
 /** Arrow buttons: `previous` true moves one page back, false one page forward. */
-export async function changeSwipeMain(
+export async function turnCollectionPage(
   controller: MainController,
   previous: boolean,
 ): Promise<void> {
-  const count = controller.catalogue.data?.length ?? 0;
+  const count = catalogueStore.get().data?.length ?? 0;
   if (previous && controller.collectionIndex > 0) {
     await startPageTurn(controller);
     controller.collectionCarousel.previousPage(500);
@@ -95,7 +95,7 @@ export async function changeSwipeMain(
 }
 
 /** Puts copies of a collection's chapters, then the Coming Soon entry, on show. */
-export function showCollection(controller: MainController, collection: MainChapterData): void {
+export function showCollection(controller: MainController, collection: Collection): void {
   const copies = (collection.chapters ?? []).map((c) => c.copy());
   controller.chaptersModel.data = [...copies, comingSoonChapter()];
 }

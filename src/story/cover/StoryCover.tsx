@@ -12,15 +12,15 @@ import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
 import { StoryPlayer } from '../player/StoryPlayer';
 import { preloadPages } from './preload';
-import type { MainModel } from '../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
-import { openVideoScreen } from '../../video/player/open-video-screen';
+import { openVideoPlayer } from '../../video/player/open-video-player';
 import styles from './StoryCover.module.css';
 
 export interface StoryCoverProps {
   /** The story script read when the cover was opened. */
-  story: MainModel;
+  story: StoryScript;
   /** The chapter's folder (no final "/") the script was read from. */
   folder: string;
   /**
@@ -91,7 +91,7 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
     videoOpen.current = true;
     try {
       await music.pause();
-      const result = await openVideoScreen({
+      const result = await openVideoPlayer({
         file: basePath + story.autoplayurl.name,
         volume: story.autoplayurl.volume,
       });

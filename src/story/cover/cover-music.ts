@@ -1,8 +1,8 @@
 import type { AudioPlayer } from '../../platform/audio';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { appValues } from '../../shell/controller/app-values';
-import type { MainModel } from '../script/main-model';
-import { volumeOf } from '../script/script-values';
+import type { StoryScript } from '../../script/story-script';
+import { volumeOf } from '../../script/script-values';
 
 /** The story's looping background music, owned by its cover. */
 export class CoverMusic {
@@ -18,7 +18,7 @@ export class CoverMusic {
    * Loops the story's music at its volume ("" means 0.5).
    * @throws when the volume is not a decimal or the file cannot be played
    */
-  async playSongs(story: MainModel, basePath: string): Promise<void> {
+  async playSongs(story: StoryScript, basePath: string): Promise<void> {
     await this.player.setReleaseMode('loop');
     const sound = story.backgroundsound;
     const volume = sound ? volumeOf(sound) : undefined;

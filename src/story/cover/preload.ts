@@ -1,25 +1,24 @@
 import { platform } from '../../platform';
-import type { MainModel } from '../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import type { StoryMedia } from '../../library/folders/story-media';
+import { decodePageAhead, isPreloadedPicture, PAGES_HELD } from '../page-pictures';
 
-const PRELOADED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
-
-/** Only these six endings are decoded ahead; a GIF or a mixed-case name is not. */
-export function isPreloadedPicture(name: string): boolean {
-  return PRELOADED_ENDINGS.some((ending) => name.endsWith(ending));
-}
-
-/** Decodes the story's page pictures into the image cache, one after the other. */
+/**
+ * Decodes the story's page pictures into the image cache, one after the other; the first
+ * `PAGES_HELD` stay for the player, the others are let go once decoded.
+ */
 export async function preloadPages(
-  story: MainModel,
+  story: StoryScript,
   basePath: string,
   media: StoryMedia,
 ): Promise<void> {
+  let decoded = 0;
   for (const page of story.chapterWiseImage ?? []) {
     const name = page.imagePath ?? '';
     if (name === '' || !isPreloadedPicture(name)) continue;
     try {
-      await platform().imageCache.precache(await media.url(basePath + name));
+      const url = await decodePageAhead(media, basePath + name);
+      if (++decoded > PAGES_HELD) platform().imageCache.evict(url);
     } catch (error) {
       // A picture that does not decode is shown (or not) by the player; pre-loading goes on.
       console.debug('story: pre-load skipped', name, error);

@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { useAppScreenSize } from '../../shell/device/use-app-screen-size';
 import type { ImageHeader } from '../../platform/image-header';
-import type { ChapterWiseImage } from '../script/chapter-wise-image';
+import type { StoryPage } from '../../script/story-page';
 import type { StoryMedia } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { tapAreaRect } from './point-mapping';
+import { PagePicture } from './PagePicture';
+import { PageGif } from './PageGif';
 import styles from './StoryPlayer.module.css';
 
 export interface PageLayerProps {
   index: number;
-  page: ChapterWiseImage;
+  page: StoryPage;
   basePath: string;
   media: StoryMedia;
   tabletLayout: boolean;
@@ -69,6 +71,12 @@ export function PageLayer(props: PageLayerProps) {
   const mapSize = mappingSize(header, decoded?.path === picturePath ? decoded : undefined);
   const screen = useAppScreenSize();
   const { onGif } = props;
+  const onPictureSize = useCallback(
+    (size: { width: number; height: number }) => {
+      if (picturePath) setDecoded({ path: picturePath, ...size });
+    },
+    [picturePath],
+  );
 
   useEffect(() => {
     if (gif) onGif(gif);
@@ -82,18 +90,13 @@ export function PageLayer(props: PageLayerProps) {
       style={{ animationDuration: `${props.fadeMs}ms` }}
     >
       {picture && (
-        <img
-          src={picture}
-          alt=""
+        <PagePicture
+          url={picture}
           className={tabletLayout ? styles.tabletPicture : styles.phonePicture}
-          draggable={false}
-          onLoad={(e) => {
-            const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
-            if (picturePath) setDecoded({ path: picturePath, width, height });
-          }}
+          onSize={onPictureSize}
         />
       )}
-      {gif && <img src={gif} alt="" className={styles.gif} draggable={false} />}
+      {gif && <PageGif url={gif} className={styles.gif} />}
       {(page.action ?? []).map((action, index) => {
         if (!action.points) return null;
         const rect = tapAreaRect(action.points, screen, tabletLayout, mapSize);

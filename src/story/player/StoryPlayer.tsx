@@ -8,10 +8,17 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { openMenuDialog } from './PlayerMenu';
 import { PageLayer } from './PageLayer';
 import { StoryEngine } from './story-engine';
-import type { MainModel } from '../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import type { StoryMedia } from '../../library/folders/story-media';
+import type { StoryPage } from '../../script/story-page';
+import { decodePageAhead, isPreloadedPicture } from '../page-pictures';
 import styles from './StoryPlayer.module.css';
 import { runAfter } from '../../shell/kit/timers';
+
+/** The picture and GIF names of a page. */
+function pageFiles(page: StoryPage | undefined): string[] {
+  return [page?.imagePath ?? '', page?.gifimage ?? ''].filter((name) => name !== '');
+}
 
 interface ShownPage {
   index: number;
@@ -20,7 +27,7 @@ interface ShownPage {
 
 export interface StoryPlayerProps {
   /** The story script the cover was opened with. */
-  story: MainModel;
+  story: StoryScript;
   /** The chapter's folder with a final "/". */
   basePath: string;
   /** The cover's URLs of the story's files. */
@@ -50,6 +57,15 @@ export function StoryPlayer({ story, basePath, media, startPage = 0, onPage }: S
     if (startPage > 0 && startPage < playing.pages.length) playing.pageIndex = startPage;
     return playing;
   }, [story, basePath, route, startPage]);
+  /** Lets go of the URLs of a page left behind, unless the page on show or the cover uses them. */
+  const releasePage = useCallback(
+    (left: number, onShow: number) => {
+      const kept = new Set([story.backgroundImage, ...pageFiles(engine.pages[onShow])]);
+      for (const name of pageFiles(engine.pages[left]))
+        if (!kept.has(name)) media.release(basePath + name);
+    },
+    [story, engine, media, basePath],
+  );
   // The page on show and, while it fades in, the one it replaces.
   const [shown, setShown] = useState<ShownPage[]>(() => [{ index: engine.pageIndex, fadeMs: 0 }]);
   const current = engine.pageIndex;
@@ -64,8 +80,21 @@ export function StoryPlayer({ story, basePath, media, startPage = 0, onPage }: S
 
   useEffect(() => {
     if (!top || shown.length < 2) return;
-    return runAfter(Math.max(top.fadeMs, 2), () => setShown([top]));
-  }, [shown, top]);
+    return runAfter(Math.max(top.fadeMs, 2), () => {
+      setShown([top]);
+      for (const entry of shown.slice(0, -1)) releasePage(entry.index, top.index);
+    });
+  }, [shown, top, releasePage]);
+
+  // The next page's picture is decoded while this one plays, so it shows at once.
+  useEffect(() => {
+    const next = engine.pages[current + 1]?.imagePath ?? '';
+    if (next === '' || !isPreloadedPicture(next)) return;
+    decodePageAhead(media, basePath + next).catch((error: unknown) => {
+      // The page decodes when it is shown instead.
+      console.debug('story: next page not decoded ahead', next, error);
+    });
+  }, [engine, current, media, basePath]);
 
   useEffect(() => {
     const offLifecycle = platform().lifecycle.onChange((state) => {

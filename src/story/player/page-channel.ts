@@ -1,6 +1,6 @@
 import type { AudioPlayer, AudioState } from '../../platform/audio';
-import type { Backgroundsound } from '../script/backgroundsound';
-import { volumeOf } from '../script/script-values';
+import type { SoundFile } from '../../script/sound-file';
+import { volumeOf } from '../../script/script-values';
 
 /**
  * One of the player's four sound channels. A channel has a sound from the moment it is given
@@ -20,7 +20,7 @@ export class PageChannel {
    * Plays `basePath + name` at the sound's volume; an empty name starts nothing.
    * @throws when the volume is not a decimal or the file cannot be played
    */
-  async start(basePath: string, sound: Backgroundsound | undefined): Promise<void> {
+  async start(basePath: string, sound: SoundFile | undefined): Promise<void> {
     const name = sound?.name ?? '';
     if (!sound || name === '') return;
     const volume = volumeOf(sound);

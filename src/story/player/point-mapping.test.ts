@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Points } from '../script/points';
+import { AreaPoints } from '../../script/area-points';
 import { cornersForRect, globaltoLocalOffset, tapAreaRect } from './point-mapping';
 
 const phone = { width: 800, height: 400 };
@@ -38,7 +38,7 @@ describe('point mapping', () => {
   );
 
   it('a tap area spans from its top-left to its bottom-right corner', () => {
-    const points = new Points({ xpositi: 3, ypositi: 4, zpositi: 4, apositi: 0 });
+    const points = new AreaPoints({ xpositi: 3, ypositi: 4, zpositi: 4, apositi: 0 });
     const rect = tapAreaRect(points, phone, false);
     expect(rect.left).toBeCloseTo(600);
     expect(rect.width).toBeCloseTo(200);
@@ -48,7 +48,7 @@ describe('point mapping', () => {
 
   it('swapped corners give a negative size', () => {
     const rect = tapAreaRect(
-      new Points({ xpositi: 2, ypositi: 1, zpositi: 1, apositi: 2 }),
+      new AreaPoints({ xpositi: 2, ypositi: 1, zpositi: 1, apositi: 2 }),
       phone,
       false,
     );
@@ -67,7 +67,7 @@ describe('the mapping read backwards', () => {
     'on %s, corners placed at a rectangle come back as that rectangle',
     (_, screen, tablet) => {
       const corners = { xpositi: 3.5, ypositi: 0.9, zpositi: 3.875, apositi: 0.2 };
-      const rect = tapAreaRect(new Points(corners), screen, tablet, picture);
+      const rect = tapAreaRect(new AreaPoints(corners), screen, tablet, picture);
       const back = cornersForRect(rect, screen, tablet, picture)!;
       for (const key of Object.keys(corners) as (keyof typeof corners)[])
         expect(back[key]).toBeCloseTo(corners[key], 9);

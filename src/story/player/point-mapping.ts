@@ -1,5 +1,5 @@
 import type { ImageHeader } from '../../platform/image-header';
-import type { Points } from '../script/points';
+import type { AreaPoints } from '../../script/area-points';
 
 /** A place on the screen, in logical pixels. */
 export interface Offset {
@@ -47,7 +47,7 @@ export interface TapRect {
 }
 
 export function tapAreaRect(
-  points: Points,
+  points: AreaPoints,
   screen: ScreenSize,
   tabletLayout: boolean,
   picture?: ImageHeader,

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
+import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import {
   createScriptedAudio,
   type ScriptedAudio,
   type ScriptedAudioPlayer,
 } from '../../test-support/scripted-audio';
-import { MainModel } from '../script/main-model';
-import { DEFAULT_NEXT_SCREEN_SECONDS, EMPTY_TEXT_VOLUME } from '../script/script-values';
+import { StoryScript } from '../../script/story-script';
+import { DEFAULT_NEXT_SCREEN_SECONDS, EMPTY_TEXT_VOLUME } from '../../script/script-values';
 import { CUT_MS, FADE_MS, StoryEngine, type StoryEngineHost } from './story-engine';
 
 type PageSpec = Record<string, unknown>;
@@ -49,12 +50,7 @@ async function makeEngine(pages: PageSpec[]): Promise<StoryEngine> {
   host = {
     basePath,
     createAudioPlayer: t.platform.createAudioPlayer,
-    imageCache: {
-      setMaxBytes: () => undefined,
-      precache: async () => undefined,
-      evict: (url) => void evicted.push(url),
-      sizeBytes: 0,
-    },
+    imageCache: noDecodingCache(evicted),
     redraw: vi.fn(),
     closeMenu: () => void host.menuClosed++,
     closeScreen: (result) => void host.closed.push(result),
@@ -64,7 +60,7 @@ async function makeEngine(pages: PageSpec[]): Promise<StoryEngine> {
     ended: 0,
     evicted,
   };
-  return new StoryEngine(MainModel.fromJson({ chapterWiseImage: pages }), host);
+  return new StoryEngine(StoryScript.fromJson({ chapterWiseImage: pages }), host);
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));

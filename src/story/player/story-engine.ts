@@ -3,10 +3,10 @@ import type { TimerHandle } from '../../platform/clock';
 import type { ImageCache } from '../../platform/image-cache';
 import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator';
 import { TimerGroup } from '../../shell/kit/timers';
-import type { Action } from '../script/action';
-import type { ChapterWiseImage } from '../script/chapter-wise-image';
-import type { MainModel } from '../script/main-model';
-import { nextScreenSeconds } from '../script/script-values';
+import type { TapArea } from '../../script/tap-area';
+import type { StoryPage } from '../../script/story-page';
+import type { StoryScript } from '../../script/story-script';
+import { nextScreenSeconds } from '../../script/script-values';
 import { PageChannel } from './page-channel';
 
 /** Cross-fade into a page, and the cut of a page whose `isFade` is false. */
@@ -51,7 +51,7 @@ export class StoryEngine {
   private leaving = false;
 
   constructor(
-    readonly story: MainModel,
+    readonly story: StoryScript,
     private readonly host: StoryEngineHost,
   ) {
     this.voicePlayer = new PageChannel(host.createAudioPlayer());
@@ -60,11 +60,11 @@ export class StoryEngine {
     this.otherPlayer = new PageChannel(host.createAudioPlayer());
   }
 
-  get pages(): ChapterWiseImage[] {
+  get pages(): StoryPage[] {
     return this.story.chapterWiseImage ?? [];
   }
 
-  get page(): ChapterWiseImage | undefined {
+  get page(): StoryPage | undefined {
     return this.pages[this.pageIndex];
   }
 
@@ -130,7 +130,7 @@ export class StoryEngine {
   }
 
   /** A tap on a sound area: plays its sound on the action channel, at any time. */
-  async onSoundTap(action: Action): Promise<void> {
+  async onSoundTap(action: TapArea): Promise<void> {
     if (this.closed) return;
     try {
       await this.actionPlayer.start(this.host.basePath, action.file);

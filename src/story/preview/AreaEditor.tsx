@@ -10,8 +10,8 @@ import {
   type AreaCorners,
   type TapRect,
 } from '../player/point-mapping';
-import { Points } from '../script/points';
-import type { MainModel } from '../script/main-model';
+import { AreaPoints } from '../../script/area-points';
+import type { StoryScript } from '../../script/story-script';
 import { useMediaUrl } from '../use-media-url';
 import styles from './AreaEditor.module.css';
 
@@ -31,7 +31,7 @@ interface Drag {
   start: { x: number; y: number; rect: TapRect };
 }
 
-const cornersOf = (points: Points | undefined): AreaCorners | undefined =>
+const cornersOf = (points: AreaPoints | undefined): AreaCorners | undefined =>
   points?.xpositi === undefined
     ? undefined
     : {
@@ -44,7 +44,7 @@ const cornersOf = (points: Points | undefined): AreaCorners | undefined =>
 const savedUrl = () => `${settings.contentBaseUrl}nodlings/preview/points`;
 
 export interface AreaEditorProps {
-  story: MainModel;
+  story: StoryScript;
   basePath: string;
   media: StoryMedia;
   /** The page edited, from 0. */
@@ -74,7 +74,7 @@ export function AreaEditor({ story, basePath, media, page, onPage }: AreaEditorP
   const place = (k: number, layout: (typeof LAYOUTS)[number]) => {
     const c = corners[k];
     return c && picture
-      ? tapAreaRect(new Points(c), layout.screen, layout.tablet, picture)
+      ? tapAreaRect(new AreaPoints(c), layout.screen, layout.tablet, picture)
       : undefined;
   };
 

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import { storyMediaFor, type StoryMedia } from '../../library/folders/story-media';
-import { serviceLocator } from '../../shell/controller/service-locator';
-import { MainController } from '../../shell/controller/main-controller';
 import { openPage } from '../../shell/navigation/navigator';
-import { ensureController } from '../../shell/startup/SplashScreen';
 import { StoryCover } from '../cover/StoryCover';
 import { StoryPlayer } from '../player/StoryPlayer';
-import type { MainModel } from '../script/main-model';
+import type { StoryScript } from '../../script/story-script';
 import { AreaEditor } from './AreaEditor';
 import { installPreview, previewHash } from './install-preview';
 import type { PreviewRequest } from './preview-request';
@@ -25,7 +22,7 @@ function rememberPage(index: number | undefined): void {
 
 /** The editor on one page at a time; another page starts afresh from the script. */
 function EditorPages(props: {
-  story: MainModel;
+  story: StoryScript;
   basePath: string;
   media: StoryMedia;
   first: number;
@@ -60,16 +57,14 @@ export function PreviewStart({
   request: PreviewRequest;
   ready: Promise<void>;
 }) {
-  ensureController();
   const [state, setState] = useState<State>('installing');
 
   useEffect(() => watchPreview(() => location.reload()), []);
 
   useEffect(() => {
     let live = true;
-    const controller = serviceLocator.get(MainController);
     void ready
-      .then(() => installPreview(controller))
+      .then(() => installPreview())
       .then((installed) => {
         if (!live) return;
         if (!installed) return setState('failed');

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Chapters } from '../../catalogue/records/chapters';
+import { Chapter } from '../../catalogue/records/chapter';
 import { videoOfChapter } from './video-of-chapter';
 
-function chapter(zip_url: string | undefined, video_volume: string | undefined): Chapters {
-  const c = new Chapters();
+function chapter(zip_url: string | undefined, video_volume: string | undefined): Chapter {
+  const c = new Chapter();
   c.chapter_id = '106';
   c.zip_url = zip_url;
   c.video_volume = video_volume;

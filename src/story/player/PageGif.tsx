@@ -1,0 +1,26 @@
+import { useEffect, useRef, useState } from 'react';
+import { canDecodeFrames, playAnimation } from './animation';
+import { PictureCanvas } from './PictureCanvas';
+
+export interface PageGifProps {
+  url: string;
+  className?: string;
+}
+
+/**
+ * A page's animated picture, played frame by frame on a canvas; an `<img>` where the browser
+ * cannot decode frames itself (then the browser keeps its frames until it lets them go).
+ */
+export function PageGif({ url, className }: PageGifProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [onImg, setOnImg] = useState(!canDecodeFrames);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (onImg || !element) return;
+    return playAnimation(url, element, () => setOnImg(true));
+  }, [url, onImg]);
+
+  if (onImg) return <img src={url} alt="" className={className} draggable={false} data-gif={url} />;
+  return <PictureCanvas ref={canvas} className={className} data-gif={url} />;
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+import { platform } from '../../platform';
+import { PictureCanvas } from './PictureCanvas';
+
+export interface PagePictureProps {
+  /** The picture's media URL. */
+  url: string;
+  className?: string;
+  /** Hears the picture's pixel size once it is drawn. */
+  onSize: (size: { width: number; height: number }) => void;
+}
+
+/**
+ * A page picture drawn on a canvas from the image cache's bitmap (decoded ahead when the page
+ * came near). Unlike an `<img>`, whose decoded pixels the browser keeps for as long as it
+ * likes, the canvas gives its pixels back when the page goes.
+ */
+export function PagePicture({ url, className, onSize }: PagePictureProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('bitmaprenderer');
+    if (!element || !context) return;
+    let live = true;
+    platform()
+      .imageCache.take(url)
+      .then((bitmap) => {
+        if (!live) {
+          bitmap.close();
+          return;
+        }
+        element.width = bitmap.width;
+        element.height = bitmap.height;
+        onSize({ width: bitmap.width, height: bitmap.height });
+        context.transferFromImageBitmap(bitmap);
+      })
+      .catch((error: unknown) => console.warn('story: page picture not drawn', url, error));
+    return () => {
+      live = false;
+      // The pixels go with the page, not at the next collection.
+      context.transferFromImageBitmap(null);
+    };
+  }, [url, onSize]);
+
+  return <PictureCanvas ref={canvas} className={className} data-picture={url} />;
+}
