@@ -216,13 +216,15 @@ test.describe('start-up', () => {
       });
       await openApp(page);
       const chunk = (name: string) => (list: string[]) => list.some((p) => p.includes(`/${name}-`));
-      // While the splash plays: the shelves, not the covers, players or grown-up screens.
+      // While the splash plays: the shelves (and their download dialog), not the covers,
+      // players or grown-up screens.
       await expect.poll(() => chunk('CollectionShelf')(scripts)).toBe(true);
-      for (const name of ['StoryCover', 'VideoPlayerScreen', 'GrownUpGate', 'DownloadDialog'])
+      await expect.poll(() => chunk('DownloadDialog')(scripts)).toBe(true);
+      for (const name of ['StoryCover', 'VideoPlayerScreen', 'GrownUpGate', 'RatingDialog'])
         expect(chunk(name)(scripts), name).toBe(false);
       await passSplash(page);
       // Fetched ahead in the shelf's idle moments, before any of them is opened.
-      for (const name of ['StoryCover', 'VideoPlayerScreen', 'GrownUpGate', 'DownloadDialog'])
+      for (const name of ['StoryCover', 'VideoPlayerScreen', 'GrownUpGate', 'RatingDialog'])
         await expect.poll(() => chunk(name)(scripts), { message: name }).toBe(true);
     });
 

@@ -83,10 +83,9 @@ test('a dialog closed while it fades in fades out from where it was', async ({ p
     requestAnimationFrame(sample);
   });
   // A slow answer, so the dialog is part-way in when it closes: asked for during the splash, it
-  // comes 300 ms after the dialog shows.
+  // comes once the dialog shows (seeing it takes the test a moment of its own).
   await page.route('**/nodlings/nodlings_api/get_collection_chapters_v2', async (route) => {
     await page.getByText('Loading Dreams').waitFor({ timeout: 30_000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
     await route.continue();
   });
   await openShelf(page);

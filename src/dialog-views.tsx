@@ -22,6 +22,14 @@ const rating = lazyScreen('the rating prompt', () =>
   import('./grownup/rating/RatingDialog').then((m) => m.RatingDialog),
 );
 
+/**
+ * Fetches the download dialog's code with the shelves': a chapter shelf's first tap opens it,
+ * and an install that fails at once would close it before code fetched then could draw it.
+ */
+export function preloadShelfDialogs(): Promise<void> {
+  return download.preload();
+}
+
 /** The views of the dialogs that operations open by kind; registered once in `main`. */
 export const dialogViews: DialogViews = {
   loading: (props) => <LoadingDialog {...props} />,

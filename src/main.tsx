@@ -22,7 +22,7 @@ import { startUp } from './app/startup';
 import { startSplashLoading } from './shell/startup/splash-assets';
 import { loadShelfNeedsDuringSplash } from './app/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
-import { dialogViews } from './dialog-views';
+import { dialogViews, preloadShelfDialogs } from './dialog-views';
 import { previewRequest } from './story/preview/preview-request';
 import { lazyScreen } from './shell/navigation/lazy-screen';
 
@@ -45,6 +45,7 @@ const collectionShelf = () => <shelf.View />;
  */
 function duringSplash(native: boolean): void {
   void shelf.preload();
+  void preloadShelfDialogs();
   loadShelfNeedsDuringSplash();
   if (!native) void registerOfflineCache();
 }
