@@ -4,7 +4,9 @@
 // 30th round at most 1.1x the same after the first (each read after a forced collection), and
 // the peak of the renderer over the whole run printed (sampled every 100 ms). Three sessions,
 // each in a fresh context; the goal is the median of their ratios. The JS heap, DOM nodes and
-// listeners are printed beside.
+// listeners are printed beside, and where Chromium counts the renderer's memory (decoded
+// pictures in the compositor's image memory, discardable memory, the heaps) after the first round
+// and after the last.
 // Under the self-check the page keeps what it is asked to let go (blob URLs stay, media
 // elements and pictures stay referenced), so the growth must show.
 // Run: node --import tsx bench/cover-openings.bench.ts
@@ -22,6 +24,7 @@ import { listenContentServer } from './support/content-server';
 import { heapAfterGc, megabytes, type HeapReading } from './support/heap';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { selfCheck, selfCheckLine } from './support/self-check';
+import { dumpLine, memoryDump, type MemoryDump } from './support/memory-dump';
 
 const ROUNDS = Number(process.env.COVER_BENCH_ROUNDS ?? 30);
 const SESSIONS = 3;
@@ -133,6 +136,8 @@ async function round(page: Page): Promise<void> {
 
 interface Session {
   readings: Map<number, HeapReading>;
+  /** Chromium's own accounting of the renderer after the first round and after the last. */
+  dumps: MemoryDump[];
   peakBytes: number;
 }
 
@@ -169,6 +174,7 @@ async function session(browser: Browser, origin: string): Promise<Session> {
       }
     })();
     const readings = new Map<number, HeapReading>();
+    const dumps: MemoryDump[] = [];
     try {
       for (let r = 1; r <= ROUNDS; r++) {
         await round(page);
@@ -176,12 +182,14 @@ async function session(browser: Browser, origin: string): Promise<Session> {
         // What the last screens let go of is collected before the reading.
         await sleep(1_500);
         readings.set(r, await heapAfterGc(pageCdp, browserCdp));
+        if ((r === 1 || r === ROUNDS) && pid !== undefined)
+          dumps.push(await memoryDump(browserCdp, pid));
       }
     } finally {
       sampling = false;
       await sampler;
     }
-    return { readings, peakBytes };
+    return { readings, dumps, peakBytes };
   } finally {
     await context.close();
   }
@@ -213,6 +221,10 @@ try {
       )
       .join('; ');
     console.log(`cover openings: session ${s + 1}: ${line}; peak ${megabytes(run.peakBytes)}`);
+    console.log(
+      `cover openings: session ${s + 1}, the renderer by Chromium's accounting: after 1, ` +
+        `${dumpLine(run.dumps[0] ?? {})}; after ${ROUNDS}, ${dumpLine(run.dumps.at(-1) ?? {})}`,
+    );
   }
   const ratio = (s: Session) =>
     (s.readings.get(ROUNDS)!.rendererRssBytes ?? NaN) /

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { PAGE_FADE_MS } from '../src/shell/navigation/navigator';
 import { openShelf } from './support/app';
 import { menu, openMenu } from './support/grownup';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
@@ -23,7 +24,7 @@ interface Box {
  * (the same box two reads running).
  */
 async function boxOf(part: Locator): Promise<Box> {
-  await part.page().clock.fastForward(1500);
+  await part.page().clock.fastForward(PAGE_FADE_MS);
   let box = await part.boundingBox();
   await expect
     .poll(async () => {
