@@ -6,7 +6,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { CAROUSEL_MS, toggleFavouriteFilter, toggleFavourite } from './favourites';
 
@@ -24,7 +24,7 @@ const nth = (i: number) => all[i] as Chapter;
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   controller = new MainController();
   moves = [];
   controller.chapterCarousel.bind({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
@@ -19,9 +19,9 @@ afterEach(async () => {
 });
 
 /** The start-up order: the registry first, then the controller. */
-function startUp(): { controller: MainController; database: MyDatabase } {
-  const database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+function startUp(): { controller: MainController; database: ChapterRegistry } {
+  const database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   const controller = new MainController();
   serviceLocator.registerSingleton(MainController, controller);
   return { controller, database };

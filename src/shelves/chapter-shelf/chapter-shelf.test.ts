@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import type { DownloadService, EnqueueOptions } from '../../platform/downloads';
 import { joinPath, lastSegment } from '../../platform/files';
@@ -80,7 +80,7 @@ function recordingDownloads(): { service: DownloadService; enqueued: EnqueueOpti
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let controller: MainController;
 let enqueued: EnqueueOptions[];
 let server: Server;
@@ -118,7 +118,7 @@ function show(...chapters: Chapter[]): Chapter[] {
   return chapters;
 }
 
-const install = (id: string, date: number) => database.insertChapters(id, date);
+const install = (id: string, date: number) => database.insertChapter(id, date);
 async function writeScript(id: string): Promise<void> {
   for (const [name, bytes] of Object.entries(STORY))
     await t.platform.files.write(joinPath(stories, id, name), bytes);
@@ -152,8 +152,8 @@ beforeEach(async () => {
   enqueued = downloads.enqueued;
   t = useTestPlatform({ downloads: downloads.service });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   controller = new MainController();
   stories = joinPath(t.root, 'documents', 'stories');
   localPath = joinPath(t.root, 'tmp');

@@ -140,7 +140,7 @@ async function isCurrent(
     console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
     return undefined;
   }
-  return (await registry().checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
+  return (await registry().countRowDatedFrom(chapter.chapter_id ?? '', date)) === 1;
 }
 
 async function openStoryCover(
@@ -181,7 +181,7 @@ async function openInstalled(
  */
 async function keptOffline(controller: MainController, chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
-  return (await registry().checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
+  return (await registry().countRow(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */
