@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { VideoPlayer } from '../../platform/video';
-import { MainController } from '../controller/main-controller';
 import { enterImmersiveLandscape } from '../device/full-screen';
 import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
-import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
 import { takeSplashVideo } from './splash-assets';
 import { withinTime } from './time-limit';
@@ -15,13 +13,6 @@ export const SPLASH_MS = 12_000;
 /** Longest wait for the splash video to be ready and playing; past it the splash has failed. */
 export const VIDEO_LIMIT_MS = 8000;
 
-/** Creates the app's controller once, before the splash's first frame. */
-export function ensureController(): void {
-  if (!serviceLocator.isRegistered(MainController)) {
-    serviceLocator.registerSingleton(MainController, new MainController());
-  }
-}
-
 export interface SplashScreenProps {
   /** The screen that replaces the splash as the only page. */
   next: () => React.ReactNode;
@@ -29,7 +20,6 @@ export interface SplashScreenProps {
 
 /** Plays the splash video, then after 12 s makes the collection shelf the only page. */
 export function SplashScreen({ next }: SplashScreenProps) {
-  ensureController();
   const host = useRef<HTMLDivElement>(null);
   const [video, setVideo] = useState<VideoPlayer>();
   const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
