@@ -31,7 +31,6 @@ export function openDialog(task: TaskInfo, totalBytes: number, sizeText: string)
   const dialog = openAnimatedDialog({
     barrierDismissible: false,
     barrierColor: 'transparent',
-    durationMs: 1000,
     builder: dialogView('download', { task, totalBytes, sizeText }),
   });
   dialogs.set(task, dialog);

@@ -4,12 +4,12 @@ import type { Chapter } from '../../catalogue/records/chapter';
 import { settings } from '../../settings';
 import { isDownloadDialogOpen, openDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
-import { chapterDownload } from './download-options';
+import { chapterDownload, DOWNLOAD_STALL_MS } from './download-options';
 import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
-const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
+const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: DOWNLOAD_STALL_MS };
 
 /**
  * Starts the download of `chapter` from `url` into `localPath`: makes a task holding what the
@@ -66,12 +66,12 @@ function followUnder(task: TaskInfo, taskId: string): void {
 }
 
 /** Asks the service to pause the task. */
-export async function pauseDownload(task: TaskInfo): Promise<void> {
+async function pauseDownload(task: TaskInfo): Promise<void> {
   if (task.taskId !== undefined) await platform().downloads.pause(task.taskId);
 }
 
 /** Asks the service to resume the task and follows it under its new id. */
-export async function resumeDownload(task: TaskInfo): Promise<void> {
+async function resumeDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.resume(task.taskId, AGAIN);
   // A refusal leaves the paused task as it was, still under its old id.
@@ -79,7 +79,7 @@ export async function resumeDownload(task: TaskInfo): Promise<void> {
 }
 
 /** Asks the service to retry the failed task and follows it under its new id. */
-export async function retryDownload(task: TaskInfo): Promise<void> {
+async function retryDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.retry(task.taskId, AGAIN);
   if (taskId !== null) followUnder(task, taskId);

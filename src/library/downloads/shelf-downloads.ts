@@ -12,7 +12,7 @@ export interface DownloaderHandle {
 }
 
 /** The app's temporary folder, or the empty text when asking for it fails. */
-export async function downloadFolder(): Promise<string> {
+async function downloadFolder(): Promise<string> {
   try {
     return await platform().files.temporaryPath();
   } catch (error) {

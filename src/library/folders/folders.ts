@@ -33,7 +33,7 @@ export function isSafeChapterId(id: string): boolean {
 }
 
 /** The stories folder's path, whether or not it exists. */
-export async function storiesFolder(): Promise<string> {
+async function storiesFolder(): Promise<string> {
   return joinPath(await platform().files.documentsPath(), STORIES_FOLDER);
 }
 

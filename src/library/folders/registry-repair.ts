@@ -44,7 +44,7 @@ async function reRegister(db: SqlDatabase, dateOf: CatalogueDate): Promise<void>
  * again: the registry only maps ids to dates, so nothing of worth is lost, while a damaged
  * file would otherwise hide every installed story at every start.
  */
-export async function openRepairedChapterDatabase(dateOf: CatalogueDate): Promise<SqlDatabase> {
+async function openRepairedChapterDatabase(dateOf: CatalogueDate): Promise<SqlDatabase> {
   let problem: string;
   try {
     const db = await openChapterDatabase();

@@ -35,7 +35,7 @@ export const SHORTEST_CLOSE_MS = 400;
 export const TAP_GUARD_MS = 300;
 
 /** How long `route` ignores taps after it is shown. */
-export function tapGuardMs(route: Route): number {
+function tapGuardMs(route: Route): number {
   return route.phase === 'entering' ? Math.min(TAP_GUARD_MS, route.options.durationMs) : 0;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
 import { toggleFavouriteFilter, toggleFavourite } from './favourites';
@@ -9,9 +9,8 @@ import { useStore } from '../../shell/kit/use-store';
 import { installedChapters } from '../../library/install/installed-chapters';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
-import { ChapterCard } from './ChapterCard';
+import { ChapterCard, type ChapterCardActions } from './ChapterCard';
 import {
   onChapterTap,
   turnChapterPage,
@@ -85,13 +84,22 @@ export function ChapterShelf({ shelf }: { shelf: ChapterShelfStore }) {
   const list = state.shown;
   const installed = useStore(installedChapters, allIds);
   const current = list[state.chapterIndex];
-  const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = state.favouriteChapters.length > 0;
 
-  const tapCover = (chapter: Chapter) => {
-    if (isComingSoon(chapter)) return void onComingSoonTap();
-    void onChapterTap(shelf, chapter, localPath(), openers);
-  };
+  // One set for every card and every render, so that a card whose own props are unchanged is
+  // not drawn again while the carousel moves.
+  const cardActions = useMemo((): ChapterCardActions => {
+    const localPath = () => downloads.current?.localPath ?? '';
+    return {
+      onCover: (chapter) => {
+        if (isComingSoon(chapter)) return void onComingSoonTap();
+        void onChapterTap(shelf, chapter, localPath(), openers);
+      },
+      onDownload: (chapter) => void onDownloadTap(shelf, chapter, localPath(), openers),
+      onRemove: (chapter) => void showDeleteDialog(chapter),
+      onStar: (chapter) => void toggleFavourite(shelf, chapter),
+    };
+  }, [shelf, openers]);
 
   return (
     <div
@@ -114,13 +122,12 @@ export function ChapterShelf({ shelf }: { shelf: ChapterShelfStore }) {
             return (
               <ChapterCard
                 chapter={chapter}
+                favourite={chapter.isFavourite}
+                fileSize={chapter.file_size}
                 current={current !== undefined && chapter.equals(current)}
                 installed={installed.includes(chapter.chapter_id ?? '')}
                 isTablet={isTablet}
-                onCover={() => tapCover(chapter)}
-                onDownload={() => void onDownloadTap(shelf, chapter, localPath(), openers)}
-                onRemove={() => void showDeleteDialog(chapter)}
-                onStar={() => void toggleFavourite(shelf, chapter)}
+                actions={cardActions}
               />
             );
           }}

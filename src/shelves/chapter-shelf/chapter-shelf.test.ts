@@ -377,7 +377,8 @@ describe('onChapterTap', () => {
 
       await onChapterTap(shelf, owl!, localPath, openers);
       expect(opened).toEqual(['story Owl from 12 with music paused, isPlayMusic false']);
-      expect(before.log.at(-1)).toBe('pause');
+      // Paused for the cover, then let go once a fresh player took its place.
+      expect(before.log.slice(-2)).toEqual(['pause', 'dispose']);
       expect(player()).not.toBe(before);
       expect(shelfMusic().log).toEqual(RETURN_MUSIC);
       expect(appValues.isPlayMusic).toBe(true);

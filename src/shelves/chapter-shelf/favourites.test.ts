@@ -6,7 +6,7 @@ import { useTestPlatform, type TestPlatformHandle } from '../../test-support/tes
 import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { MyDatabase } from '../../library/registry/my-database';
 import { openConnection } from '../../library/registry/open-connection';
-import { toggleFavouriteFilter, toggleFavourite } from './favourites';
+import { CAROUSEL_MS, toggleFavouriteFilter, toggleFavourite } from './favourites';
 import { ChapterShelfStore } from './chapter-shelf-store';
 
 let t: TestPlatformHandle;
@@ -93,7 +93,7 @@ describe('toggleFavourite', () => {
       await favouritesView(starred, page);
       await toggleFavourite(shelf, nth(unstar));
       expect(shelf.chapterIndex).toBe(index);
-      expect(moves).toEqual([[index, 300]]);
+      expect(moves).toEqual([[index, CAROUSEL_MS]]);
       expect(shelf.isFavouriteFilter).toBe(true);
       expect(ids(shelf.shown)).toEqual(shown);
     },
@@ -136,7 +136,7 @@ describe('toggleFavouriteFilter', () => {
     toggleFavouriteFilter(shelf);
     expect(shelf.isFavouriteFilter).toBe(true);
     expect(shelf.chapterIndex).toBe(0);
-    expect(moves).toEqual([[0, 300]]);
+    expect(moves).toEqual([[0, CAROUSEL_MS]]);
     expect(ids(shelf.shown)).toEqual(['5', '2']);
 
     toggleFavouriteFilter(shelf);

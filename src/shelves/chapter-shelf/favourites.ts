@@ -5,7 +5,8 @@ import type { ChapterShelfState, ChapterShelfStore } from './chapter-shelf-store
 import { showSnackToast } from '../../shell/toasts/toasts';
 
 export const FAVOURITES_HINT = 'Tap a star, fill the shelf with your favourite stories';
-const CAROUSEL_MS = 300;
+/** The carousel's glide to the page a favourites change lands on. */
+export const CAROUSEL_MS = 300;
 
 /** A copy of `list` without `chapter`. */
 function without(list: readonly Chapter[], chapter: Chapter): Chapter[] {

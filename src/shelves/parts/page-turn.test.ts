@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { closePageTurns, openPageTurns, pageTurnPlayer, playPageTurn } from './page-turn';
+import { closePageTurns, openPageTurns, pageTurnPlayer, startPageTurn } from './page-turn';
 
 let t: TestPlatformHandle;
 
@@ -21,7 +21,7 @@ describe('the page-turn player', () => {
 describe('closePageTurns', () => {
   it('stops the page-turn sound, and the next page turn plays again', async () => {
     await openPageTurns();
-    await playPageTurn();
+    await startPageTurn();
     const effect = t.audio.last();
     expect(effect.state).toBe('playing');
 
@@ -29,7 +29,7 @@ describe('closePageTurns', () => {
     expect(effect.state).toBe('stopped');
     expect(effect.source).toBeUndefined();
 
-    await playPageTurn();
+    await startPageTurn();
     expect(effect.state).toBe('playing');
     expect(effect.source).toEqual({ asset: 'booktitlescrolleffect.wav' });
     expect(effect.log.slice(-4)).toEqual([
@@ -50,12 +50,12 @@ describe('closePageTurns', () => {
 
   it('after a sound that ran to its end, the next page turn still plays', async () => {
     await openPageTurns();
-    await playPageTurn();
+    await startPageTurn();
     const effect = t.audio.last();
     effect.finish();
     expect(effect.state).toBe('completed');
     await closePageTurns();
-    await playPageTurn();
+    await startPageTurn();
     expect(effect.state).toBe('playing');
   });
 });

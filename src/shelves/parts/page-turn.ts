@@ -32,7 +32,7 @@ export async function closePageTurns(): Promise<void> {
 }
 
 /** The page-turn sound of both shelves. */
-export async function playPageTurn(): Promise<void> {
+async function playPageTurn(): Promise<void> {
   const player = pageTurnPlayer();
   await player.setVolume(PAGE_TURN_VOLUME);
   await player.play({ asset: 'booktitlescrolleffect.wav' });
