@@ -82,8 +82,8 @@ try {
   const { serviceLocator } = await load<typeof import('../src/shell/controller/service-locator')>(
     '/src/shell/controller/service-locator.ts',
   );
-  const { MyDatabase } = await load<typeof import('../src/library/registry/my-database')>(
-    '/src/library/registry/my-database.ts',
+  const { ChapterRegistry } = await load<typeof import('../src/library/registry/chapter-registry')>(
+    '/src/library/registry/chapter-registry.ts',
   );
   const { openConnection } = await load<typeof import('../src/library/registry/open-connection')>(
     '/src/library/registry/open-connection.ts',
@@ -105,8 +105,8 @@ try {
   const t = composeTestPlatform();
   const connection = openConnection();
   try {
-    const database = new MyDatabase(connection);
-    serviceLocator.registerSingleton(MyDatabase, database);
+    const database = new ChapterRegistry(connection);
+    serviceLocator.registerSingleton(ChapterRegistry, database);
     const chapters = Catalogue.fromJson(json).data?.[0]?.chapters ?? [];
     const shelf = new ChapterShelfStore(chapters);
 
@@ -115,7 +115,7 @@ try {
     for (let i = 0; i < CHAPTERS; i++) {
       if (!isInstalled(i)) continue;
       const id = chapterId(i);
-      await database.insertChapters(id, MODIFIED);
+      await database.insertChapter(id, MODIFIED);
       await t.platform.files.write(join(stories, id, 'mainfile.json'), '{}');
     }
     const installed = chapters.filter((_, i) => isInstalled(i)).length;

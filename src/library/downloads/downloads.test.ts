@@ -13,7 +13,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { bindDownloadChannel } from './download-channel';
 import { downloadCallback } from './download-callback';
@@ -35,7 +35,7 @@ const video = new Uint8Array(300_000).map((_, i) => i % 253);
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let service: NodeDownloadService;
 let server: FileServer;
 let shelf: DownloaderHandle;
@@ -61,8 +61,8 @@ beforeEach(async () => {
     imageCache: noDecodingCache(),
   });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   server = await startFileServer(
     new Map([
       ['101.zip', storyZip],
@@ -114,7 +114,7 @@ describe('a requested download', () => {
     expect(shown.at(-1)).toEqual(['complete', 100]);
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '102');
     expect(await t.platform.files.exists(joinPath(folder, 'mainfile.json'))).toBe(true);
-    expect(await database.checkForChangeDate('102', Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom('102', Number(DATE))).toBe(1);
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -147,7 +147,7 @@ describe('a requested download', () => {
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
-    expect(await database.checkForChangeDate('201', Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom('201', Number(DATE))).toBe(1);
     expect(toastStore.top).toBeUndefined();
   });
 
@@ -186,7 +186,7 @@ describe('a requested download', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(toastStore.top).toBeUndefined();
     expect(installedChapters.get()).toEqual(['101']);
-    expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom('101', Number(DATE))).toBe(1);
   });
 
   it.each([

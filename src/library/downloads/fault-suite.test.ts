@@ -20,7 +20,7 @@ import { clearLeftovers } from '../folders/leftovers';
 import { refreshChapters } from '../refresh/refresh-chapters';
 import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
 import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
@@ -63,7 +63,7 @@ let proxy: FaultProxy;
 let t: TestPlatformHandle;
 let files: FileSystem;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let chapterShelf: ChapterShelfStore;
 let service: NodeDownloadService;
 let shelf: DownloaderHandle;
@@ -120,12 +120,12 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   });
   // The registry as start-up opens it: a damaged file is made anew from the folders.
   connection = openRepairingConnection(cachedCatalogueDate());
-  database = new MyDatabase(connection);
+  database = new ChapterRegistry(connection);
   if (cutAt === 'recording') {
     database.updateChapter = never;
-    database.insertChapters = never;
+    database.insertChapter = never;
   }
-  serviceLocator.registerSingleton(MyDatabase, database);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   await service.initialize({ debug: false, ignoreSsl: false });
   await service.cancelAll();
   await clearLeftovers(database);
@@ -156,7 +156,7 @@ beforeEach(async () => {
     joinPath(await files.documentsPath(), 'stories', KEPT, 'mainfile.json'),
     '{"chapterName":"Kept"}',
   );
-  await database.insertChapters(KEPT, 7);
+  await database.insertChapter(KEPT, 7);
   await AppPref.saveIdsList([KEPT, '101']);
 });
 
@@ -196,7 +196,7 @@ async function tree(folder: string): Promise<string[]> {
 async function expectNothingLost(): Promise<void> {
   const stories = joinPath(await files.documentsPath(), 'stories');
   expect(await files.exists(joinPath(stories, KEPT, 'mainfile.json'))).toBe(true);
-  expect(await database.checkForChangeDate(KEPT, 7)).toBe(1);
+  expect(await database.countRowDatedFrom(KEPT, 7)).toBe(1);
   expect(await AppPref.getIdsList()).toEqual([KEPT, '101']);
   // Nothing outside a chapter's own folder: the root holds only the app's own places.
   expect((await tree(t.root)).filter((p) => !/^(documents\/|tmp\/|preferences)/.test(p))).toEqual(
@@ -211,7 +211,7 @@ async function expectInstalledWhole(id: string): Promise<void> {
   const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
   const expected = type === 'video' ? [file] : Object.keys(storyEntries).sort();
   expect(await tree(folder)).toEqual(expected);
-  expect(await database.checkForChangeDate(id, Number(DATE))).toBe(1);
+  expect(await database.countRowDatedFrom(id, Number(DATE))).toBe(1);
   expect(installedChapters.get()).toContain(id);
 }
 
@@ -219,7 +219,7 @@ async function expectNotInstalled(id: string): Promise<void> {
   expect(installedChapters.get()).not.toContain(id);
   await findInstalledChapterIds();
   expect(installedChapters.get()).not.toContain(id);
-  expect(await database.checkInsertOrUpdate(id)).toBe(0);
+  expect(await database.countRow(id)).toBe(0);
 }
 
 const status = () => dialogs!.last?.status;
@@ -454,12 +454,12 @@ describe('the app closing part-way', () => {
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
         (await files.exists(folder)) &&
-        (await database.checkForChangeDate('101', Number(newer.modified_date))) === 1
+        (await database.countRowDatedFrom('101', Number(newer.modified_date))) === 1
       )
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
       if (installedChapters.get().includes('101')) {
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
-        expect(await database.checkForChangeDate('101', Number(newer.modified_date))).toBe(1);
+        expect(await database.countRowDatedFrom('101', Number(newer.modified_date))).toBe(1);
       } else {
         // Not installed: a new download is offered and completes.
         await download(chapterShelf.shown[0]!);
@@ -503,7 +503,7 @@ describe('the app closing part-way', () => {
       chapterShelf = new ChapterShelfStore([catalogueChapter('101')]);
       await findInstalledChapterIds(); // the offline opening: the registry alone decides
       expect(installedChapters.get()).toContain('101');
-      expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+      expect(await database.countRowDatedFrom('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
       expect(console.warn).toHaveBeenCalledWith(
         expect.stringMatching(/^library: the registry is damaged/),

@@ -11,7 +11,7 @@ import {
   removeFolder,
 } from './folders';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 
 let t: TestPlatformHandle;
@@ -22,7 +22,7 @@ let stories: string;
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   documents = joinPath(t.root, 'documents');
   stories = joinPath(documents, 'stories');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { AppPref } from '../../shell/preferences/app-pref';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { refreshChapters } from './refresh-chapters';
 import { findInstalledChapterIds } from './installed-chapter-ids';
@@ -33,7 +33,7 @@ const originalAtOnce = settings.sizeRequestsAtOnce;
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let shelf: ChapterShelfStore;
 let server: Server;
 let heads: Map<string, Head>;
@@ -49,8 +49,8 @@ let stories: string;
 beforeEach(async () => {
   t = useTestPlatform();
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   shelf = new ChapterShelfStore();
   stories = joinPath(t.root, 'documents', 'stories');
   heads = new Map();
@@ -104,7 +104,7 @@ function show(...chapters: Chapter[]): Chapter[] {
   return chapters;
 }
 
-const install = (id: string, date: number) => database.insertChapters(id, date);
+const install = (id: string, date: number) => database.insertChapter(id, date);
 const makeFolder = (id: string) =>
   t.platform.files.write(joinPath(stories, id, 'mainfile.json'), '{}');
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
@@ -220,8 +220,8 @@ describe('refreshChapters and installed copies', () => {
     show(chapter('1', '200'));
     await refreshChapters(shelf);
     expect(await exists('1')).toBe(true);
-    expect(await database.checkForChangeDate('1', 100)).toBe(1);
-    expect(await database.checkForChangeDate('1', 200)).toBe(0);
+    expect(await database.countRowDatedFrom('1', 100)).toBe(1);
+    expect(await database.countRowDatedFrom('1', 200)).toBe(0);
     expect(installedChapters.get()).toEqual([]);
     // Offline the kept copy counts as installed again: it is the best there is.
     await findInstalledChapterIds();
@@ -233,7 +233,7 @@ describe('refreshChapters and installed copies', () => {
     show(chapter('1'));
     await refreshChapters(shelf);
     expect(await exists('1')).toBe(false);
-    expect(await database.checkInsertOrUpdate('1')).toBe(0);
+    expect(await database.countRow('1')).toBe(0);
   });
 
   it.each<[string, (id: string) => Promise<unknown>, string]>([
@@ -250,8 +250,8 @@ describe('refreshChapters and installed copies', () => {
       show(chapter('1', '300', { chapter_type: type }));
       await refreshChapters(shelf);
       expect(await exists('1')).toBe(true);
-      expect(await database.checkForChangeDate('1', 300)).toBe(1);
-      expect(await database.checkForChangeDate('1', 301)).toBe(0);
+      expect(await database.countRowDatedFrom('1', 300)).toBe(1);
+      expect(await database.countRowDatedFrom('1', 301)).toBe(0);
       expect(installedChapters.get()).toEqual(['1']);
     },
   );
@@ -298,8 +298,8 @@ describe('refreshChapters and the registry', () => {
     await makeFolder('2');
     await makeFolder('4');
     const asked: string[] = [];
-    const check = database.checkForChangeDate.bind(database);
-    vi.spyOn(database, 'checkForChangeDate').mockImplementation((id, date) => {
+    const check = database.countRowDatedFrom.bind(database);
+    vi.spyOn(database, 'countRowDatedFrom').mockImplementation((id, date) => {
       asked.push(id);
       return check(id, date);
     });
@@ -330,12 +330,12 @@ describe('refreshChapters and the registry', () => {
 
   it('stops at the first chapter with a folder when the registry cannot be opened', async () => {
     // The registry of a second tab: every statement is refused.
-    const refused = new MyDatabase(
+    const refused = new ChapterRegistry(
       new LazyConnection(() =>
         Promise.reject(new Error('sql: unavailable: the app is already open in another tab')),
       ),
     );
-    serviceLocator.registerSingleton(MyDatabase, refused);
+    serviceLocator.registerSingleton(ChapterRegistry, refused);
     shelf = new ChapterShelfStore();
     heads.set('/nodlings/chapters/1.zip', 1024);
     heads.set('/nodlings/chapters/2.zip', 2048);

@@ -64,13 +64,13 @@ async function notCurrent(
   folder: string,
   outdated: Set<string>,
 ): Promise<void> {
-  if ((await registry().checkInsertOrUpdate(id)) !== 0) {
+  if ((await registry().countRow(id)) !== 0) {
     outdated.add(id);
     return;
   }
   if (await isWholeChapterFolder(folder)) {
     console.warn(`library: chapter ${id} had no registry row; registering its whole folder`);
-    await registry().insertChapters(id, date);
+    await registry().insertChapter(id, date);
     return;
   }
   await platform().files.delete(folder);
@@ -112,7 +112,7 @@ async function refreshChapter(
     if (
       (foldersAtStart?.has(id) ?? true) &&
       (await platform().files.exists(folder)) &&
-      (await registry().checkForChangeDate(id, date)) === 0
+      (await registry().countRowDatedFrom(id, date)) === 0
     ) {
       await notCurrent(id, date, folder, outdated);
     }

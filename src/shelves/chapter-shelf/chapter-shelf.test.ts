@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import type { DownloadService, EnqueueOptions } from '../../platform/downloads';
 import { joinPath, lastSegment } from '../../platform/files';
@@ -79,7 +79,7 @@ function recordingDownloads(): { service: DownloadService; enqueued: EnqueueOpti
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let shelf: ChapterShelfStore;
 let enqueued: EnqueueOptions[];
 let server: Server;
@@ -117,7 +117,7 @@ function show(...chapters: Chapter[]): Chapter[] {
   return chapters;
 }
 
-const install = (id: string, date: number) => database.insertChapters(id, date);
+const install = (id: string, date: number) => database.insertChapter(id, date);
 async function writeScript(id: string): Promise<void> {
   for (const [name, bytes] of Object.entries(STORY))
     await t.platform.files.write(joinPath(stories, id, name), bytes);
@@ -151,8 +151,8 @@ beforeEach(async () => {
   enqueued = downloads.enqueued;
   t = useTestPlatform({ downloads: downloads.service });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   pageTurnPlayer(); // made first, as a shelf's opening does
   shelf = new ChapterShelfStore();
   stories = joinPath(t.root, 'documents', 'stories');

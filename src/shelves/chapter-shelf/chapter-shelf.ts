@@ -124,7 +124,7 @@ async function isCurrent(chapter: Chapter): Promise<boolean | undefined> {
     console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
     return undefined;
   }
-  return (await registry().checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
+  return (await registry().countRowDatedFrom(chapter.chapter_id ?? '', date)) === 1;
 }
 
 async function openStoryCover(chapterId: string, openers: CoverOpeners): Promise<void> {
@@ -157,7 +157,7 @@ async function openInstalled(chapter: Chapter, openers: CoverOpeners): Promise<v
  */
 async function keptOffline(chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
-  return (await registry().checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
+  return (await registry().countRow(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */

@@ -4,7 +4,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import { CAROUSEL_MS, toggleFavouriteFilter, toggleFavourite } from './favourites';
 import { ChapterShelfStore } from './chapter-shelf-store';
@@ -23,7 +23,7 @@ const nth = (i: number) => all[i] as Chapter;
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   // The state a refresh leaves: displayed list and allChapters hold the same chapters.
   all = ['1', '2', '3', '4', '5'].map((id) => new Chapter({ chapter_id: id }));
   shelf = new ChapterShelfStore([...all]);

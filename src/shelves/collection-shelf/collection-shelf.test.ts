@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { settings } from '../../settings';
@@ -82,7 +82,7 @@ const shelfMusicLog = () => t.audio.players[1]?.log ?? [];
 beforeEach(async () => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   pageTurnPlayer(); // made first, as a shelf's opening does
   shelf = new CollectionShelfStore();
   updates = 0;
