@@ -23,7 +23,7 @@ import { launchBenchBrowser } from './support/browser';
 import { buildApp } from './support/build-app';
 import { listenContentServer } from './support/content-server';
 import { heapAfterGc, megabytes } from './support/heap';
-import { installTaskRecorder, recorded } from './support/main-thread';
+import { longestAround, markClockSync, traceTasks } from './support/main-thread';
 import { finishBench, median, reportGoal } from './support/report';
 import { selfCheckLine, slowedPage } from './support/self-check';
 import { shelfName, writeShelfContent } from './support/shelf-content';
@@ -34,8 +34,11 @@ const PROTOCOLS = ['h2', 'http/1.1'] as const;
 type Protocol = (typeof PROTOCOLS)[number];
 /** Added to every request under "nodlings/chapters/" while `delayed` is on. */
 const DELAY_MS = 100;
-const RUNS = 3;
-const STEPS = 5;
+const OPENING_RUNS = 5;
+// An arrow step is a few frames: a median over few of them swung past its goal with no
+// change, so the steps are measured over more runs of more steps (half of them back again).
+const STEP_RUNS = 5;
+const STEPS = 12;
 /** An arrow step's page turn lasts about 500 ms; the next tap waits until it has ended. */
 const STEP_PACE_MS = 900;
 const LONG_TASK_MS = 50;
@@ -63,7 +66,6 @@ async function freshShelf(
   const page = await context.newPage();
   // The small shelf is the anchor; the self-check slows the larger ones.
   if (size !== 10) await slowedPage(context, page);
-  await installTaskRecorder(page);
   await openShelf(page);
   return { context, page };
 }
@@ -114,14 +116,17 @@ function countElements(page: Page) {
   }));
 }
 
-/** One arrow step: tap to the first frame with the next card current, in ms. */
-function arrowStep(page: Page): Promise<{ ms: number; start: number; end: number }> {
-  return page.evaluate(async () => {
+/** One arrow step: tap to the first frame with the next (or previous) card current, in ms. */
+function arrowStep(
+  page: Page,
+  arrow: 'Next chapter' | 'Previous chapter',
+): Promise<{ ms: number; start: number; end: number }> {
+  return page.evaluate(async (arrow) => {
     // No named functions in here: the bench's compiler would wrap them in a helper the page
     // does not have.
     const before = document.querySelector<HTMLElement>('[data-current="true"]')?.dataset.chapter;
-    const next = document.querySelector<HTMLButtonElement>('[aria-label="Next chapter"]');
-    if (!next) throw new Error('bench: no "Next chapter" arrow');
+    const next = document.querySelector<HTMLButtonElement>(`[aria-label="${arrow}"]`);
+    if (!next) throw new Error(`bench: no "${arrow}" arrow`);
     const start = performance.now();
     next.click();
     const deadline = start + 10_000;
@@ -134,8 +139,10 @@ function arrowStep(page: Page): Promise<{ ms: number; start: number; end: number
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const end = performance.now();
     return { ms: end - start, start, end };
-  });
+  }, arrow);
 }
+
+const TIMELINE = ['disabled-by-default-devtools.timeline'];
 
 /** Opens the shelf on loopback, counts its elements, then takes the arrow steps. */
 async function stepsAndElements(size: Size) {
@@ -145,16 +152,21 @@ async function stepsAndElements(size: Size) {
     await sleep(1_000);
     const counted = await countElements(page);
     let total = 0;
-    let longest = 0;
+    // Every task of the main thread from a trace: the long-task API sees none under 50 ms.
+    await browser!.startTracing(page, { categories: TIMELINE });
+    const sync = await markClockSync(page);
+    const windows: { start: number; end: number }[] = [];
     for (let i = 0; i < STEPS; i++) {
-      const step = await arrowStep(page);
+      // Forward, then back again: the 10-chapter shelf has fewer pages than steps.
+      const step = await arrowStep(page, i < STEPS / 2 ? 'Next chapter' : 'Previous chapter');
       await sleep(STEP_PACE_MS);
       total += step.ms;
-      const { tasks } = await recorded(page);
-      for (const task of tasks)
-        if (task.start + task.duration >= step.start && task.start <= step.end + STEP_PACE_MS)
-          longest = Math.max(longest, task.duration);
+      windows.push({ start: step.start, end: step.end + STEP_PACE_MS });
     }
+    const tasks = traceTasks(await browser!.stopTracing(), sync);
+    let longest = 0;
+    for (const { start, end } of windows)
+      longest = Math.max(longest, longestAround(tasks, start, 0, end - start)?.duration ?? 0);
     return { ...counted, stepMs: total / STEPS, longest };
   } finally {
     await context.close();
@@ -266,14 +278,14 @@ try {
     await timeOpening(10, true, protocol);
     await timeOpening(100, true, protocol);
     const times: Record<Size, number[]> = { 10: [], 100: [], 400: [] };
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < OPENING_RUNS; run++) {
       const order: Size[] = run % 2 === 0 ? [10, 100] : [100, 10];
       for (const size of order) times[size].push(await timeOpening(size, true, protocol));
       times[400].push(await timeOpening(400, true, protocol));
     }
     openings.set(protocol, times);
     console.log(
-      `chapter-shelf: opening over ${protocol} with ${DELAY_MS} ms per chapter request, median of ${RUNS}: ` +
+      `chapter-shelf: opening over ${protocol} with ${DELAY_MS} ms per chapter request, median of ${OPENING_RUNS}: ` +
         `10 ${ms(times[10])}, 100 ${ms(times[100])}, 400 ${ms(times[400])}; ` +
         `100 / 10 ${median(times[100].map((v, i) => v / times[10][i]!)).toFixed(2)}x`,
     );
@@ -297,12 +309,12 @@ try {
     await stepsAndElements(400);
     const small: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
     const large: Awaited<ReturnType<typeof stepsAndElements>>[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < STEP_RUNS; run++) {
       const order: Size[] = run % 2 === 0 ? [10, 400] : [400, 10];
       for (const size of order) (size === 10 ? small : large).push(await stepsAndElements(size));
     }
     console.log(
-      `chapter-shelf: arrow step, median of ${RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
+      `chapter-shelf: arrow step, median of ${STEP_RUNS} runs of ${STEPS}: 10 ${ms(small.map((s) => s.stepMs))}, ` +
         `400 ${ms(large.map((s) => s.stepMs))}`,
     );
     console.log(

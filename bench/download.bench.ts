@@ -27,6 +27,10 @@ const MB = 1024 * 1024;
 const NODE_SIZES = [50 * MB, 200 * MB];
 const BROWSER_SIZE = 50 * MB;
 const RUNS = 7;
+// A 50 MB download takes a fraction of a second, where a moment of load decides a sample: each
+// Node sample moves at least this much, in downloads of the size named, over more runs.
+const NODE_SAMPLE_BYTES = 200 * MB;
+const NODE_RUNS = 9;
 const NODE_GOAL = 0.9;
 const WORKER_GOAL = 0.8;
 const AUTH = 'bench-secret';
@@ -65,13 +69,14 @@ async function startMemoryServer(file: string) {
 /** Paired runs of two sides after one warm-up each; returns the per-run times of each. */
 async function paired(
   sides: [() => Promise<number>, () => Promise<number>],
+  runs = RUNS,
 ): Promise<[number[], number[]]> {
   const [a, b] = sides;
   await a();
   await b();
   const as: number[] = [];
   const bs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     // Alternate which goes first, so a drift of the machine touches both alike.
     if (i % 2) {
       bs.push(await b());
@@ -132,11 +137,18 @@ async function nodeSide(size: number): Promise<void> {
       while ((await response.read()) !== undefined);
       return performance.now() - t0;
     };
-    const [curlMs, nodeMs] = await paired([viaCurl, viaNode]);
-    const [bodyMs] = await paired([bodyOnly, async () => 0]);
+    const repeats = Math.max(1, Math.round(NODE_SAMPLE_BYTES / size));
+    const repeated = (download: () => Promise<number>) => async () => {
+      let ms = 0;
+      for (let k = 0; k < repeats; k++) ms += await download();
+      return ms;
+    };
+    const [curlMs, nodeMs] = await paired([repeated(viaCurl), repeated(viaNode)], NODE_RUNS);
+    const [bodyMs] = await paired([repeated(bodyOnly), async () => 0]);
+    const moved = size * repeats;
     console.log(
-      `download ${size / MB} MB: curl -o FILE ${rate(size, curlMs)}, Node service ${rate(size, nodeMs)}; ` +
-        `node:http body alone ${rate(size, bodyMs)}`,
+      `download ${size / MB} MB, ${NODE_RUNS} samples of ${repeats}: curl -o FILE ${rate(moved, curlMs)}, ` +
+        `Node service ${rate(moved, nodeMs)}; node:http body alone ${rate(moved, bodyMs)}`,
     );
     reportGoal(
       `download: Node service / curl -o FILE, ${size / MB} MB`,

@@ -15,6 +15,10 @@ import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { measured, selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
 
 const RUNS = 5;
+// The Node unpack takes a few hundred ms: each of its samples unpacks several times, and there
+// are more of them, so that a moment of load on the machine does not decide the median.
+const NODE_RUNS = 9;
+const NODE_REPEATS = 3;
 const NODE_GOAL = 1.3;
 const BROWSER_GOAL = 2;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -40,44 +44,43 @@ async function time(run: () => Promise<void>): Promise<number> {
   return performance.now() - start;
 }
 
-interface BrowserTimes {
-  zipMb: number;
-  /** The files port writing and reading the zip on the page's thread. */
-  writeMs: number;
-  readMs: number;
-  /** Per run. */
-  extractMs: number[];
+/** Paired samples of two sides after a warm-up of each, alternating which goes first. */
+async function paired(
+  runs: number,
+  a: (i: number) => Promise<number>,
+  b: (i: number) => Promise<number>,
+): Promise<[number[], number[]]> {
+  await a(-1);
+  await b(-1);
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternate which goes first, so a drift of the machine touches both alike.
+    if (i % 2) {
+      bs.push(await b(i));
+      as.push(await a(i));
+    } else {
+      as.push(await a(i));
+      bs.push(await b(i));
+    }
+  }
+  return [as, bs];
 }
 
-async function browserTimes(zipName: string): Promise<BrowserTimes> {
-  return withPortsPage(`${work}/profile`, (page) =>
-    page.evaluate(
-      async ([url, runs, passes]) => {
-        const { files, zip } = window.__ports;
-        const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-        let start = performance.now();
-        await files.write('/tmp/bench.zip', bytes);
-        const writeMs = performance.now() - start;
-        start = performance.now();
-        await files.readBytes('/tmp/bench.zip');
-        const readMs = performance.now() - start;
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          await files.delete('/documents/stories/bench');
-          const start = performance.now();
-          for (let pass = 0; pass < passes; pass++) {
-            const result = await zip.extract('/tmp/bench.zip', '/documents/stories/bench');
-            if (result.outcome !== 'complete') throw new Error(`bench: ${result.outcome}`);
-          }
-          times.push(performance.now() - start);
-        }
-        return { zipMb: bytes.length / 2 ** 20, writeMs, readMs, extractMs: times };
-      },
-      // The self-check unpacks twice in each timed run: the worker cannot be throttled.
-      [`/.tmp/bench-install/${zipName}`, RUNS, selfCheck ? SLOWDOWN : 1] as const,
-    ),
-  );
-}
+/**
+ * One sample: `times` unpacks in turn, each into a fresh folder that is removed after its
+ * timing, so that the disk does not fill up over the runs.
+ */
+const repeated =
+  (times: number, unpack: (into: string) => Promise<void>, prefix: string) => async (i: number) => {
+    let ms = 0;
+    for (let k = 0; k < times; k++) {
+      const into = `${work}/${prefix}-${i}-${k}`;
+      ms += await time(() => unpack(into));
+      await rm(into, { recursive: true, force: true });
+    }
+    return ms;
+  };
 
 async function main(): Promise<void> {
   await rm(work, { recursive: true, force: true });
@@ -91,41 +94,29 @@ async function main(): Promise<void> {
   );
 
   console.log(
-    `install: ${RUNS} paired runs after a warm-up; ${await loadLine()}${selfCheckLine('the unpacking')}`,
+    `install: Node ${NODE_RUNS} paired samples of ${NODE_REPEATS} unpacks, Chromium ${RUNS} paired runs, ` +
+      `after a warm-up; ${await loadLine()}${selfCheckLine('the unpacking')}`,
   );
   const extractor = createNodeZipExtractor();
-  const viaNode = (i: number) =>
-    time(() =>
-      measured(async () => {
-        const result = await extractor.extract(zipPath, `${work}/node-${i}`);
-        if (result.outcome !== 'complete' || result.written.length !== 60)
-          throw new Error('bench: node failed');
-      }),
-    );
-  const viaUnzip = (i: number) =>
-    time(async () => {
-      await promisify(execFile)('unzip', ['-q', '-o', zipPath, '-d', `${work}/cli-${i}`]);
+  const unzip = async (into: string) => {
+    await promisify(execFile)('unzip', ['-q', '-o', zipPath, '-d', into]);
+  };
+  const nodeUnpack = (into: string) =>
+    measured(async () => {
+      const result = await extractor.extract(zipPath, into);
+      if (result.outcome !== 'complete' || result.written.length !== 60)
+        throw new Error('bench: node failed');
     });
-  await viaNode(-1);
-  await viaUnzip(-1);
-  const nodeMs: number[] = [];
-  const unzipMs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Alternate which goes first, so a drift of the machine touches both alike.
-    if (i % 2) {
-      unzipMs.push(await viaUnzip(i));
-      nodeMs.push(await viaNode(i));
-    } else {
-      nodeMs.push(await viaNode(i));
-      unzipMs.push(await viaUnzip(i));
-    }
-  }
-  const rate = (size: number, ms: number) => `${((size / ms) * 1000).toFixed(0)} MB/s`;
-  console.log(
-    `install: node extractor ${median(nodeMs).toFixed(0)} ms (${rate(mb, median(nodeMs))})`,
+  const [nodeMs, unzipMs] = await paired(
+    NODE_RUNS,
+    repeated(NODE_REPEATS, nodeUnpack, 'node'),
+    repeated(NODE_REPEATS, unzip, 'cli'),
   );
+  const rate = (size: number, ms: number) => `${((size / ms) * 1000).toFixed(0)} MB/s`;
+  const each = (ms: number[]) => median(ms) / NODE_REPEATS;
+  console.log(`install: node extractor ${each(nodeMs).toFixed(0)} ms (${rate(mb, each(nodeMs))})`);
   console.log(
-    `install: unzip command  ${median(unzipMs).toFixed(0)} ms (${rate(mb, median(unzipMs))})`,
+    `install: unzip command  ${each(unzipMs).toFixed(0)} ms (${rate(mb, each(unzipMs))})`,
   );
   // Node has no picture decoder: its whole install is the unpack and the file checks.
   reportGoal(
@@ -134,18 +125,39 @@ async function main(): Promise<void> {
     { atMost: NODE_GOAL },
   );
 
-  const web = await browserTimes('package.zip');
-  console.log(
-    `install: files port write ${rate(web.zipMb, web.writeMs)}, read ${rate(web.zipMb, web.readMs)}`,
-  );
-  const webMs = median(web.extractMs);
-  console.log(`install: browser worker into OPFS ${webMs.toFixed(0)} ms (${rate(mb, webMs)})`);
-  // The browser's runs come after the unzip runs, so each is set against the unzip median.
-  reportGoal(
-    'install: Chromium unpack into OPFS / unzip (whole install: install-app bench)',
-    web.extractMs.map((ms) => ms / median(unzipMs)),
-    { atMost: BROWSER_GOAL },
-  );
+  await withPortsPage(`${work}/profile`, async (page) => {
+    const zipMb = await page.evaluate(async (url) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      await window.__ports.files.write('/tmp/bench.zip', bytes);
+      return bytes.length / 2 ** 20;
+    }, '/.tmp/bench-install/package.zip');
+    // The self-check unpacks twice in each timed run: the worker cannot be throttled.
+    const viaBrowser = () =>
+      page.evaluate(
+        async (passes) => {
+          const { files, zip } = window.__ports;
+          await files.delete('/documents/stories/bench');
+          const start = performance.now();
+          for (let pass = 0; pass < passes; pass++) {
+            const result = await zip.extract('/tmp/bench.zip', '/documents/stories/bench');
+            if (result.outcome !== 'complete') throw new Error(`bench: ${result.outcome}`);
+          }
+          return performance.now() - start;
+        },
+        selfCheck ? SLOWDOWN : 1,
+      );
+    // unzip in turn with the page's runs, on the same disk meanwhile.
+    const [webMs, cliMs] = await paired(RUNS, viaBrowser, repeated(1, unzip, 'cli'));
+    console.log(
+      `install: browser worker into OPFS ${median(webMs).toFixed(0)} ms (${rate(mb, median(webMs))}), ` +
+        `unzip ${median(cliMs).toFixed(0)} ms; zip ${zipMb.toFixed(1)} MB`,
+    );
+    reportGoal(
+      'install: Chromium unpack into OPFS / unzip (whole install: install-app bench)',
+      webMs.map((ms, i) => ms / cliMs[i]!),
+      { atMost: BROWSER_GOAL },
+    );
+  });
   await rm(work, { recursive: true, force: true });
 }
 

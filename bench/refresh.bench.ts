@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { listenContentServer } from './support/content-server';
 import { finishBench, median, reportGoal } from './support/report';
 import { measured, selfCheckLine } from './support/self-check';
+import { installedChapters } from '../src/library/install/installed-chapters';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -82,8 +83,8 @@ try {
   const { serviceLocator } = await load<typeof import('../src/shell/controller/service-locator')>(
     '/src/shell/controller/service-locator.ts',
   );
-  const { MyDatabase } = await load<typeof import('../src/library/registry/my-database')>(
-    '/src/library/registry/my-database.ts',
+  const { ChapterRegistry } = await load<typeof import('../src/library/registry/chapter-registry')>(
+    '/src/library/registry/chapter-registry.ts',
   );
   const { openConnection } = await load<typeof import('../src/library/registry/open-connection')>(
     '/src/library/registry/open-connection.ts',
@@ -102,8 +103,8 @@ try {
   const t = composeTestPlatform();
   const connection = openConnection();
   try {
-    const database = new MyDatabase(connection);
-    serviceLocator.registerSingleton(MyDatabase, database);
+    const database = new ChapterRegistry(connection);
+    serviceLocator.registerSingleton(ChapterRegistry, database);
     const controller = new MainController();
     const chapters = Catalogue.fromJson(json).data?.[0]?.chapters ?? [];
     controller.chaptersModel.data = chapters;
@@ -113,7 +114,7 @@ try {
     for (let i = 0; i < CHAPTERS; i++) {
       if (!isInstalled(i)) continue;
       const id = chapterId(i);
-      await database.insertChapters(id, MODIFIED);
+      await database.insertChapter(id, MODIFIED);
       await t.platform.files.write(join(stories, id, 'mainfile.json'), '{}');
     }
     const installed = chapters.filter((_, i) => isInstalled(i)).length;
@@ -126,13 +127,9 @@ try {
       for (const chapter of chapters) chapter.file_bytes = 0;
       const ms = await time(() => measured(() => refreshChapters(controller)));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
-      if (
-        sized !== CHAPTERS ||
-        warnings.length > 0 ||
-        controller.installedChapterIds.length !== installed
-      )
+      if (sized !== CHAPTERS || warnings.length > 0 || installedChapters.get().length !== installed)
         throw new Error(
-          `refresh: ${sized} chapters sized, ${controller.installedChapterIds.length} installed, warnings ${JSON.stringify(warnings)}`,
+          `refresh: ${sized} chapters sized, ${installedChapters.get().length} installed, warnings ${JSON.stringify(warnings)}`,
         );
       return ms;
     };

@@ -579,7 +579,6 @@ test.describe('notifications and push', () => {
       await notifications.initialize({
         defaultIcon: '@drawable/app_icon',
         onTap: () => undefined,
-        onBackgroundTap: () => undefined,
       });
       await notifications.show({
         id: 1,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SPLASH_MS } from '../src/shell/startup/splash-times';
 import { openApp, openShelf, played, playingNow, splashStarted } from './support/app';
 
 /** Every request the page makes from now on. */
@@ -41,7 +42,7 @@ test.describe('leaving the app by back on the bottom page', () => {
     await openApp(page);
     const requests = recordRequests(page);
     await page.goBack();
-    await page.clock.fastForward(15_000);
+    await page.clock.fastForward(SPLASH_MS + 3000);
     await page.waitForTimeout(1000);
     expect(requests.filter((url) => url.includes('get_collection_chapters'))).toEqual([]);
     expect((await played(page)).filter((src) => src.includes('zoobg.mp3'))).toEqual([]);

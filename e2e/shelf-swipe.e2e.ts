@@ -116,6 +116,31 @@ test.describe('swiping the chapter shelf', () => {
   });
 });
 
+test('cards show what the refresh and the star change on their chapter, near and far along the shelf', async ({
+  page,
+}) => {
+  await openLongShelf(page);
+  // The catalogue says "1kb"; the refresh asks the server, whose packages are a few bytes.
+  const size = (id: string) => chapterCard(page, id).getByRole('button', { name: /Download/ });
+  await expect(size('700')).not.toContainText('1kb');
+  await expect(size('700')).toContainText(/^Download\d+b$/);
+  await chapterCard(page, '700').getByRole('button', { name: 'Star Long 0' }).click();
+  await expect(
+    chapterCard(page, '700').getByRole('button', { name: 'Unstar Long 0' }),
+  ).toBeVisible();
+  for (let i = 0; i < 4; i++) await mouseSwipe(page, 800, -600, 3);
+  await expect(chapterCard(page, '700')).toHaveCount(0);
+  // A card first drawn long after the refresh shows its size too.
+  await expect(current(page).getByRole('button', { name: /Download/ })).toContainText(
+    /^Download\d+b$/,
+  );
+  for (let i = 0; i < 4; i++) await mouseSwipe(page, 100, 600, 3);
+  await expect(current(page)).toHaveAttribute('data-chapter', '700');
+  await expect(
+    chapterCard(page, '700').getByRole('button', { name: 'Unstar Long 0' }),
+  ).toBeVisible();
+});
+
 test('quick taps on the arrow run ahead of the carousel and the current card is always drawn', async ({
   page,
 }) => {

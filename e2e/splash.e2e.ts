@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { VIDEO_LIMIT_MS } from '../src/shell/startup/splash-times';
 import { passSplash, recordPlayback, splashStarted } from './support/app';
 
 test('a splash video and pictures that never answer still hand over to the shelf', async ({
@@ -28,7 +29,7 @@ test('a splash video and pictures that never answer still hand over to the shelf
   await page.goto('/');
   await expect(page.getByTestId('splash')).toHaveAttribute('data-state', 'loading');
   // The video past its limit; the pictures are never waited for.
-  await page.clock.fastForward(8000 + 500);
+  await page.clock.fastForward(VIDEO_LIMIT_MS + 500);
   await splashStarted(page, 'failed');
   await passSplash(page);
 });

@@ -63,6 +63,11 @@ test('the bottom toast leaves the Play button under it working', async ({ page }
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 
+/** The page's record of the loading dialog's opacity on each frame. */
+interface Fade {
+  __fade: number[];
+}
+
 test('a dialog closed while it fades in fades out from where it was', async ({ page }) => {
   // Samples the loading dialog's opacity on every frame of its life.
   await page.addInitScript(() => {
@@ -82,14 +87,23 @@ test('a dialog closed while it fades in fades out from where it was', async ({ p
     };
     requestAnimationFrame(sample);
   });
-  // A slow answer, so the dialog is part-way in when it closes.
+  // Fades run at a quarter of their speed while the app's timers keep theirs: the timer that
+  // settles a route then runs well ahead of its fade, as a busy frame makes it, and a loaded
+  // machine's late frames and slow shelf still close the dialog part-way in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  // The answer waits until the dialog's route has settled, its fade still part-way.
   await page.route('**/nodlings/nodlings_api/get_collection_chapters_v2', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const dialog = page
+      .locator('[data-phase]')
+      .filter({ has: page.getByText('Loading Dreams', { exact: true }) });
+    await expect(dialog).toHaveAttribute('data-phase', 'shown', { timeout: 10_000 });
     await route.continue();
   });
   await openShelf(page);
   await expect(page.getByText('Loading Dreams')).toHaveCount(0, { timeout: 10_000 });
-  const samples = await page.evaluate(() => (window as unknown as { __fade: number[] }).__fade);
+  const samples = await page.evaluate(() => (window as unknown as Fade).__fade);
   expect(samples.length).toBeGreaterThan(3);
   const peak = Math.max(...samples);
   expect(peak).toBeLessThan(0.9);

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { PAGE_FADE_MS } from '../src/shell/navigation/navigator';
 import { openShelf } from './support/app';
 import { menu, openMenu } from './support/grownup';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
@@ -19,7 +20,7 @@ interface Box {
 
 /** A part's box on the page, in page pixels, once the screen's slides and fades have ended. */
 async function boxOf(part: Locator): Promise<Box> {
-  await part.page().clock.fastForward(1500);
+  await part.page().clock.fastForward(PAGE_FADE_MS);
   const box = await part.boundingBox();
   expect(box).not.toBeNull();
   return box!;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PAGE_FADE_MS } from '../src/shell/navigation/navigator';
 import { getPositionByValue, SCALE_INTERVAL } from '../src/video/ruler/ruler-range';
 import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sleep-timer';
 import { playingNow, setVisibility } from './support/app';
@@ -359,25 +360,25 @@ test.describe('screens to look at', () => {
       await openVideoCover(page);
       const shot = (what: string) =>
         page.screenshot({ path: info.outputPath(`${size.name}-${what}.png`) });
-      await page.clock.fastForward(2000); // past the page fade
+      await page.clock.fastForward(PAGE_FADE_MS + 500); // past the page fade
       await shot('cover');
       await playFromCover(page);
-      await page.clock.fastForward(2000);
+      await page.clock.fastForward(PAGE_FADE_MS + 500);
       await page.getByTestId('video').click();
       await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
       await shot('player-paused');
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       await openMenu(page);
-      await page.clock.fastForward(1500);
+      await page.clock.fastForward(PAGE_FADE_MS);
       await shot('menu');
       await page
         .getByRole('dialog', { name: 'Video menu' })
         .getByRole('button', { name: 'Resume' })
         .click();
-      await page.clock.fastForward(1500);
+      await page.clock.fastForward(PAGE_FADE_MS);
       await page.getByRole('button', { name: 'Sleep timer' }).click();
       await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
-      await page.clock.fastForward(1500);
+      await page.clock.fastForward(PAGE_FADE_MS);
       await shot('timer');
     });
   }

@@ -7,6 +7,7 @@ export function summary(request: FastifyRequest, reply: FastifyReply): string {
 
 /** One line per request when it ends: method, URL, status and time taken. */
 export class RequestLog extends LogController {
+  // The line is written when the request ends, with its status and time; none at its start.
   override incomingRequest(): void {}
 
   override requestCompleted(

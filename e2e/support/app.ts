@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { SPLASH_MS } from '../../src/shell/startup/splash-times';
 
 /** Records every media element that starts playing: its source, and the element itself. */
 export async function recordPlayback(page: Page): Promise<void> {
@@ -55,9 +56,9 @@ export async function splashStarted(
   });
 }
 
-/** Lets the splash's 12 seconds pass and waits for the collection shelf. */
+/** Lets the splash's time pass and waits for the collection shelf. */
 export async function passSplash(page: Page): Promise<void> {
-  await page.clock.fastForward(12_100);
+  await page.clock.fastForward(SPLASH_MS + 100);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5_000 });
 }

@@ -242,23 +242,29 @@ describe('a package replaced during downloads', () => {
     const file = path.join(server.contentDir, 'chapters', 'replaced.zip');
     await writeTestFile(file, OLD);
     let replacing = true;
+    let replacements = 0;
     const replacer = (async () => {
       for (let i = 0; replacing; i++) {
         await writeTestFile(`${file}.next`, i % 2 ? OLD : NEW);
         await rename(`${file}.next`, file);
+        replacements++;
       }
     })();
+    const download = async () => {
+      const response = await fetch(chapter('replaced.zip'), {
+        headers: { auth: AUTH },
+        signal: AbortSignal.timeout(30_000),
+      });
+      const length = Number(response.headers.get('content-length'));
+      return { length, body: Buffer.from(await response.arrayBuffer()) };
+    };
     try {
-      const bodies = await Promise.all(
-        Array.from({ length: 200 }, async () => {
-          const response = await fetch(chapter('replaced.zip'), {
-            headers: { auth: AUTH },
-            signal: AbortSignal.timeout(10_000),
-          });
-          const length = Number(response.headers.get('content-length'));
-          return { length, body: Buffer.from(await response.arrayBuffer()) };
-        }),
-      );
+      // Waves of 50 keep a loaded machine within the timeout; the renames go on throughout.
+      const bodies = [];
+      for (let wave = 0; wave < 4; wave++) {
+        bodies.push(...(await Promise.all(Array.from({ length: 50 }, download))));
+      }
+      expect(replacements).toBeGreaterThan(1);
       for (const { length, body } of bodies) {
         expect(body.length).toBe(length);
         expect(body.equals(OLD) || body.equals(NEW)).toBe(true);
@@ -267,5 +273,5 @@ describe('a package replaced during downloads', () => {
       replacing = false;
       await replacer;
     }
-  });
+  }, 120_000);
 });

@@ -13,11 +13,7 @@ export function drawNotificationId(random: () => number = Math.random): number {
 }
 
 /** Shows one local notification with the message's data as its payload; resolves once accepted. */
-export async function showNotification(
-  title: string,
-  body: string,
-  message: PushMessage,
-): Promise<void> {
+async function showNotification(title: string, body: string, message: PushMessage): Promise<void> {
   await platform().notifications.show({
     id: drawNotificationId(),
     title,
@@ -38,7 +34,7 @@ export function handleForegroundMessage(message: PushMessage): void {
 }
 
 /** The common tap handler: a tap only brings the app to the front, which has happened already. */
-export function handleOnTapNotification(data: Record<string, unknown>): void {
+function handleOnTapNotification(data: Record<string, unknown>): void {
   console.debug(`notifications: tapped, ${Object.keys(data).length} data keys`);
 }
 
@@ -48,7 +44,7 @@ export function handlePushNotification(message: PushMessage): void {
 }
 
 /** A tap on one of the app's local notifications while it runs. */
-export function onDidReceiveNotificationResponse(payload: string | undefined): void {
+function onDidReceiveNotificationResponse(payload: string | undefined): void {
   let data: unknown;
   try {
     data = JSON.parse(payload ?? '');
@@ -58,9 +54,6 @@ export function onDidReceiveNotificationResponse(payload: string | undefined): v
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
   handleOnTapNotification(data as Record<string, unknown>);
 }
-
-/** A tap handled apart from the app's screens: nothing to do. */
-export function onDidReceiveBackgroundNotificationResponse(): void {}
 
 /**
  * Asked by both shelves each time they open, not waited for: the permission (the system prompt
@@ -83,7 +76,6 @@ export async function getPermission(): Promise<void> {
     .initialize({
       defaultIcon: `@drawable/${NOTIFICATION_ICON}`,
       onTap: onDidReceiveNotificationResponse,
-      onBackgroundTap: onDidReceiveBackgroundNotificationResponse,
     })
     .catch((error: unknown) => console.warn('notifications: not initialised', error));
 }

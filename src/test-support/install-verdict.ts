@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installChapter } from '../library/install/install-chapter';
 import type { LazyConnection } from '../library/registry/lazy-connection';
-import { MyDatabase } from '../library/registry/my-database';
+import { ChapterRegistry } from '../library/registry/chapter-registry';
 import { openConnection } from '../library/registry/open-connection';
 import { joinPath } from '../platform/files';
-import { MainController } from '../shell/controller/main-controller';
 import { serviceLocator } from '../shell/controller/service-locator';
 import { toastStore } from '../shell/toasts/toasts';
 import { onePageOnly } from './dialog-watch';
@@ -25,7 +24,7 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
       imageCache: noDecodingCache(),
     });
     connection = openConnection();
-    serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+    serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
     onePageOnly();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -38,10 +37,9 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
   });
 
   return async (zip) => {
-    const controller = new MainController();
     const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
     await t.platform.files.write(path, zip);
-    const verdict = await installChapter(path, controller, '7', '1700000000', 'story');
+    const verdict = await installChapter(path, '7', '1700000000', 'story');
     return verdict === 'installed' ? undefined : toastStore.top?.text;
   };
 }

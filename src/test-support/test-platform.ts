@@ -17,6 +17,7 @@ import {
 } from '../shell/preferences/preference-cache';
 import { serviceLocator } from '../shell/controller/service-locator';
 import { toastStore } from '../shell/toasts/toasts';
+import { freshAppState } from './fresh-app-state';
 import { registerDialogViews } from '../shell/dialogs/dialog-views';
 import { dialogViews } from '../dialog-views';
 import { createScriptedAudio, type ScriptedAudio } from './scripted-audio';
@@ -137,6 +138,7 @@ export function useTestPlatform(overrides: Partial<Platform> = {}): TestPlatform
   resetPreferenceCache();
   resetAppValues();
   toastStore.reset();
+  freshAppState();
   return {
     platform,
     root,

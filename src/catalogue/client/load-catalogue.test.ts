@@ -1,16 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyDatabase } from '../../library/registry/my-database';
-import { openConnection } from '../../library/registry/open-connection';
 import { settings } from '../../settings';
-import { MainController } from '../../shell/controller/main-controller';
-import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { Catalogue } from '../records/catalogue';
 import { loadCatalogue, catalogueFetchFailed, requestCatalogueEarly } from './load-catalogue';
 import { readCachedCatalogue } from './catalogue-cache';
+import { catalogueStore } from '../catalogue-store';
 
 interface Answer {
   status: number;
@@ -39,15 +36,13 @@ let t: TestPlatformHandle;
 let server: Server;
 let answer: Answer;
 let seen: Seen[];
-let controller: MainController;
 let updates: number;
+let unwatch: () => void;
 
 beforeEach(async () => {
   t = useTestPlatform();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(openConnection()));
-  controller = new MainController();
   updates = 0;
-  controller.addListener(() => updates++);
+  unwatch = catalogueStore.subscribe(() => updates++);
   seen = [];
   answer = {
     status: 200,
@@ -82,6 +77,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  unwatch();
   vi.restoreAllMocks();
   mutableSettings.contentBaseUrl = originalBase;
   mutableSettings.catalogueTimeoutMs = originalLimit;
@@ -94,8 +90,8 @@ const toasts = () => toastStore.bottom.map((b) => b.text);
 const names = (model: Catalogue) => model.data?.map((c) => c.collection_name);
 
 describe('loadCatalogue on a 200 answer', () => {
-  it('posts with the one header and no body, keeps the catalogue and the cache, then redraws', async () => {
-    await loadCatalogue(controller);
+  it('posts with the one header and no body, keeps the catalogue and the cache, and tells the shelf once', async () => {
+    await loadCatalogue();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({
       method: 'POST',
@@ -103,12 +99,12 @@ describe('loadCatalogue on a 200 answer', () => {
       body: '',
     });
     expect(seen[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(names(controller.catalogue)).toEqual(['Forest']);
+    expect(names(catalogueStore.get())).toEqual(['Forest']);
     expect(updates).toBe(1);
     expect(toasts()).toEqual([]);
 
     const cached = await readCachedCatalogue();
-    expect(cached?.toJson()).toEqual(controller.catalogue.toJson());
+    expect(cached?.toJson()).toEqual(catalogueStore.get().toJson());
   });
 
   it('reads a body without a charset as ISO-8859-1', async () => {
@@ -117,14 +113,14 @@ describe('loadCatalogue on a 200 answer', () => {
       body: Buffer.from(catalogueJson('Caf\u00e9 \u0093'), 'latin1'),
       contentType: 'application/json',
     };
-    await loadCatalogue(controller);
-    expect(names(controller.catalogue)).toEqual(['Café \u0093']);
+    await loadCatalogue();
+    expect(names(catalogueStore.get())).toEqual(['Café \u0093']);
   });
 
   it('reads a body without any Content-Type as ISO-8859-1', async () => {
     answer = { status: 200, body: Buffer.from(catalogueJson('Gr\u00fcn'), 'latin1') };
-    await loadCatalogue(controller);
-    expect(names(controller.catalogue)).toEqual(['Grün']);
+    await loadCatalogue();
+    expect(names(catalogueStore.get())).toEqual(['Grün']);
   });
 
   it('reads valid UTF-8 when the answer names it', async () => {
@@ -133,18 +129,18 @@ describe('loadCatalogue on a 200 answer', () => {
       body: Buffer.from(catalogueJson('Mond 🌙 é'), 'utf8'),
       contentType: 'application/json; charset=UTF-8',
     };
-    await loadCatalogue(controller);
-    expect(names(controller.catalogue)).toEqual(['Mond 🌙 é']);
+    await loadCatalogue();
+    expect(names(catalogueStore.get())).toEqual(['Mond 🌙 é']);
   });
 });
 
 describe('loadCatalogue failures', () => {
   async function expectFailure(): Promise<void> {
-    const before = controller.catalogue;
-    await loadCatalogue(controller);
-    expect(controller.catalogue).toBe(before);
+    const before = catalogueStore.get();
+    await loadCatalogue();
+    expect(catalogueStore.get()).toBe(before);
     expect(toasts()).toEqual(['Something Went Wrong!']);
-    expect(updates).toBe(1);
+    expect(updates).toBe(0);
     expect(await readCachedCatalogue()).toBeUndefined();
   }
 
@@ -192,15 +188,15 @@ describe('loadCatalogue failures', () => {
   });
 
   it('keeps an earlier catalogue and treats a network failure the same way', async () => {
-    await loadCatalogue(controller);
-    const earlier = controller.catalogue;
+    await loadCatalogue();
+    const earlier = catalogueStore.get();
     updates = 0;
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
-    await loadCatalogue(controller);
-    expect(controller.catalogue).toBe(earlier);
+    await loadCatalogue();
+    expect(catalogueStore.get()).toBe(earlier);
     expect(toasts()).toEqual(['Something Went Wrong!']);
-    expect(updates).toBe(1);
+    expect(updates).toBe(0);
     expect(console.warn).toHaveBeenCalledWith('catalogue: fetch failed', expect.any(TypeError));
     server.listen(0); // so that afterEach can close it again
   });
@@ -208,10 +204,9 @@ describe('loadCatalogue failures', () => {
 
 describe('loadCatalogue failing while a cached catalogue exists', () => {
   beforeEach(async () => {
-    await loadCatalogue(controller); // caches "Forest"
-    controller = new MainController(); // the next start: nothing in memory
+    await loadCatalogue(); // caches "Forest"
+    catalogueStore.set(new Catalogue()); // the next start: nothing in memory
     updates = 0;
-    controller.addListener(() => updates++);
     mutableSettings.catalogueTimeoutMs = 200;
   });
 
@@ -222,8 +217,8 @@ describe('loadCatalogue failing while a cached catalogue exists', () => {
     ['an answer that never comes', { status: 0, body: '' }],
   ])('%s shows the cached catalogue with the toast', async (_case, a) => {
     answer = { ...a, contentType: 'application/json; charset=utf-8' };
-    await loadCatalogue(controller);
-    expect(names(controller.catalogue)).toEqual(['Forest']);
+    await loadCatalogue();
+    expect(names(catalogueStore.get())).toEqual(['Forest']);
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(updates).toBe(1);
     expect(catalogueFetchFailed()).toBe(true);
@@ -231,14 +226,14 @@ describe('loadCatalogue failing while a cached catalogue exists', () => {
 
   it('keeps a catalogue already in memory, and the next fetch that works replaces both', async () => {
     answer = { status: 200, body: catalogueJson('Hill'), contentType: 'application/json' };
-    await loadCatalogue(controller);
+    await loadCatalogue();
     answer = { status: 500, body: '' };
-    await loadCatalogue(controller, { quiet: true });
-    expect(names(controller.catalogue)).toEqual(['Hill']);
+    await loadCatalogue({ quiet: true });
+    expect(names(catalogueStore.get())).toEqual(['Hill']);
     expect(toasts()).toEqual([]);
     answer = { status: 200, body: catalogueJson('Moor'), contentType: 'application/json' };
-    await loadCatalogue(controller);
-    expect(names(controller.catalogue)).toEqual(['Moor']);
+    await loadCatalogue();
+    expect(names(catalogueStore.get())).toEqual(['Moor']);
     expect(names((await readCachedCatalogue())!)).toEqual(['Moor']);
     expect(catalogueFetchFailed()).toBe(false);
   });
@@ -250,13 +245,13 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     // The server has answered the early request before the catalogue changes there.
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     answer = { ...answer, body: catalogueJson('Later') };
-    await loadCatalogue(controller);
+    await loadCatalogue();
     expect(seen).toHaveLength(1);
-    expect(names(controller.catalogue)).toEqual(['Forest']);
+    expect(names(catalogueStore.get())).toEqual(['Forest']);
     expect(names((await readCachedCatalogue())!)).toEqual(['Forest']);
-    await loadCatalogue(controller);
+    await loadCatalogue();
     expect(seen).toHaveLength(2);
-    expect(names(controller.catalogue)).toEqual(['Later']);
+    expect(names(catalogueStore.get())).toEqual(['Later']);
   });
 
   it('a failed early answer is reported by the call that takes it', async () => {
@@ -264,7 +259,7 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     requestCatalogueEarly();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(toasts()).toEqual([]);
-    await loadCatalogue(controller);
+    await loadCatalogue();
     expect(toasts()).toEqual(['Something Went Wrong!']);
     expect(seen).toHaveLength(1);
   });
@@ -275,8 +270,8 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     requestCatalogueEarly();
     now.mockReturnValue(62_000);
     answer = { ...answer, body: catalogueJson('Fresh') };
-    await loadCatalogue(controller);
+    await loadCatalogue();
     expect(seen).toHaveLength(2);
-    expect(names(controller.catalogue)).toEqual(['Fresh']);
+    expect(names(catalogueStore.get())).toEqual(['Fresh']);
   });
 });

@@ -1,4 +1,3 @@
-import type { MainController } from '../../shell/controller/main-controller';
 import { showToast } from '../../shell/toasts/toasts';
 import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
@@ -6,6 +5,7 @@ import { Catalogue } from '../records/catalogue';
 import { catalogueUrl } from '../records/urls';
 import { readCachedCatalogue, parseCatalogueText, cacheCatalogue } from './catalogue-cache';
 import { decodeBody } from './decode-body';
+import { catalogueStore } from '../catalogue-store';
 
 /**
  * Posts for the catalogue and reads it; throws on a network failure, an unreadable body or an
@@ -40,11 +40,11 @@ export function catalogueFetchFailed(): boolean {
  * A failed fetch still shows what the device holds: with no catalogue in memory yet, the
  * cached copy, as offline. An empty shelf would hide the installed stories until a restart.
  */
-async function showCachedInstead(controller: MainController): Promise<void> {
-  if (controller.catalogue.data !== undefined) return;
+async function showCachedInstead(): Promise<void> {
+  if (catalogueStore.get().data !== undefined) return;
   try {
     const cached = await readCachedCatalogue();
-    if (cached) controller.catalogue = cached;
+    if (cached) catalogueStore.set(cached);
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
     console.warn('catalogue: cached catalogue unreadable', error);
@@ -77,16 +77,15 @@ function takeAnswer(): Promise<Catalogue | number> {
 }
 
 /**
- * Fetches the catalogue into `controller.catalogue` and the cache. Any other answer than a
+ * Fetches the catalogue into the catalogue store and the cache. Any other answer than a
  * readable 200 in time shows "Something Went Wrong!", keeps the catalogue in memory, or shows
- * the cached one when there is none yet; the controller redraws either way.
+ * the cached one when there is none yet.
  */
-export async function loadCatalogue(
-  controller: MainController,
-  {
-    quiet = false,
-  }: { /** A retry in the background: failures only go to the log. */ quiet?: boolean } = {},
-): Promise<void> {
+export async function loadCatalogue({
+  quiet = false,
+}: {
+  /** A retry in the background: failures only go to the log. */ quiet?: boolean;
+} = {}): Promise<void> {
   lastFetchFailed = true;
   const fail = () => {
     if (!quiet) showToast('Something Went Wrong!');
@@ -96,17 +95,15 @@ export async function loadCatalogue(
     if (typeof result === 'number') {
       console.warn(`catalogue: server answered ${result}`);
       fail();
-      await showCachedInstead(controller);
+      await showCachedInstead();
       return;
     }
-    controller.catalogue = result;
+    catalogueStore.set(result);
     cacheCatalogue(result);
     lastFetchFailed = false;
   } catch (error) {
     console.warn('catalogue: fetch failed', error);
     fail();
-    await showCachedInstead(controller);
-  } finally {
-    controller.update();
+    await showCachedInstead();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import type { DialogProps } from '../../shell/dialogs/dialog-views';
+import { DIALOG_FADE_MS } from '../../shell/dialogs/dialogs';
 import { appNavigator, type Route } from '../../shell/navigation/navigator';
 import { PRIVACY_SETTINGS } from '../../shell/preferences/app-pref';
 import { writePreference } from '../../shell/preferences/preference-cache';
@@ -64,7 +65,7 @@ describe('openPinDialog', () => {
     expect(gate.options).toMatchObject({
       barrierDismissible: false,
       barrierColor: 'rgba(0, 0, 0, 0.4)',
-      durationMs: 1000,
+      durationMs: DIALOG_FADE_MS,
     });
     expect(propsOf<'gate'>(gate).currentYear).toBe(YEAR);
   });

@@ -21,7 +21,7 @@ let checkingConnection = false;
  * Judges a full code field. A refused year sets the error line; an accepted one, online,
  * closes the gate, reads the stored analytics choice and opens the grown-up menu.
  */
-export async function checkGateCode(
+async function checkGateCode(
   code: string,
   currentYear: number,
   gate: DialogHandle,
@@ -67,7 +67,6 @@ export async function openPinDialog(): Promise<void> {
   await gate.open({
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.4)',
-    durationMs: 1000,
     builder: dialogView('gate', {
       currentYear,
       checkCode: (code) => checkGateCode(code, currentYear, gate),

@@ -10,7 +10,6 @@ export async function openDialog(platformName: string): Promise<void> {
   await menu.open({
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.7)',
-    durationMs: 1000,
     builder: dialogView('grownupMenu', {
       platformName,
       close: () => {

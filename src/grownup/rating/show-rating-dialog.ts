@@ -14,7 +14,6 @@ export function showRatingDialog(): void {
   void handle.open({
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
-    durationMs: 1000,
     builder: dialogView('rating', { close: () => void handle.close() }),
   });
 }

@@ -16,7 +16,7 @@ export interface DownloadListItemProps {
 }
 
 /** The progress picture of a running task at `progress` percent. */
-export function progressPicture(progress: number): string {
+function progressPicture(progress: number): string {
   if (progress < 25) return 'assets/loading.png';
   if (progress < 50) return 'assets/loading1.png';
   if (progress < 75) return 'assets/loading2.png';

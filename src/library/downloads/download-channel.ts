@@ -8,7 +8,7 @@ export interface DownloadChannelEnd {
 }
 
 /** A `[taskId, status, progress]` list, or `undefined` for anything else on the channel. */
-export function asDownloadMessage(data: unknown): DownloadMessage | undefined {
+function asDownloadMessage(data: unknown): DownloadMessage | undefined {
   if (!Array.isArray(data) || data.length !== 3) return undefined;
   const [taskId, status, progress] = data as unknown[];
   if (typeof taskId !== 'string' || !Number.isInteger(status) || !Number.isInteger(progress))

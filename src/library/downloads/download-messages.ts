@@ -1,39 +1,33 @@
 import type { DownloadMessage } from '../../platform/downloads';
 import { joinPath } from '../../platform/files';
-import type { MainController } from '../../shell/controller/main-controller';
 import { installChapter } from '../install/install-chapter';
 import { downloadStatusFromCode, type TaskInfo } from '../records/task-info';
 import { downloadDialogOf } from './open-dialog';
 import { forgetStarted, startedTask } from './started-downloads';
+import { taskChanged } from './task-changes';
 
 /**
  * One message from the download channel, on the UI loop. A message of a download the app
- * started is applied to that task, whoever follows it now (`controller`'s `currentTask` when no
- * started task has the id); others are dropped. `complete` starts the installation, which is
- * not awaited here so that later messages are not held back; `canceled` ends the task. Returns
- * the installation when one started.
+ * started is applied to that task, whoever follows it now; others are dropped. `complete`
+ * starts the installation, which is not awaited here so that later messages are not held
+ * back; `canceled` ends the task. Returns the installation when one started.
  */
 export function handleDownloadMessage(
-  controller: MainController | undefined,
   [taskId, code, progress]: DownloadMessage,
   localPath: string,
 ): Promise<void> | undefined {
-  const started = startedTask(taskId);
-  const owner = started?.controller ?? controller;
-  const current = controller?.currentTask;
-  const task = started?.task ?? (current?.taskId === taskId ? current : undefined);
-  if (!owner || task?.taskId === undefined) return undefined;
+  const task = startedTask(taskId);
+  if (task?.taskId === undefined) return undefined;
   const status = downloadStatusFromCode(code);
   if (status === undefined) return undefined;
   // A task installs once, however often its completion is reported.
   const installedBefore = task.status === 'complete';
   task.status = status;
   task.progress = progress;
-  owner.update();
+  taskChanged(task);
   if (status === 'canceled') forgetStarted(task);
   if (status !== 'complete' || installedBefore) return undefined;
-  owner.update();
-  return install(owner, task, localPath);
+  return install(task, localPath);
 }
 
 /**
@@ -41,11 +35,10 @@ export function handleDownloadMessage(
  * install does not depend on which shelf is open now. A dialog opened on the task while it
  * installed (a second tap) closes with it.
  */
-async function install(controller: MainController, task: TaskInfo, localPath: string) {
+async function install(task: TaskInfo, localPath: string) {
   try {
     await installChapter(
       joinPath(task.savedDir || localPath, task.zipUrl),
-      controller,
       task.chapterId,
       task.modifiedDate,
       task.chapterType,

@@ -1,12 +1,15 @@
 import type { EnqueueOptions } from '../../platform/downloads';
 
+/** A download fails after this long without a byte; its resume and retry wait as long. */
+export const DOWNLOAD_STALL_MS = 15_000;
+
 /** How every chapter download is enqueued, apart from its URL, folder and headers. */
 export const CHAPTER_DOWNLOAD_OPTIONS = {
   showNotification: true,
   openFileFromNotification: true,
   requiresStorageNotLow: true,
   saveInPublicStorage: false,
-  timeout: 15000,
+  timeout: DOWNLOAD_STALL_MS,
   allowCellular: true,
 } as const satisfies Omit<EnqueueOptions, 'url' | 'savedDir' | 'headers'>;
 

@@ -14,7 +14,7 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { bindDownloadChannel } from './download-channel';
 import { downloadCallback } from './download-callback';
@@ -22,6 +22,10 @@ import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
 import { startDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { installedChapters } from '../install/installed-chapters';
+import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
+import { forgetStarted, rememberStarted } from './started-downloads';
+import { watchTask } from './task-changes';
 import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
 
@@ -32,11 +36,12 @@ const video = new Uint8Array(300_000).map((_, i) => i % 253);
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let controller: MainController;
 let service: NodeDownloadService;
 let server: FileServer;
 let shelf: DownloaderHandle;
+let dialogs: DownloadTasks;
 
 function chapter(id: string, zipUrl: string, type = 'story', bytes = storyZip.byteLength): Chapter {
   return new Chapter({
@@ -58,8 +63,8 @@ beforeEach(async () => {
     imageCache: noDecodingCache(),
   });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   controller = new MainController();
   server = await startFileServer(
     new Map([
@@ -70,7 +75,8 @@ beforeEach(async () => {
     { requireHeader: { name: 'auth', value: settings.downloadAuth } },
   );
   onePageOnly();
-  shelf = await openShelfDownloads(controller);
+  dialogs = watchDownloadTasks();
+  shelf = await openShelfDownloads();
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -78,6 +84,7 @@ beforeEach(async () => {
 afterEach(async () => {
   holdDownloadsUntil(Promise.resolve());
   vi.restoreAllMocks();
+  dialogs.stop();
   shelf.release();
   await service.close();
   await server.close();
@@ -87,45 +94,39 @@ afterEach(async () => {
 
 /** Waits until the installation has recorded `id` or closed the dialog. */
 async function installed(id: string): Promise<void> {
-  await vi.waitFor(() => expect(controller.installedChapterIds).toContain(id), { timeout: 10_000 });
+  await vi.waitFor(() => expect(installedChapters.get()).toContain(id), { timeout: 10_000 });
 }
 
 describe('a requested download', () => {
   it('opens the dialog, follows the task and installs the chapter of the current page', async () => {
-    const shown: Array<[string, number]> = [];
-    controller.addListener(() =>
-      shown.push([controller.currentTask!.status, controller.currentTask!.progress]),
-    );
+    const shown = dialogs.changes;
     server.behaviour.pieceBytes = 20_000;
     server.behaviour.pieceDelayMs = 2;
     const target = chapter('102', '102.zip');
     controller.chaptersModel.data = [chapter('101', '101.zip'), target];
     controller.chapterIndex = 1;
 
-    await startDownload(controller, server.url('102.zip'), target, shelf.localPath);
+    await startDownload(server.url('102.zip'), target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
-    expect(controller.currentTask).toMatchObject({ chapterId: '102', zipUrl: '102.zip' });
-    expect(controller.currentTask?.taskId).toBeTypeOf('string');
+    expect(dialogs.last).toMatchObject({ chapterId: '102', zipUrl: '102.zip' });
+    expect(dialogs.last?.taskId).toBeTypeOf('string');
     await installed('102');
 
     expect(server.requests[0]?.headers.auth).toBe(settings.downloadAuth);
-    expect(controller.currentTask).toMatchObject({ status: 'complete', progress: 100 });
+    expect(dialogs.last).toMatchObject({ status: 'complete', progress: 100 });
     expect(shown[0]).toEqual(['enqueued', 0]);
     expect(shown.filter(([s]) => s === 'running').length).toBeGreaterThan(3);
-    expect(shown.slice(-2)).toEqual([
-      ['complete', 100],
-      ['complete', 100],
-    ]);
+    expect(shown.at(-1)).toEqual(['complete', 100]);
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '102');
     expect(await t.platform.files.exists(joinPath(folder, 'mainfile.json'))).toBe(true);
-    expect(await database.checkForChangeDate('102', Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom('102', Number(DATE))).toBe(1);
     expect(appNavigator.depth).toBe(1);
   });
 
   it('installs a video chapter as its one copied file', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip];
-    await startDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
@@ -135,7 +136,7 @@ describe('a requested download', () => {
   it('takes the date and type of the downloaded chapter when the page has moved', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip, chapter('101', '101.zip')];
-    await startDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     controller.chapterIndex = 1;
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
@@ -147,18 +148,18 @@ describe('a requested download', () => {
     server.behaviour.pieceDelayMs = 5;
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
     controller.chaptersModel.data = [clip];
-    await startDownload(controller, server.url('clip.mp4'), clip, shelf.localPath);
+    await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     // Back to the collection shelf (the channel is released) and into another collection.
     appNavigator.back();
     shelf.release();
     controller.chaptersModel.data = [chapter('301', '101.zip')];
     controller.allChapters = [...controller.chaptersModel.data];
     controller.chapterIndex = 0;
-    shelf = await openShelfDownloads(controller);
+    shelf = await openShelfDownloads();
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.list(folder)).toEqual([joinPath(folder, 'clip.mp4')]);
-    expect(await database.checkForChangeDate('201', Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom('201', Number(DATE))).toBe(1);
     expect(toastStore.top).toBeUndefined();
   });
 
@@ -167,7 +168,7 @@ describe('a requested download', () => {
     server.behaviour.pieceDelayMs = 5;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     appNavigator.back();
     const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
     await installed('101');
@@ -180,29 +181,27 @@ describe('a requested download', () => {
     controller.chaptersModel.data = [target];
     const url = server.url('101.zip');
     await Promise.all([
-      startDownload(controller, url, target, shelf.localPath),
-      startDownload(controller, url, target, shelf.localPath),
+      startDownload(url, target, shelf.localPath),
+      startDownload(url, target, shelf.localPath),
     ]);
     expect(appNavigator.depth).toBe(2);
     await installed('101');
     expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     // Once the dialog has closed, a new request is taken again.
-    await startDownload(controller, url, target, shelf.localPath);
+    await startDownload(url, target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
   });
 
   it('installs once however often completion is reported', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
     await installed('101');
-    let updates = 0;
-    controller.addListener(() => updates++);
-    downloadCallback(controller.currentTask!.taskId!, S.complete, 100);
-    await vi.waitFor(() => expect(updates).toBeGreaterThan(0));
+    downloadCallback(dialogs.last!.taskId!, S.complete, 100);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(toastStore.top).toBeUndefined();
-    expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+    expect(installedChapters.get()).toEqual(['101']);
+    expect(await database.countRowDatedFrom('101', Number(DATE))).toBe(1);
   });
 
   it.each([
@@ -213,12 +212,12 @@ describe('a requested download', () => {
     const target = chapter('101', '101.zip');
     target.headBytes = storyZip.byteLength;
     controller.chaptersModel.data = [target];
-    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
-    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
-    expect(controller.installedChapterIds).toEqual([]);
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
+    expect(installedChapters.get()).toEqual([]);
 
     Object.assign(server.behaviour, { omitLength: false, endAfter: undefined, lengthDelta: 0 });
-    await onActionTap(controller.currentTask!);
+    await onActionTap(dialogs.last!);
     await installed('101');
   });
 
@@ -234,7 +233,7 @@ describe('a requested download', () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
 
-    const requested = startDownload(controller, server.url('101.zip'), target, shelf.localPath);
+    const requested = startDownload(server.url('101.zip'), target, shelf.localPath);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(appNavigator.depth).toBe(2); // the dialog shows at once
     expect(server.requests).toEqual([]);
@@ -248,8 +247,8 @@ describe('a requested download', () => {
   it('stays on the first row when the service refuses the request', async () => {
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await startDownload(controller, server.url('101.zip'), target, '');
-    expect(controller.currentTask).toMatchObject({ taskId: undefined, status: 'undefined' });
+    await startDownload(server.url('101.zip'), target, '');
+    expect(dialogs.last).toMatchObject({ taskId: undefined, status: 'undefined' });
     expect(appNavigator.depth).toBe(2);
   });
 });
@@ -259,14 +258,14 @@ describe('the tile buttons', () => {
     server.behaviour.failNext = 1;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
-    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('failed'));
-    const failedId = controller.currentTask!.taskId;
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
+    const failedId = dialogs.last!.taskId;
 
-    await onActionTap(controller.currentTask!);
-    expect(controller.currentTask!.taskId).not.toBe(failedId);
+    await onActionTap(dialogs.last!);
+    expect(dialogs.last!.taskId).not.toBe(failedId);
     await installed('101');
-    expect(controller.currentTask?.status).toBe('complete');
+    expect(dialogs.last?.status).toBe('complete');
   });
 
   it('pauses a running task and resumes it from where it stopped', async () => {
@@ -274,15 +273,15 @@ describe('the tile buttons', () => {
     server.behaviour.pieceDelayMs = 10;
     const target = chapter('101', '101.zip');
     controller.chaptersModel.data = [target];
-    await startDownload(controller, server.url('101.zip'), target, shelf.localPath);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.currentTask?.status).toBe('paused'));
-    const pausedId = controller.currentTask!.taskId;
+    await startDownload(server.url('101.zip'), target, shelf.localPath);
+    await vi.waitFor(() => expect(dialogs.last?.progress).toBeGreaterThan(10));
+    await onActionTap(dialogs.last!);
+    await vi.waitFor(() => expect(dialogs.last?.status).toBe('paused'));
+    const pausedId = dialogs.last!.taskId;
 
     server.behaviour.pieceBytes = undefined;
-    await onActionTap(controller.currentTask!);
-    expect(controller.currentTask!.taskId).not.toBe(pausedId);
+    await onActionTap(dialogs.last!);
+    expect(dialogs.last!.taskId).not.toBe(pausedId);
     await installed('101');
     expect(server.requests.at(-1)?.range).toMatch(/^bytes=\d+-$/);
   });
@@ -300,34 +299,40 @@ describe('the tile buttons', () => {
 });
 
 describe('messages on the channel', () => {
-  /** Posts `messages`, then a marker for the current task, and waits until the marker is applied. */
+  let task: TaskInfo;
+
+  /** Posts `messages`, then a marker for the task, and waits until the marker is applied. */
   async function deliver(...messages: Array<[string, number, number]>): Promise<void> {
     for (const m of messages) downloadCallback(...m);
     downloadCallback('current', S.running, 77);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBe(77));
+    await vi.waitFor(() => expect(task.progress).toBe(77));
   }
 
   beforeEach(() => {
-    controller.currentTask = new TaskInfo('101', '101.zip');
+    task = new TaskInfo('101', '101.zip');
   });
+  afterEach(() => forgetStarted(task));
 
   it('drops messages of other tasks and those before the id is stored', async () => {
+    rememberStarted(task);
     downloadCallback('current', S.running, 40);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(controller.currentTask?.progress).toBe(0);
+    expect(task.progress).toBe(0);
 
-    controller.currentTask!.taskId = 'current';
+    task.taskId = 'current';
+    rememberStarted(task);
     await deliver(['other', S.failed, 12]);
-    expect(controller.currentTask).toMatchObject({ status: 'running', progress: 77 });
+    expect(task).toMatchObject({ status: 'running', progress: 77 });
   });
 
   it.each([
     ['an unknown status code', ['current', 9, 50]],
     ['a message of the wrong shape', ['current', 'running', 50]],
   ])('does not apply %s', async (_what, message) => {
-    controller.currentTask!.taskId = 'current';
+    task.taskId = 'current';
+    rememberStarted(task);
     const seen: number[] = [];
-    controller.addListener(() => seen.push(controller.currentTask!.progress));
+    watchTask(task, () => seen.push(task.progress));
     const port = new BroadcastChannel('downloader_send_port');
     port.postMessage(message);
     port.close();

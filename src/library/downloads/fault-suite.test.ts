@@ -21,7 +21,7 @@ import { clearLeftovers } from '../folders/leftovers';
 import { refreshChapters } from '../refresh/refresh-chapters';
 import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
 import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
@@ -32,6 +32,9 @@ import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
 import { startDownload, onActionTap } from './request-download';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { DEVICE_FULL, UNSAFE_PACKAGE } from '../install/messages';
+import { installedChapters } from '../install/installed-chapters';
+import { freshAppState } from '../../test-support/fresh-app-state';
+import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
 import { noDecodingCache } from '../../test-support/no-decoding-cache';
 
 // Server-side faults against the real content server (behind a proxy that harms its answers),
@@ -61,10 +64,11 @@ let proxy: FaultProxy;
 let t: TestPlatformHandle;
 let files: FileSystem;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let controller: MainController;
 let service: NodeDownloadService;
 let shelf: DownloaderHandle;
+let dialogs: DownloadTasks | undefined;
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
 
@@ -117,18 +121,22 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   });
   // The registry as start-up opens it: a damaged file is made anew from the folders.
   connection = openRepairingConnection(cachedCatalogueDate());
-  database = new MyDatabase(connection);
+  database = new ChapterRegistry(connection);
   if (cutAt === 'recording') {
     database.updateChapter = never;
-    database.insertChapters = never;
+    database.insertChapter = never;
   }
-  serviceLocator.registerSingleton(MyDatabase, database);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   await service.initialize({ debug: false, ignoreSsl: false });
   await service.cancelAll();
   await clearLeftovers(database);
   controller = new MainController();
+  // A new process: what the old one held in memory is gone.
+  freshAppState();
   onePageOnly();
-  shelf = await openShelfDownloads(controller);
+  dialogs?.stop();
+  dialogs = watchDownloadTasks();
+  shelf = await openShelfDownloads();
   await vi.waitFor(() => expect(shelf.localPath).not.toBe(''));
 }
 
@@ -149,7 +157,7 @@ beforeEach(async () => {
     joinPath(await files.documentsPath(), 'stories', KEPT, 'mainfile.json'),
     '{"chapterName":"Kept"}',
   );
-  await database.insertChapters(KEPT, 7);
+  await database.insertChapter(KEPT, 7);
   await AppPref.saveIdsList([KEPT, '101']);
 });
 
@@ -170,7 +178,7 @@ async function openShelf(...ids: string[]): Promise<Chapter[]> {
 
 async function download(chapter: Chapter): Promise<void> {
   const url = `${settings.contentBaseUrl}nodlings/chapters/${chapter.zip_url}`;
-  await startDownload(controller, url, chapter, shelf.localPath);
+  await startDownload(url, chapter, shelf.localPath);
 }
 
 /** Every file under `folder`, as paths relative to it. */
@@ -189,7 +197,7 @@ async function tree(folder: string): Promise<string[]> {
 async function expectNothingLost(): Promise<void> {
   const stories = joinPath(await files.documentsPath(), 'stories');
   expect(await files.exists(joinPath(stories, KEPT, 'mainfile.json'))).toBe(true);
-  expect(await database.checkForChangeDate(KEPT, 7)).toBe(1);
+  expect(await database.countRowDatedFrom(KEPT, 7)).toBe(1);
   expect(await AppPref.getIdsList()).toEqual([KEPT, '101']);
   // Nothing outside a chapter's own folder: the root holds only the app's own places.
   expect((await tree(t.root)).filter((p) => !/^(documents\/|tmp\/|preferences)/.test(p))).toEqual(
@@ -204,18 +212,18 @@ async function expectInstalledWhole(id: string): Promise<void> {
   const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
   const expected = type === 'video' ? [file] : Object.keys(storyEntries).sort();
   expect(await tree(folder)).toEqual(expected);
-  expect(await database.checkForChangeDate(id, Number(DATE))).toBe(1);
-  expect(controller.installedChapterIds).toContain(id);
+  expect(await database.countRowDatedFrom(id, Number(DATE))).toBe(1);
+  expect(installedChapters.get()).toContain(id);
 }
 
 async function expectNotInstalled(id: string): Promise<void> {
-  expect(controller.installedChapterIds).not.toContain(id);
-  await findInstalledChapterIds(controller);
-  expect(controller.installedChapterIds).not.toContain(id);
-  expect(await database.checkInsertOrUpdate(id)).toBe(0);
+  expect(installedChapters.get()).not.toContain(id);
+  await findInstalledChapterIds();
+  expect(installedChapters.get()).not.toContain(id);
+  expect(await database.countRow(id)).toBe(0);
 }
 
-const status = () => controller.currentTask?.status;
+const status = () => dialogs!.last?.status;
 
 describe('faults on the way: the task fails with "Failed", nothing is installed, a retry recovers', () => {
   it.each<[string, Fault]>([
@@ -234,8 +242,8 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await expectNotInstalled('101');
     await expectNothingLost();
 
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!);
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -248,14 +256,14 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'hold', after: 100_000 });
     await download(owl!);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
-    await onActionTap(controller.currentTask!); // pause
+    await vi.waitFor(() => expect(dialogs!.last?.progress).toBeGreaterThan(10));
+    await onActionTap(dialogs!.last!); // pause
     expect(status()).toBe('paused');
     // Same length, other bytes: only the version tells them apart.
     const replacement = smallStoryEntries('pages/p1.png', 300_000);
     await content.replace('story.zip', zipSync(replacement, { level: 0 }));
-    await onActionTap(controller.currentTask!); // resume
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!); // resume
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     // The resume asked for the rest of its version; the server sent the new one whole.
@@ -275,8 +283,8 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await download(owl!);
     await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
     proxy.inject({ kind: 'status', status: 416 });
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!);
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     expect(proxy.gets.map((g) => g.range)).toEqual([undefined, 'bytes=100000-', undefined]);
@@ -295,8 +303,8 @@ describe('faults on the way: the task fails with "Failed", nothing is installed,
     await download(owl!);
     await vi.waitFor(() => expect(status()).toBe('failed'), { timeout: 10_000 });
     await expectNotInstalled('101');
-    await onActionTap(controller.currentTask!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await onActionTap(dialogs!.last!);
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     expect(proxy.gets.at(-1)?.range).toBe('bytes=120000-');
@@ -310,15 +318,15 @@ describe('downloads nobody follows any more', () => {
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'hold', after: 100_000 });
     await download(owl!);
-    const first = controller.currentTask!;
+    const first = dialogs!.last!;
     await vi.waitFor(() => expect(first.progress).toBeGreaterThan(10));
     appNavigator.back();
     expect(appNavigator.depth).toBe(1);
     await download(owl!);
-    expect(controller.currentTask).toBe(first);
+    expect(dialogs!.last).toBe(first);
     expect(appNavigator.depth).toBe(2); // a dialog shows the same task again
     proxy.release();
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -334,11 +342,11 @@ describe('downloads nobody follows any more', () => {
     const [owl, clip] = await openShelf('101', '105');
     proxy.inject({ kind: 'hold', after: 100_000 });
     await download(owl!);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await vi.waitFor(() => expect(dialogs!.last?.progress).toBeGreaterThan(10));
     appNavigator.back();
     if (another) {
       await download(clip!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('105'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('105'), {
         timeout: 10_000,
       });
       appNavigator.back();
@@ -346,7 +354,7 @@ describe('downloads nobody follows any more', () => {
       shelf.release(); // back to the collections
     }
     proxy.release();
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -422,7 +430,7 @@ describe('the app closing part-way', () => {
       // Installed once, then the catalogue replaces the package.
       const [owl] = await openShelf('101');
       await download(owl!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
         timeout: 10_000,
       });
       await stop();
@@ -432,9 +440,9 @@ describe('the app closing part-way', () => {
       controller.chaptersModel = new ChaptersModel([newer]);
       await refreshChapters(controller);
       // The old copy stays until the new one is in place, but the card offers the download.
-      expect(controller.installedChapterIds).not.toContain('101');
+      expect(installedChapters.get()).not.toContain('101');
       await download(newer);
-      await vi.waitFor(() => expect(controller.currentTask?.status).toBe('complete'), {
+      await vi.waitFor(() => expect(dialogs!.last?.status).toBe('complete'), {
         timeout: 10_000,
       });
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -447,16 +455,16 @@ describe('the app closing part-way', () => {
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
         (await files.exists(folder)) &&
-        (await database.checkForChangeDate('101', Number(newer.modified_date))) === 1
+        (await database.countRowDatedFrom('101', Number(newer.modified_date))) === 1
       )
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
-      if (controller.installedChapterIds.includes('101')) {
+      if (installedChapters.get().includes('101')) {
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
-        expect(await database.checkForChangeDate('101', Number(newer.modified_date))).toBe(1);
+        expect(await database.countRowDatedFrom('101', Number(newer.modified_date))).toBe(1);
       } else {
         // Not installed: a new download is offered and completes.
         await download(controller.chaptersModel.data![0]!);
-        await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+        await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
           timeout: 10_000,
         });
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
@@ -477,7 +485,7 @@ describe('the app closing part-way', () => {
     async (_case, damage) => {
       const [owl] = await openShelf('101');
       await download(owl!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
         timeout: 10_000,
       });
       // The cached catalogue dates the stories; the kept chapter is not in it.
@@ -494,9 +502,9 @@ describe('the app closing part-way', () => {
 
       await start();
       controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-      await findInstalledChapterIds(controller); // the offline opening: the registry alone decides
-      expect(controller.installedChapterIds).toContain('101');
-      expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+      await findInstalledChapterIds(); // the offline opening: the registry alone decides
+      expect(installedChapters.get()).toContain('101');
+      expect(await database.countRowDatedFrom('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
       expect(console.warn).toHaveBeenCalledWith(
         expect.stringMatching(/^library: the registry is damaged/),
@@ -504,7 +512,7 @@ describe('the app closing part-way', () => {
       // The kept chapter waits for its shelf's refresh, which registers its whole folder.
       const [clip] = await openShelf('105');
       await download(clip!);
-      await vi.waitFor(() => expect(controller.installedChapterIds).toContain('105'), {
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('105'), {
         timeout: 10_000,
       });
       await expectInstalledWhole('105');
@@ -514,7 +522,7 @@ describe('the app closing part-way', () => {
   it('a registry that lost its rows keeps every whole story: the refresh registers them again', async () => {
     const [owl] = await openShelf('101');
     await download(owl!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await stop();
@@ -529,7 +537,7 @@ describe('the app closing part-way', () => {
     const [owl] = await openShelf('101');
     proxy.inject({ kind: 'stall', after: 150_000 });
     await download(owl!);
-    await vi.waitFor(() => expect(controller.currentTask?.progress).toBeGreaterThan(10));
+    await vi.waitFor(() => expect(dialogs!.last?.progress).toBeGreaterThan(10));
     await stop();
 
     await start();
@@ -538,7 +546,7 @@ describe('the app closing part-way', () => {
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();
     await download(controller.chaptersModel.data![0]!);
-    await vi.waitFor(() => expect(controller.installedChapterIds).toContain('101'), {
+    await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
     await expectInstalledWhole('101');
@@ -554,7 +562,7 @@ describe('the app closing part-way', () => {
     await start();
     expect(await files.exists(folder)).toBe(false);
     controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
-    await findInstalledChapterIds(controller); // the offline opening
+    await findInstalledChapterIds(); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();

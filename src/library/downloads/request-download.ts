@@ -1,49 +1,39 @@
 import { platform } from '../../platform';
 import type { ResumeOptions } from '../../platform/downloads';
 import type { Chapter } from '../../catalogue/records/chapter';
-import type { MainController } from '../../shell/controller/main-controller';
 import { settings } from '../../settings';
-import { downloadDialogOf, openDialog, rememberDownloadDialog } from './open-dialog';
+import { isDownloadDialogOpen, openDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
-import { chapterDownload } from './download-options';
+import { chapterDownload, DOWNLOAD_STALL_MS } from './download-options';
 import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
-const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: 15000 };
+const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: DOWNLOAD_STALL_MS };
 
 /**
- * Starts the download of `chapter` from `url` into `localPath`: opens the progress dialog (not
- * awaited), makes a new `currentTask` holding what the install needs of the chapter (so that
- * it does not depend on the shelf open when the download ends) and stores the service's id in
- * it once the service has accepted the request; the task then installs when it completes,
- * whoever is on screen. The request waits for start-up's clearing of leftovers. A chapter
- * whose download is already under way is followed again instead. Resolves when the request
- * has been answered.
+ * Starts the download of `chapter` from `url` into `localPath`: makes a task holding what the
+ * install needs of the chapter (so that it does not depend on the shelf open when the download
+ * ends), opens its progress dialog (not awaited) and stores the service's id in the task once
+ * the service has accepted the request; the task then installs when it completes, whoever is
+ * on screen. A chapter whose download is already under way is followed again instead.
+ * The request waits for start-up's clearing of leftovers. Resolves when the request has been
+ * answered.
  */
 export async function startDownload(
-  controller: MainController,
   url: string,
   chapter: Chapter,
   localPath: string,
 ): Promise<void> {
   // A second tap while the first request's dialog is up (a double tap) starts nothing more.
-  const followed = controller.currentTask;
-  if (followed && downloadDialogOf(followed)?.isOpen) return;
+  if (isDownloadDialogOpen()) return;
   // A chapter already downloading (left with Back, say) is followed again, not fetched twice
   // into the file the first task still writes.
-  const running = downloadOf(controller, chapter.chapter_id ?? '');
+  const running = downloadOf(chapter.chapter_id ?? '');
   if (running) {
-    if (downloadDialogOf(running)?.isOpen) return;
-    controller.currentTask = running;
-    rememberDownloadDialog(running, openDialog(controller, chapter.file_bytes, chapter.file_size));
-    controller.update();
+    openDialog(running, chapter.file_bytes, chapter.file_size);
     return;
   }
-  const dialog = openDialog(controller, chapter.file_bytes, chapter.file_size);
-  // The install at the end needs both; they start while the download runs.
-  platform().openSql.startEngine?.();
-  platform().zip.prepare?.();
   const task = new TaskInfo(
     chapter.chapter_id ?? '',
     chapter.zip_url ?? '',
@@ -51,15 +41,17 @@ export async function startDownload(
     chapter.chapter_type ?? '',
     localPath,
   );
-  rememberDownloadDialog(task, dialog);
-  controller.currentTask = task;
+  openDialog(task, chapter.file_bytes, chapter.file_size);
+  // The install at the end needs both; they start while the download runs.
+  platform().openSql.startEngine?.();
+  platform().zip.prepare?.();
   try {
     await leftoversCleared();
     const taskId = await platform().downloads.enqueue(
       chapterDownload(url, localPath, settings.downloadAuth, chapter.headBytes),
     );
     task.taskId = taskId ?? undefined;
-    rememberStarted(controller, task);
+    rememberStarted(task);
   } catch (error) {
     // A refused request: the dialog stays on its first row and the back action leaves it.
     console.warn(`library: download of chapter ${task.chapterId} not accepted`, error);
@@ -70,17 +62,16 @@ export async function startDownload(
 function followUnder(task: TaskInfo, taskId: string): void {
   const oldId = task.taskId;
   task.taskId = taskId;
-  const started = oldId === undefined ? undefined : startedTask(oldId);
-  if (started) rememberStarted(started.controller, task, oldId);
+  if (oldId !== undefined && startedTask(oldId)) rememberStarted(task, oldId);
 }
 
 /** Asks the service to pause the task. */
-export async function pauseDownload(task: TaskInfo): Promise<void> {
+async function pauseDownload(task: TaskInfo): Promise<void> {
   if (task.taskId !== undefined) await platform().downloads.pause(task.taskId);
 }
 
 /** Asks the service to resume the task and follows it under its new id. */
-export async function resumeDownload(task: TaskInfo): Promise<void> {
+async function resumeDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.resume(task.taskId, AGAIN);
   // A refusal leaves the paused task as it was, still under its old id.
@@ -88,7 +79,7 @@ export async function resumeDownload(task: TaskInfo): Promise<void> {
 }
 
 /** Asks the service to retry the failed task and follows it under its new id. */
-export async function retryDownload(task: TaskInfo): Promise<void> {
+async function retryDownload(task: TaskInfo): Promise<void> {
   if (task.taskId === undefined) return;
   const taskId = await platform().downloads.retry(task.taskId, AGAIN);
   if (taskId !== null) followUnder(task, taskId);

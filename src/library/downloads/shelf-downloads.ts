@@ -1,5 +1,4 @@
 import { platform } from '../../platform';
-import type { MainController } from '../../shell/controller/main-controller';
 import { bindDownloadChannel, type DownloadChannelEnd } from './download-channel';
 import { handleDownloadMessage } from './download-messages';
 import { hasStarted, onDownloadEnded } from './started-downloads';
@@ -13,7 +12,7 @@ export interface DownloaderHandle {
 }
 
 /** The app's temporary folder, or the empty text when asking for it fails. */
-export async function downloadFolder(): Promise<string> {
+async function downloadFolder(): Promise<string> {
   try {
     return await platform().files.temporaryPath();
   } catch (error) {
@@ -27,11 +26,9 @@ export async function downloadFolder(): Promise<string> {
  * Opens the shelf's end of the download channel, registers the service's callback (1 % steps)
  * and starts looking up the download folder without waiting for it.
  */
-export async function openShelfDownloads(controller: MainController): Promise<DownloaderHandle> {
+export async function openShelfDownloads(): Promise<DownloaderHandle> {
   let localPath = '';
-  const end = bindDownloadChannel(
-    (message) => void handleDownloadMessage(controller, message, localPath),
-  );
+  const end = bindDownloadChannel((message) => void handleDownloadMessage(message, localPath));
   try {
     await platform().downloads.registerCallback(1);
   } catch (error) {
@@ -63,7 +60,7 @@ let background: DownloadChannelEnd | undefined;
  */
 function keepListening(): void {
   if (!hasStarted() || background?.isBound) return;
-  const end = bindDownloadChannel((message) => void handleDownloadMessage(undefined, message, ''));
+  const end = bindDownloadChannel((message) => void handleDownloadMessage(message, ''));
   background = end;
   const stop = onDownloadEnded(() => {
     if (hasStarted() && end.isBound) return;

@@ -6,9 +6,9 @@ import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
-import { toggleFavouriteFilter, toggleFavourite } from './favourites';
+import { CAROUSEL_MS, toggleFavouriteFilter, toggleFavourite } from './favourites';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
@@ -24,7 +24,7 @@ const nth = (i: number) => all[i] as Chapter;
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   controller = new MainController();
   moves = [];
   controller.chapterCarousel.bind({
@@ -95,7 +95,7 @@ describe('toggleFavourite', () => {
       await favouritesView(starred, page);
       await toggleFavourite(controller, nth(unstar));
       expect(controller.chapterIndex).toBe(index);
-      expect(moves).toEqual([[index, 300]]);
+      expect(moves).toEqual([[index, CAROUSEL_MS]]);
       expect(controller.isFavouriteFilter).toBe(true);
       expect(ids(controller.chaptersModel.data)).toEqual(shown);
     },
@@ -137,7 +137,7 @@ describe('toggleFavouriteFilter', () => {
     toggleFavouriteFilter(controller);
     expect(controller.isFavouriteFilter).toBe(true);
     expect(controller.chapterIndex).toBe(0);
-    expect(moves).toEqual([[0, 300]]);
+    expect(moves).toEqual([[0, CAROUSEL_MS]]);
     expect(ids(controller.chaptersModel.data)).toEqual(['5', '2']);
 
     toggleFavouriteFilter(controller);

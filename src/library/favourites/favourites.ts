@@ -5,7 +5,8 @@ import type { MainController } from '../../shell/controller/main-controller';
 import { showSnackToast } from '../../shell/toasts/toasts';
 
 export const FAVOURITES_HINT = 'Tap a star, fill the shelf with your favourite stories';
-const CAROUSEL_MS = 300;
+/** The carousel's glide to the page a favourites change lands on. */
+export const CAROUSEL_MS = 300;
 
 /** The displayed list becomes a new list of the source's chapters, in order. */
 function showChapters(controller: MainController, source: readonly Chapter[]): void {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
-import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
@@ -12,20 +11,18 @@ import {
   removeFolder,
 } from './folders';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let controller: MainController;
 let documents: string;
 let stories: string;
 
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
-  controller = new MainController();
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   documents = joinPath(t.root, 'documents');
   stories = joinPath(documents, 'stories');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -79,17 +76,17 @@ describe('chapter folders', () => {
   it('removeFolder deletes the folder with its contents and nothing else', async () => {
     await t.platform.files.write(joinPath(stories, '12', 'pages', 'p1.png'), 'x');
     await t.platform.files.write(joinPath(stories, '13', 'mainfile.json'), '{}');
-    await removeFolder(controller, '12');
+    await removeFolder('12');
     expect(await exists(joinPath(stories, '12'))).toBe(false);
     expect(await exists(joinPath(stories, '13', 'mainfile.json'))).toBe(true);
-    await expect(removeFolder(controller, '12')).resolves.toBeUndefined();
+    await expect(removeFolder('12')).resolves.toBeUndefined();
   });
 
   it.each(['', '.', '..', '../documents', 'a\\..'])(
     'removeFolder touches nothing for the id %j',
     async (id) => {
       await t.platform.files.write(joinPath(stories, '13', 'mainfile.json'), '{}');
-      await removeFolder(controller, id);
+      await removeFolder(id);
       expect(await exists(joinPath(stories, '13', 'mainfile.json'))).toBe(true);
     },
   );
@@ -98,7 +95,7 @@ describe('chapter folders', () => {
 describe('removeAndReport', () => {
   it('shows the message at once and removes the chapter folder behind it', async () => {
     await t.platform.files.write(joinPath(stories, '12', 'mainfile.json'), '{}');
-    removeAndReport(controller, '12', 'Asset File Not Found...');
+    removeAndReport('12', 'Asset File Not Found...');
     expect(toastStore.top).toMatchObject({
       text: 'Asset File Not Found...',
       color: 'rgba(240, 76, 49, 1)',
@@ -113,7 +110,7 @@ describe('removeAndReport', () => {
     const files = t.platform.files;
     t.platform.files = { ...files, delete: () => Promise.reject(new Error('disk gone')) };
     await files.write(joinPath(stories, '12', 'a'), 'x');
-    removeAndReport(controller, '12', 'No Asset file found...');
+    removeAndReport('12', 'No Asset file found...');
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^library: /), expect.any(Error)),
     );

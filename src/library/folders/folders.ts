@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
-import type { MainController } from '../../shell/controller/main-controller';
+import { forgetInstalled } from '../install/installed-chapters';
 import { releaseStoryMedia } from './story-media';
 
 /** Name of the stories folder under the documents folder. */
@@ -33,7 +33,7 @@ export function isSafeChapterId(id: string): boolean {
 }
 
 /** The stories folder's path, whether or not it exists. */
-export async function storiesFolder(): Promise<string> {
+async function storiesFolder(): Promise<string> {
   return joinPath(await platform().files.documentsPath(), STORIES_FOLDER);
 }
 
@@ -69,11 +69,10 @@ export async function chapterFolderExists(chapterId: string): Promise<boolean> {
 }
 
 /**
- * Deletes the chapter's folder with everything in it and drops the id from
- * `installedChapterIds` (the shelf redraws), so that no card offers a copy that is gone. The
- * registry stays as it is.
+ * Deletes the chapter's folder with everything in it and drops the id from the installed
+ * chapters, so that no card offers a copy that is gone. The registry stays as it is.
  */
-export async function removeFolder(controller: MainController, chapterId: string): Promise<void> {
+export async function removeFolder(chapterId: string): Promise<void> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) {
     console.warn(
@@ -84,10 +83,5 @@ export async function removeFolder(controller: MainController, chapterId: string
   releaseStoryMedia(`${folder}/`);
   const files = platform().files;
   if (await files.exists(folder)) await files.delete(folder);
-  if (controller.installedChapterIds.includes(chapterId)) {
-    controller.installedChapterIds = controller.installedChapterIds.filter(
-      (id) => id !== chapterId,
-    );
-    controller.update();
-  }
+  forgetInstalled(chapterId);
 }

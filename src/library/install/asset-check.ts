@@ -7,7 +7,7 @@ import { settings } from '../../settings';
 import { firstAssetProblem, pagePictures, type AssetProblem } from './asset-rules';
 
 /** Whether `base` + `name` is a file of at least 1 byte. */
-export async function hasFile(base: string, name: string): Promise<boolean> {
+async function hasFile(base: string, name: string): Promise<boolean> {
   try {
     return (await platform().files.length(base + name)) >= 1;
   } catch {

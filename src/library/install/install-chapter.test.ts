@@ -7,18 +7,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
 import type { ImageCache } from '../../platform/image-cache';
-import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator, type RouteHandle } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { installChapter } from './install-chapter';
 import { isInstalling } from './installs-under-way';
 import { DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './messages';
+import { installedChapters } from './installed-chapters';
 
 const ID = '42';
 const DATE = '1700000000';
@@ -111,8 +111,8 @@ function recordingImageCache(): ImageCache & { urls: string[]; held: Set<string>
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
-let controller: MainController;
+let database: ChapterRegistry;
+const unwatch: Array<() => void> = [];
 let images: ReturnType<typeof recordingImageCache>;
 let documents: string;
 let stories: string;
@@ -153,11 +153,10 @@ beforeEach(() => {
   images = recordingImageCache();
   t = useTestPlatform({ imageCache: images });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
-  controller = new MainController();
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   updates = 0;
-  controller.addListener(() => updates++);
+  unwatch.push(installedChapters.subscribe(() => updates++));
   documents = joinPath(t.root, 'documents');
   stories = joinPath(documents, 'stories');
   openShelfAndDialog();
@@ -166,6 +165,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  for (const off of unwatch.splice(0)) off();
   vi.restoreAllMocks();
   await connection.close();
   await t.cleanup();
@@ -174,28 +174,28 @@ afterEach(async () => {
 async function expectRejected(text: string): Promise<void> {
   expect(toastStore.top).toMatchObject({ text, color: RED, withSupportLink: true });
   expect(appNavigator.depth).toBe(1);
-  expect(controller.installedChapterIds).toEqual([]);
+  expect(installedChapters.get()).toEqual([]);
   await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));
-  expect(await database.checkInsertOrUpdate(ID)).toBe(0);
+  expect(await database.countRow(ID)).toBe(0);
 }
 
 describe('installing a story package', () => {
   it('unpacks exactly the package, records the chapter and closes the dialog', async () => {
     const keep = vi.spyOn(t.platform.files, 'keepStored');
     const entries = pkg();
-    await expect(
-      installChapter(await download(entries), controller, ID, DATE, 'story', dialog),
-    ).resolves.toBe('installed');
+    await expect(installChapter(await download(entries), ID, DATE, 'story', dialog)).resolves.toBe(
+      'installed',
+    );
     // Installed stories ask the browser not to evict them.
     expect(keep).toHaveBeenCalledTimes(1);
 
     expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
-    expect(controller.installedChapterIds).toEqual([ID]);
+    expect(installedChapters.get()).toEqual([ID]);
     expect(updates).toBeGreaterThan(0);
     expect(appNavigator.depth).toBe(1);
     expect(toastStore.top).toBeUndefined();
-    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
-    expect(await database.checkForChangeDate(ID, Number(DATE) + 1)).toBe(0);
+    expect(await database.countRowDatedFrom(ID, Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom(ID, Number(DATE) + 1)).toBe(0);
   });
 
   it.each([
@@ -203,18 +203,18 @@ describe('installing a story package', () => {
     ['a package turned away', () => ({ 'readme.txt': strToU8('no script') })],
   ])('marks the chapter as installing from the start to the end of %s', async (_name, entries) => {
     const file = await download(entries());
-    const installing = installChapter(file, controller, ID, DATE, 'story', dialog);
-    expect(isInstalling(controller, ID)).toBe(true);
+    const installing = installChapter(file, ID, DATE, 'story', dialog);
+    expect(isInstalling(ID)).toBe(true);
     await installing;
-    expect(isInstalling(controller, ID)).toBe(false);
+    expect(isInstalling(ID)).toBe(false);
   });
 
   it('updates the row of a chapter installed before with an older date', async () => {
-    await database.insertChapters(ID, 5);
-    controller.installedChapterIds = [ID];
-    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
-    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
-    expect(controller.installedChapterIds).toEqual([ID]);
+    await database.insertChapter(ID, 5);
+    installedChapters.set([ID]);
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
+    expect(await database.countRowDatedFrom(ID, Number(DATE))).toBe(1);
+    expect(installedChapters.get()).toEqual([ID]);
   });
 
   it('decodes page pictures ahead only for the six picture endings', async () => {
@@ -231,8 +231,8 @@ describe('installing a story package', () => {
       'pages/p3.png': picture,
       'voice/v3.mp3': sound,
     });
-    await installChapter(await download(entries), controller, ID, DATE, 'story', dialog);
-    expect(controller.installedChapterIds).toEqual([ID]);
+    await installChapter(await download(entries), ID, DATE, 'story', dialog);
+    expect(installedChapters.get()).toEqual([ID]);
     // Decoded a few at once, so in any order.
     expect(images.urls.map((url) => url.slice(url.lastIndexOf('/') + 1)).sort()).toEqual([
       'p1.JPG',
@@ -244,8 +244,8 @@ describe('installing a story package', () => {
 
   it('decodes nothing of a package that is turned away', async () => {
     const main = script({ chapterWiseImage: [page(1), page(2, { gifimage: 'owl.gif' })] });
-    await installChapter(await download(pkg(main)), controller, ID, DATE, 'story');
-    expect(controller.installedChapterIds).toEqual([]);
+    await installChapter(await download(pkg(main)), ID, DATE, 'story');
+    expect(installedChapters.get()).toEqual([]);
     expect(images.urls).toEqual([]);
   });
 
@@ -254,8 +254,8 @@ describe('installing a story package', () => {
     (settings as { pictureDecodeTimeoutMs: number }).pictureDecodeTimeoutMs = 50;
     t.platform.imageCache = { ...images, precacheBitmap: () => new Promise<void>(() => {}) };
     try {
-      await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
-      expect(controller.installedChapterIds).toEqual([ID]);
+      await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
+      expect(installedChapters.get()).toEqual([ID]);
       expect(appNavigator.depth).toBe(1);
     } finally {
       (settings as { pictureDecodeTimeoutMs: number }).pictureDecodeTimeoutMs = limit;
@@ -267,13 +267,13 @@ describe('installing a story package', () => {
       ...images,
       precacheBitmap: () => Promise.reject(new Error('bad pixels')),
     };
-    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
-    expect(controller.installedChapterIds).toEqual([ID]);
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
+    expect(installedChapters.get()).toEqual([ID]);
   });
 
   it('replaces an older copy whole once the new package has passed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');
-    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
     expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(pkg()).sort());
     expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
   });
@@ -290,12 +290,12 @@ describe('installing a story package', () => {
     'leaves an older copy and its row as they were after %s',
     async (_case, entries, harm, left) => {
       await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-      await database.insertChapters(ID, 5);
+      await database.insertChapter(ID, 5);
       await harm();
-      await installChapter(await download(entries()), controller, ID, DATE, 'story', dialog);
+      await installChapter(await download(entries()), ID, DATE, 'story', dialog);
       expect(toastStore.top?.withSupportLink).toBe(true);
-      expect(await database.checkForChangeDate(ID, 5)).toBe(1);
-      expect(await database.checkForChangeDate(ID, 6)).toBe(0);
+      expect(await database.countRowDatedFrom(ID, 5)).toBe(1);
+      expect(await database.countRowDatedFrom(ID, 6)).toBe(0);
       // A refused write leaves the new copy without a row, so it goes; the old one was replaced.
       expect(await filesUnder(joinPath(stories, ID)).catch(() => [])).toEqual(left);
       expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
@@ -312,7 +312,7 @@ describe('rejecting a story package', () => {
 
   it('does not ask to keep the storage for a rejected package', async () => {
     const keep = vi.spyOn(t.platform.files, 'keepStored');
-    await installChapter(await download({}), controller, ID, DATE, 'story');
+    await installChapter(await download({}), ID, DATE, 'story');
     expect(keep).not.toHaveBeenCalled();
   });
 
@@ -421,7 +421,7 @@ describe('rejecting a story package', () => {
       'Asset File Not Found...',
     ],
   ])('%s', async (_case, entries, text) => {
-    await installChapter(await download(entries), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(entries), ID, DATE, 'story', dialog);
     await expectRejected(text);
   });
 
@@ -435,32 +435,31 @@ describe('rejecting a story package', () => {
     archive[at + 1] = archive[at + 1]! ^ 0xff;
     const path = joinPath(await t.platform.files.temporaryPath(), 'chapter.zip');
     await t.platform.files.write(path, archive);
-    await installChapter(path, controller, ID, DATE, 'story', dialog);
+    await installChapter(path, ID, DATE, 'story', dialog);
     await expectRejected('Asset File Not Found...');
   });
 
   it('counts a download that is not a zip as an empty package', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'broken.zip');
     await t.platform.files.write(path, 'not a zip at all');
-    await installChapter(path, controller, ID, DATE, 'story', dialog);
+    await installChapter(path, ID, DATE, 'story', dialog);
     await expectRejected('No Asset file found...');
   });
 
   it('hands back its verdict, and a rejection after a success does not carry it over', async () => {
-    await expect(
-      installChapter(await download(pkg()), controller, '41', DATE, 'story'),
-    ).resolves.toBe('installed');
+    await expect(installChapter(await download(pkg()), '41', DATE, 'story')).resolves.toBe(
+      'installed',
+    );
     await expect(
       installChapter(
         await download(pkg(script({ isFade: 'yes', chapterName: 3 }))),
-        controller,
         ID,
         DATE,
         'story',
         dialog,
       ),
     ).resolves.toBe('rejected');
-    expect(controller.installedChapterIds).toEqual(['41']);
+    expect(installedChapters.get()).toEqual(['41']);
   });
 });
 
@@ -476,7 +475,6 @@ describe('package contents that would reach outside the chapter folder', () => {
     await t.platform.files.write(joinPath(stories, 'outside.png'), picture);
     await installChapter(
       await download(pkg(script({ backgroundImage: name }), { 'outside.png': picture })),
-      controller,
       ID,
       DATE,
       'story',
@@ -489,7 +487,6 @@ describe('package contents that would reach outside the chapter folder', () => {
   it('rejects a zip with an entry leaving the folder and writes nothing', async () => {
     await installChapter(
       await download({ ...pkg(), '../../escaped.txt': strToU8('x') }),
-      controller,
       ID,
       DATE,
       'story',
@@ -502,7 +499,7 @@ describe('package contents that would reach outside the chapter folder', () => {
 
   it('rejects a package larger than the free space and writes nothing', async () => {
     t.platform.files = { ...t.platform.files, freeBytes: async () => 16 };
-    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
     await expectRejected(DEVICE_FULL);
   });
 
@@ -512,22 +509,22 @@ describe('package contents that would reach outside the chapter folder', () => {
       await t.platform.files.write(joinPath(stories, 'keep', 'mainfile.json'), '{}');
       await t.platform.files.write(joinPath(documents, 'other.txt'), 'x');
       const before = await filesUnder(documents);
-      await installChapter(await download(pkg()), controller, id, DATE, 'story', dialog);
+      await installChapter(await download(pkg()), id, DATE, 'story', dialog);
       expect(toastStore.top).toMatchObject({
         text: 'Asset File Not Found...',
         color: RED,
         withSupportLink: true,
       });
       expect(appNavigator.depth).toBe(1);
-      expect(controller.installedChapterIds).toEqual([]);
+      expect(installedChapters.get()).toEqual([]);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(await filesUnder(documents)).toEqual(before);
-      expect(await database.checkInsertOrUpdate(id)).toBe(0);
+      expect(await database.countRow(id)).toBe(0);
     },
   );
 
   it('rejects a catalogue date that is not an integer before touching anything', async () => {
-    await installChapter(await download(pkg()), controller, ID, '17e8', 'story', dialog);
+    await installChapter(await download(pkg()), ID, '17e8', 'story', dialog);
     await expectRejected('Asset File Not Found...');
     expect(await exists(joinPath(stories, ID))).toBe(false);
   });
@@ -556,27 +553,27 @@ describe('packages written by Info-ZIP', () => {
         chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3'), tapArea('')] })],
       });
       const entries = pkg(main, { 'taps/owl.mp3': sound });
-      await installChapter(await pack(entries), controller, ID, DATE, 'story', dialog);
-      expect(controller.installedChapterIds).toEqual([ID]);
+      await installChapter(await pack(entries), ID, DATE, 'story', dialog);
+      expect(installedChapters.get()).toEqual([ID]);
       expect(await filesUnder(joinPath(stories, ID))).toEqual(Object.keys(entries).sort());
     },
   );
 
   it('refuses one whose tap sound is missing, and leaves the copy installed before', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-    await database.insertChapters(ID, 5);
+    await database.insertChapter(ID, 5);
     const main = script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] });
-    await installChapter(await infoZip(pkg(main)), controller, ID, DATE, 'story', dialog);
+    await installChapter(await infoZip(pkg(main)), ID, DATE, 'story', dialog);
     expect(toastStore.top?.text).toBe('Asset File Not Found...');
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
-    expect(await database.checkForChangeDate(ID, 5)).toBe(1);
+    expect(await database.countRowDatedFrom(ID, 5)).toBe(1);
   });
 });
 
 describe('storage that fills up while unpacking', () => {
   it('says the device is full, keeps nothing of the package and no older copy harmed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-    await database.insertChapters(ID, 5);
+    await database.insertChapter(ID, 5);
     // The real unpacking, cut off by the storage part-way with the error the browser's
     // extraction worker hands back on a full origin.
     const zip = t.platform.zip;
@@ -590,11 +587,11 @@ describe('storage that fills up while unpacking', () => {
         );
       },
     };
-    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
     expect(toastStore.top).toMatchObject({ text: DEVICE_FULL, withSupportLink: true });
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
     expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
-    expect(await database.checkForChangeDate(ID, 5)).toBe(1);
+    expect(await database.countRowDatedFrom(ID, 5)).toBe(1);
   });
 });
 
@@ -602,24 +599,24 @@ describe('installing a video chapter', () => {
   it('copies the one file under its own name and records the chapter without a script', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'owl-night.mp4');
     await t.platform.files.write(path, sound);
-    await installChapter(path, controller, ID, DATE, 'video', dialog);
+    await installChapter(path, ID, DATE, 'video', dialog);
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['owl-night.mp4']);
     expect(await exists(path)).toBe(false);
-    expect(controller.installedChapterIds).toEqual([ID]);
+    expect(installedChapters.get()).toEqual([ID]);
     expect(appNavigator.depth).toBe(1);
-    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom(ID, Number(DATE))).toBe(1);
   });
 
   it('reports a downloaded file that is missing', async () => {
     const path = joinPath(await t.platform.files.temporaryPath(), 'gone.mp4');
-    await installChapter(path, controller, ID, DATE, 'video', dialog);
+    await installChapter(path, ID, DATE, 'video', dialog);
     await expectRejected('Asset File Not Found...');
   });
 });
 
 /** Makes every registry write fail inside SQLite, as a full disk would. */
 async function refuseRegistryWrites(): Promise<void> {
-  await database.checkInsertOrUpdate(ID); // opens the file and creates the table
+  await database.countRow(ID); // opens the file and creates the table
   for (const event of ['INSERT', 'UPDATE'])
     await connection.execute(
       `CREATE TRIGGER refuse_${event.toLowerCase()} BEFORE ${event} ON chapter_data ` +
@@ -634,26 +631,28 @@ describe('the end of an installation', () => {
   ])(
     'counts %s as installed only once its row is written: a failed write rejects it',
     async (_case, hadRow) => {
-      if (hadRow) await database.insertChapters(ID, 1);
+      if (hadRow) await database.insertChapter(ID, 1);
       await refuseRegistryWrites();
       const seen: string[][] = [];
-      controller.addListener(() => seen.push([...controller.installedChapterIds]));
-      await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
+      unwatch.push(installedChapters.subscribe(() => seen.push([...installedChapters.get()])));
+      await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
       expect(seen.flat()).not.toContain(ID);
       expect(toastStore.top).toMatchObject({ text: NOT_SAVED, color: RED });
       expect(appNavigator.depth).toBe(1);
-      expect(controller.installedChapterIds).toEqual([]);
+      expect(installedChapters.get()).toEqual([]);
       await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));
     },
   );
 
   it('has the row in place when the chapter joins the installed list', async () => {
     const rows: number[] = [];
-    controller.addListener(() => {
-      if (controller.installedChapterIds.includes(ID))
-        void database.checkForChangeDate(ID, Number(DATE)).then((n) => rows.push(n));
-    });
-    await installChapter(await download(pkg()), controller, ID, DATE, 'story', dialog);
+    unwatch.push(
+      installedChapters.subscribe(() => {
+        if (installedChapters.get().includes(ID))
+          void database.countRowDatedFrom(ID, Number(DATE)).then((n) => rows.push(n));
+      }),
+    );
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
     await vi.waitFor(() => expect(rows.length).toBeGreaterThan(0));
     expect(rows).not.toContain(0);
   });
@@ -663,14 +662,14 @@ describe('the end of an installation', () => {
     ['rejected', pkg(script({ backgroundImage: 'missing.png' }))],
   ])('deletes the downloaded file once the install has ended (%s)', async (_case, entries) => {
     const path = await download(entries);
-    await installChapter(path, controller, ID, DATE, 'story', dialog);
+    await installChapter(path, ID, DATE, 'story', dialog);
     expect(await exists(path)).toBe(false);
   });
 
   it('never deletes a file outside the temporary folder', async () => {
     const kept = joinPath(documents, 'kept.zip');
     await t.platform.files.write(kept, zipSync(pkg()));
-    await installChapter(kept, controller, ID, DATE, 'story', dialog);
+    await installChapter(kept, ID, DATE, 'story', dialog);
     expect(await exists(kept)).toBe(true);
   });
 
@@ -682,7 +681,7 @@ describe('the end of an installation', () => {
     async (_case, entries) => {
       appNavigator.back();
       const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
-      await installChapter(await download(entries), controller, ID, DATE, 'story', dialog);
+      await installChapter(await download(entries), ID, DATE, 'story', dialog);
       expect(cover.isOpen).toBe(true);
       expect(appNavigator.depth).toBe(2);
     },

@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
-import type { MainController } from '../../shell/controller/main-controller';
+import { markInstalled } from './installed-chapters';
 import type { RouteHandle } from '../../shell/navigation/navigator';
-import { SerialQueue } from '../../platform/serial-queue';
 import { reportBroken } from './remove-and-report';
 import {
   chapterFolder,
@@ -17,7 +16,7 @@ import { precachePagePictures } from './asset-check';
 import { ASSET_FILE_NOT_FOUND, DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './messages';
 import { checkStoryFolder } from './package-check';
 import { recordInstall } from './record-install';
-import { whileInstalling } from './installs-under-way';
+import { installInTurn } from './installs-under-way';
 import { isStorageFull } from './storage-full';
 import type { StoryScript } from '../../script/story-script';
 
@@ -114,47 +113,29 @@ async function putInPlace(staging: string, folder: string, chapterId: string): P
 export type InstallVerdict = 'installed' | 'rejected';
 
 /**
- * Installs of one chapter run one after another (they share its unpacking folder); those of
- * different chapters may overlap. Kept per controller, the app's one state.
- */
-const installQueues = new WeakMap<MainController, Map<string, SerialQueue>>();
-
-function queueOf(controller: MainController, chapterId: string): SerialQueue {
-  let queues = installQueues.get(controller);
-  if (!queues) installQueues.set(controller, (queues = new Map()));
-  let queue = queues.get(chapterId);
-  if (!queue) queues.set(chapterId, (queue = new SerialQueue()));
-  return queue;
-}
-
-/**
  * Installs a completed download into stories/<chapter_id>: a video file is copied, a story
  * package is unpacked and its script and every file it names checked, all in the unpacking
  * folder; only a package that passes moves into the stories folder, in place of an older copy,
  * which stays until then. The chapter is recorded in the registry, and only once the row is
- * written does it join `installedChapterIds`. A rejected package leaves nothing behind and no
+ * written does it join the installed chapters. A rejected package leaves nothing behind and no
  * older copy harmed; the parent is told why. Either way the progress dialog `progressDialog` is
  * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
  * The verdict comes back as the value.
  */
 export function installChapter(
   filePath: string,
-  controller: MainController,
   chapterId: string,
   modificationDate: string,
   chapterType: string,
   progressDialog?: RouteHandle,
 ): Promise<InstallVerdict> {
-  return whileInstalling(controller, chapterId, () =>
-    queueOf(controller, chapterId).run(() =>
-      install(filePath, controller, chapterId, modificationDate, chapterType, progressDialog),
-    ),
+  return installInTurn(chapterId, () =>
+    install(filePath, chapterId, modificationDate, chapterType, progressDialog),
   );
 }
 
 async function install(
   filePath: string,
-  controller: MainController,
   chapterId: string,
   modificationDate: string,
   chapterType: string,
@@ -179,11 +160,11 @@ async function install(
       await putInPlace(staging, folder, chapterId);
     } catch (error) {
       // Half a folder must not pass for the older copy its row still vouches for.
-      await removeFolder(controller, chapterId).catch(() => undefined);
+      await removeFolder(chapterId).catch(() => undefined);
       throw asFull(error, 'moving the package into place');
     }
     try {
-      await recordInstall(controller, chapterId, date);
+      await recordInstall(chapterId, date);
     } catch (error) {
       // Without its row the folder would count as an install cut short.
       await files.delete(folder).catch(() => undefined);
@@ -192,9 +173,7 @@ async function install(
     if (story) await precachePagePictures(story, `${folder}/`);
     // Installed stories must outlive the browser's clean-ups of storage.
     void platform().files.keepStored();
-    if (!controller.installedChapterIds.includes(chapterId))
-      controller.installedChapterIds.push(chapterId);
-    controller.update();
+    markInstalled(chapterId);
     progressDialog?.close();
     return 'installed';
   } catch (error) {

@@ -1,36 +1,45 @@
-import type { MainController } from '../../shell/controller/main-controller';
+import { SerialQueue } from '../../platform/serial-queue';
 
 /**
- * Chapters whose install is writing their folder right now, per controller (the app's one
- * state). Until the install has recorded its row the folder looks like an outdated or
- * unfinished copy; a refresh must neither delete it nor count it as installed.
+ * Chapters whose install is writing their folder right now, with how many installs each. Until
+ * the install has recorded its row the folder looks like an outdated or unfinished copy; a
+ * refresh must neither delete it nor count it as installed.
  */
-const underWay = new WeakMap<MainController, Map<string, number>>();
+let underWay = new Map<string, number>();
 
-function countsOf(controller: MainController): Map<string, number> {
-  let counts = underWay.get(controller);
-  if (!counts) underWay.set(controller, (counts = new Map()));
-  return counts;
-}
+/**
+ * Installs of one chapter run one after another (they share its unpacking folder); those of
+ * different chapters may overlap.
+ */
+let queues = new Map<string, SerialQueue>();
 
 /** Whether an install of the chapter is writing its folder. */
-export function isInstalling(controller: MainController, chapterId: string): boolean {
-  return countsOf(controller).has(chapterId);
+export function isInstalling(chapterId: string): boolean {
+  return underWay.has(chapterId);
 }
 
 /** Runs an install of the chapter, marked as under way until it has ended either way. */
-export async function whileInstalling<T>(
-  controller: MainController,
-  chapterId: string,
-  install: () => Promise<T>,
-): Promise<T> {
-  const counts = countsOf(controller);
-  counts.set(chapterId, (counts.get(chapterId) ?? 0) + 1);
+export async function whileInstalling<T>(chapterId: string, install: () => Promise<T>): Promise<T> {
+  underWay.set(chapterId, (underWay.get(chapterId) ?? 0) + 1);
   try {
     return await install();
   } finally {
-    const left = (counts.get(chapterId) ?? 1) - 1;
-    if (left > 0) counts.set(chapterId, left);
-    else counts.delete(chapterId);
+    const left = (underWay.get(chapterId) ?? 1) - 1;
+    if (left > 0) underWay.set(chapterId, left);
+    else underWay.delete(chapterId);
   }
+}
+
+/** Runs an install of the chapter after the ones of it before, marked as under way meanwhile. */
+export function installInTurn<T>(chapterId: string, install: () => Promise<T>): Promise<T> {
+  let queue = queues.get(chapterId);
+  if (!queue) queues.set(chapterId, (queue = new SerialQueue()));
+  const turn = queue;
+  return whileInstalling(chapterId, () => turn.run(install));
+}
+
+/** Tests only: no install under way, as in a process that has just started. */
+export function forgetInstallsUnderWay(): void {
+  underWay = new Map();
+  queues = new Map();
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
@@ -17,7 +16,6 @@ const RED = 'rgba(240, 76, 49, 1)';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let controller: MainController;
 let folder: string;
 
 const write = (name: string, text: string) => t.platform.files.write(joinPath(folder, name), text);
@@ -25,8 +23,7 @@ const write = (name: string, text: string) => t.platform.files.write(joinPath(fo
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
-  controller = new MainController();
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   folder = joinPath(t.root, 'documents', 'stories', '7');
   onePageOnly();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -59,7 +56,7 @@ describe('readInstalledScript', () => {
       'mainfile.json',
       JSON.stringify({ chapterName: 'Owl', backgroundImage: 'cover.png' }),
     );
-    const story = await readInstalledScript(controller, folder, '7');
+    const story = await readInstalledScript(folder, '7');
     expect(story).toBeInstanceOf(StoryScript);
     expect(story?.backgroundImage).toBe('cover.png');
     expect(toastStore.top).toBeUndefined();
@@ -68,7 +65,7 @@ describe('readInstalledScript', () => {
 
   it('counts text that is not JSON as a script with every entry absent', async () => {
     await write('mainfile.json', 'not json');
-    const story = await readInstalledScript(controller, folder, '7');
+    const story = await readInstalledScript(folder, '7');
     expect(story?.toJson()).toEqual({ chapterName: null, backgroundImage: null });
   });
 
@@ -83,7 +80,7 @@ describe('readInstalledScript', () => {
     await write('cover.png', 'x');
     if (text !== undefined) await write('mainfile.json', text);
 
-    await expect(readInstalledScript(controller, folder, '7')).resolves.toBeUndefined();
+    await expect(readInstalledScript(folder, '7')).resolves.toBeUndefined();
     expect(toastStore.top).toMatchObject({ text: message, color: RED, withSupportLink: true });
     expect(appNavigator.depth).toBe(1);
     await vi.waitFor(async () => expect(await t.platform.files.exists(folder)).toBe(false));
@@ -91,13 +88,13 @@ describe('readInstalledScript', () => {
 
   it('closes the caller’s progress dialog only while it is still open', async () => {
     const dialog = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
-    await expect(readInstalledScript(controller, folder, '7', dialog)).resolves.toBeUndefined();
+    await expect(readInstalledScript(folder, '7', dialog)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
 
     // Closed already (the back action): the screen beneath stays.
     const gone = appNavigator.open(() => null, { kind: 'dialog', durationMs: 0 });
     appNavigator.back();
-    await expect(readInstalledScript(controller, folder, '7', gone)).resolves.toBeUndefined();
+    await expect(readInstalledScript(folder, '7', gone)).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -108,8 +105,8 @@ describe('readInstalledScript', () => {
       joinPath(second, 'mainfile.json'),
       JSON.stringify({ chapterName: 'Second' }),
     );
-    const first = await readInstalledScript(controller, folder, '7');
-    const other = await readInstalledScript(controller, second, '8');
+    const first = await readInstalledScript(folder, '7');
+    const other = await readInstalledScript(second, '8');
     expect([first?.chapterName, other?.chapterName]).toEqual(['First', 'Second']);
   });
 });

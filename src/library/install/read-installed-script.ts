@@ -1,5 +1,4 @@
 import { removeAndReport } from './remove-and-report';
-import type { MainController } from '../../shell/controller/main-controller';
 import type { RouteHandle } from '../../shell/navigation/navigator';
 import type { StoryScript } from '../../script/story-script';
 import { readScript } from './read-script';
@@ -14,7 +13,6 @@ export { JSON_NOT_FOUND, SOMETHING_WENT_WRONG } from './messages';
  * @returns the script, or undefined when it could not be read
  */
 export async function readInstalledScript(
-  controller: MainController,
   folder: string,
   chapterId: string,
   progressDialog?: RouteHandle,
@@ -23,6 +21,6 @@ export async function readInstalledScript(
   if (read.ok) return read.story;
   console.warn(`story: script of chapter ${chapterId}: ${read.reason}`);
   progressDialog?.close();
-  removeAndReport(controller, chapterId, read.text);
+  removeAndReport(chapterId, read.text);
   return undefined;
 }

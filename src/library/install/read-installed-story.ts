@@ -1,4 +1,3 @@
-import type { MainController } from '../../shell/controller/main-controller';
 import { removeAndReport } from './remove-and-report';
 import { checkStoryFolder } from './package-check';
 import type { StoryScript } from '../../script/story-script';
@@ -12,7 +11,6 @@ import type { StoryScript } from '../../script/story-script';
  * @returns the script the cover opens with, or undefined when the story cannot open
  */
 export async function readInstalledStory(
-  controller: MainController,
   folder: string,
   chapterId: string,
 ): Promise<StoryScript | undefined> {
@@ -22,7 +20,7 @@ export async function readInstalledStory(
       `library: installed chapter ${chapterId} is damaged:`,
       verdict.ok ? 'no script' : verdict.reason,
     );
-    removeAndReport(controller, chapterId, verdict.ok ? '' : verdict.text);
+    removeAndReport(chapterId, verdict.ok ? '' : verdict.text);
     return undefined;
   }
   return verdict.story;

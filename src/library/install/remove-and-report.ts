@@ -1,5 +1,4 @@
 import { argb } from '../../shell/theme/colors';
-import type { MainController } from '../../shell/controller/main-controller';
 import { showSnackToast } from '../../shell/toasts/toasts';
 import { removeFolder } from '../folders/folders';
 
@@ -10,8 +9,8 @@ export const ERROR_TOAST_COLOR = argb(0xfff04c31);
  * Reports a broken chapter: starts removing its folder, so that the next attempt downloads it
  * afresh, and shows the top toast with the support link without waiting for the removal.
  */
-export function removeAndReport(controller: MainController, chapterId: string, text: string): void {
-  removeFolder(controller, chapterId).catch((error: unknown) => {
+export function removeAndReport(chapterId: string, text: string): void {
+  removeFolder(chapterId).catch((error: unknown) => {
     console.warn(`library: removing the folder of chapter ${chapterId} failed`, error);
   });
   reportBroken(text);

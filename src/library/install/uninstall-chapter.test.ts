@@ -1,36 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chapter } from '../../catalogue/records/chapter';
 import { joinPath } from '../../platform/files';
-import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { uninstallChapter } from './uninstall-chapter';
+import { installedChapters } from './installed-chapters';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
-let controller: MainController;
+let database: ChapterRegistry;
+const unwatch: Array<() => void> = [];
 let stories: string;
 let redraws: number;
 
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
-  controller = new MainController();
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   stories = joinPath(t.root, 'documents', 'stories');
   redraws = 0;
-  controller.addListener(() => redraws++);
+  unwatch.push(installedChapters.subscribe(() => redraws++));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  for (const off of unwatch.splice(0)) off();
   vi.restoreAllMocks();
   await connection.close();
   await t.cleanup();
@@ -38,42 +38,44 @@ afterEach(async () => {
 
 const chapter = (id: string, date = '300') => new Chapter({ chapter_id: id, modified_date: date });
 const install = async (id: string) => {
-  await database.insertChapters(id, 300);
+  await database.insertChapter(id, 300);
   await t.platform.files.write(joinPath(stories, id, 'pages', 'p1.png'), 'x');
 };
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
 
 describe('uninstallChapter', () => {
-  it('deletes the row and the folder, drops the id and redraws; a refresh no longer lists it', async () => {
+  it('deletes the row and the folder, drops the id and tells the shelf; a refresh no longer lists it', async () => {
     await install('4');
     await install('5');
-    controller.installedChapterIds = ['4', '5'];
-    await uninstallChapter(controller, chapter('4', '999'));
+    installedChapters.set(['4', '5']);
+    redraws = 0;
+    await uninstallChapter(chapter('4', '999'));
     expect(await exists('4')).toBe(false);
-    expect(await database.checkInsertOrUpdate('4')).toBe(0);
-    expect(await database.checkInsertOrUpdate('5')).toBe(1);
-    expect(controller.installedChapterIds).toEqual(['5']);
+    expect(await database.countRow('4')).toBe(0);
+    expect(await database.countRow('5')).toBe(1);
+    expect(installedChapters.get()).toEqual(['5']);
     expect(redraws).toBe(1);
-    await findInstalledChapterIds(controller);
-    expect(controller.installedChapterIds).toEqual(['5']);
+    await findInstalledChapterIds();
+    expect(installedChapters.get()).toEqual(['5']);
   });
 
   it('leaves the registry alone when the folder is already gone', async () => {
     await install('4');
     await t.platform.files.delete(joinPath(stories, '4'));
-    controller.installedChapterIds = ['4'];
-    await uninstallChapter(controller, chapter('4'));
-    expect(await database.checkInsertOrUpdate('4')).toBe(1);
-    expect(controller.installedChapterIds).toEqual([]);
+    installedChapters.set(['4']);
+    redraws = 0;
+    await uninstallChapter(chapter('4'));
+    expect(await database.countRow('4')).toBe(1);
+    expect(installedChapters.get()).toEqual([]);
     expect(redraws).toBe(1);
   });
 
   it('ends without a message when a step fails', async () => {
     await install('4');
-    controller.installedChapterIds = ['4'];
-    await uninstallChapter(controller, chapter('4', 'yesterday'));
+    installedChapters.set(['4']);
+    await uninstallChapter(chapter('4', 'yesterday'));
     expect(await exists('4')).toBe(true);
-    expect(controller.installedChapterIds).toEqual(['4']);
+    expect(installedChapters.get()).toEqual(['4']);
     expect(toastStore.top).toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringMatching(/^library: removing chapter 4/),
@@ -83,10 +85,10 @@ describe('uninstallChapter', () => {
 
   it.each(['..', '', '.'])('touches no folder for the chapter id %j', async (id) => {
     await install('4');
-    controller.installedChapterIds = ['4', id];
-    await uninstallChapter(controller, chapter(id));
+    installedChapters.set(['4', id]);
+    await uninstallChapter(chapter(id));
     expect(await exists('4')).toBe(true);
-    expect(await database.checkInsertOrUpdate('4')).toBe(1);
-    expect(controller.installedChapterIds).toEqual(['4']);
+    expect(await database.countRow('4')).toBe(1);
+    expect(installedChapters.get()).toEqual(['4']);
   });
 });

@@ -11,13 +11,14 @@ import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { refreshChapters } from './refresh-chapters';
 import { findInstalledChapterIds } from './installed-chapter-ids';
 import { toggleFavourite } from '../favourites/favourites';
 import { isInstalling, whileInstalling } from '../install/installs-under-way';
 import { smallStoryEntries } from '../../test-support/small-story';
+import { installedChapters } from '../install/installed-chapters';
 
 /** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
 type Head = number | 'none' | 'drop';
@@ -33,7 +34,7 @@ const originalAtOnce = settings.sizeRequestsAtOnce;
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let controller: MainController;
 let server: Server;
 let heads: Map<string, Head>;
@@ -49,8 +50,8 @@ let stories: string;
 beforeEach(async () => {
   t = useTestPlatform();
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   controller = new MainController();
   stories = joinPath(t.root, 'documents', 'stories');
   heads = new Map();
@@ -104,7 +105,7 @@ function show(...chapters: Chapter[]): Chapter[] {
   return chapters;
 }
 
-const install = (id: string, date: number) => database.insertChapters(id, date);
+const install = (id: string, date: number) => database.insertChapter(id, date);
 const makeFolder = (id: string) =>
   t.platform.files.write(joinPath(stories, id, 'mainfile.json'), '{}');
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
@@ -201,7 +202,7 @@ describe('refreshChapters sizes', () => {
       // The end of the refresh, with the installed ids rebuilt.
       '1,2,3,4 stars 1,2,4',
     ]);
-    expect(controller.installedChapterIds).toEqual([]);
+    expect(installedChapters.get()).toEqual([]);
   });
 
   it('sends the Coming Soon entry’s request to the chapters path itself', async () => {
@@ -218,12 +219,12 @@ describe('refreshChapters and installed copies', () => {
     show(chapter('1', '200'));
     await refreshChapters(controller);
     expect(await exists('1')).toBe(true);
-    expect(await database.checkForChangeDate('1', 100)).toBe(1);
-    expect(await database.checkForChangeDate('1', 200)).toBe(0);
-    expect(controller.installedChapterIds).toEqual([]);
+    expect(await database.countRowDatedFrom('1', 100)).toBe(1);
+    expect(await database.countRowDatedFrom('1', 200)).toBe(0);
+    expect(installedChapters.get()).toEqual([]);
     // Offline the kept copy counts as installed again: it is the best there is.
-    await findInstalledChapterIds(controller);
-    expect(controller.installedChapterIds).toEqual(['1']);
+    await findInstalledChapterIds();
+    expect(installedChapters.get()).toEqual(['1']);
   });
 
   it('removes a folder without a row that an install left unfinished, and creates no row', async () => {
@@ -231,7 +232,7 @@ describe('refreshChapters and installed copies', () => {
     show(chapter('1'));
     await refreshChapters(controller);
     expect(await exists('1')).toBe(false);
-    expect(await database.checkInsertOrUpdate('1')).toBe(0);
+    expect(await database.countRow('1')).toBe(0);
   });
 
   it.each<[string, (id: string) => Promise<unknown>, string]>([
@@ -248,9 +249,9 @@ describe('refreshChapters and installed copies', () => {
       show(chapter('1', '300', { chapter_type: type }));
       await refreshChapters(controller);
       expect(await exists('1')).toBe(true);
-      expect(await database.checkForChangeDate('1', 300)).toBe(1);
-      expect(await database.checkForChangeDate('1', 301)).toBe(0);
-      expect(controller.installedChapterIds).toEqual(['1']);
+      expect(await database.countRowDatedFrom('1', 300)).toBe(1);
+      expect(await database.countRowDatedFrom('1', 301)).toBe(0);
+      expect(installedChapters.get()).toEqual(['1']);
     },
   );
 
@@ -262,16 +263,16 @@ describe('refreshChapters and installed copies', () => {
     await refreshChapters(controller);
     await refreshChapters(controller);
     expect(await exists('1')).toBe(true);
-    expect(controller.installedChapterIds).toEqual(['1']);
+    expect(installedChapters.get()).toEqual(['1']);
     expect(controller.allChapters).toEqual(shown);
     expect(controller.allChapters[0]).toBe(shown[0]);
   });
 
   it('lists nothing without a stories folder', async () => {
-    controller.installedChapterIds = ['old'];
+    installedChapters.set(['old']);
     show(chapter('1'));
     await refreshChapters(controller);
-    expect(controller.installedChapterIds).toEqual([]);
+    expect(installedChapters.get()).toEqual([]);
   });
 
   it.each(['..', '.', '', 'a/../..'])(
@@ -285,7 +286,7 @@ describe('refreshChapters and installed copies', () => {
       expect(await t.platform.files.exists(joinPath(t.root, 'documents', 'ChapterData.db'))).toBe(
         true,
       );
-      expect(controller.installedChapterIds).toEqual(['1']);
+      expect(installedChapters.get()).toEqual(['1']);
     },
   );
 });
@@ -296,8 +297,8 @@ describe('refreshChapters and the registry', () => {
     await makeFolder('2');
     await makeFolder('4');
     const asked: string[] = [];
-    const check = database.checkForChangeDate.bind(database);
-    vi.spyOn(database, 'checkForChangeDate').mockImplementation((id, date) => {
+    const check = database.countRowDatedFrom.bind(database);
+    vi.spyOn(database, 'countRowDatedFrom').mockImplementation((id, date) => {
       asked.push(id);
       return check(id, date);
     });
@@ -323,17 +324,17 @@ describe('refreshChapters and the registry', () => {
     show(chapter('1', '200'));
     await refreshChapters(controller);
     expect(await exists('1')).toBe(true);
-    expect(controller.installedChapterIds).toEqual([]);
+    expect(installedChapters.get()).toEqual([]);
   });
 
   it('stops at the first chapter with a folder when the registry cannot be opened', async () => {
     // The registry of a second tab: every statement is refused.
-    const refused = new MyDatabase(
+    const refused = new ChapterRegistry(
       new LazyConnection(() =>
         Promise.reject(new Error('sql: unavailable: the app is already open in another tab')),
       ),
     );
-    serviceLocator.registerSingleton(MyDatabase, refused);
+    serviceLocator.registerSingleton(ChapterRegistry, refused);
     controller = new MainController();
     heads.set('/nodlings/chapters/1.zip', 1024);
     heads.set('/nodlings/chapters/2.zip', 2048);
@@ -345,7 +346,7 @@ describe('refreshChapters and the registry', () => {
 
     expect(shown.map((c) => c.file_size)).toEqual(['1kb', '2kb', NO_SIZE_TEXT]);
     expect(await exists('2')).toBe(true);
-    expect(controller.installedChapterIds).toEqual(['2']);
+    expect(installedChapters.get()).toEqual(['2']);
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringMatching(/^library: refresh stopped at chapter 2: .*another tab/),
     );
@@ -390,12 +391,12 @@ describe('refreshChapters after its shelf has closed', () => {
     const after = {
       favourites: controller.favouriteChapters,
       all: controller.allChapters,
-      installed: controller.installedChapterIds,
+      installed: installedChapters.get(),
     };
     await first;
     expect(controller.favouriteChapters).toEqual([next]);
     expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['7', '8']);
-    expect(controller.installedChapterIds).toEqual(after.installed);
+    expect(installedChapters.get()).toEqual(after.installed);
     expect(after.favourites).toEqual([next]);
     expect(after.all).toBe(controller.allChapters);
   });
@@ -450,7 +451,7 @@ describe('refreshChapters ending early', () => {
     expect(shown[2]?.isFavourite).toBe(false);
     expect(controller.favouriteChapters).toEqual([shown[0]]);
     expect(controller.allChapters).toEqual(shown);
-    expect(controller.installedChapterIds).toEqual(['9']);
+    expect(installedChapters.get()).toEqual(['9']);
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringMatching(/^library: refresh stopped at chapter 2/),
     );
@@ -464,20 +465,16 @@ describe('refreshChapters while a chapter installs', () => {
     await install('2', 200);
     await makeFolder('2');
     let finish!: () => void;
-    const unpacking = whileInstalling(
-      controller,
-      '1',
-      () => new Promise<void>((done) => (finish = done)),
-    );
+    const unpacking = whileInstalling('1', () => new Promise<void>((done) => (finish = done)));
     show(chapter('1'), chapter('2'));
 
     await refreshChapters(controller);
 
     expect(await exists('1')).toBe(true);
-    expect(controller.installedChapterIds).toEqual(['2']);
+    expect(installedChapters.get()).toEqual(['2']);
     finish();
     await unpacking;
-    expect(isInstalling(controller, '1')).toBe(false);
+    expect(isInstalling('1')).toBe(false);
     await refreshChapters(controller);
     // Without the row the install would have written, the folder is now a leftover.
     expect(await exists('1')).toBe(false);
@@ -491,13 +488,8 @@ describe('findInstalledChapterIds', () => {
     await makeFolder('7'); // no row: an install that never finished
     await install('5', 1);
     await install('6', 1);
-    controller.installedChapterIds = ['5', 'gone'];
-    await findInstalledChapterIds(controller);
-    expect([...controller.installedChapterIds].sort()).toEqual(['5', '6']);
-    expect(controller.storyFolderEntries.sort()).toEqual([
-      joinPath(stories, '5'),
-      joinPath(stories, '6'),
-      joinPath(stories, '7'),
-    ]);
+    installedChapters.set(['5', 'gone']);
+    await findInstalledChapterIds();
+    expect([...installedChapters.get()].sort()).toEqual(['5', '6']);
   });
 });

@@ -13,6 +13,7 @@ import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folder
 import { findInstalledChapterIds } from './installed-chapter-ids';
 import { isInstalling } from '../install/installs-under-way';
 import { parseModifiedDate } from './modified-date';
+import { registry } from '../install/registry';
 
 /** Why a refresh ended before its last chapter. */
 class RefreshStopped extends Error {}
@@ -58,19 +59,18 @@ async function headContentLength(
  * one an install left unfinished is removed.
  */
 async function notCurrent(
-  controller: MainController,
   id: string,
   date: number,
   folder: string,
   outdated: Set<string>,
 ): Promise<void> {
-  if ((await controller.database.checkInsertOrUpdate(id)) !== 0) {
+  if ((await registry().countRow(id)) !== 0) {
     outdated.add(id);
     return;
   }
   if (await isWholeChapterFolder(folder)) {
     console.warn(`library: chapter ${id} had no registry row; registering its whole folder`);
-    await controller.database.insertChapters(id, date);
+    await registry().insertChapter(id, date);
     return;
   }
   await platform().files.delete(folder);
@@ -104,7 +104,7 @@ async function refreshChapter(
       `modified_date ${JSON.stringify(chapter.modified_date)} is not an integer`,
     );
   // A folder an install is still writing has no row yet; it is not an outdated copy.
-  if (isSafeChapterId(id) && !isInstalling(controller, id)) {
+  if (isSafeChapterId(id) && !isInstalling(id)) {
     const folder = joinPath(documents, STORIES_FOLDER, id);
     // The folder first: only a chapter that has one can hold an outdated copy, and most
     // chapters of a long shelf have none, so they skip the registry's round trip. Only a
@@ -113,9 +113,9 @@ async function refreshChapter(
     if (
       (foldersAtStart?.has(id) ?? true) &&
       (await platform().files.exists(folder)) &&
-      (await controller.database.checkForChangeDate(id, date)) === 0
+      (await registry().countRowDatedFrom(id, date)) === 0
     ) {
-      await notCurrent(controller, id, date, folder, outdated);
+      await notCurrent(id, date, folder, outdated);
     }
   }
 
@@ -208,7 +208,7 @@ export async function refreshChapters(
     }
   }
   if (closed.aborted) return;
-  await findInstalledChapterIds(controller, outdated, closed);
+  await findInstalledChapterIds(outdated, closed);
   if (closed.aborted) return;
   controller.allChapters = chapters;
   controller.update();

@@ -22,8 +22,6 @@ export interface NotificationSetup {
   defaultIcon: string;
   /** A tap on one of the app's notifications while the app runs; it is in front by then. */
   onTap(payload: string | undefined): void;
-  /** A tap handled while the app's screens are not running; touches nothing of theirs. */
-  onBackgroundTap(payload: string | undefined): void;
 }
 
 /**

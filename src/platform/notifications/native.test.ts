@@ -1,5 +1,5 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordingPlugin, settle } from '../../test-support/recording-plugin';
 import type { LocalNotification, NotificationSetup } from './index';
 import { createNativeNotifications } from './native';
@@ -19,7 +19,6 @@ function setup(): NotificationSetup & { taps: (string | undefined)[] } {
     taps,
     defaultIcon: '@drawable/app_icon',
     onTap: (payload) => taps.push(payload),
-    onBackgroundTap: vi.fn(),
   };
 }
 

@@ -7,7 +7,7 @@ export function encodePref(value: PrefValue): string {
 }
 
 /** Whether a parsed value is one the store keeps (finite numbers, texts, truth values, text lists). */
-export function isPrefValue(value: unknown): value is PrefValue {
+function isPrefValue(value: unknown): value is PrefValue {
   switch (typeof value) {
     case 'string':
     case 'boolean':

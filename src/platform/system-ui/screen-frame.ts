@@ -30,7 +30,7 @@ function rootElement(): HTMLElement | null {
 }
 
 /** Whether the root is turned now: the same condition as landscape.css. */
-export function isRootTurned(): boolean {
+function isRootTurned(): boolean {
   if (document.documentElement.dataset.orientation !== FORCED_LANDSCAPE) return false;
   portrait ??= window.matchMedia('(orientation: portrait)');
   return portrait.matches;

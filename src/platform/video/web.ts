@@ -41,7 +41,7 @@ function errorName(error: unknown): string | undefined {
  * the end of a video the position equals the duration. Where sound is refused before the first
  * tap, `play` starts muted and `unmute` brings the sound back.
  */
-export class WebVideoPlayer implements VideoPlayer, LiveMedia {
+class WebVideoPlayer implements VideoPlayer, LiveMedia {
   private readonly element: HTMLVideoElement;
   /** The page's boot video, muted so that it could start before the app; `play` asks for sound. */
   private bootMuted: boolean;

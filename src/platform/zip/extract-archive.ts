@@ -24,13 +24,15 @@ export interface ExtractSink {
   openFile(segments: string[]): Promise<OpenedFile>;
 }
 
-// Opening a file takes a few round trips to the storage; with a few files opened ahead, those
-// trips happen while entries inflate instead of between them.
-const OPEN_AHEAD = 4;
-// Entries handed to the sink and not yet written. One is enough for writing an entry to overlap
-// inflating the next; waiting for it before handing on another means nothing is written after
-// a write that failed, and memory holds two entries, not the archive.
-const WRITE_AHEAD = 1;
+// Opening a file takes a few round trips to the storage; with files opened ahead, those trips
+// happen while entries inflate instead of between them.
+const OPEN_AHEAD = 16;
+// Entries handed to the sink and not yet written: a few small ones at once, so that their
+// flushes (each a wait on the disk) overlap, but only as many bytes as WRITE_AHEAD_BYTES, so
+// memory holds a few megabytes or one large entry beside the one inflating, not the archive.
+// Once a write has failed, nothing more is handed on.
+const WRITE_AHEAD = 8;
+const WRITE_AHEAD_BYTES = 4 * 1024 * 1024;
 
 type Planned = readonly { entry: ZipEntry; segments: string[] | undefined }[];
 
@@ -66,8 +68,8 @@ interface Write {
 
 /**
  * Unpacks `zip` into `sink`: every name is checked and the declared total compared with
- * `maxBytes` before the first write; entries are then inflated one at a time, each one written
- * while the next inflates, and the result comes once every write has finished.
+ * `maxBytes` before the first write; entries are then inflated one at a time, written while the
+ * next ones inflate, and the result comes once every write has finished.
  * Archive faults end in 'damaged'; the sink's own errors (storage full, a file in the way of
  * a folder) reject, and what was written stays in both cases.
  */
@@ -104,15 +106,23 @@ export async function extractArchive(
     // Writes in archive order; each entry is recorded once its write has finished.
     const writes: Write[] = [];
     const writing = new Map<string, Promise<void>>();
+    let handedBytes = 0;
     const settleOldest = async () => {
       const { path, bytes, done } = writes.shift() as Write;
+      handedBytes -= bytes;
       await done;
       result.written.push(path);
       result.bytes += bytes;
     };
+    const roomFor = (bytes: number) =>
+      writes.length === 0 ||
+      (writes.length < WRITE_AHEAD && handedBytes + bytes <= WRITE_AHEAD_BYTES);
     let fault: { error: unknown } | undefined;
+    // Set by the first write that fails, even while older ones are still under way.
+    let writeFailed = false;
     try {
       for (const [i, { entry, segments }] of planned.entries()) {
+        if (writeFailed) break;
         const path = segments as string[];
         if (entry.directory) {
           await sink.createDirectory(path);
@@ -127,13 +137,21 @@ export async function extractArchive(
         // The sink may take the buffer over, so its length is read first.
         const bytes = data.length;
         const opened = await file;
-        while (writes.length >= WRITE_AHEAD) await settleOldest();
+        while (!roomFor(bytes)) await settleOldest();
+        if (writeFailed) {
+          await opened.abandon();
+          break;
+        }
         const done = opened.write(data);
+        handedBytes += bytes;
         writing.set(entry.name, done);
         const forget = () => {
           if (writing.get(entry.name) === done) writing.delete(entry.name);
         };
-        void done.then(forget, forget);
+        void done.then(forget, () => {
+          writeFailed = true;
+          forget();
+        });
         writes.push({ path: path.join('/'), bytes, done });
       }
       while (writes.length > 0) await settleOldest();

@@ -17,7 +17,7 @@ async function run(request: ExtractRequest): Promise<ExtractReply> {
   try {
     const target = splitPath(request.targetDir);
     const zip = await readZip(request.zipPath);
-    const sink = remoteSink(request.writer, target);
+    const sink = remoteSink(request.writers, target);
     return { ok: true, result: await extractArchive(zip, sink, request.maxBytes) };
   } catch (error) {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -25,7 +25,7 @@ async function run(request: ExtractRequest): Promise<ExtractReply> {
   }
 }
 
-// This worker reads and inflates; the write worker behind `request.writer` owns the files.
+// This worker reads and inflates; the write workers behind `request.writers` own the files.
 self.onmessage = (event: MessageEvent<ExtractRequest>) => {
   void run(event.data).then((reply) => self.postMessage(reply));
 };

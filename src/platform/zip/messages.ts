@@ -5,8 +5,8 @@ export interface ExtractRequest {
   zipPath: string;
   targetDir: string;
   maxBytes?: number;
-  /** The channel to the write worker, which owns the files being written. */
-  writer: MessagePort;
+  /** The channels to the write workers; each owns the files it opened. */
+  writers: MessagePort[];
 }
 
 /** The worker's one answer to a request. */

@@ -241,15 +241,20 @@ describe('writes handed on while the next entry inflates', () => {
     expect(await filesBelow(target)).toEqual(['a.bin', 'x.txt']);
   });
 
-  it('a storage failure rejects and keeps what was written before it', async () => {
+  it('a storage failure rejects, keeps what was written before it and hands on nothing more', async () => {
     await writeFile(join(root, 'in-the-way'), 'a file where a folder must go');
+    const later: Zippable = {};
+    for (let i = 0; i < 40; i++) later[`later${String(i).padStart(2, '0')}.txt`] = strToU8('x');
     const archive = zipSync({
       'first.bin': new Uint8Array(5000).fill(1),
       'in-the-way/x.txt': strToU8('x'),
-      'third.txt': strToU8('third'),
+      ...later,
     });
     await expect(zip.extract(await zipFile(archive), root)).rejects.toThrow();
-    expect(await filesBelow(root)).toEqual(['download.zip', 'first.bin', 'in-the-way']);
+    const found = await filesBelow(root);
+    expect(found.slice(0, 3)).toEqual(['download.zip', 'first.bin', 'in-the-way']);
+    // Only the few handed on together with the failing write (at most eight) may be written.
+    expect(found.filter((f) => f.startsWith('later')).length).toBeLessThan(8);
   });
 
   it('a storage failure still rejects when a later entry turns out damaged meanwhile', async () => {

@@ -4,14 +4,16 @@ import type { WriteReply, WriteRequest } from './messages';
 type Op = WriteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 /**
- * A sink whose files live in the write worker at the other end of `port`; `target` is the
- * target folder's segments. Each call resolves when the write worker has done it.
+ * A sink whose files live in the write workers at the other ends of `ports`; `target` is the
+ * target folder's segments. Files are dealt to the workers in turn, and a file's write and
+ * abandon go to the worker that opened it. Each call resolves when its worker has done it.
  */
-export function remoteSink(port: MessagePort, target: string[]): ExtractSink {
+export function remoteSink(ports: readonly MessagePort[], target: string[]): ExtractSink {
+  if (ports.length === 0) throw new Error('zip: no write worker');
   const waiting = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let nextFile = 0;
-  port.onmessage = (event: MessageEvent<WriteReply>) => {
+  const settle = (event: MessageEvent<WriteReply>) => {
     const reply = event.data;
     const call = waiting.get(reply.id);
     waiting.delete(reply.id);
@@ -20,7 +22,8 @@ export function remoteSink(port: MessagePort, target: string[]): ExtractSink {
     error.name = reply.name;
     call?.reject(error);
   };
-  const ask = (op: Op, transfer: Transferable[] = []) =>
+  for (const port of ports) port.onmessage = settle;
+  const ask = (port: MessagePort, op: Op, transfer: Transferable[] = []) =>
     new Promise<void>((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
@@ -28,11 +31,12 @@ export function remoteSink(port: MessagePort, target: string[]): ExtractSink {
     });
   return {
     async createDirectory(segments) {
-      await ask({ op: 'mkdir', segments: [...target, ...segments] });
+      await ask(ports[0] as MessagePort, { op: 'mkdir', segments: [...target, ...segments] });
     },
     async openFile(segments) {
       const file = nextFile++;
-      await ask({ op: 'open', file, segments: [...target, ...segments] });
+      const port = ports[file % ports.length] as MessagePort;
+      await ask(port, { op: 'open', file, segments: [...target, ...segments] });
       return {
         async write(data) {
           // Only a whole buffer can be handed over; a stored entry is a view into the zip.
@@ -40,10 +44,10 @@ export function remoteSink(port: MessagePort, target: string[]): ExtractSink {
             data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
               ? data
               : data.slice();
-          await ask({ op: 'write', file, data: own }, [own.buffer]);
+          await ask(port, { op: 'write', file, data: own }, [own.buffer]);
         },
         async abandon() {
-          await ask({ op: 'abandon', file });
+          await ask(port, { op: 'abandon', file });
         },
       };
     },

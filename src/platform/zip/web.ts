@@ -1,9 +1,13 @@
 import type { ZipExtractor } from './index';
 import type { ExtractReply, ExtractRequest } from './messages';
 
+// Each file's flush waits on the disk, and a sync access handle blocks its thread meanwhile:
+// small files are written as fast as flushes run side by side, in workers of their own.
+const WRITERS = 8;
+
 interface Workers {
   extractor: Worker;
-  writer: Worker;
+  writers: Worker[];
   /** Set when a worker failed before its extraction took it over (it could not start). */
   failure?: string;
 }
@@ -17,22 +21,26 @@ function startWorkers(): Workers {
       type: 'module',
       name: 'zip-extract',
     }),
-    writer: new Worker(new URL('./write.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'zip-write',
-    }),
+    writers: Array.from(
+      { length: WRITERS },
+      () =>
+        new Worker(new URL('./write.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'zip-write',
+        }),
+    ),
   };
-  // A spare pair may fail to load long before an extraction listens to it.
-  for (const worker of [workers.extractor, workers.writer])
+  // A spare set may fail to load long before an extraction listens to it.
+  for (const worker of [workers.extractor, ...workers.writers])
     worker.onerror = (event) => void (workers.failure ??= failureOf(event));
   return workers;
 }
 
 /**
- * The zip port in the browser: each extraction runs in two module workers of its own, off the
- * UI thread. One reads the zip from OPFS and inflates and checks the entries; the other writes
- * them through sync access handles, so writing one entry overlaps inflating the next. `prepare`
- * starts the next pair ahead (their scripts load while the download runs).
+ * The zip port in the browser: each extraction runs in module workers of its own, off the UI
+ * thread. One reads the zip from OPFS and inflates and checks the entries; the others write
+ * them through sync access handles, so writing overlaps inflating the next entries. `prepare`
+ * starts the next set ahead (their scripts load while the download runs).
  */
 export function createWebZipExtractor(): ZipExtractor {
   let spare: Workers | undefined;
@@ -42,11 +50,11 @@ export function createWebZipExtractor(): ZipExtractor {
     },
     extract(zipPath, targetDir, maxBytes) {
       return new Promise((resolve, reject) => {
-        const { extractor, writer, failure } = spare ?? startWorkers();
+        const { extractor, writers, failure } = spare ?? startWorkers();
         spare = undefined;
+        const all = [extractor, ...writers];
         const stop = () => {
-          extractor.terminate();
-          writer.terminate();
+          for (const worker of all) worker.terminate();
         };
         const fail = (message: string) => {
           stop();
@@ -58,14 +66,17 @@ export function createWebZipExtractor(): ZipExtractor {
           else reject(new Error(event.data.message));
         };
         if (failure) return fail(failure);
-        for (const worker of [extractor, writer]) {
+        for (const worker of all) {
           worker.onerror = (event) => fail(failureOf(event));
           worker.onmessageerror = () => fail('zip: worker reply could not be read');
         }
-        const channel = new MessageChannel();
-        writer.postMessage(channel.port2, [channel.port2]);
-        const request: ExtractRequest = { zipPath, targetDir, maxBytes, writer: channel.port1 };
-        extractor.postMessage(request, [channel.port1]);
+        const ports = writers.map((writer) => {
+          const channel = new MessageChannel();
+          writer.postMessage(channel.port2, [channel.port2]);
+          return channel.port1;
+        });
+        const request: ExtractRequest = { zipPath, targetDir, maxBytes, writers: ports };
+        extractor.postMessage(request, ports);
       });
     },
   };

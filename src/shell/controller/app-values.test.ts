@@ -16,13 +16,13 @@ describe('shelf music player', () => {
     expect(t.audio.players).toEqual([first]);
   });
 
-  it('a replacement becomes the player, and the old one is left as it was', async () => {
+  it('a replacement becomes the player, and the old one is disposed, its sound let go', async () => {
     const old = player();
     await old.play({ asset: 'zoobg.mp3' }, 0.1);
     const fresh = replacePlayer();
     expect(fresh).not.toBe(old);
     expect(player()).toBe(fresh);
-    expect(old.state).toBe('playing');
+    await expect.poll(() => old.state).toBe('disposed');
     expect(fresh.state).toBe('stopped');
   });
 });

@@ -33,9 +33,16 @@ export function player(): AudioPlayer {
   return shelfPlayer;
 }
 
-/** Replaces the shelf music player with a fresh one (the old one is dropped). */
+/**
+ * Replaces the shelf music player with a fresh one. The old one is disposed: left alive, each
+ * return from a story would keep another media element and its sound.
+ */
 export function replacePlayer(): AudioPlayer {
+  const old = shelfPlayer;
   shelfPlayer = platform().createAudioPlayer();
+  old
+    ?.dispose()
+    .catch((error: unknown) => console.debug('shell: the old shelf music player', error));
   return shelfPlayer;
 }
 

@@ -1,27 +1,17 @@
 import type { AudioPlayer } from '../../platform/audio';
 import { platform } from '../../platform';
-import { Catalogue } from '../../catalogue/records/catalogue';
 import type { Chapter } from '../../catalogue/records/chapter';
 import { ChaptersModel } from '../../catalogue/records/chapters-model';
-import { MyDatabase } from '../../library/registry/my-database';
-import type { TaskInfo } from '../../library/records/task-info';
 import { CarouselController } from './carousel-controller';
 import { Listeners, ObservableValue } from './observable';
-import { serviceLocator } from './service-locator';
 
 /**
  * The app's one shared state object. Screens read it and redraw on `update`; `chapterIndex`
  * is observable by itself. Operations live in their subsystems and take the controller.
  */
 export class MainController {
-  /** The download of the chapter being fetched. */
-  currentTask: TaskInfo | undefined = undefined;
   /** Its chapter list is the list on show in the chapter shelf. */
   chaptersModel = new ChaptersModel();
-  /** The catalogue last fetched or read from the cache. */
-  catalogue = new Catalogue();
-  /** The installed-chapter registry. */
-  readonly database: MyDatabase;
   /** Ids of the chapters marked favourite, as stored under `SAVEIDS`. */
   favouriteIds: string[] = [];
   /** Every chapter of the open collection, unfiltered. */
@@ -38,15 +28,10 @@ export class MainController {
   readonly collectionCarousel = new CarouselController();
   /** Plays the shelves' page-turn sound. */
   readonly effectPlayer: AudioPlayer;
-  /** Paths of the stories folder's entries found by the last scan. */
-  storyFolderEntries: string[] = [];
-  /** Names of the folders in the stories folder. */
-  installedChapterIds: string[] = [];
 
   private readonly listeners = new Listeners();
 
   constructor() {
-    this.database = serviceLocator.get(MyDatabase);
     this.effectPlayer = platform().createAudioPlayer();
   }
 

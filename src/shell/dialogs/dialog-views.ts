@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
-import type { MainController } from '../controller/main-controller';
 import type { ObservableValue } from '../controller/observable';
 
 /**
  * The dialogs that operations open, by kind, with what each is drawn from. Operations sit
  * beneath the views, so they name a dialog here and `main` registers the views that draw them.
+ * A feature adds the kinds of its own dialogs to this interface where it opens them.
  */
 export interface DialogProps {
   /** The loading dialog with its text. */
   loading: { text: string };
-  /** The download progress dialog. */
-  download: { controller: MainController; totalBytes: number; sizeText: string };
   /** The video player's pause menu; each entry closes the menu with its word. */
   videoMenu: { onResume: () => void; onQuit: () => void; onBookshelf: () => void };
   /** The sleep timer's minutes ruler with "Start", "Stop" and "Back". */

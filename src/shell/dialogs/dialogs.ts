@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { appNavigator, type RouteHandle } from '../navigation/navigator';
 
+/** A dialog's fade in and out, unless it asks for another. */
+export const DIALOG_FADE_MS = 1000;
+
 export interface AnimatedDialogOptions {
   /** A tap on the barrier closes the dialog. */
   barrierDismissible: boolean;
   builder: () => ReactNode;
   /** CSS colour of the barrier. @default 'transparent' */
   barrierColor?: string;
-  /** Fade in and out. @default 1000 */
+  /** Fade in and out. @default DIALOG_FADE_MS */
   durationMs?: number;
 }
 
@@ -19,7 +22,7 @@ export interface AnimatedDialogOptions {
 export function openAnimatedDialog(options: AnimatedDialogOptions): RouteHandle {
   return appNavigator.open(options.builder, {
     kind: 'dialog',
-    durationMs: options.durationMs ?? 1000,
+    durationMs: options.durationMs ?? DIALOG_FADE_MS,
     barrierColor: options.barrierColor ?? 'transparent',
     barrierDismissible: options.barrierDismissible,
   });

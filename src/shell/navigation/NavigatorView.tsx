@@ -35,7 +35,7 @@ export const SHORTEST_CLOSE_MS = 400;
 export const TAP_GUARD_MS = 300;
 
 /** How long `route` ignores taps after it is shown. */
-export function tapGuardMs(route: Route): number {
+function tapGuardMs(route: Route): number {
   return route.phase === 'entering' ? Math.min(TAP_GUARD_MS, route.options.durationMs) : 0;
 }
 
@@ -73,7 +73,21 @@ function useFade(
     if (!element || route.phase === 'shown') {
       // A settled route drops its fade: an element under an opacity animation becomes the
       // backdrop root, and the dialogs' backdrop blur would then see nothing behind it.
-      running.current?.cancel();
+      const fade = running.current;
+      if (element && fade?.playState === 'running') {
+        // A fade that began a busy frame late is still on its way when the timer settles the
+        // route: cut now, it would jump to full. It goes once it ends.
+        fade.finished.then(
+          () => {
+            if (running.current !== fade) return;
+            fade.cancel();
+            running.current = undefined;
+          },
+          () => undefined, // cancelled by a close meanwhile, which fades from where it was
+        );
+        return;
+      }
+      fade?.cancel();
       running.current = undefined;
       return;
     }

@@ -6,14 +6,9 @@ import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
 import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
 import { takeSplashVideo } from './splash-assets';
+import { SPLASH_MS, VIDEO_LIMIT_MS } from './splash-times';
 import { withinTime } from './time-limit';
 import styles from './SplashScreen.module.css';
-
-/** How long the splash shows, counted from the start of playback. */
-export const SPLASH_MS = 12_000;
-
-/** Longest wait for the splash video to be ready and playing; past it the splash has failed. */
-export const VIDEO_LIMIT_MS = 8000;
 
 /** Creates the app's controller once, before the splash's first frame. */
 export function ensureController(): void {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
 import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
@@ -6,11 +6,12 @@ import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { useController } from '../../shell/controller/use-controller';
+import { useStore } from '../../shell/kit/use-store';
+import { installedChapters } from '../../library/install/installed-chapters';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
-import type { Chapter } from '../../catalogue/records/chapter';
 import { ArrowButton } from '../parts/ArrowButton';
-import { ChapterCard } from './ChapterCard';
+import { ChapterCard, type ChapterCardActions } from './ChapterCard';
 import {
   onChapterTap,
   turnChapterPage,
@@ -35,6 +36,8 @@ import styles from './ChapterShelf.module.css';
 const DRAWN_AROUND = 6;
 /** A page's share of the screen width, so that neighbouring covers show at the sides. */
 const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
+
+const allIds = (ids: readonly string[]) => ids;
 
 /** The shelf of one collection's chapters. */
 export function ChapterShelf() {
@@ -65,7 +68,7 @@ export function ChapterShelf() {
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
-    void openShelfDownloads(controller).then((handle) => {
+    void openShelfDownloads().then((handle) => {
       if (cancelled) handle.release();
       else downloads.current = handle;
     });
@@ -80,14 +83,24 @@ export function ChapterShelf() {
   }, [controller]);
 
   const list = controller.chaptersModel.data ?? [];
+  const installed = useStore(installedChapters, allIds);
   const current = list[controller.chapterIndex];
-  const localPath = () => downloads.current?.localPath ?? '';
   const hasFavourites = controller.favouriteChapters.length > 0;
 
-  const tapCover = (chapter: Chapter) => {
-    if (isComingSoon(chapter)) return void onComingSoonTap();
-    void onChapterTap(controller, chapter, localPath(), openers);
-  };
+  // One set for every card and every render, so that a card whose own props are unchanged is
+  // not drawn again while the carousel moves.
+  const cardActions = useMemo((): ChapterCardActions => {
+    const localPath = () => downloads.current?.localPath ?? '';
+    return {
+      onCover: (chapter) => {
+        if (isComingSoon(chapter)) return void onComingSoonTap();
+        void onChapterTap(controller, chapter, localPath(), openers);
+      },
+      onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
+      onRemove: (chapter) => void showDeleteDialog(chapter),
+      onStar: (chapter) => void toggleFavourite(controller, chapter),
+    };
+  }, [controller, openers]);
 
   return (
     <div
@@ -110,13 +123,12 @@ export function ChapterShelf() {
             return (
               <ChapterCard
                 chapter={chapter}
+                favourite={chapter.isFavourite}
+                fileSize={chapter.file_size}
                 current={current !== undefined && chapter.equals(current)}
-                installed={controller.installedChapterIds.includes(chapter.chapter_id ?? '')}
+                installed={installed.includes(chapter.chapter_id ?? '')}
                 isTablet={isTablet}
-                onCover={() => tapCover(chapter)}
-                onDownload={() => void onDownloadTap(controller, chapter, localPath(), openers)}
-                onRemove={() => void showDeleteDialog(chapter, controller)}
-                onStar={() => void toggleFavourite(controller, chapter)}
+                actions={cardActions}
               />
             );
           }}

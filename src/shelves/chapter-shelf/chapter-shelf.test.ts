@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import type { DownloadService, EnqueueOptions } from '../../platform/downloads';
 import { joinPath, lastSegment } from '../../platform/files';
@@ -37,6 +37,8 @@ import {
   restartShelfMusic,
   type CoverOpeners,
 } from './chapter-shelf';
+import { installedChapters, markInstalled } from '../../library/install/installed-chapters';
+import { downloadOf } from '../../library/downloads/started-downloads';
 
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
@@ -78,7 +80,7 @@ function recordingDownloads(): { service: DownloadService; enqueued: EnqueueOpti
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 let controller: MainController;
 let enqueued: EnqueueOptions[];
 let server: Server;
@@ -116,7 +118,7 @@ function show(...chapters: Chapter[]): Chapter[] {
   return chapters;
 }
 
-const install = (id: string, date: number) => database.insertChapters(id, date);
+const install = (id: string, date: number) => database.insertChapter(id, date);
 async function writeScript(id: string): Promise<void> {
   for (const [name, bytes] of Object.entries(STORY))
     await t.platform.files.write(joinPath(stories, id, name), bytes);
@@ -128,7 +130,7 @@ async function installed(c: Chapter, registryDate: number | undefined): Promise<
   const id = c.chapter_id ?? '';
   await writeScript(id);
   if (registryDate !== undefined) await install(id, registryDate);
-  controller.installedChapterIds.push(id);
+  markInstalled(id);
 }
 
 /** The scripted player behind `player()`. */
@@ -150,8 +152,8 @@ beforeEach(async () => {
   enqueued = downloads.enqueued;
   t = useTestPlatform({ downloads: downloads.service });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   controller = new MainController();
   stories = joinPath(t.root, 'documents', 'stories');
   localPath = joinPath(t.root, 'tmp');
@@ -292,7 +294,7 @@ describe('loadShelfChapters offline', () => {
     expect(controller.allChapters[0]).not.toBe(owl);
     expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
     expect(controller.allChapters[1]).toMatchObject({ isFavourite: false });
-    expect(controller.installedChapterIds).toEqual(['12']);
+    expect(installedChapters.get()).toEqual(['12']);
     // Only this collection's starred chapters, the shelf's own objects.
     expect(controller.favouriteChapters).toEqual([owl]);
     expect(controller.favouriteChapters[0]).toBe(owl);
@@ -303,9 +305,9 @@ describe('loadShelfChapters offline', () => {
 
   it('without a stories folder lists nothing as installed', async () => {
     show(chapter('12'), comingSoonChapter());
-    controller.installedChapterIds = ['12'];
+    installedChapters.set(['12']);
     await loadShelfChapters(controller);
-    expect(controller.installedChapterIds).toEqual([]);
+    expect(installedChapters.get()).toEqual([]);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
 });
@@ -378,7 +380,8 @@ describe('onChapterTap', () => {
 
       await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual(['story Owl from 12 with music paused, isPlayMusic false']);
-      expect(before.log.at(-1)).toBe('pause');
+      // Paused for the cover, then let go once a fresh player took its place.
+      expect(before.log.slice(-2)).toEqual(['pause', 'dispose']);
       expect(player()).not.toBe(before);
       expect(shelfMusic().log).toEqual(RETURN_MUSIC);
       expect(appValues.isPlayMusic).toBe(true);
@@ -410,7 +413,7 @@ describe('onChapterTap', () => {
 
     await onChapterTap(controller, fox!, localPath, openers);
     expect(await folderExists('13')).toBe(!folderGone);
-    expect(controller.installedChapterIds).not.toContain('13');
+    expect(installedChapters.get()).not.toContain('13');
     expect(opened).toEqual([]);
     expect(controller.chapterIndex).toBe(1);
     expect(enqueued).toHaveLength(1);
@@ -420,8 +423,7 @@ describe('onChapterTap', () => {
       headers: { auth: settings.downloadAuth },
     });
     expect(liveDialogs()).toEqual(['download dialog']);
-    await vi.waitFor(() => expect(controller.currentTask?.taskId).toBe('task-1'));
-    expect(controller.currentTask?.chapterId).toBe('13');
+    await vi.waitFor(() => expect(downloadOf('13')?.taskId).toBe('task-1'));
   });
 
   it.each([
@@ -467,7 +469,7 @@ describe('onChapterTap', () => {
       expect(toastStore.top).toMatchObject({ text, withSupportLink: true });
       expect(player()).toBe(before);
       await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
-      await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+      await vi.waitFor(() => expect(installedChapters.get()).not.toContain('12'));
     },
   );
 
@@ -483,7 +485,7 @@ describe('onChapterTap', () => {
     expect(player()).toBe(before);
     expect(enqueued).toEqual([]);
     await vi.waitFor(async () => expect(await folderExists('12')).toBe(false));
-    await vi.waitFor(() => expect(controller.installedChapterIds).not.toContain('12'));
+    await vi.waitFor(() => expect(installedChapters.get()).not.toContain('12'));
   });
 
   describe('offline', () => {
@@ -502,7 +504,7 @@ describe('onChapterTap', () => {
       await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([cover]);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds).toEqual(['12']);
+      expect(installedChapters.get()).toEqual(['12']);
       expect(enqueued).toEqual([]);
       expect(liveDialogs()).toEqual([]);
     });
@@ -514,7 +516,7 @@ describe('onChapterTap', () => {
       await onChapterTap(controller, owl!, localPath, openers);
       expect(opened).toEqual([]);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds).toEqual([]);
+      expect(installedChapters.get()).toEqual([]);
       expect(toastStore.top?.text).toBe(OFFLINE_TEXT);
       expect(enqueued).toEqual([]);
       expect(liveDialogs()).toEqual([]);
@@ -575,12 +577,12 @@ describe('onDownloadTap', () => {
       await install('12', registryDate);
       await shelfMusicPlaying();
 
-      controller.installedChapterIds = ['12'];
+      installedChapters.set(['12']);
       await onDownloadTap(controller, owl!, localPath, openers);
       expect(opened).toEqual(covers);
       expect(enqueued).toHaveLength(downloads);
       expect(await folderExists('12')).toBe(true);
-      expect(controller.installedChapterIds.includes('12')).toBe(listed);
+      expect(installedChapters.get().includes('12')).toBe(listed);
     },
   );
 });

@@ -18,6 +18,8 @@ import { chapterFolder, chapterFolderExists, removeFolder } from '../../library/
 import { startDownload } from '../../library/downloads/request-download';
 import { readInstalledStory } from '../../library/install/read-installed-story';
 import { parseModifiedDate } from '../../library/refresh/modified-date';
+import { registry } from '../../library/install/registry';
+import { forgetInstalled, installedChapters } from '../../library/install/installed-chapters';
 import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { withLoadingDialog } from '../collection-shelf/collection-shelf';
@@ -98,7 +100,7 @@ export async function loadShelfChapters(
   await markOfflineFavourites(controller, closed);
   if (closed?.aborted) return;
   controller.allChapters = displayed(controller).map((c) => c.copy());
-  await findInstalledChapterIds(controller, undefined, closed);
+  await findInstalledChapterIds(undefined, closed);
   await startShelfMusic();
   controller.update();
 }
@@ -138,7 +140,7 @@ async function isCurrent(
     console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
     return undefined;
   }
-  return (await controller.database.checkForChangeDate(chapter.chapter_id ?? '', date)) === 1;
+  return (await registry().countRowDatedFrom(chapter.chapter_id ?? '', date)) === 1;
 }
 
 async function openStoryCover(
@@ -149,14 +151,14 @@ async function openStoryCover(
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return;
   await pauseShelfMusic();
-  const story = await readInstalledStory(controller, folder, chapterId);
+  const story = await readInstalledStory(folder, chapterId);
   if (!story) return;
   await openers.openStory(story, folder);
   await restartShelfMusic();
 }
 
 function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
-  startDownload(controller, chapterDownloadUrl(chapter), chapter, localPath);
+  startDownload(chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
@@ -179,14 +181,7 @@ async function openInstalled(
  */
 async function keptOffline(controller: MainController, chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
-  return (await controller.database.checkInsertOrUpdate(chapter.chapter_id ?? '')) !== 0;
-}
-
-/** The card of a copy that is not current offers the download instead of the copy. */
-function forgetInstalled(controller: MainController, id: string): void {
-  if (!controller.installedChapterIds.includes(id)) return;
-  controller.installedChapterIds = controller.installedChapterIds.filter((i) => i !== id);
-  controller.update();
+  return (await registry().countRow(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */
@@ -197,7 +192,7 @@ export async function onChapterTap(
   openers: CoverOpeners,
 ): Promise<void> {
   const id = chapter.chapter_id ?? '';
-  if (!controller.installedChapterIds.includes(id)) return;
+  if (!installedChapters.get().includes(id)) return;
   if (await chapterFolderExists(id)) {
     const current = await isCurrent(controller, chapter);
     if (current === undefined) return;
@@ -208,8 +203,9 @@ export async function onChapterTap(
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  if (!(await chapterFolderExists(id))) await removeFolder(controller, id);
-  else forgetInstalled(controller, id);
+  // The card of a copy that is not current offers the download instead of the copy.
+  if (!(await chapterFolderExists(id))) await removeFolder(id);
+  else forgetInstalled(id);
   controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
@@ -239,7 +235,7 @@ export async function onDownloadTap(
       await openStoryCover(controller, id, openers);
       return;
     }
-    forgetInstalled(controller, id);
+    forgetInstalled(id);
   }
   requestDownload(controller, chapter, localPath);
 }

@@ -1,16 +1,15 @@
 import { openAnimatedDialog } from '../../shell/dialogs/dialogs';
-import type { MainController } from '../../shell/controller/main-controller';
 import { useRouteHandle } from '../../shell/navigation/route-context';
 import { uninstallChapter } from '../../library/install/uninstall-chapter';
 import type { Chapter } from '../../catalogue/records/chapter';
 import styles from './DeleteDialog.module.css';
 
-function DeleteDialog({ chapter, controller }: { chapter: Chapter; controller: MainController }) {
+function DeleteDialog({ chapter }: { chapter: Chapter }) {
   const dialog = useRouteHandle();
   const remove = () => {
     // Acts once: a second tap finds the dialog closing.
     if (!dialog.close()) return;
-    void uninstallChapter(controller, chapter);
+    void uninstallChapter(chapter);
   };
   return (
     <div className={styles.panel} role="dialog" aria-label="Remove chapter">
@@ -35,10 +34,10 @@ function DeleteDialog({ chapter, controller }: { chapter: Chapter; controller: M
 }
 
 /** The removal dialog of an installed chapter; a tap outside or "Cancel" closes it. */
-export function showDeleteDialog(chapter: Chapter, controller: MainController) {
+export function showDeleteDialog(chapter: Chapter) {
   return openAnimatedDialog({
     barrierDismissible: true,
     barrierColor: 'rgba(30, 30, 30, 0.75)',
-    builder: () => <DeleteDialog chapter={chapter} controller={controller} />,
+    builder: () => <DeleteDialog chapter={chapter} />,
   });
 }

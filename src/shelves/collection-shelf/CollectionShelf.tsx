@@ -7,6 +7,9 @@ import { isTablet as measureTablet } from '../../shell/device/screen';
 import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
 import { TimerGroup } from '../../shell/kit/timers';
 import { useController } from '../../shell/controller/use-controller';
+import { useStore } from '../../shell/kit/use-store';
+import { catalogueStore } from '../../catalogue/catalogue-store';
+import type { Catalogue } from '../../catalogue/records/catalogue';
 import { ChapterShelf } from '../chapter-shelf/ChapterShelf';
 import type { Collection } from '../../catalogue/records/collection';
 import { ArrowButton } from '../parts/ArrowButton';
@@ -34,6 +37,8 @@ export interface CollectionShelfProps {
 const PAGE_WIDTH = 0.73;
 /** Collections this many pages either side of the one shown are drawn. */
 const DRAWN_AROUND = 3;
+
+const wholeCatalogue = (catalogue: Catalogue) => catalogue;
 
 const openGate = () => {
   openPinDialog().catch((error: unknown) => console.warn('grownup: gate', error));
@@ -88,8 +93,9 @@ export function CollectionShelf({
     afterChapterShelf?.();
   };
 
-  const collections = shownCollections(controller);
-  const last = (controller.catalogue.data?.length ?? 0) - 1;
+  const catalogue = useStore(catalogueStore, wholeCatalogue);
+  const collections = shownCollections(catalogue);
+  const last = (catalogue.data?.length ?? 0) - 1;
   const background = isTablet ? 'assets/iPad_bookshelf_background.png' : 'assets/bgimage.png';
 
   return (
@@ -132,7 +138,7 @@ export function CollectionShelf({
       <ArrowButton
         side="right"
         label="Next collection"
-        enabled={!!controller.catalogue.data && controller.collectionIndex !== last}
+        enabled={!!catalogue.data && controller.collectionIndex !== last}
         onTap={() => void turnCollectionPage(controller, false)}
       />
     </div>

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyDatabase } from '../../library/registry/my-database';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
 import { openConnection } from '../../library/registry/open-connection';
 import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { settings } from '../../settings';
@@ -27,6 +27,7 @@ import {
   showCollection,
   shownCollections,
 } from './collection-shelf';
+import { catalogueStore } from '../../catalogue/catalogue-store';
 
 /** What the catalogue server does with the next POST. */
 type Answer = { status: number; body: string } | 'drop';
@@ -40,6 +41,7 @@ let t: TestPlatformHandle;
 let connection: LazyConnection;
 let controller: MainController;
 let updates: number;
+let unwatchCatalogue: () => void;
 let server: Server;
 let answer: Answer;
 /** Dialog openings and closings, server requests, in the order they happened. */
@@ -56,8 +58,8 @@ function catalogueJson(...names: string[]): string {
 }
 
 function catalogue(...collections: Collection[]): Catalogue {
-  controller.catalogue = new Catalogue({ data: collections });
-  return controller.catalogue;
+  catalogueStore.set(new Catalogue({ data: collections }));
+  return catalogueStore.get();
 }
 
 /** Binds a recording carousel; each move notes how many page-turn calls came before it. */
@@ -79,10 +81,11 @@ const shelfMusicLog = () => t.audio.players[1]?.log ?? [];
 beforeEach(async () => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   controller = new MainController();
   updates = 0;
   controller.addListener(() => updates++);
+  unwatchCatalogue = catalogueStore.subscribe(() => updates++);
   events = [];
   whileRequest = undefined;
   answer = { status: 200, body: catalogueJson('Forest', 'Sea') };
@@ -105,6 +108,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  unwatchCatalogue();
   unwatch();
   vi.restoreAllMocks();
   mutableSettings.contentBaseUrl = originalBase;
@@ -122,13 +126,15 @@ describe('shownCollections', () => {
     ['one collection without an id among others', 3, ['1', undefined, '3']],
     ['every collection with an id', 2, ['1', '2']],
   ])('%s shows %d collection(s)', (_case, shown, ids) => {
-    controller.catalogue = new Catalogue({
-      data: ids?.map((id, i) => new Collection({ collection_id: id, collection_name: `c${i}` })),
-    });
-    const result = shownCollections(controller);
+    catalogueStore.set(
+      new Catalogue({
+        data: ids?.map((id, i) => new Collection({ collection_id: id, collection_name: `c${i}` })),
+      }),
+    );
+    const result = shownCollections(catalogueStore.get());
     expect(result).toHaveLength(shown);
     // In catalogue order, the id-less one included.
-    if (shown > 0) expect(result).toEqual(controller.catalogue.data);
+    if (shown > 0) expect(result).toEqual(catalogueStore.get().data);
   });
 });
 
@@ -223,15 +229,15 @@ describe('loadCollections online', () => {
   const POST = 'POST /nodlings/nodlings_api/get_collection_chapters_v2';
 
   it('fetches behind "Loading Dreams", closes it, then starts the shelf music', async () => {
-    await loadCollections(controller);
+    await loadCollections();
     expect(events).toEqual([
       'open Loading Dreams',
       POST,
       'close Loading Dreams after 0 audio calls',
     ]);
     expect(appNavigator.depth).toBe(1);
-    expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Forest', 'Sea']);
-    expect(shownCollections(controller)).toHaveLength(2);
+    expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Forest', 'Sea']);
+    expect(shownCollections(catalogueStore.get())).toHaveLength(2);
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
     expect(t.audio.players[1]?.state).toBe('playing');
     expect(toastStore.bottom).toEqual([]);
@@ -243,7 +249,7 @@ describe('loadCollections online', () => {
   ])('on %s: the toast, the dialog closed, the shelf as it was, the music on', async (_case, a) => {
     answer = a;
     const before = catalogue(new Collection({ collection_id: '1', collection_name: 'Old' }));
-    await loadCollections(controller);
+    await loadCollections();
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
     expect(events).toEqual([
       'open Loading Dreams',
@@ -251,7 +257,7 @@ describe('loadCollections online', () => {
       'close Loading Dreams after 0 audio calls',
     ]);
     expect(appNavigator.depth).toBe(1);
-    expect(controller.catalogue).toBe(before);
+    expect(catalogueStore.get()).toBe(before);
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
   });
 
@@ -259,13 +265,16 @@ describe('loadCollections online', () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached', 'Sea'));
     serviceLocator.registerSingleton(MainController, controller);
     answer = { status: 500, body: '' };
-    await loadCollections(controller);
+    await loadCollections();
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
-    expect(shownCollections(controller).map((c) => c.collection_name)).toEqual(['Cached', 'Sea']);
+    expect(shownCollections(catalogueStore.get()).map((c) => c.collection_name)).toEqual([
+      'Cached',
+      'Sea',
+    ]);
     answer = { status: 200, body: catalogueJson('Fresh', 'Sea') };
     afterChapterShelfClosed();
     await vi.waitFor(() =>
-      expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Fresh', 'Sea']),
+      expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Fresh', 'Sea']),
     );
     // Once a fetch has worked, a return to the shelf asks nothing more.
     const asked = events.filter((e) => e === POST).length;
@@ -279,8 +288,8 @@ describe('loadCollections online', () => {
     (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = 50;
     t.audio.options.stalls = (source) => 'asset' in source && source.asset === 'zoobg.mp3';
     try {
-      await loadCollections(controller);
-      expect(shownCollections(controller)).toHaveLength(2);
+      await loadCollections();
+      expect(shownCollections(catalogueStore.get())).toHaveLength(2);
       expect(appNavigator.depth).toBe(1);
     } finally {
       (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = limit;
@@ -291,7 +300,7 @@ describe('loadCollections online', () => {
     whileRequest = () => {
       expect(appNavigator.back()).toBe(true);
     };
-    await loadCollections(controller);
+    await loadCollections();
     expect(appNavigator.depth).toBe(1);
     expect(appNavigator.routes.at(0)?.phase).not.toBe('leaving');
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
@@ -305,8 +314,8 @@ describe('loadCollections offline', () => {
 
   it('shows the cached catalogue without dialog, request or music', async () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached'));
-    await loadCollections(controller);
-    expect(controller.catalogue.data?.map((c) => c.collection_name)).toEqual(['Cached']);
+    await loadCollections();
+    expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Cached']);
     expect(updates).toBe(1);
     expect(events).toEqual([]);
     expect(t.audio.players).toHaveLength(1); // the effect player only
@@ -321,11 +330,11 @@ describe('loadCollections offline', () => {
     ['a cache that is not a text', () => writePreference(JOINTTYPE, 5)],
   ])('with %s keeps the catalogue as it was, quietly', async (_case, store) => {
     await store?.();
-    const before = controller.catalogue;
-    await expect(loadCollections(controller)).resolves.toBeUndefined();
-    expect(controller.catalogue).toBe(before);
-    expect(shownCollections(controller)).toEqual([]);
-    expect(updates).toBe(1);
+    const before = catalogueStore.get();
+    await expect(loadCollections()).resolves.toBeUndefined();
+    expect(catalogueStore.get()).toBe(before);
+    expect(shownCollections(catalogueStore.get())).toEqual([]);
+    expect(updates).toBe(0);
     expect(events).toEqual([]);
     expect(t.audio.players).toHaveLength(1);
     expect(toastStore.bottom).toEqual([]);
@@ -340,6 +349,6 @@ describe('openCollectionShelf', () => {
     expect(appValues.platformName).toBe('android');
     expect(t.audio.last().log).toEqual(['setReleaseMode stop']);
     expect(t.audio.last().mode).toBe('stop');
-    expect(controller.catalogue.data).toHaveLength(1);
+    expect(catalogueStore.get().data).toHaveLength(1);
   });
 });

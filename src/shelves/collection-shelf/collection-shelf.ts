@@ -1,19 +1,20 @@
 import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openLoadingDialog } from '../../shell/dialogs/dialog-utils';
-import { MainController } from '../../shell/controller/main-controller';
+import type { MainController } from '../../shell/controller/main-controller';
 import { internetCheck } from '../../shell/device/screen';
 import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
-import { serviceLocator } from '../../shell/controller/service-locator';
 import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
+import { catalogueStore } from '../../catalogue/catalogue-store';
+import type { Catalogue } from '../../catalogue/records/catalogue';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import type { Collection } from '../../catalogue/records/collection';
 import { startPageTurn } from '../parts/page-turn';
 import { openRateDialog, storyRateTrigger } from '../../grownup/rating/rating-triggers';
 
 /** The collections the shelf shows: all of them, once at least one has an id. */
-export function shownCollections(controller: MainController): Collection[] {
-  const list = controller.catalogue.data;
+export function shownCollections(catalogue: Catalogue): Collection[] {
+  const list = catalogue.data;
   if (!list || !list.some((c) => c.collection_id != null)) return [];
   return list;
 }
@@ -32,27 +33,26 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
 }
 
 /** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
-export async function loadCollections(controller: MainController): Promise<void> {
+export async function loadCollections(): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Loading Dreams', () => loadCatalogue(controller));
+    await withLoadingDialog('Loading Dreams', () => loadCatalogue());
     await startShelfMusic();
     return;
   }
   try {
     const cached = await readCachedCatalogue();
-    if (cached) controller.catalogue = cached;
+    if (cached) catalogueStore.set(cached);
   } catch (error) {
     // An unreadable cache leaves the catalogue as it was, as a missing one does.
     console.warn('catalogue: cached catalogue unreadable', error);
   }
-  controller.update();
 }
 
 /** The shelf's first steps after its first frame; the rating prompt's launch trigger last. */
 export async function openCollectionShelf(controller: MainController): Promise<void> {
   appValues.platformName = 'android';
   await controller.effectPlayer.setReleaseMode('stop');
-  await loadCollections(controller);
+  await loadCollections();
   await openRateDialog();
 }
 
@@ -62,11 +62,11 @@ export async function openCollectionShelf(controller: MainController): Promise<v
  */
 export function afterChapterShelfClosed(): void {
   storyRateTrigger().catch((error: unknown) => console.warn('grownup: rating check', error));
-  if (catalogueFetchFailed()) void fetchAgain(serviceLocator.get(MainController));
+  if (catalogueFetchFailed()) void fetchAgain();
 }
 
-async function fetchAgain(controller: MainController): Promise<void> {
-  if (await internetCheck()) await loadCatalogue(controller, { quiet: true });
+async function fetchAgain(): Promise<void> {
+  if (await internetCheck()) await loadCatalogue({ quiet: true });
 }
 
 /** The carousel reports a new centre page. */
@@ -84,7 +84,7 @@ export async function turnCollectionPage(
   controller: MainController,
   previous: boolean,
 ): Promise<void> {
-  const count = controller.catalogue.data?.length ?? 0;
+  const count = catalogueStore.get().data?.length ?? 0;
   if (previous && controller.collectionIndex > 0) {
     await startPageTurn(controller);
     controller.collectionCarousel.previousPage(500);

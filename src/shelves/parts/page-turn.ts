@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 export const PAGE_TURN_VOLUME = 0.1;
 
 /** The page-turn sound of both shelves, on the controller's effect player. */
-export async function playPageTurn(controller: MainController): Promise<void> {
+async function playPageTurn(controller: MainController): Promise<void> {
   await controller.effectPlayer.setVolume(PAGE_TURN_VOLUME);
   await controller.effectPlayer.play({ asset: 'booktitlescrolleffect.wav' });
 }

@@ -80,7 +80,7 @@ export interface AreaCorners {
  * ±2 across): the mapping read backwards. Undefined on a tablet whose picture collapses every
  * point, where no point maps anywhere else.
  */
-export function localToGlobalOffset(
+function localToGlobalOffset(
   offset: Offset,
   screen: ScreenSize,
   tabletLayout: boolean,

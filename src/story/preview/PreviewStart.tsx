@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 import { storyMediaFor, type StoryMedia } from '../../library/folders/story-media';
-import { serviceLocator } from '../../shell/controller/service-locator';
-import { MainController } from '../../shell/controller/main-controller';
 import { openPage } from '../../shell/navigation/navigator';
-import { ensureController } from '../../shell/startup/SplashScreen';
 import { StoryCover } from '../cover/StoryCover';
 import { StoryPlayer } from '../player/StoryPlayer';
 import type { StoryScript } from '../../script/story-script';
@@ -59,16 +56,14 @@ export function PreviewStart({
   request: PreviewRequest;
   ready: Promise<void>;
 }) {
-  ensureController();
   const [state, setState] = useState<State>('installing');
 
   useEffect(() => watchPreview(() => location.reload()), []);
 
   useEffect(() => {
     let live = true;
-    const controller = serviceLocator.get(MainController);
     void ready
-      .then(() => installPreview(controller))
+      .then(() => installPreview())
       .then((installed) => {
         if (!live) return;
         if (!installed) return setState('failed');

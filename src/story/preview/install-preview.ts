@@ -1,4 +1,5 @@
 import { loadCatalogue } from '../../catalogue/client/load-catalogue';
+import { catalogueStore } from '../../catalogue/catalogue-store';
 import type { Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { chapterFolder } from '../../library/folders/folders';
@@ -7,7 +8,6 @@ import { readInstalledScript } from '../../library/install/read-installed-script
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
-import type { MainController } from '../../shell/controller/main-controller';
 import type { StoryScript } from '../../script/story-script';
 
 /** The collection the story studio's server lists the story under preview in. */
@@ -36,10 +36,10 @@ export function previewHash(page: number): string {
   return `#page=${page}`;
 }
 
-function previewChapter(controller: MainController): Chapter | undefined {
-  const collection = controller.catalogue.data?.find(
-    (c) => c.collection_id === PREVIEW_COLLECTION_ID,
-  );
+function previewChapter(): Chapter | undefined {
+  const collection = catalogueStore
+    .get()
+    .data?.find((c) => c.collection_id === PREVIEW_COLLECTION_ID);
   return collection?.chapters?.[0];
 }
 
@@ -48,11 +48,11 @@ function previewChapter(controller: MainController): Chapter | undefined {
  * the copy of the last visit, then reads its script as the shelf would before the cover. The
  * app's own toasts say what went wrong; the result is the story with its folder, or undefined.
  */
-export async function installPreview(
-  controller: MainController,
-): Promise<{ story: StoryScript; folder: string } | undefined> {
-  await loadCatalogue(controller);
-  const chapter = previewChapter(controller);
+export async function installPreview(): Promise<
+  { story: StoryScript; folder: string } | undefined
+> {
+  await loadCatalogue();
+  const chapter = previewChapter();
   const id = chapter?.chapter_id;
   const folder = id === undefined ? undefined : await chapterFolder(id);
   if (!chapter || id === undefined || folder === undefined) {
@@ -71,14 +71,8 @@ export async function installPreview(
   await files.write(download, new Uint8Array(await response.arrayBuffer()));
   // Files the last version had and this one lacks must not linger.
   await files.delete(folder);
-  const verdict = await installChapter(
-    download,
-    controller,
-    id,
-    chapter.modified_date ?? '',
-    'story',
-  );
+  const verdict = await installChapter(download, id, chapter.modified_date ?? '', 'story');
   if (verdict !== 'installed') return undefined;
-  const story = await readInstalledScript(controller, folder, id);
+  const story = await readInstalledScript(folder, id);
   return story && { story, folder };
 }

@@ -17,6 +17,7 @@ import { useTestPlatform, type TestPlatformHandle } from '../../test-support/tes
 import { dialogViews } from '../../dialog-views';
 import { DEFAULT_MINUTES } from '../sleep-timer/sleep-timer';
 import { TIMER_OFFLINE_TEXT, VideoSession } from './video-session';
+import { DEFAULT_VIDEO_VOLUME } from './video-volume';
 
 const MIN = 60_000;
 /** The chapter's folder inside the test's documents folder, set before each test. */
@@ -162,11 +163,13 @@ describe('opening', () => {
     ['missing', undefined],
     ['empty', ''],
     ['blank', '  '],
-  ])('a %s volume plays at 0.5', async (_name, volume) => {
+  ])('a %s volume plays at the default volume', async (_name, volume) => {
     await openSession(fileToPlay(FILE, volume));
-    expect(video.last().volume).toBe(0.5);
+    expect(video.last().volume).toBe(DEFAULT_VIDEO_VOLUME);
     expect(video.last().value.playing).toBe(true);
   });
+
+  it('the default volume is one half', () => expect(DEFAULT_VIDEO_VOLUME).toBe(0.5));
 
   it('a volume that is not a decimal leaves the video on its first frame, unheard', async () => {
     const session = await openSession(fileToPlay(FILE, 'loud'));

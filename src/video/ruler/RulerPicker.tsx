@@ -79,14 +79,7 @@ export function RulerPicker({
   const { begin, end, step } = range;
   // A new range or controller starts a new strip, placed at the controller's value.
   const scroll = useMemo(
-    () =>
-      new RulerScroll(
-        { begin, end, step },
-        controller.value,
-        () => undefined,
-        frameGlide,
-        nextTurn,
-      ),
+    () => new RulerScroll({ begin, end, step }, controller.value, frameGlide, nextTurn),
     [begin, end, step, controller],
   );
   useEffect(() => {

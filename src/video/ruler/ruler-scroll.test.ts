@@ -23,7 +23,8 @@ function ruler(start = 15) {
     glides.push({ from, to, ms, frame, done, ...(ease ? { ease } : {}) });
     return () => undefined;
   };
-  const scroll = new RulerScroll(MINUTES, start, (v) => reported.push(v), glide, defer);
+  const scroll = new RulerScroll(MINUTES, start, glide, defer);
+  scroll.setListener((v) => reported.push(v));
   const nextTurn = () => deferred.splice(0).forEach((callback) => callback());
   /** Runs the latest glide through a frame half-way and to its end. */
   const finishGlide = () => {

@@ -35,11 +35,12 @@ export class RulerScroll {
   private cancelGlide: (() => void) | undefined;
   private cancelDeferred: (() => void) | undefined;
   private disposed = false;
+  /** Hears the value; none until a view sets one. */
+  private onValueChanged: ((value: number) => void) | undefined = undefined;
 
   constructor(
     private readonly range: RulerRange,
     startValue: number,
-    private onValueChanged: (value: number) => void,
     private readonly glide: Glide,
     private readonly defer: Defer,
   ) {
@@ -74,7 +75,7 @@ export class RulerScroll {
     const next = Math.min(this.maxOffset, Math.max(0, offset));
     if (next === this.current) return;
     this.current = next;
-    this.onValueChanged(valueAtOffset(this.range, next));
+    this.onValueChanged?.(valueAtOffset(this.range, next));
   }
 
   /**

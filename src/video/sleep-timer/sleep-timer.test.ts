@@ -37,7 +37,7 @@ describe('arming', () => {
 
   it('starts at 15 minutes; the dialog shows an armed timer’s minutes; Stop goes back to them', () => {
     const { t } = timer();
-    expect(t.selectedMinutes.value).toBe(15);
+    expect(t.selectedMinutes.value).toBe(DEFAULT_MINUTES);
     expect(DEFAULT_MINUTES).toBe(15);
     t.selectedMinutes.value = 30;
     t.startCountdown(30, 0, 10 * MIN);
