@@ -20,14 +20,27 @@ export function ensureController(): void {
 export interface SplashScreenProps {
   /** The screen that replaces the splash as the only page. */
   next: () => React.ReactNode;
+  /**
+   * Called once the splash shows its video playing (or has given up on it): from then on other
+   * work may take the network and the page's thread without holding the splash back.
+   */
+  onStarted?: () => void;
 }
 
 /** Plays the splash video, then after 12 s makes the collection shelf the only page. */
-export function SplashScreen({ next }: SplashScreenProps) {
+export function SplashScreen({ next, onStarted }: SplashScreenProps) {
   ensureController();
   const host = useRef<HTMLDivElement>(null);
   const [video, setVideo] = useState<VideoPlayer>();
   const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
+  const started = useRef(false);
+
+  // After the commit that shows the video playing, so nothing started here delays that frame.
+  useEffect(() => {
+    if (state === 'loading' || started.current) return;
+    started.current = true;
+    onStarted?.();
+  }, [state, onStarted]);
 
   useEffect(() => {
     const timers = new TimerGroup();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { openPage } from '../../shell/navigation/navigator';
+import { prefetchScreens } from '../../shell/navigation/lazy-screen';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
@@ -62,19 +63,22 @@ export function CollectionShelf({
 
   useEffect(() => {
     const group = timers.current;
+    const prefetch = new AbortController();
     registerShelfMusicLifecycle();
     allowLandscapeOnly();
     void getPermission();
     loopShelfMusic();
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      openCollectionShelf(controller).catch((error: unknown) =>
-        console.warn('catalogue: collection shelf opening', error),
-      );
+      openCollectionShelf(controller)
+        .catch((error: unknown) => console.warn('catalogue: collection shelf opening', error))
+        // Once the shelf shows, the other screens' code comes in idle moments.
+        .finally(() => void prefetchScreens(prefetch.signal));
     });
     return () => {
       cancelAnimationFrame(frame);
       group.dispose();
+      prefetch.abort();
       void controller.closePlayer();
     };
   }, [controller]);
