@@ -10,15 +10,22 @@ export interface PagePictureProps {
   className?: string;
   /** Hears the picture's pixel size once it is drawn. */
   onSize: (size: { width: number; height: number }) => void;
+  /** Hears a picture that cannot be decoded; without it the failure is only logged. */
+  onError?: (error: unknown) => void;
 }
 
 /**
- * A page picture drawn on a canvas from the image cache's bitmap (decoded ahead when the page
- * came near). Unlike an `<img>`, whose decoded pixels the browser keeps for as long as it
+ * A page picture, or a story's cover picture, drawn on a canvas from the image cache's bitmap
+ * (decoded ahead when the page came near, or decoded now). Unlike an `<img>`, whose decoded pixels the browser keeps for as long as it
  * likes, the canvas gives its pixels back when the page goes.
  */
-export function PagePicture({ url, className, onSize }: PagePictureProps) {
+export function PagePicture({ url, className, onSize, onError }: PagePictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // Read when a decode fails, so that a new listener does not draw the picture again.
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current = onError;
+  });
 
   useEffect(() => {
     const element = canvas.current;
@@ -37,7 +44,11 @@ export function PagePicture({ url, className, onSize }: PagePictureProps) {
         onSize({ width, height });
         context.transferFromImageBitmap(bitmap);
       })
-      .catch((error: unknown) => console.warn('story: page picture not drawn', url, error));
+      .catch((error: unknown) => {
+        if (!live) return;
+        if (failed.current) failed.current(error);
+        else console.warn('story: page picture not drawn', url, error);
+      });
     return () => {
       live = false;
       // The pixels go with the page, not at the next collection.
