@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../../platform';
 import { PictureCanvas } from './PictureCanvas';
+import { emptyCanvas } from './canvas-bitmap';
+import { pageFit } from '../page-pictures';
 
 export interface PagePictureProps {
   /** The picture's media URL. */
@@ -31,15 +33,15 @@ export function PagePicture({ url, className, onSize, onError }: PagePictureProp
     if (!element || !context) return;
     let live = true;
     platform()
-      .imageCache.take(url)
-      .then((bitmap) => {
+      .imageCache.take(url, pageFit())
+      .then(({ bitmap, width, height }) => {
         if (!live) {
           bitmap.close();
           return;
         }
         element.width = bitmap.width;
         element.height = bitmap.height;
-        onSize({ width: bitmap.width, height: bitmap.height });
+        onSize({ width, height });
         context.transferFromImageBitmap(bitmap);
       })
       .catch((error: unknown) => {
@@ -50,7 +52,7 @@ export function PagePicture({ url, className, onSize, onError }: PagePictureProp
     return () => {
       live = false;
       // The pixels go with the page, not at the next collection.
-      context.transferFromImageBitmap(null);
+      emptyCanvas(element, context);
     };
   }, [url, onSize]);
 
