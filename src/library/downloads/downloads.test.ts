@@ -16,7 +16,7 @@ import type { LazyConnection } from '../registry/lazy-connection';
 import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { bindDownloadChannel } from './download-channel';
-import { downloadCallback } from './download-callback';
+import { downloadCallback } from '../../test-support/download-callback';
 import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
 import { startDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
