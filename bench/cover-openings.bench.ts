@@ -35,8 +35,8 @@ const STORY = sampleStory('101');
 const VIDEO = sampleStory('106');
 
 /**
- * The self-check's page: every blob URL stays, and every picture and media element the app makes
- * stays referenced with its source, as an app that never lets go would be.
+ * The self-check's page: every blob URL stays, and every picture, bitmap and media element the
+ * app makes stays referenced with its pixels or its source, as an app that never lets go would be.
  */
 const HOLD_EVERYTHING = `(() => {
   const held = [];
@@ -55,6 +55,13 @@ const HOLD_EVERYTHING = `(() => {
     return image;
   };
   window.Image.prototype = NativeImage.prototype;
+  ImageBitmap.prototype.close = () => undefined;
+  const createBitmap = window.createImageBitmap;
+  window.createImageBitmap = (...args) =>
+    createBitmap(...args).then((bitmap) => {
+      held.push(bitmap);
+      return bitmap;
+    });
   const load = HTMLMediaElement.prototype.load;
   HTMLMediaElement.prototype.load = function () {
     // A media element told to let go keeps its source.

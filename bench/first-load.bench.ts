@@ -10,6 +10,7 @@
 // - script and style bytes on the wire, at most 0.4x their size.
 // Run: node --import tsx bench/first-load.bench.ts
 import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -42,6 +43,8 @@ interface Marks {
   splashSeenAt?: number;
   splashGoneAt?: number;
   usableAt?: number;
+  /** The longest task of the page's thread that began before `readyAt` (50 ms and over). */
+  longestTaskMs?: number;
 }
 
 /**
@@ -52,6 +55,12 @@ const recordMarks = (firstCollection: string) => `
 (() => {
   const marks = {};
   window.__marks = marks;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      if (marks.readyAt !== undefined && task.startTime > marks.readyAt) continue;
+      marks.longestTaskMs = Math.max(marks.longestTaskMs || 0, task.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('playing', () => {
     if (document.title === 'bare' && marks.readyAt === undefined) marks.readyAt = performance.now();
   }, true);
@@ -64,8 +73,12 @@ const recordMarks = (firstCollection: string) => `
       marks.readyAt = now;
     if (marks.splashSeenAt !== undefined && !splash && marks.splashGoneAt === undefined)
       marks.splashGoneAt = now;
-    const text = document.body ? document.body.textContent || '' : '';
-    if (document.querySelector(card) && !text.includes('Loading Dreams') &&
+    // A dialog fading out takes no taps; one still open or opening does.
+    const open = [...document.querySelectorAll('[data-route="dialog"]:not([data-phase="leaving"])')];
+    const loading = open.some((d) => (d.textContent || '').includes('Loading Dreams'));
+    // A new route's tap guard and a closing route's shield take taps too.
+    const shielded = document.querySelector('[data-testid="tap-guard"], [data-testid="route-shield"]');
+    if (document.querySelector(card) && !loading && !shielded &&
         marks.splashGoneAt !== undefined && marks.usableAt === undefined)
       marks.usableAt = now;
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -83,6 +96,8 @@ interface Load {
   /** Scripts and styles: bytes on the wire and their decoded size. */
   codeWire: number;
   codeDecoded: number;
+  /** The longest task before that moment; 0 when none reached 50 ms. */
+  longestTaskMs: number;
 }
 
 type Profile = 'machine' | 'low-end';
@@ -115,7 +130,8 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
       { timeout: 60_000 },
     );
     return await page.evaluate((): Load => {
-      const at = (window as unknown as { __marks: Marks }).__marks.readyAt!;
+      const marks = (window as unknown as { __marks: Marks }).__marks;
+      const at = marks.readyAt!;
       const nav = performance.getEntriesByType('navigation')[0] as
         PerformanceResourceTiming | undefined;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -130,7 +146,13 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
           codeDecoded += r.decodedBodySize;
         }
       }
-      return { readyMs: at, wireBytes: wire, codeWire, codeDecoded };
+      return {
+        readyMs: at,
+        wireBytes: wire,
+        codeWire,
+        codeDecoded,
+        longestTaskMs: marks.longestTaskMs ?? 0,
+      };
     });
   } finally {
     await context.close();
@@ -176,8 +198,10 @@ async function pairedLoads(browser: Browser, base: string, profile: Profile) {
     for (const run of i % 2 ? pair.reverse() : pair) await run();
   }
   const ms = (list: Load[]) => median(list.map((l) => l.readyMs)).toFixed(0);
+  const task = median(app.map((l) => l.longestTaskMs)).toFixed(0);
   console.log(
-    `first load (${profile}): bare video page plays at ${ms(bare)} ms, the app's splash at ${ms(app)} ms`,
+    `first load (${profile}): bare video page plays at ${ms(bare)} ms, the app's splash at ${ms(app)} ms ` +
+      `(its longest task before: ${task} ms)`,
   );
   reportGoal(
     `first load (${profile}): splash screen playing / bare video page`,
@@ -187,7 +211,18 @@ async function pairedLoads(browser: Browser, base: string, profile: Profile) {
   return app;
 }
 
+/** The start-up script the page preloads, raw and gzipped. */
+function entryLine(dist: string): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const src = /<link rel="modulepreload" crossorigin href="\/([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('bench: the built page preloads no start-up script');
+  const code = readFileSync(join(dist, src));
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  return `first load: the start-up script ${src} is ${kb(code.length)} (${kb(gzipSync(code).length)} gzipped)`;
+}
+
 const distDir = await buildApp('first-load');
+console.log(entryLine(distDir));
 await writeFile(join(distDir, 'bare-video.html'), BARE_PAGE);
 const server = await startContentServer(join(repoRoot, 'content/sample'), distDir, 'bench-auth');
 const browser = await launchBenchBrowser();

@@ -2,8 +2,8 @@
 // profile on the disk): from the download's completion to the installed chapter (unpacked,
 // script read, every file it names checked, page pictures decoded ahead, the row written),
 // against a bare worker in the same Chromium and profile that reads the same zip from OPFS,
-// inflates it with fflate and writes every file through a sync access handle with one flush per
-// file. Also printed: the bare worker without flushes, and the `unzip` command on the same zip.
+// inflates it with fflate and has every file written through a sync access handle with one
+// flush per file, by as many write workers as the app unpacks with. Also printed: the bare worker without flushes, and the `unzip` command on the same zip.
 // Run: node --import tsx bench/install-app.bench.ts
 import { execFile } from 'node:child_process';
 import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';

@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium';
 import { buildApp } from './support/build-app';
-import { finishBench, loadLine, median, reportGoal } from './support/report';
+import { finishBench, loadLine, reportGoal } from './support/report';
 import { selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
 import { repoRoot, startContentServer } from './support/servers';
 
@@ -30,14 +30,35 @@ const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
 </head><body><video src="/assets/splash.mp4" autoplay muted playsinline preload="auto"></video></body></html>`;
 
+interface LongTask {
+  url: string;
+  duration: number;
+  startTime: number;
+}
+
 interface Scored {
   scores: Record<string, number | null>;
   failing: string[];
   /** Per category, failing audits that are not kept on purpose. */
   unkept: Record<string, number>;
+  /** The simulated phone's long tasks: duration, start and script. */
+  longTasks: string[];
 }
 
+/** Lighthouse's own recording failed (not the page): the run is taken again. */
+const RECORDING_FAILED = /\((NO_NAVSTART|NO_TRACING_STARTED|NO_RESOURCE_REQUEST)\)/;
+const ATTEMPTS = 3;
+
 async function score(url: string, port: number, cpu: number): Promise<Scored> {
+  for (let attempt = 1; ; attempt++) {
+    const scored = await scoreOnce(url, port, cpu);
+    if (!scored.failing.some((line) => RECORDING_FAILED.test(line)) || attempt === ATTEMPTS)
+      return scored;
+    console.log(`lighthouse: ${url}: the trace was not recorded; run again`);
+  }
+}
+
+async function scoreOnce(url: string, port: number, cpu: number): Promise<Scored> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -74,7 +95,12 @@ async function score(url: string, port: number, cpu: number): Promise<Scored> {
     if (scores.performance === null && ref.weight > 0 && error)
       failing.push(`performance: ${ref.id} not measured: ${error.slice(0, 120)}`);
   }
-  return { scores, failing, unkept };
+  // What blocks the page's thread: the long tasks Lighthouse saw, by script.
+  const tasks = (audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [];
+  const longTasks = tasks.map(
+    (t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)} ${t.url.replace(/^.*\//, '')}`,
+  );
+  return { scores, failing, unkept, longTasks };
 }
 
 const distDir = await buildApp('lighthouse');
@@ -109,14 +135,20 @@ try {
     for (const side of i % 2 ? sides.reverse() : sides) await side();
   }
   const of = (list: Scored[], id: string) => list.map((s) => s.scores[id] ?? NaN);
+  // Each run's score: a run without one ("none") says why among the audits below.
+  const runs = (list: Scored[], id: string) =>
+    of(list, id)
+      .map((v) => (Number.isNaN(v) ? 'none' : v.toFixed(2)))
+      .join(' ');
   for (const id of CATEGORIES) {
-    console.log(
-      `lighthouse: ${id}: app ${median(of(app, id)).toFixed(2)}, bare video page ${median(of(bare, id)).toFixed(2)}`,
-    );
+    console.log(`lighthouse: ${id}: app ${runs(app, id)}; bare video page ${runs(bare, id)}`);
   }
   const failing = [...new Set(app.flatMap((s) => s.failing))].sort();
   console.log(`lighthouse: the app's audits below 1: ${failing.length ? '' : 'none'}`);
   for (const line of failing) console.log(`    ${line}`);
+  app.forEach((s, i) =>
+    console.log(`lighthouse: run ${i + 1}'s long tasks: ${s.longTasks.join('; ')}`),
+  );
   reportGoal(
     'lighthouse: performance of the built app',
     of(app, 'performance'),

@@ -42,6 +42,31 @@ const HEAP_PAGES = [5, 10, 15, 20, 25, 30, 35, 40];
 
 type ReadHeap = () => Promise<HeapReading>;
 
+declare global {
+  interface Window {
+    __selfCheckHeld?: Uint8Array[];
+  }
+}
+
+/**
+ * Under the self-check, a reading while the story plays first makes the page hold as much again
+ * as the renderer grew since the shelf (filled, so it is resident): the story costs twice its
+ * memory, and the memory goal must see it.
+ */
+function doubledGrowth(page: Page, readHeap: ReadHeap, shelfBytes: number): ReadHeap {
+  let held = 0;
+  return async () => {
+    const reading = await readHeap();
+    const growth = (reading.rendererRssBytes ?? shelfBytes) - shelfBytes - held;
+    if (!selfCheck || growth <= 0) return reading;
+    await page.evaluate((bytes) => {
+      (window.__selfCheckHeld ??= []).push(new Uint8Array(bytes).fill(1));
+    }, growth);
+    held += growth;
+    return readHeap();
+  };
+}
+
 /** The page on show (not the one fading out). */
 const shownPage = (page: Page) => page.locator('[data-page][data-leaving="false"]');
 
@@ -108,6 +133,7 @@ async function playStory(page: Page, browser: Browser, readHeap: ReadHeap) {
     tap,
     longTask: longestAround(tasks, tap, BEFORE_TAP_MS, AFTER_TAP_MS),
     traced: longestAround(traced, tap, BEFORE_TAP_MS, AFTER_TAP_MS),
+    busiest: longestAround(traced, tap, BEFORE_TAP_MS, AFTER_TAP_MS, (t) => t.cpu ?? t.duration),
   }));
   return { changes, heap, taps: taps.length };
 }
@@ -156,7 +182,8 @@ try {
     .toBeGreaterThan(0);
   stages.push(['cover ready', await readHeap()]);
 
-  const run = await playStory(page, browser, readHeap);
+  const shelfBytes = stages[0]?.[1].rendererRssBytes ?? 0;
+  const run = await playStory(page, browser, doubledGrowth(page, readHeap, shelfBytes));
   printStoryRun(
     { ...run, browserVersion: browser.version(), pages: PAGES, stages },
     { windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS], longTaskMs: 50, rendererRatio: 1.3 },

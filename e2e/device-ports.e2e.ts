@@ -452,20 +452,28 @@ test.describe('image cache', () => {
       const afterTake = cache.sizeBytes;
       const fresh = await cache.take(a);
       const size = [first.width, first.height, fresh.width, fresh.height];
-      first.close();
-      fresh.close();
+      const pixels = [first.bitmap.width, first.bitmap.height];
+      first.bitmap.close();
+      fresh.bitmap.close();
+      // Reduced to what covers a box 10 pixels wide, and still telling its own size.
+      const reduced = await cache.take(b, { width: 10, height: 1 });
+      const fit = [reduced.bitmap.width, reduced.width];
+      reduced.bitmap.close();
       // Evicted while it decodes: never held, and its pixels are let go.
       const decoding = cache.precacheBitmap(b);
       cache.evict(b);
       await decoding;
       const afterEvict = cache.sizeBytes;
       const missing = await ports.failure(() => cache.take('/assets/no-such-picture.png'));
-      return { held, afterTake, size, afterEvict, missing };
+      return { held, afterTake, size, pixels, fit, afterEvict, missing };
     });
     const [width, height] = result.size;
     expect(result.held).toBe(width! * height! * 4);
     expect(result.afterTake).toBe(0);
     expect(result.size).toEqual([width, height, width, height]);
+    expect(result.pixels).toEqual([width, height]);
+    expect(result.fit[0]).toBe(10);
+    expect(result.fit[1]).toBeGreaterThan(10);
     expect(result.afterEvict).toBe(0);
     expect(result.missing).toMatch(/^image-cache: cannot decode/);
   });

@@ -62,13 +62,13 @@ async function installEnded(page: Page, served: Promise<void>): Promise<void> {
 
 test('the cover keeps its picture and its one music', async ({ page }) => {
   const { served } = await installInBackground(page);
-  const cover = page.locator('img[src^="blob:"]').first();
+  const cover = page.locator('canvas[data-picture^="blob:"]').first();
   await expect(cover).toBeVisible();
-  const picture = await cover.getAttribute('src');
+  const picture = await cover.getAttribute('data-picture');
   await expect.poll(() => sounding(page)).toEqual(['story']);
 
   await installEnded(page, served);
-  await expect(page.locator(`img[src="${picture}"]`)).toBeVisible();
+  await expect(page.locator(`canvas[data-picture="${picture}"]`)).toBeVisible();
   expect(await sounding(page)).toEqual(['story']);
 });
 

@@ -83,10 +83,10 @@ test('registry: a fresh file, ordered statements, and its rows after a reload', 
   const seen = await page.evaluate(async () => {
     const { registry } = window.__sql;
     const db = registry();
-    const never = [await db.checkInsertOrUpdate('12'), await db.checkForChangeDate('12', 1)];
-    const write = db.insertChapters('12', 1672574400);
-    const latest = await db.checkForChangeDate('12', 1672574400);
-    const newer = await db.checkForChangeDate('12', 1672574401);
+    const never = [await db.countRow('12'), await db.countRowDatedFrom('12', 1)];
+    const write = db.insertChapter('12', 1672574400);
+    const latest = await db.countRowDatedFrom('12', 1672574400);
+    const newer = await db.countRowDatedFrom('12', 1672574401);
     await write;
     const updated = await db.updateChapter('012', 5);
     return { never, latest, newer, updated };
@@ -97,7 +97,7 @@ test('registry: a fresh file, ordered statements, and its rows after a reload', 
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   const after = await page.evaluate(async () => {
     const db = window.__sql.registry();
-    return [await db.checkInsertOrUpdate('12'), await db.deleteChapter('12')];
+    return [await db.countRow('12'), await db.deleteChapter('12')];
   });
   expect(after).toEqual([1, 1]);
 });
@@ -109,13 +109,13 @@ test('a second tab is refused while the first holds the database, and harms noth
   await openPage(first);
   await first.evaluate(async () => {
     const { registry } = window.__sql;
-    await registry().insertChapters('77', 3);
+    await registry().insertChapter('77', 3);
   });
 
   const second = await context.newPage();
   await openPage(second);
   const refused = await second.evaluate(() =>
-    window.__sql.failure(() => window.__sql.registry().checkInsertOrUpdate('77')),
+    window.__sql.failure(() => window.__sql.registry().countRow('77')),
   );
   expect(refused).toMatch(/^sql: unavailable: the app is already open in another tab/);
   const later = await second.evaluate(() =>
@@ -123,7 +123,7 @@ test('a second tab is refused while the first holds the database, and harms noth
   );
   expect(later).toMatch(/^sql: unavailable: the app is already open in another tab/);
 
-  expect(await first.evaluate(() => window.__sql.registry().checkInsertOrUpdate('77'))).toBe(1);
+  expect(await first.evaluate(() => window.__sql.registry().countRow('77'))).toBe(1);
 
   await first.close();
   await expect
@@ -133,8 +133,7 @@ test('a second tab is refused while the first holds the database, and harms noth
         await expect(second.locator('body[data-ready="true"]')).toBeAttached();
         return second.evaluate(() =>
           window.__sql.failure(async () => {
-            if ((await window.__sql.registry().checkInsertOrUpdate('77')) !== 1)
-              throw new Error('row lost');
+            if ((await window.__sql.registry().countRow('77')) !== 1) throw new Error('row lost');
           }),
         );
       },

@@ -178,4 +178,76 @@ test.describe('start-up', () => {
     // The second tab's own splash video is stopped and gone.
     await expect(second.locator('video')).toHaveCount(0);
   });
+  test('a catalogue already in hand at the shelf lets the shelf take taps once its own guard is gone', async ({
+    page,
+  }) => {
+    // Every moment a closing route's shield lay over the stack, from the shelf on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __shielded: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="route-shield"]')) seen.push('shield');
+        if (document.body?.textContent?.includes('Loading Dreams')) seen.push('dialog');
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const answered = page.waitForResponse('**/nodlings/nodlings_api/get_collection_chapters_v2');
+    await openApp(page);
+    // The answer asked for during the splash is in hand before it ends.
+    await answered;
+    await passSplash(page);
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await expect(page.getByText('Loading Dreams')).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __shielded: string[] }).__shielded,
+    );
+    // The dialog opened and closed before it could be seen or tapped: nothing held the shelf.
+    expect(seen).not.toContain('shield');
+  });
+
+  test.describe('screens other than the splash and the shelves', () => {
+    // The offline copy would fetch every file at once, whatever the page needs.
+    test.use({ serviceWorkers: 'block' });
+
+    test('come as code of their own once the shelf shows', async ({ page }) => {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.endsWith('.js')) scripts.push(path);
+      });
+      await openApp(page);
+      const chunk = (name: string) => (list: string[]) => list.some((p) => p.includes(`/${name}-`));
+      // While the splash plays: the shelves (and their download dialog), not the covers,
+      // players or grown-up screens.
+      await expect.poll(() => chunk('CollectionShelf')(scripts)).toBe(true);
+      await expect.poll(() => chunk('DownloadDialog')(scripts)).toBe(true);
+      for (const name of ['StoryCover', 'VideoPlayerScreen', 'GrownUpGate', 'RatingDialog'])
+        expect(chunk(name)(scripts), name).toBe(false);
+      await passSplash(page);
+      // Fetched ahead in the shelf's idle moments, before any of them is opened.
+      for (const name of ['StoryCover', 'VideoPlayerScreen', 'GrownUpGate', 'RatingDialog'])
+        await expect.poll(() => chunk(name)(scripts), { message: name }).toBe(true);
+    });
+
+    test('one whose code does not load closes again, and opens once its code comes', async ({
+      page,
+    }) => {
+      let failing = true;
+      await page.route('**/static/GrownUpGate-*.js', (route) =>
+        failing ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.SET_RATE', 'true'));
+      await openShelf(page);
+      const menu = page.getByRole('button', { name: 'Menu' });
+      const gate = page.getByRole('dialog', { name: 'Grown-up gate' });
+      await page.clock.fastForward(1500);
+      await menu.click();
+      // The route gives up on its screen; the shelf beneath stays and takes taps.
+      await expect(page.locator('[data-route="dialog"]')).toHaveCount(0, { timeout: 10_000 });
+      await expect(gate).toHaveCount(0);
+      failing = false;
+      await page.clock.fastForward(1500);
+      await menu.click();
+      await expect(gate).toBeVisible({ timeout: 10_000 });
+    });
+  });
 });

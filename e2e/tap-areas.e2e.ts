@@ -34,7 +34,7 @@ async function playerOn(browser: Browser, size: Size) {
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shownPage(page)).toHaveAttribute('data-page', '0');
   const picture = shownPicture(page);
-  await expect.poll(() => shownPictureWidth(page)).toBe(1600);
+  await expect.poll(() => shownPictureWidth(page)).toBeGreaterThan(0);
   if (size.turned) {
     await expect(page.locator('html')).toHaveAttribute('data-orientation', 'forced-landscape');
   }

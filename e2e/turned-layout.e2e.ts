@@ -18,11 +18,21 @@ interface Box {
   height: number;
 }
 
-/** A part's box on the page, in page pixels, once the screen's slides and fades have ended. */
+/**
+ * A part's box on the page, in page pixels, once the screen's slides and fades have ended:
+ * the clock's timers run out, and a glide the browser animates in its own time has come to rest
+ * (the same box two reads running).
+ */
 async function boxOf(part: Locator): Promise<Box> {
   await part.page().clock.fastForward(PAGE_FADE_MS);
-  const box = await part.boundingBox();
-  expect(box).not.toBeNull();
+  let box = await part.boundingBox();
+  await expect
+    .poll(async () => {
+      const last = box;
+      box = await part.boundingBox();
+      return JSON.stringify(box) === JSON.stringify(last) && box !== null;
+    })
+    .toBe(true);
   return box!;
 }
 

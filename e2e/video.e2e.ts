@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGE_FADE_MS } from '../src/shell/navigation/navigator';
-import { getPositionByValue, SCALE_INTERVAL } from '../src/video/ruler/ruler-range';
+import { offsetOfValue, SCALE_INTERVAL } from '../src/video/ruler/ruler-range';
 import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sleep-timer';
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
@@ -156,7 +156,7 @@ test('the menu: "Resume" plays on, "Quit" returns to the cover, "Bookshelf" to t
 /** The ruler's minutes, selection text and strip offset `marks` marks on from the default. */
 function marksOn(marks: number): { minutes: number; text: string; offset: string } {
   const minutes = DEFAULT_MINUTES + marks * SLEEP_TIMER_RANGE.step;
-  const offset = String(getPositionByValue(SLEEP_TIMER_RANGE, minutes));
+  const offset = String(offsetOfValue(SLEEP_TIMER_RANGE, minutes));
   return { minutes, text: `${minutes}min`, offset };
 }
 

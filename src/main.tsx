@@ -5,10 +5,9 @@ import { dropBootVideo } from './platform/video/boot-video';
 import { holdSingleInstance } from './platform/single-instance/web';
 import { onProcessEnd } from './platform/process/live-media';
 import { createWebPlatform } from './platform/web-platform';
-import { createNativePlatform, runsInNativeApp } from './platform/native-platform';
+import { runsInNativeApp } from './platform/runs-native';
 import './platform/system-ui/landscape.css';
 import { settings } from './settings';
-import { CollectionShelf } from './shelves/collection-shelf/CollectionShelf';
 import './shell/theme/fonts.css';
 import './shell/theme/global.css';
 import { MyApp } from './shell/startup/MyApp';
@@ -23,11 +22,33 @@ import { startUp } from './app/startup';
 import { startSplashLoading } from './shell/startup/splash-assets';
 import { loadShelfNeedsDuringSplash } from './app/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
-import { dialogViews } from './dialog-views';
-import { PreviewStart } from './story/preview/PreviewStart';
-import { previewRequest } from './story/preview/install-preview';
+import { dialogViews, preloadShelfDialogs } from './dialog-views';
+import { previewRequest } from './story/preview/preview-request';
+import { lazyScreen } from './shell/navigation/lazy-screen';
 
-const collectionShelf = () => <CollectionShelf />;
+// The splash comes first; the shelves' code arrives while it plays, every other screen's when
+// first opened or when the shelf is idle.
+const shelf = lazyScreen('the collection shelf', () =>
+  import('./shelves/collection-shelf/CollectionShelf').then((m) => m.CollectionShelf),
+);
+const preview = lazyScreen('the story preview', () =>
+  import('./story/preview/PreviewStart').then((m) => m.PreviewStart),
+);
+const collectionShelf = () => <shelf.View />;
+
+/**
+ * What waits until the splash shows its video playing, so that it takes neither the network
+ * nor the page's thread from it: the shelves' code and what the shelf needs first, and in a
+ * browser the offline copy, which fetches every file of the app. Inside the app the files are
+ * on the device already (a worker would only hold stale copies); the preview, served afresh on
+ * every edit, has no splash and no offline copy.
+ */
+function duringSplash(native: boolean): void {
+  void shelf.preload();
+  void preloadShelfDialogs();
+  loadShelfNeedsDuringSplash();
+  if (!native) void registerOfflineCache();
+}
 
 /** The process entry: compose the platform, run start-up, show the root with the splash. */
 async function main(): Promise<void> {
@@ -41,13 +62,13 @@ async function main(): Promise<void> {
   const native = runsInNativeApp();
   setPlatform(
     native
-      ? createNativePlatform(settings.contentBaseUrl)
+      ? (await import('./platform/native-platform')).createNativePlatform(settings.contentBaseUrl)
       : createWebPlatform(settings.contentBaseUrl),
   );
   // The story studio opens the story under preview straight away: no splash, no shelves.
-  const preview = native ? undefined : previewRequest(new URL(location.href));
-  if (preview) dropBootVideo();
-  const splash = preview ? undefined : startSplashLoading();
+  const request = native ? undefined : previewRequest(new URL(location.href));
+  if (request) dropBootVideo();
+  if (!request) startSplashLoading();
   registerDialogViews(dialogViews);
   // The platform steps run beside the splash; nothing it shows waits for them.
   const started = startUp({
@@ -57,23 +78,14 @@ async function main(): Promise<void> {
     // Every step catches its own failure; anything left is logged, and the shelves still come.
     console.warn('shell: start-up failed', error);
   });
-  const first = preview
-    ? () => <PreviewStart request={preview} ready={started} />
-    : () => <SplashScreen next={collectionShelf} />;
+  const first = request
+    ? () => <preview.View request={request} ready={started} />
+    : () => <SplashScreen next={collectionShelf} onStarted={() => duringSplash(native)} />;
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
-  splash?.opened.then(loadShelfNeedsDuringSplash, loadShelfNeedsDuringSplash);
-  // Inside the app the files are on the device already; a worker would only hold stale copies.
-  // In a browser the offline copy fetches every file of the app: only once the splash video
-  // has opened, so that it does not compete with it.
-  // The preview is served afresh on every edit: no offline copy for it.
-  if (!native && splash) {
-    const register = () => void registerOfflineCache();
-    splash.opened.then(register, register);
-  }
 }
 
 void main();

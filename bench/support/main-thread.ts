@@ -4,6 +4,11 @@ import type { Page } from 'playwright-core';
 export interface Task {
   start: number;
   duration: number;
+  /**
+   * The thread's own time in the task (trace only): its work, CPU throttling included, without
+   * the time a loaded machine gave the thread's core to other processes.
+   */
+  cpu?: number;
 }
 
 interface Recorded {
@@ -74,6 +79,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  tdur?: number;
   args?: { data?: { message?: string } };
 }
 
@@ -88,20 +94,28 @@ export function traceTasks(trace: Buffer, syncPageTime: number): Task[] {
   const offset = sync.ts / 1000 - syncPageTime;
   return events
     .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === sync.pid && e.tid === sync.tid)
-    .map((e) => ({ start: e.ts / 1000 - offset, duration: (e.dur ?? 0) / 1000 }));
+    .map((e) => ({
+      start: e.ts / 1000 - offset,
+      duration: (e.dur ?? 0) / 1000,
+      cpu: (e.tdur ?? e.dur ?? 0) / 1000,
+    }));
 }
 
-/** The longest task overlapping [tap − before, tap + after], or undefined when none does. */
+/**
+ * The longest task overlapping [tap − before, tap + after] by `length` (its wall time unless
+ * told), or undefined when none does.
+ */
 export function longestAround(
   tasks: Task[],
   tap: number,
   before: number,
   after: number,
+  length: (task: Task) => number = (task) => task.duration,
 ): Task | undefined {
   let longest: Task | undefined;
   for (const task of tasks) {
     const overlaps = task.start < tap + after && task.start + task.duration > tap - before;
-    if (overlaps && (!longest || task.duration > longest.duration)) longest = task;
+    if (overlaps && (!longest || length(task) > length(longest))) longest = task;
   }
   return longest;
 }

@@ -49,10 +49,12 @@ export function reportGoal(
   unit = 'x',
   options: { selfChecked?: boolean } = {},
 ): BenchResult {
-  const mid = median(values);
+  // A run that measured nothing (NaN) sorts anywhere; it can only count against the goal.
+  const blank = values.filter((v) => Number.isNaN(v)).length;
+  const mid = median(values.filter((v) => !Number.isNaN(v)));
   const direction = 'atLeast' in goal ? 'atLeast' : 'atMost';
   const target = 'atLeast' in goal ? goal.atLeast : goal.atMost;
-  const met = direction === 'atLeast' ? mid >= target : mid <= target;
+  const met = blank === 0 && (direction === 'atLeast' ? mid >= target : mid <= target);
   const result: BenchResult = {
     name,
     median: Number(mid.toFixed(4)),
@@ -69,7 +71,8 @@ export function reportGoal(
   const sign = direction === 'atLeast' ? '>=' : '<=';
   console.log(
     `  ${met ? 'met   ' : 'MISSED'} ${name}: median ${fixed(mid)}${unit} ` +
-      `(min ${fixed(result.min)}, max ${fixed(result.max)}, ${values.length} runs; goal ${sign} ${target}${unit})`,
+      `(min ${fixed(result.min)}, max ${fixed(result.max)}, ${values.length} runs` +
+      `${blank ? `, ${blank} measured nothing` : ''}; goal ${sign} ${target}${unit})`,
   );
   const file = process.env[RESULTS_ENV];
   if (file) appendFileSync(file, `${JSON.stringify(result)}\n`);

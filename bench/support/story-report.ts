@@ -8,8 +8,10 @@ export interface Change {
   tap: number;
   /** Longest task the long-task API reported (only tasks over 50 ms exist there). */
   longTask: Task | undefined;
-  /** Longest task of any length in the trace. */
+  /** Longest task of any length in the trace (wall time). */
   traced: Task | undefined;
+  /** The task of the trace with the most thread time. */
+  busiest: Task | undefined;
 }
 
 export interface StoryRun {
@@ -31,6 +33,8 @@ export interface Targets {
 }
 
 const ms = (task: Task | undefined) => (task ? `${task.duration.toFixed(1)} ms` : '-');
+const cpuMs = (task: Task | undefined) =>
+  task ? `${(task.cpu ?? task.duration).toFixed(1)} ms` : '-';
 
 function longest(changes: Change[], pick: (c: Change) => Task | undefined): Change | undefined {
   let best: Change | undefined;
@@ -66,19 +70,30 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
     `  changes with a task over ${targets.longTaskMs} ms: ` +
       (over.length ? over.map((c) => `${c.label} (${ms(c.longTask)})`).join(', ') : 'none'),
   );
-  console.log(
-    `  longest task of any length at a change (trace): ` +
-      (worstTraced ? `${ms(worstTraced.traced)} at ${worstTraced.label}` : '-') +
-      '; per change:',
+  const worstBusy = longest(
+    changes,
+    (c) => c.busiest && { ...c.busiest, duration: c.busiest.cpu ?? 0 },
   );
-  for (let i = 0; i < changes.length; i += 8) {
-    const row = changes.slice(i, i + 8).map((c) => `${c.label} ${ms(c.traced)}`.padEnd(17));
+  console.log(
+    `  longest task of any length at a change (trace, wall time): ` +
+      (worstTraced ? `${ms(worstTraced.traced)} at ${worstTraced.label}` : '-'),
+  );
+  console.log(
+    `  longest task at a change by thread time (the goal; wall time also counts the time the ` +
+      `loaded machine gave the core to others): ` +
+      (worstBusy ? `${cpuMs(worstBusy.busiest)} at ${worstBusy.label}` : '-') +
+      '; per change, thread time / wall time:',
+  );
+  for (let i = 0; i < changes.length; i += 6) {
+    const row = changes
+      .slice(i, i + 6)
+      .map((c) => `${c.label} ${cpuMs(c.busiest)}/${ms(c.traced)}`.padEnd(26));
     console.log(`    ${row.join('').trimEnd()}`);
   }
   // One value: the goal holds for every page change, so the longest is what counts.
   reportGoal(
-    'story player: longest task of any length at any page change',
-    [Math.max(0, ...changes.map((c) => c.traced?.duration ?? 0))],
+    'story player: longest task at any page change (thread time)',
+    [Math.max(0, ...changes.map((c) => c.busiest?.cpu ?? 0))],
     { atMost: targets.longTaskMs },
     ' ms',
   );
@@ -102,7 +117,5 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
     [peak / shelf],
     { atMost: targets.rendererRatio },
     'x',
-    // Memory does not grow with a slower CPU.
-    { selfChecked: false },
   );
 }

@@ -40,7 +40,7 @@ export function shownPicture(page: Page) {
   return shownPage(page).locator('[data-picture]');
 }
 
-/** The pixel width of the picture drawn on the page on show; 0 until it is drawn. */
+/** The pixel width of the canvas of the page on show (reduced to the screen); 0 until drawn. */
 export function shownPictureWidth(page: Page): Promise<number> {
   return shownPicture(page).evaluate((canvas: HTMLCanvasElement) => canvas.width);
 }

@@ -2,8 +2,8 @@ import { requestCatalogueEarly } from '../catalogue/client/load-catalogue';
 import { lottiePlayer } from '../shell/dialogs/lottie-player';
 
 /**
- * What the collection shelf needs first, asked for while the splash plays (once its video has
- * opened, so nothing competes with it): the catalogue and the loading dialog's animation player.
+ * What the collection shelf needs first, asked for while the splash plays (once its video
+ * plays, so nothing competes with it): the catalogue and the loading dialog's animation player.
  * The shelf is then ready when the splash hands over.
  */
 export function loadShelfNeedsDuringSplash(): void {

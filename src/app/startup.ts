@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
-import { MyDatabase } from '../library/registry/my-database';
+import { ChapterRegistry } from '../library/registry/chapter-registry';
 import { openRepairingConnection } from '../library/folders/registry-repair';
 import { cachedCatalogueDate } from '../library/folders/cached-catalogue-date';
 import { clearLeftovers, holdDownloadsUntil } from '../library/folders/leftovers';
@@ -37,8 +37,8 @@ export interface PushHandlers {
  */
 export function startUp(handlers: PushHandlers): Promise<void> {
   const p = platform();
-  const database = new MyDatabase(openRepairingConnection(cachedCatalogueDate()));
-  serviceLocator.registerSingleton(MyDatabase, database);
+  const database = new ChapterRegistry(openRepairingConnection(cachedCatalogueDate()));
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   const downloads = step('downloads', () =>
     p.downloads.initialize({ debug: true, ignoreSsl: false }),
   ).then(() =>

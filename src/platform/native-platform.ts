@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { createNativeAnalytics } from './analytics/native';
 import { createNativeAppInfo } from './app-info/native';
@@ -13,11 +12,6 @@ import { createNativePush } from './push/native';
 import { createNativeStoreReview } from './store-review/native';
 import { createNativeSystemUi } from './system-ui/native';
 import { createWebPlatform } from './web-platform';
-
-/** Whether the page runs inside the Android app's WebView. */
-export function runsInNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
-}
 
 /**
  * The Android app: the WebView serves files (OPFS), SQL, downloads, zip, pictures, audio,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installChapter } from '../library/install/install-chapter';
 import type { LazyConnection } from '../library/registry/lazy-connection';
-import { MyDatabase } from '../library/registry/my-database';
+import { ChapterRegistry } from '../library/registry/chapter-registry';
 import { openConnection } from '../library/registry/open-connection';
 import { joinPath } from '../platform/files';
 import { serviceLocator } from '../shell/controller/service-locator';
@@ -24,7 +24,7 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
       imageCache: noDecodingCache(),
     });
     connection = openConnection();
-    serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+    serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
     onePageOnly();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

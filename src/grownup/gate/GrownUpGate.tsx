@@ -4,7 +4,7 @@ import { Constants } from '../../shell/theme/constants';
 import { TintedIcon } from '../TintedIcon';
 import { useGrownupState } from '../use-grownup-state';
 import { CodeField } from './CodeField';
-import { countList, pastedCode } from './year-rule';
+import { keypadLabels, pastedCode } from './year-rule';
 import styles from './GrownUpGate.module.css';
 
 /** The digit key marking the key pressed last. */
@@ -21,7 +21,7 @@ export function GrownUpGate({ checkCode, back }: DialogProps['gate']) {
   const [pressedKeyIndex, setPressedKeyIndex] = useState(-1);
   const phase = useRef<GatePhase>('entering');
   const current = useRef('');
-  const keys = countList();
+  const keys = keypadLabels();
 
   const show = (text: string) => {
     current.current = text;

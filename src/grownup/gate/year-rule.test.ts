@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countList, judgeYear, pastedCode } from './year-rule';
+import { keypadLabels, judgeYear, pastedCode } from './year-rule';
 
 const rule = { birthYearFloor: 1900, minimumAge: 18 };
 const THIS_YEAR = 2026;
@@ -49,11 +49,11 @@ describe('pastedCode', () => {
   });
 });
 
-describe('countList', () => {
+describe('keypadLabels', () => {
   it('is 1 to 9, then 0, a new list each call', () => {
-    const first = countList();
+    const first = keypadLabels();
     expect(first).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0']);
     first.push('x');
-    expect(countList()).toHaveLength(10);
+    expect(keypadLabels()).toHaveLength(10);
   });
 });

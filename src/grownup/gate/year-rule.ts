@@ -1,7 +1,7 @@
 import { settings } from '../../settings';
 
 /** The keypad's labels in their order: 1 to 9, then 0. */
-export function countList(): string[] {
+export function keypadLabels(): string[] {
   return ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 }
 

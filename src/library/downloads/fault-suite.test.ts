@@ -5,9 +5,8 @@ import { createNodeDownloadService, type NodeDownloadService } from '../../platf
 import { joinPath, type FileSystem } from '../../platform/files';
 import { createNodeFileSystem } from '../../platform/files/node';
 import { Chapter } from '../../catalogue/records/chapter';
-import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { settings } from '../../settings';
-import { MainController } from '../../shell/controller/main-controller';
+import { ChapterShelfStore } from '../../shelves/chapter-shelf/chapter-shelf-store';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { AppPref } from '../../shell/preferences/app-pref';
@@ -21,7 +20,7 @@ import { clearLeftovers } from '../folders/leftovers';
 import { refreshChapters } from '../refresh/refresh-chapters';
 import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openRepairingConnection } from '../folders/registry-repair';
 import { cachedCatalogueDate } from '../folders/cached-catalogue-date';
 import { cacheCatalogue } from '../../catalogue/client/catalogue-cache';
@@ -64,8 +63,8 @@ let proxy: FaultProxy;
 let t: TestPlatformHandle;
 let files: FileSystem;
 let connection: LazyConnection;
-let database: MyDatabase;
-let controller: MainController;
+let database: ChapterRegistry;
+let chapterShelf: ChapterShelfStore;
 let service: NodeDownloadService;
 let shelf: DownloaderHandle;
 let dialogs: DownloadTasks | undefined;
@@ -121,16 +120,16 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   });
   // The registry as start-up opens it: a damaged file is made anew from the folders.
   connection = openRepairingConnection(cachedCatalogueDate());
-  database = new MyDatabase(connection);
+  database = new ChapterRegistry(connection);
   if (cutAt === 'recording') {
     database.updateChapter = never;
-    database.insertChapters = never;
+    database.insertChapter = never;
   }
-  serviceLocator.registerSingleton(MyDatabase, database);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   await service.initialize({ debug: false, ignoreSsl: false });
   await service.cancelAll();
   await clearLeftovers(database);
-  controller = new MainController();
+  chapterShelf = new ChapterShelfStore();
   // A new process: what the old one held in memory is gone.
   freshAppState();
   onePageOnly();
@@ -157,7 +156,7 @@ beforeEach(async () => {
     joinPath(await files.documentsPath(), 'stories', KEPT, 'mainfile.json'),
     '{"chapterName":"Kept"}',
   );
-  await database.insertChapters(KEPT, 7);
+  await database.insertChapter(KEPT, 7);
   await AppPref.saveIdsList([KEPT, '101']);
 });
 
@@ -171,8 +170,8 @@ afterEach(async () => {
 /** The chapter shelf of the chapters `ids`, refreshed online as it opens. */
 async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
-  controller.chaptersModel = new ChaptersModel(shown);
-  await refreshChapters(controller);
+  chapterShelf = new ChapterShelfStore(shown);
+  await refreshChapters(chapterShelf);
   return shown;
 }
 
@@ -197,7 +196,7 @@ async function tree(folder: string): Promise<string[]> {
 async function expectNothingLost(): Promise<void> {
   const stories = joinPath(await files.documentsPath(), 'stories');
   expect(await files.exists(joinPath(stories, KEPT, 'mainfile.json'))).toBe(true);
-  expect(await database.checkForChangeDate(KEPT, 7)).toBe(1);
+  expect(await database.countRowDatedFrom(KEPT, 7)).toBe(1);
   expect(await AppPref.getIdsList()).toEqual([KEPT, '101']);
   // Nothing outside a chapter's own folder: the root holds only the app's own places.
   expect((await tree(t.root)).filter((p) => !/^(documents\/|tmp\/|preferences)/.test(p))).toEqual(
@@ -212,7 +211,7 @@ async function expectInstalledWhole(id: string): Promise<void> {
   const [, file, , type] = CHAPTERS.find(([c]) => c === id)!;
   const expected = type === 'video' ? [file] : Object.keys(storyEntries).sort();
   expect(await tree(folder)).toEqual(expected);
-  expect(await database.checkForChangeDate(id, Number(DATE))).toBe(1);
+  expect(await database.countRowDatedFrom(id, Number(DATE))).toBe(1);
   expect(installedChapters.get()).toContain(id);
 }
 
@@ -220,7 +219,7 @@ async function expectNotInstalled(id: string): Promise<void> {
   expect(installedChapters.get()).not.toContain(id);
   await findInstalledChapterIds();
   expect(installedChapters.get()).not.toContain(id);
-  expect(await database.checkInsertOrUpdate(id)).toBe(0);
+  expect(await database.countRow(id)).toBe(0);
 }
 
 const status = () => dialogs!.last?.status;
@@ -437,8 +436,8 @@ describe('the app closing part-way', () => {
       await start(undefined, cutAt);
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
-      controller.chaptersModel = new ChaptersModel([newer]);
-      await refreshChapters(controller);
+      chapterShelf = new ChapterShelfStore([newer]);
+      await refreshChapters(chapterShelf);
       // The old copy stays until the new one is in place, but the card offers the download.
       expect(installedChapters.get()).not.toContain('101');
       await download(newer);
@@ -449,21 +448,21 @@ describe('the app closing part-way', () => {
       await stop();
 
       await start();
-      controller.chaptersModel = new ChaptersModel([newer]);
-      await refreshChapters(controller);
+      chapterShelf = new ChapterShelfStore([newer]);
+      await refreshChapters(chapterShelf);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
         (await files.exists(folder)) &&
-        (await database.checkForChangeDate('101', Number(newer.modified_date))) === 1
+        (await database.countRowDatedFrom('101', Number(newer.modified_date))) === 1
       )
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
       if (installedChapters.get().includes('101')) {
         expect(await tree(folder)).toEqual(Object.keys(storyEntries).sort());
-        expect(await database.checkForChangeDate('101', Number(newer.modified_date))).toBe(1);
+        expect(await database.countRowDatedFrom('101', Number(newer.modified_date))).toBe(1);
       } else {
         // Not installed: a new download is offered and completes.
-        await download(controller.chaptersModel.data![0]!);
+        await download(chapterShelf.shown[0]!);
         await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
           timeout: 10_000,
         });
@@ -501,10 +500,10 @@ describe('the app closing part-way', () => {
       await writeFile(db, damage(bytes));
 
       await start();
-      controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
+      chapterShelf = new ChapterShelfStore([catalogueChapter('101')]);
       await findInstalledChapterIds(); // the offline opening: the registry alone decides
       expect(installedChapters.get()).toContain('101');
-      expect(await database.checkForChangeDate('101', Number(DATE))).toBe(1);
+      expect(await database.countRowDatedFrom('101', Number(DATE))).toBe(1);
       expect(await files.exists(`${db}.damaged`)).toBe(true);
       expect(console.warn).toHaveBeenCalledWith(
         expect.stringMatching(/^library: the registry is damaged/),
@@ -545,7 +544,7 @@ describe('the app closing part-way', () => {
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();
-    await download(controller.chaptersModel.data![0]!);
+    await download(chapterShelf.shown[0]!);
     await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
@@ -561,7 +560,7 @@ describe('the app closing part-way', () => {
 
     await start();
     expect(await files.exists(folder)).toBe(false);
-    controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
+    chapterShelf = new ChapterShelfStore([catalogueChapter('101')]);
     await findInstalledChapterIds(); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);

@@ -5,13 +5,13 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { removeAndReport } from '../install/remove-and-report';
 import {
-  existingStoriesFolder,
   chapterFolderExists,
+  storiesFolderEntries,
   isSafeChapterId,
   removeFolder,
 } from './folders';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 
 let t: TestPlatformHandle;
@@ -22,7 +22,7 @@ let stories: string;
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   documents = joinPath(t.root, 'documents');
   stories = joinPath(documents, 'stories');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -56,10 +56,10 @@ describe('isSafeChapterId', () => {
 });
 
 describe('chapter folders', () => {
-  it('existingStoriesFolder gives the stories folder only once it exists', async () => {
-    expect(await existingStoriesFolder()).toBe('');
-    await t.platform.files.createDirectory(stories);
-    expect(await existingStoriesFolder()).toBe(stories);
+  it('storiesFolderEntries lists nothing until the stories folder exists, then its entries', async () => {
+    expect(await storiesFolderEntries()).toEqual([]);
+    await t.platform.files.createDirectory(joinPath(stories, '12'));
+    expect(await storiesFolderEntries()).toEqual([joinPath(stories, '12')]);
   });
 
   it('chapterFolderExists tells whether the folder exists', async () => {

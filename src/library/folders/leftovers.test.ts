@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { clearLeftovers } from './leftovers';
 import { smallStoryEntries } from '../../test-support/small-story';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  database = new MyDatabase(connection);
+  database = new ChapterRegistry(connection);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -40,7 +40,7 @@ describe('clearLeftovers', () => {
     await files.write(joinPath(tmp, 'failed.mp4'), 'x');
     await files.write(joinPath(documents, 'unpacking', '14', 'mainfile.json'), '{}');
     await files.write(joinPath(stories, '12', 'mainfile.json'), '{}'); // its row vouches for it
-    await database.insertChapters('12', 5);
+    await database.insertChapter('12', 5);
     await writeWholeStory(joinPath(stories, '13')); // the registry lost its row
     await files.write(joinPath(stories, '15', 'clip.mp4'), 'frames'); // a video, row lost
     await files.write(joinPath(stories, '16', 'mainfile.json'), '{}'); // no row, not whole
@@ -53,7 +53,7 @@ describe('clearLeftovers', () => {
     expect((await files.list(stories)).sort()).toEqual(
       ['12', '13', '15'].map((id) => joinPath(stories, id)),
     );
-    expect(await database.checkInsertOrUpdate('12')).toBe(1);
+    expect(await database.countRow('12')).toBe(1);
     expect(await files.exists(prefs)).toBe(before);
   });
 
@@ -68,7 +68,7 @@ describe('clearLeftovers', () => {
       joinPath(documents, 'unpacking', '12', 'p1.png'),
       joinPath(stories, '12', 'p1.png'),
     );
-    await database.insertChapters('12', 5);
+    await database.insertChapter('12', 5);
     // A replacement that was wholly in place when the app stopped.
     await files.write(joinPath(documents, 'moving', '13'), '');
     await writeWholeStory(joinPath(stories, '13'));
@@ -76,7 +76,7 @@ describe('clearLeftovers', () => {
     // An install stopped while unpacking: the old copy was never touched.
     await writeWholeStory(joinPath(documents, 'unpacking', '14'));
     await files.write(joinPath(stories, '14', 'mainfile.json'), '{}');
-    await database.insertChapters('14', 5);
+    await database.insertChapter('14', 5);
 
     await clearLeftovers(database);
     expect((await files.list(stories)).sort()).toEqual(

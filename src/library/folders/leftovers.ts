@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
-import type { MyDatabase } from '../registry/my-database';
+import type { ChapterRegistry } from '../registry/chapter-registry';
 import { isWholeChapterFolder } from '../install/package-check';
 import { MOVING_FOLDER, storiesFolderEntries, UNPACKING_FOLDER } from './folders';
 
@@ -58,7 +58,7 @@ export function leftoversCleared(): Promise<void> {
  * check. A whole folder without a row is kept, for the registry lost it, not the install; the
  * refresh registers it with the catalogue's date.
  */
-export async function clearLeftovers(database: MyDatabase): Promise<void> {
+export async function clearLeftovers(database: ChapterRegistry): Promise<void> {
   const files = platform().files;
   const documents = await files.documentsPath();
   await deleteEach(await entriesOf(await files.temporaryPath()), 'download leftover');
@@ -72,7 +72,7 @@ export async function clearLeftovers(database: MyDatabase): Promise<void> {
   for (const entry of await storiesFolderEntries()) {
     const id = lastSegment(entry);
     if (cutShort.has(id)) broken.push(entry);
-    else if ((await database.checkInsertOrUpdate(id)) === 0 && !(await isWholeChapterFolder(entry)))
+    else if ((await database.countRow(id)) === 0 && !(await isWholeChapterFolder(entry)))
       broken.push(entry);
   }
   await deleteEach(broken, 'unfinished install');

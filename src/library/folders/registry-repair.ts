@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { joinPath, lastSegment } from '../../platform/files';
 import type { SqlDatabase } from '../../platform/sql';
 import { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { DATABASE_FILE, openChapterDatabase } from '../registry/open-connection';
 import { isWholeChapterFolder } from '../install/package-check';
 import { storiesFolderEntries } from './folders';
@@ -29,12 +29,12 @@ async function integrityProblem(db: SqlDatabase): Promise<string | undefined> {
  * others wait for the refresh of their shelf, which registers a whole folder without a row.
  */
 async function reRegister(db: SqlDatabase, dateOf: CatalogueDate): Promise<void> {
-  const registry = new MyDatabase(new LazyConnection(async () => db));
+  const registry = new ChapterRegistry(new LazyConnection(async () => db));
   for (const entry of await storiesFolderEntries()) {
     const id = lastSegment(entry);
     if (!(await isWholeChapterFolder(entry))) continue;
     const date = await dateOf(id);
-    if (date !== undefined) await registry.insertChapters(id, date);
+    if (date !== undefined) await registry.insertChapter(id, date);
   }
 }
 

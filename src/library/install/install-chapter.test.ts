@@ -13,7 +13,7 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { onePageOnly } from '../../test-support/dialog-watch';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { installChapter } from './install-chapter';
 import { isInstalling } from './installs-under-way';
@@ -111,7 +111,7 @@ function recordingImageCache(): ImageCache & { urls: string[]; held: Set<string>
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 const unwatch: Array<() => void> = [];
 let images: ReturnType<typeof recordingImageCache>;
 let documents: string;
@@ -153,8 +153,8 @@ beforeEach(() => {
   images = recordingImageCache();
   t = useTestPlatform({ imageCache: images });
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   updates = 0;
   unwatch.push(installedChapters.subscribe(() => updates++));
   documents = joinPath(t.root, 'documents');
@@ -176,7 +176,7 @@ async function expectRejected(text: string): Promise<void> {
   expect(appNavigator.depth).toBe(1);
   expect(installedChapters.get()).toEqual([]);
   await vi.waitFor(async () => expect(await exists(joinPath(stories, ID))).toBe(false));
-  expect(await database.checkInsertOrUpdate(ID)).toBe(0);
+  expect(await database.countRow(ID)).toBe(0);
 }
 
 describe('installing a story package', () => {
@@ -194,8 +194,8 @@ describe('installing a story package', () => {
     expect(updates).toBeGreaterThan(0);
     expect(appNavigator.depth).toBe(1);
     expect(toastStore.top).toBeUndefined();
-    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
-    expect(await database.checkForChangeDate(ID, Number(DATE) + 1)).toBe(0);
+    expect(await database.countRowDatedFrom(ID, Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom(ID, Number(DATE) + 1)).toBe(0);
   });
 
   it.each([
@@ -210,10 +210,10 @@ describe('installing a story package', () => {
   });
 
   it('updates the row of a chapter installed before with an older date', async () => {
-    await database.insertChapters(ID, 5);
+    await database.insertChapter(ID, 5);
     installedChapters.set([ID]);
     await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
-    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom(ID, Number(DATE))).toBe(1);
     expect(installedChapters.get()).toEqual([ID]);
   });
 
@@ -290,12 +290,12 @@ describe('installing a story package', () => {
     'leaves an older copy and its row as they were after %s',
     async (_case, entries, harm, left) => {
       await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-      await database.insertChapters(ID, 5);
+      await database.insertChapter(ID, 5);
       await harm();
       await installChapter(await download(entries()), ID, DATE, 'story', dialog);
       expect(toastStore.top?.withSupportLink).toBe(true);
-      expect(await database.checkForChangeDate(ID, 5)).toBe(1);
-      expect(await database.checkForChangeDate(ID, 6)).toBe(0);
+      expect(await database.countRowDatedFrom(ID, 5)).toBe(1);
+      expect(await database.countRowDatedFrom(ID, 6)).toBe(0);
       // A refused write leaves the new copy without a row, so it goes; the old one was replaced.
       expect(await filesUnder(joinPath(stories, ID)).catch(() => [])).toEqual(left);
       expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
@@ -519,7 +519,7 @@ describe('package contents that would reach outside the chapter folder', () => {
       expect(installedChapters.get()).toEqual([]);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(await filesUnder(documents)).toEqual(before);
-      expect(await database.checkInsertOrUpdate(id)).toBe(0);
+      expect(await database.countRow(id)).toBe(0);
     },
   );
 
@@ -561,19 +561,19 @@ describe('packages written by Info-ZIP', () => {
 
   it('refuses one whose tap sound is missing, and leaves the copy installed before', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-    await database.insertChapters(ID, 5);
+    await database.insertChapter(ID, 5);
     const main = script({ chapterWiseImage: [page(1, { action: [tapArea('taps/owl.mp3')] })] });
     await installChapter(await infoZip(pkg(main)), ID, DATE, 'story', dialog);
     expect(toastStore.top?.text).toBe('Asset File Not Found...');
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
-    expect(await database.checkForChangeDate(ID, 5)).toBe(1);
+    expect(await database.countRowDatedFrom(ID, 5)).toBe(1);
   });
 });
 
 describe('storage that fills up while unpacking', () => {
   it('says the device is full, keeps nothing of the package and no older copy harmed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'mainfile.json'), '{"chapterName":"Old"}');
-    await database.insertChapters(ID, 5);
+    await database.insertChapter(ID, 5);
     // The real unpacking, cut off by the storage part-way with the error the browser's
     // extraction worker hands back on a full origin.
     const zip = t.platform.zip;
@@ -591,7 +591,7 @@ describe('storage that fills up while unpacking', () => {
     expect(toastStore.top).toMatchObject({ text: DEVICE_FULL, withSupportLink: true });
     expect(await filesUnder(joinPath(stories, ID))).toEqual(['mainfile.json']);
     expect(await exists(joinPath(documents, 'unpacking', ID))).toBe(false);
-    expect(await database.checkForChangeDate(ID, 5)).toBe(1);
+    expect(await database.countRowDatedFrom(ID, 5)).toBe(1);
   });
 });
 
@@ -604,7 +604,7 @@ describe('installing a video chapter', () => {
     expect(await exists(path)).toBe(false);
     expect(installedChapters.get()).toEqual([ID]);
     expect(appNavigator.depth).toBe(1);
-    expect(await database.checkForChangeDate(ID, Number(DATE))).toBe(1);
+    expect(await database.countRowDatedFrom(ID, Number(DATE))).toBe(1);
   });
 
   it('reports a downloaded file that is missing', async () => {
@@ -616,7 +616,7 @@ describe('installing a video chapter', () => {
 
 /** Makes every registry write fail inside SQLite, as a full disk would. */
 async function refuseRegistryWrites(): Promise<void> {
-  await database.checkInsertOrUpdate(ID); // opens the file and creates the table
+  await database.countRow(ID); // opens the file and creates the table
   for (const event of ['INSERT', 'UPDATE'])
     await connection.execute(
       `CREATE TRIGGER refuse_${event.toLowerCase()} BEFORE ${event} ON chapter_data ` +
@@ -631,7 +631,7 @@ describe('the end of an installation', () => {
   ])(
     'counts %s as installed only once its row is written: a failed write rejects it',
     async (_case, hadRow) => {
-      if (hadRow) await database.insertChapters(ID, 1);
+      if (hadRow) await database.insertChapter(ID, 1);
       await refuseRegistryWrites();
       const seen: string[][] = [];
       unwatch.push(installedChapters.subscribe(() => seen.push([...installedChapters.get()])));
@@ -649,7 +649,7 @@ describe('the end of an installation', () => {
     unwatch.push(
       installedChapters.subscribe(() => {
         if (installedChapters.get().includes(ID))
-          void database.checkForChangeDate(ID, Number(DATE)).then((n) => rows.push(n));
+          void database.countRowDatedFrom(ID, Number(DATE)).then((n) => rows.push(n));
       }),
     );
     await installChapter(await download(pkg()), ID, DATE, 'story', dialog);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import type { LazyConnection } from '../registry/lazy-connection';
 import { appNavigator } from '../../shell/navigation/navigator';
@@ -23,7 +23,7 @@ const write = (name: string, text: string) => t.platform.files.write(joinPath(fo
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  serviceLocator.registerSingleton(MyDatabase, new MyDatabase(connection));
+  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
   folder = joinPath(t.root, 'documents', 'stories', '7');
   onePageOnly();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

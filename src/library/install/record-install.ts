@@ -7,9 +7,9 @@ import { registry } from './registry';
  */
 export async function recordInstall(chapterId: string, date: number): Promise<void> {
   const database = registry();
-  if ((await database.checkInsertOrUpdate(chapterId)) !== 0) {
+  if ((await database.countRow(chapterId)) !== 0) {
     await database.updateChapter(chapterId, date);
   } else {
-    await database.insertChapters(chapterId, date);
+    await database.insertChapter(chapterId, date);
   }
 }

@@ -1,7 +1,7 @@
 import { serviceLocator } from '../../shell/controller/service-locator';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 
 /** The installed-chapter registry start-up opened. */
-export function registry(): MyDatabase {
-  return serviceLocator.get(MyDatabase);
+export function registry(): ChapterRegistry {
+  return serviceLocator.get(ChapterRegistry);
 }

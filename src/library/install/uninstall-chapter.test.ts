@@ -6,14 +6,14 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { findInstalledChapterIds } from '../refresh/installed-chapter-ids';
 import type { LazyConnection } from '../registry/lazy-connection';
-import { MyDatabase } from '../registry/my-database';
+import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { uninstallChapter } from './uninstall-chapter';
 import { installedChapters } from './installed-chapters';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let database: MyDatabase;
+let database: ChapterRegistry;
 const unwatch: Array<() => void> = [];
 let stories: string;
 let redraws: number;
@@ -21,8 +21,8 @@ let redraws: number;
 beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
-  database = new MyDatabase(connection);
-  serviceLocator.registerSingleton(MyDatabase, database);
+  database = new ChapterRegistry(connection);
+  serviceLocator.registerSingleton(ChapterRegistry, database);
   stories = joinPath(t.root, 'documents', 'stories');
   redraws = 0;
   unwatch.push(installedChapters.subscribe(() => redraws++));
@@ -38,7 +38,7 @@ afterEach(async () => {
 
 const chapter = (id: string, date = '300') => new Chapter({ chapter_id: id, modified_date: date });
 const install = async (id: string) => {
-  await database.insertChapters(id, 300);
+  await database.insertChapter(id, 300);
   await t.platform.files.write(joinPath(stories, id, 'pages', 'p1.png'), 'x');
 };
 const exists = (id: string) => t.platform.files.exists(joinPath(stories, id));
@@ -51,8 +51,8 @@ describe('uninstallChapter', () => {
     redraws = 0;
     await uninstallChapter(chapter('4', '999'));
     expect(await exists('4')).toBe(false);
-    expect(await database.checkInsertOrUpdate('4')).toBe(0);
-    expect(await database.checkInsertOrUpdate('5')).toBe(1);
+    expect(await database.countRow('4')).toBe(0);
+    expect(await database.countRow('5')).toBe(1);
     expect(installedChapters.get()).toEqual(['5']);
     expect(redraws).toBe(1);
     await findInstalledChapterIds();
@@ -65,7 +65,7 @@ describe('uninstallChapter', () => {
     installedChapters.set(['4']);
     redraws = 0;
     await uninstallChapter(chapter('4'));
-    expect(await database.checkInsertOrUpdate('4')).toBe(1);
+    expect(await database.countRow('4')).toBe(1);
     expect(installedChapters.get()).toEqual([]);
     expect(redraws).toBe(1);
   });
@@ -88,7 +88,7 @@ describe('uninstallChapter', () => {
     installedChapters.set(['4', id]);
     await uninstallChapter(chapter(id));
     expect(await exists('4')).toBe(true);
-    expect(await database.checkInsertOrUpdate('4')).toBe(1);
+    expect(await database.countRow('4')).toBe(1);
     expect(installedChapters.get()).toEqual(['4']);
   });
 });

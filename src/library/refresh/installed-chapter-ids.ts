@@ -30,7 +30,7 @@ export async function findInstalledChapterIds(
 async function withRows(names: string[]): Promise<string[]> {
   const database = registry();
   try {
-    const rows = await Promise.all(names.map((name) => database.checkInsertOrUpdate(name)));
+    const rows = await Promise.all(names.map((name) => database.countRow(name)));
     return names.filter((_name, i) => rows[i] !== 0);
   } catch (error) {
     // A registry that cannot be read (another tab holds it) must not hide every story: the

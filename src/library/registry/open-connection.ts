@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import type { SqlDatabase } from '../../platform/sql';
 import { LazyConnection } from './lazy-connection';
-import { CREATE_TABLE } from './my-database';
+import { CREATE_TABLE } from './chapter-registry';
 
 /** The registry's file, directly in the documents folder. */
 export const DATABASE_FILE = 'ChapterData.db';

@@ -1,3 +1,21 @@
+/** A decoded picture handed over by the cache, and the size its file gives it. */
+export interface DecodedPicture {
+  /** The pixels, at most as many as the fit asked for; the owner closes it. */
+  bitmap: ImageBitmap;
+  /** The picture's own pixel width (before any reduction to the fit). */
+  width: number;
+  height: number;
+}
+
+/**
+ * The device pixels a picture is drawn into at most: a picture larger than needed to cover
+ * this box is decoded reduced (its look on screen is the same, its memory and upload smaller).
+ */
+export interface PictureFit {
+  width: number;
+  height: number;
+}
+
 /** The decoded-image cache: decode ahead, evict, byte bound. */
 export interface ImageCache {
   /**
@@ -16,12 +34,12 @@ export interface ImageCache {
    * canvas, which the browser lets go of as soon as the canvas goes, unlike an `<img>`'s);
    * rejects when it cannot be loaded or decoded.
    */
-  precacheBitmap(url: string): Promise<void>;
+  precacheBitmap(url: string, fit?: PictureFit): Promise<void>;
   /**
    * Hands over the decoded picture of `url`: the bitmap held (or being decoded) for it, which
    * then leaves the cache, else a fresh decode. The caller owns it and must close it.
    */
-  take(url: string): Promise<ImageBitmap>;
+  take(url: string, fit?: PictureFit): Promise<DecodedPicture>;
   /** Drops one picture from the cache (a held bitmap is closed). */
   evict(url: string): void;
   /** Decoded bytes held now. */

@@ -1,4 +1,6 @@
 import {
+  Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -13,6 +15,7 @@ import { appNavigator, type AppNavigator, type Route } from './navigator';
 import { RouteHandleContext, RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
 import { runAfter } from '../kit/timers';
+import { ScreenLoadBoundary } from './lazy-screen';
 
 interface RouteLayerProps {
   route: Route;
@@ -22,6 +25,8 @@ interface RouteLayerProps {
   covered: boolean;
   /** When each drawn route was first shown, by route id (the clock's time). */
   shownAt: Map<number, number>;
+  /** Closed before it could take a tap: it leaves at once, nothing to shield. */
+  unseen: boolean;
 }
 
 /** A closing route takes taps at least this long, so a double tap's second tap goes nowhere. */
@@ -34,35 +39,57 @@ export const SHORTEST_CLOSE_MS = 400;
  */
 export const TAP_GUARD_MS = 300;
 
+/**
+ * Whether a route closing now was closed within its tap guard (or before it was drawn): no tap
+ * on it can have acted, and it was still nearly transparent.
+ */
+export function closedUnseen(route: Route, shownAt: number | undefined, now: number): boolean {
+  if (shownAt === undefined) return true;
+  return now - shownAt < Math.min(TAP_GUARD_MS, route.options.durationMs);
+}
+
 /** How long `route` ignores taps after it is shown. */
 function tapGuardMs(route: Route): number {
   return route.phase === 'entering' ? Math.min(TAP_GUARD_MS, route.options.durationMs) : 0;
 }
 
-/** Until the guard time has passed, a shield over the new route takes its taps. */
-function useTapGuard(route: Route, shownAt: Map<number, number>): boolean {
+/**
+ * Until the guard time has passed since the route's screen was drawn, a shield over the new
+ * route takes its taps. A screen whose code is still on its way is not shown yet.
+ */
+function useTapGuard(route: Route, shownAt: Map<number, number>, drawn: boolean): boolean {
   const [guardMs] = useState(() => tapGuardMs(route));
   const [guarded, setGuarded] = useState(guardMs > 0);
   useLayoutEffect(() => {
+    if (!drawn) return;
     shownAt.set(route.id, platform().clock.now());
     return () => void shownAt.delete(route.id);
-  }, [route.id, shownAt]);
+  }, [route.id, shownAt, drawn]);
   useEffect(() => {
-    if (guardMs === 0) return;
+    if (guardMs === 0 || !drawn) return;
     return runAfter(guardMs, () => setGuarded(false));
-  }, [guardMs]);
+  }, [guardMs, drawn]);
   return guarded;
+}
+
+/** Tells its route, once, that the screen beside it has been drawn (its code was in hand). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 /**
  * The route's fade, run with the Web Animations API so that a route closed while it still
  * fades in fades out from the opacity it has reached, not from full, over the part of its
- * duration that it had come (never shorter than `SHORTEST_CLOSE_MS`). Gives how long the
- * fade-out lasts, for the timer that removes the route.
+ * duration that it had come (never shorter than `SHORTEST_CLOSE_MS`). The fade-in waits at
+ * nothing seen until the screen is drawn. Gives how long the fade-out lasts, for the timer
+ * that removes the route.
  */
 function useFade(
   layer: React.RefObject<HTMLDivElement | null>,
   route: Route,
+  unseen: boolean,
+  drawn: boolean,
 ): React.RefObject<number> {
   const { durationMs } = route.options;
   const running = useRef<Animation | undefined>(undefined);
@@ -94,9 +121,9 @@ function useFade(
     if (typeof element.animate !== 'function') return; // no animations: routes cut
     const entering = route.phase === 'entering';
     const from = entering ? 0 : running.current ? currentOpacity(element) : 1;
-    const ms = entering
-      ? durationMs
-      : Math.min(durationMs, Math.max(SHORTEST_CLOSE_MS, durationMs * from));
+    // A route closed unseen took no tap, so no double tap's second one needs the longer close.
+    const shortest = unseen ? 0 : SHORTEST_CLOSE_MS;
+    const ms = entering ? durationMs : Math.min(durationMs, Math.max(shortest, durationMs * from));
     closeMs.current = ms;
     running.current?.cancel();
     running.current = element.animate([{ opacity: from }, { opacity: entering ? 1 : 0 }], {
@@ -104,7 +131,8 @@ function useFade(
       easing: 'linear',
       fill: 'both',
     });
-  }, [layer, route.phase, durationMs]);
+    if (entering && !drawn) running.current.pause();
+  }, [layer, route.phase, durationMs, unseen, drawn]);
 
   return closeMs;
 }
@@ -114,20 +142,22 @@ function currentOpacity(element: Element): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-function RouteLayer({ route, navigator, isTop, covered, shownAt }: RouteLayerProps) {
+function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: RouteLayerProps) {
   const { kind, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
   const layer = useRef<HTMLDivElement>(null);
-  const closeMs = useFade(layer, route);
-  const guarded = useTapGuard(route, shownAt);
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  const closeMs = useFade(layer, route, unseen, drawn);
+  const guarded = useTapGuard(route, shownAt, drawn);
   const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
 
   // Fades finish on a timer rather than animation events, which never fire for hidden tabs.
   useEffect(() => {
-    if (route.phase === 'shown') return;
+    if (route.phase === 'shown' || (route.phase === 'entering' && !drawn)) return;
     const ms = route.phase === 'leaving' ? closeMs.current : route.options.durationMs;
     return runAfter(ms, () => navigator.settle(route.id));
-  }, [route.phase, route.id, route.options.durationMs, navigator, closeMs]);
+  }, [route.phase, route.id, route.options.durationMs, navigator, closeMs, drawn]);
 
   const style = kind === 'dialog' ? ({ background: barrierColor } as CSSProperties) : undefined;
   const className = [
@@ -156,7 +186,16 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt }: RouteLayerPro
       }
     >
       <RouteHandleContext.Provider value={handle}>
-        <RoutePhaseContext.Provider value={route.phase}>{route.build()}</RoutePhaseContext.Provider>
+        <RoutePhaseContext.Provider value={route.phase}>
+          {/* A screen whose code is still on its way draws nothing yet; one that never comes
+              closes its route. */}
+          <ScreenLoadBoundary onLoadFailed={() => handle.close(undefined)}>
+            <Suspense fallback={null}>
+              {route.build()}
+              <Drawn onDrawn={onDrawn} />
+            </Suspense>
+          </ScreenLoadBoundary>
+        </RoutePhaseContext.Provider>
       </RouteHandleContext.Provider>
       {guarded && <div className={styles.guard} data-testid="tap-guard" aria-hidden />}
     </div>
@@ -190,6 +229,8 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   );
   const [shownAt] = useState(() => new Map<number, number>());
   const [downAt] = useState(() => new Map<number, number>());
+  // Decided once, when a route is first seen closing.
+  const [unseenClose] = useState(() => new Map<number, boolean>());
   const live = routes.filter((r) => r.phase !== 'leaving');
   const top = live[live.length - 1];
   // Pages are opaque: once one has faded in, nothing beneath it needs drawing.
@@ -197,8 +238,16 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   routes.forEach((r, i) => {
     if (r.options.kind === 'page' && r.phase === 'shown') cover = i;
   });
+  for (const route of routes) {
+    if (route.phase === 'leaving' && !unseenClose.has(route.id)) {
+      unseenClose.set(route.id, closedUnseen(route, shownAt.get(route.id), platform().clock.now()));
+    }
+  }
+  for (const id of unseenClose.keys()) {
+    if (!routes.some((r) => r.id === id)) unseenClose.delete(id);
+  }
   // While a route closes, taps go nowhere: a double tap must not reach the screen beneath.
-  const closing = live.length < routes.length;
+  const closing = routes.some((r) => r.phase === 'leaving' && !unseenClose.get(r.id));
   return (
     <div
       className={styles.stack}
@@ -221,6 +270,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           isTop={route === top}
           covered={i < cover}
           shownAt={shownAt}
+          unseen={unseenClose.get(route.id) ?? false}
         />
       ))}
       {closing && <div className={styles.shield} data-testid="route-shield" aria-hidden />}

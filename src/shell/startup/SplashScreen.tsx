@@ -1,33 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
 import type { VideoPlayer } from '../../platform/video';
-import { MainController } from '../controller/main-controller';
 import { enterImmersiveLandscape } from '../device/full-screen';
 import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
-import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
 import { takeSplashVideo } from './splash-assets';
 import { SPLASH_MS, VIDEO_LIMIT_MS } from './splash-times';
 import { withinTime } from './time-limit';
 import styles from './SplashScreen.module.css';
 
-/** Creates the app's controller once, before the splash's first frame. */
-export function ensureController(): void {
-  if (!serviceLocator.isRegistered(MainController)) {
-    serviceLocator.registerSingleton(MainController, new MainController());
-  }
-}
-
 export interface SplashScreenProps {
   /** The screen that replaces the splash as the only page. */
   next: () => React.ReactNode;
+  /**
+   * Called once the splash shows its video playing (or has given up on it): from then on other
+   * work may take the network and the page's thread without holding the splash back.
+   */
+  onStarted?: () => void;
 }
 
 /** Plays the splash video, then after 12 s makes the collection shelf the only page. */
-export function SplashScreen({ next }: SplashScreenProps) {
-  ensureController();
+export function SplashScreen({ next, onStarted }: SplashScreenProps) {
   const host = useRef<HTMLDivElement>(null);
   const [video, setVideo] = useState<VideoPlayer>();
   const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
+  const started = useRef(false);
+
+  // After the commit that shows the video playing, so nothing started here delays that frame.
+  useEffect(() => {
+    if (state === 'loading' || started.current) return;
+    started.current = true;
+    onStarted?.();
+  }, [state, onStarted]);
 
   useEffect(() => {
     const timers = new TimerGroup();

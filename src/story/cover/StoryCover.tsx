@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { appValues } from '../../shell/controller/app-values';
 import { assetUrl, Constants } from '../../shell/theme/constants';
@@ -11,12 +11,16 @@ import { appRect } from '../../platform/system-ui/screen-frame';
 import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
 import { StoryPlayer } from '../player/StoryPlayer';
+import { PagePicture } from '../player/PagePicture';
 import { preloadPages } from './preload';
 import type { StoryScript } from '../../script/story-script';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { openVideoPlayer } from '../../video/player/open-video-player';
 import styles from './StoryCover.module.css';
+
+/** The phone's cover fills the screen whatever its size. */
+const noSize = () => undefined;
 
 export interface StoryCoverProps {
   /** The story script read when the cover was opened. */
@@ -102,8 +106,10 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
     }
   };
 
-  const measure = () =>
-    setBoxHeight(coverBox.current ? appRect(coverBox.current).height : undefined);
+  const measure = useCallback(
+    () => setBoxHeight(coverBox.current ? appRect(coverBox.current).height : undefined),
+    [],
+  );
   const [coverFailed, setCoverFailed] = useState(false);
   // A cover that does not decode leaves an empty box: the group keeps the screen's height, so
   // the play button still comes, at the bottom of the screen.
@@ -127,11 +133,10 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
         >
           <div ref={coverBox} className={styles.tabletBox}>
             {cover && !coverFailed && (
-              <img
-                src={cover}
-                alt=""
+              <PagePicture
+                url={cover}
                 className={styles.tabletCover}
-                onLoad={measure}
+                onSize={measure}
                 onError={coverBroken}
               />
             )}
@@ -140,7 +145,7 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
         </div>
       ) : (
         <>
-          {cover && <img src={cover} alt="" className={styles.phoneCover} />}
+          {cover && <PagePicture url={cover} className={styles.phoneCover} onSize={noSize} />}
           <div className={styles.phoneLayer}>{playButton}</div>
         </>
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { canDecodeFrames, playAnimation } from './animation';
 import { PictureCanvas } from './PictureCanvas';
+import { pageFit } from '../page-pictures';
 
 export interface PageGifProps {
   url: string;
@@ -18,7 +19,7 @@ export function PageGif({ url, className }: PageGifProps) {
   useEffect(() => {
     const element = canvas.current;
     if (onImg || !element) return;
-    return playAnimation(url, element, () => setOnImg(true));
+    return playAnimation(url, element, pageFit(), () => setOnImg(true));
   }, [url, onImg]);
 
   if (onImg) return <img src={url} alt="" className={className} draggable={false} data-gif={url} />;

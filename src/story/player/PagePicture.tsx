@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../../platform';
 import { PictureCanvas } from './PictureCanvas';
+import { emptyCanvas } from './canvas-bitmap';
+import { pageFit } from '../page-pictures';
 
 export interface PagePictureProps {
   /** The picture's media URL. */
@@ -8,15 +10,22 @@ export interface PagePictureProps {
   className?: string;
   /** Hears the picture's pixel size once it is drawn. */
   onSize: (size: { width: number; height: number }) => void;
+  /** Hears a picture that cannot be decoded; without it the failure is only logged. */
+  onError?: (error: unknown) => void;
 }
 
 /**
- * A page picture drawn on a canvas from the image cache's bitmap (decoded ahead when the page
- * came near). Unlike an `<img>`, whose decoded pixels the browser keeps for as long as it
+ * A page picture, or a story's cover picture, drawn on a canvas from the image cache's bitmap
+ * (decoded ahead when the page came near, or decoded now). Unlike an `<img>`, whose decoded pixels the browser keeps for as long as it
  * likes, the canvas gives its pixels back when the page goes.
  */
-export function PagePicture({ url, className, onSize }: PagePictureProps) {
+export function PagePicture({ url, className, onSize, onError }: PagePictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // Read when a decode fails, so that a new listener does not draw the picture again.
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current = onError;
+  });
 
   useEffect(() => {
     const element = canvas.current;
@@ -24,22 +33,26 @@ export function PagePicture({ url, className, onSize }: PagePictureProps) {
     if (!element || !context) return;
     let live = true;
     platform()
-      .imageCache.take(url)
-      .then((bitmap) => {
+      .imageCache.take(url, pageFit())
+      .then(({ bitmap, width, height }) => {
         if (!live) {
           bitmap.close();
           return;
         }
         element.width = bitmap.width;
         element.height = bitmap.height;
-        onSize({ width: bitmap.width, height: bitmap.height });
+        onSize({ width, height });
         context.transferFromImageBitmap(bitmap);
       })
-      .catch((error: unknown) => console.warn('story: page picture not drawn', url, error));
+      .catch((error: unknown) => {
+        if (!live) return;
+        if (failed.current) failed.current(error);
+        else console.warn('story: page picture not drawn', url, error);
+      });
     return () => {
       live = false;
       // The pixels go with the page, not at the next collection.
-      context.transferFromImageBitmap(null);
+      emptyCanvas(element, context);
     };
   }, [url, onSize]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { platform } from '../../platform';
 import { markStoryPlayed } from '../../shell/controller/app-values';
 import { assetUrl } from '../../shell/theme/constants';
@@ -49,7 +49,8 @@ export function StoryPlayer({ story, basePath, media, startPage = 0, onPage }: S
       basePath,
       createAudioPlayer: platform().createAudioPlayer,
       imageCache: platform().imageCache,
-      redraw,
+      // Drawn in slices after the tap's own task, so a page turn never holds the thread long.
+      redraw: () => startTransition(redraw),
       closeMenu: () => playing.menuRoute?.close(),
       closeScreen: (result) => route.close(result),
       onStoryEnded: markStoryPlayed,

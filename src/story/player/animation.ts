@@ -1,4 +1,6 @@
 import { TimerGroup } from '../../shell/kit/timers';
+import type { PictureFit } from '../../platform/image-cache';
+import { emptyCanvas } from './canvas-bitmap';
 
 /** Browsers draw frames with a delay this short or shorter at 100 ms, as GIF makers expect. */
 const SHORTEST_DELAY_MS = 10;
@@ -18,13 +20,14 @@ export const canDecodeFrames = typeof ImageDecoder !== 'undefined';
 
 /**
  * Plays the animated picture at `url` on `canvas` (a "bitmaprenderer" one), one frame decoded
- * at a time at its own delay, looping as the file says. Only the frame on show is held, where
+ * at a time at its own delay, looping as the file says, no larger than what covers `fit`. Only the frame on show is held, where
  * an `<img>` keeps every decoded frame of every GIF it showed. `onUnsupported` hears a format
  * the decoder does not take. Returns the stop, which lets go of the decoder and the frame.
  */
 export function playAnimation(
   url: string,
   canvas: HTMLCanvasElement,
+  fit: PictureFit,
   onUnsupported: () => void,
 ): () => void {
   const context = canvas.getContext('bitmaprenderer');
@@ -39,7 +42,18 @@ export function playAnimation(
     let delayMs: number;
     try {
       if (stopped) return;
-      const bitmap = await createImageBitmap(image);
+      // Frames larger than the screen needs are reduced: fewer pixels to hand to the compositor.
+      const { displayWidth: width, displayHeight: height } = image;
+      const scale = Math.min(1, Math.max(fit.width / width, fit.height / height));
+      const bitmap = await createImageBitmap(
+        image,
+        scale < 1
+          ? {
+              resizeWidth: Math.max(1, Math.round(width * scale)),
+              resizeHeight: Math.max(1, Math.round(height * scale)),
+            }
+          : {},
+      );
       if (stopped) {
         bitmap.close();
         return;
@@ -84,6 +98,6 @@ export function playAnimation(
     stopped = true;
     timers.dispose();
     decoder?.close();
-    context?.transferFromImageBitmap(null);
+    emptyCanvas(canvas, context);
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AreaPoints } from '../../script/area-points';
-import { cornersForRect, globaltoLocalOffset, tapAreaRect } from './point-mapping';
+import { cornersForRect, designToScreen, tapAreaRect } from './point-mapping';
 
 const phone = { width: 800, height: 400 };
 const tablet = { width: 1024, height: 768 };
@@ -11,7 +11,7 @@ describe('point mapping', () => {
     ['left edge, top', { x: -2, y: 2 }, { x: 0, y: -200 + 400 / 1.99 }],
     ['right edge, bottom', { x: 2, y: -2 }, { x: 800, y: 200 + 400 / 1.99 }],
   ])('phone: %s', (_name, point, expected) => {
-    const mapped = globaltoLocalOffset(point, phone, false);
+    const mapped = designToScreen(point, phone, false);
     expect(mapped.x).toBeCloseTo(expected.x);
     expect(mapped.y).toBeCloseTo(expected.y);
   });
@@ -19,11 +19,11 @@ describe('point mapping', () => {
   it('tablet: the picture drawn at the screen width sets the vertical scale', () => {
     const header = { width: 2000, height: 1000, orientation: 1 };
     // Drawn at 1024 wide the picture is 512 high, centred in 768.
-    expect(globaltoLocalOffset({ x: 0, y: 2 }, tablet, true, header)).toEqual({
+    expect(designToScreen({ x: 0, y: 2 }, tablet, true, header)).toEqual({
       x: 512,
       y: 384 - 256,
     });
-    expect(globaltoLocalOffset({ x: 2, y: -2 }, tablet, true, header)).toEqual({
+    expect(designToScreen({ x: 2, y: -2 }, tablet, true, header)).toEqual({
       x: 1024,
       y: 384 + 256,
     });
@@ -33,7 +33,7 @@ describe('point mapping', () => {
     'tablet: a picture stored a quarter turn away (mark %i) collapses to (0, 0)',
     (mark) => {
       const header = { width: 400, height: 200, orientation: mark };
-      expect(globaltoLocalOffset({ x: 1, y: 1 }, tablet, true, header)).toEqual({ x: 0, y: 0 });
+      expect(designToScreen({ x: 1, y: 1 }, tablet, true, header)).toEqual({ x: 0, y: 0 });
     },
   );
 

@@ -23,7 +23,7 @@ export function isQuarterTurned(orientation: number): boolean {
  * Phone: the whole screen. Tablet: the picture drawn at the screen's width and centred; a
  * picture stored rotated gives (0, 0).
  */
-export function globaltoLocalOffset(
+export function designToScreen(
   point: Offset,
   screen: ScreenSize,
   tabletLayout: boolean,
@@ -52,13 +52,13 @@ export function tapAreaRect(
   tabletLayout: boolean,
   picture?: ImageHeader,
 ): TapRect {
-  const p1 = globaltoLocalOffset(
+  const p1 = designToScreen(
     { x: (points.xpositi ?? 0) - 2, y: (points.ypositi ?? 0) - 2 },
     screen,
     tabletLayout,
     picture,
   );
-  const p2 = globaltoLocalOffset(
+  const p2 = designToScreen(
     { x: (points.zpositi ?? 0) - 2, y: (points.apositi ?? 0) - 2 },
     screen,
     tabletLayout,
@@ -76,11 +76,11 @@ export interface AreaCorners {
 }
 
 /**
- * The design-space point that `globaltoLocalOffset` maps to `offset` (origin at the centre,
+ * The design-space point that `designToScreen` maps to `offset` (origin at the centre,
  * ±2 across): the mapping read backwards. Undefined on a tablet whose picture collapses every
  * point, where no point maps anywhere else.
  */
-function localToGlobalOffset(
+function screenToDesign(
   offset: Offset,
   screen: ScreenSize,
   tabletLayout: boolean,
@@ -101,8 +101,8 @@ export function cornersForRect(
   tabletLayout: boolean,
   picture?: ImageHeader,
 ): AreaCorners | undefined {
-  const p1 = localToGlobalOffset({ x: rect.left, y: rect.top }, screen, tabletLayout, picture);
-  const p2 = localToGlobalOffset(
+  const p1 = screenToDesign({ x: rect.left, y: rect.top }, screen, tabletLayout, picture);
+  const p2 = screenToDesign(
     { x: rect.left + rect.width, y: rect.top + rect.height },
     screen,
     tabletLayout,

@@ -5,7 +5,8 @@ import { StoryCover } from '../cover/StoryCover';
 import { StoryPlayer } from '../player/StoryPlayer';
 import type { StoryScript } from '../../script/story-script';
 import { AreaEditor } from './AreaEditor';
-import { installPreview, previewHash, type PreviewRequest } from './install-preview';
+import { installPreview, previewHash } from './install-preview';
+import type { PreviewRequest } from './preview-request';
 import { watchPreview } from './watch-preview';
 
 type State = 'installing' | 'shown' | 'failed';

@@ -1,6 +1,10 @@
 import { openPage, type RouteHandle, type RouteResult } from '../../shell/navigation/navigator';
-import { VideoPlayerScreen } from './VideoPlayerScreen';
+import { lazyScreen } from '../../shell/navigation/lazy-screen';
 import type { VideoToPlay } from './video-to-play';
+
+const screen = lazyScreen('the video player', () =>
+  import('./VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+);
 
 /**
  * Opens the video player for `video` and resolves with its result: "bookshelf" from
@@ -8,8 +12,6 @@ import type { VideoToPlay } from './video-to-play';
  */
 export function openVideoPlayer(video: VideoToPlay): Promise<RouteResult> {
   let handle: RouteHandle | undefined = undefined;
-  handle = openPage(() => (
-    <VideoPlayerScreen video={video} close={(result) => handle?.close(result)} />
-  ));
+  handle = openPage(() => <screen.View video={video} close={(result) => handle?.close(result)} />);
   return handle.result;
 }

@@ -3,9 +3,9 @@ import { appPoint } from '../../platform/system-ui/screen-frame';
 import { runAfter } from '../../shell/kit/timers';
 import type { RulerPickerController } from './ruler-picker-controller';
 import {
-  _calculateItemCount,
+  markCount,
   bounceInOut,
-  getRulerScaleValue,
+  valueOfMark,
   isLabelledMark,
   SCALE_INTERVAL,
   type RulerRange,
@@ -99,9 +99,9 @@ export function RulerPicker({
   const drag = useRef<{ pointer: number; x: number; offset: number; speed: DragVelocity }>(
     undefined,
   );
-  const itemCount = _calculateItemCount(range);
+  const itemCount = markCount(range);
   const side = (width - SCALE_INTERVAL) / 2;
-  const markValue = (index: number) => getRulerScaleValue(range, index);
+  const markValue = (index: number) => valueOfMark(range, index);
   const current = Math.round(scroll.offset / SCALE_INTERVAL);
 
   const endDrag = (event: React.PointerEvent) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _calculateItemCount,
+  markCount,
   bounceInOut,
-  getPositionByValue,
-  getRulerScaleValue,
+  offsetOfValue,
+  valueOfMark,
   isLabelledMark,
   snapTarget,
   valueAtOffset,
@@ -13,8 +13,8 @@ const MINUTES = { begin: 0, end: 60, step: 5 };
 
 describe('the marks of the minutes ruler', () => {
   it('has 13 marks, 0 to 60 in fives', () => {
-    expect(_calculateItemCount(MINUTES)).toBe(13);
-    expect(Array.from({ length: 13 }, (_, i) => getRulerScaleValue(MINUTES, i))).toEqual([
+    expect(markCount(MINUTES)).toBe(13);
+    expect(Array.from({ length: 13 }, (_, i) => valueOfMark(MINUTES, i))).toEqual([
       0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60,
     ]);
   });
@@ -22,12 +22,12 @@ describe('the marks of the minutes ruler', () => {
   it('labels marks 1, 4, 7 and 10: 5, 20, 35 and 50', () => {
     const labelled = Array.from({ length: 13 }, (_, i) => i).filter(isLabelledMark);
     expect(labelled).toEqual([1, 4, 7, 10]);
-    expect(labelled.map((i) => getRulerScaleValue(MINUTES, i))).toEqual([5, 20, 35, 50]);
+    expect(labelled.map((i) => valueOfMark(MINUTES, i))).toEqual([5, 20, 35, 50]);
   });
 
   it('counts fractional steps by truncation', () => {
-    expect(_calculateItemCount({ begin: 0, end: 1, step: 0.3 })).toBe(4);
-    expect(getRulerScaleValue({ begin: 2, end: 3, step: 0.25 }, 2)).toBe(2.5);
+    expect(markCount({ begin: 0, end: 1, step: 0.3 })).toBe(4);
+    expect(valueOfMark({ begin: 2, end: 3, step: 0.25 }, 2)).toBe(2.5);
   });
 });
 
@@ -40,7 +40,7 @@ describe('offsets and values', () => {
     [-5, 0],
     [12.5, 75],
   ])('value %d sits at offset %d', (value, offset) => {
-    expect(getPositionByValue(MINUTES, value)).toBe(offset);
+    expect(offsetOfValue(MINUTES, value)).toBe(offset);
   });
 
   it.each([

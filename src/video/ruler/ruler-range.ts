@@ -15,17 +15,17 @@ export const SCALE_INTERVAL = 30;
 export const SNAP_MS = 50;
 
 /** Number of marks: trunc((end - begin) / step) + 1. */
-export function _calculateItemCount(range: RulerRange): number {
+export function markCount(range: RulerRange): number {
   return Math.trunc((range.end - range.begin) / range.step) + 1;
 }
 
 /** Value of mark `index`. */
-export function getRulerScaleValue(range: RulerRange, index: number): number {
+export function valueOfMark(range: RulerRange, index: number): number {
   return index * range.step + range.begin;
 }
 
 /** Offset (0 at the first mark) that centres value `value` under the marker. */
-export function getPositionByValue(range: RulerRange, value: number): number {
+export function offsetOfValue(range: RulerRange, value: number): number {
   if (value < range.begin) return 0;
   if (value > range.end) return lastOffset(range);
   return ((value - range.begin) / range.step) * SCALE_INTERVAL;
@@ -43,7 +43,7 @@ export function lastOffset(range: RulerRange): number {
  */
 export function valueAtOffset(range: RulerRange, offset: number): number {
   const index = Math.max(0, Math.trunc(Math.round(offset) / SCALE_INTERVAL));
-  const value = getRulerScaleValue(range, index);
+  const value = valueOfMark(range, index);
   return value > range.end ? Math.trunc(range.end) : value;
 }
 

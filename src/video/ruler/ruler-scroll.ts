@@ -1,6 +1,6 @@
 import { flingPlan } from './ruler-fling';
 import {
-  getPositionByValue,
+  offsetOfValue,
   lastOffset,
   SNAP_MS,
   snapTarget,
@@ -45,7 +45,7 @@ export class RulerScroll {
     private readonly defer: Defer,
   ) {
     // Placed without reporting a value.
-    this.current = Math.max(0, getPositionByValue(range, startValue));
+    this.current = Math.max(0, offsetOfValue(range, startValue));
   }
 
   /** Replaces the callback that hears the value (a view's newest one). */
@@ -116,7 +116,7 @@ export class RulerScroll {
   /** Jumps to the offset of `value` without animation, then snaps. */
   setPositionByValue(value: number): void {
     this.stopGliding();
-    this.scrollTo(getPositionByValue(this.range, value));
+    this.scrollTo(offsetOfValue(this.range, value));
     this.fixOffset();
   }
 

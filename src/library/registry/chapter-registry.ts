@@ -25,11 +25,11 @@ function checkedDate(modificationDate: number): number {
  * The installed-chapter registry: for each installed chapter, the catalogue date of its copy.
  * Statements run one at a time in call order, so a select sees every write called before it.
  */
-export class MyDatabase {
+export class ChapterRegistry {
   constructor(private readonly connection: LazyConnection) {}
 
   /** 1 when the chapter has a row, else 0. */
-  async checkInsertOrUpdate(chapterId: string): Promise<number> {
+  async countRow(chapterId: string): Promise<number> {
     const result = await this.connection.execute(
       'SELECT count(chapter_id) is_exist from chapter_data where chapter_id = :chapterId',
       { ':chapterId': chapterId },
@@ -38,7 +38,7 @@ export class MyDatabase {
   }
 
   /** 1 when the chapter's stored date is at least `modificationDate`; 0 when older or no row. */
-  async checkForChangeDate(chapterId: string, modificationDate: number): Promise<number> {
+  async countRowDatedFrom(chapterId: string, modificationDate: number): Promise<number> {
     const result = await this.connection.execute(
       'SELECT count(chapter_id) is_latest from chapter_data where chapter_id = :chapterId and modification_date >= :modificationDate',
       { ':chapterId': chapterId, ':modificationDate': checkedDate(modificationDate) },
@@ -47,7 +47,7 @@ export class MyDatabase {
   }
 
   /** A plain insert; resolves to the new row id. An id that has a row fails on the key. */
-  async insertChapters(chapterId: string, modificationDate: number): Promise<number> {
+  async insertChapter(chapterId: string, modificationDate: number): Promise<number> {
     const result = await this.connection.execute(
       'INSERT INTO "chapter_data" ("chapter_id", "modification_date") VALUES (?, ?)',
       [chapterId, checkedDate(modificationDate)],

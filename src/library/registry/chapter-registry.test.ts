@@ -6,7 +6,7 @@ import type { OpenSqlDatabase } from '../../platform/sql';
 import { openNodeSqlDatabase } from '../../platform/sql/node';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import type { LazyConnection } from './lazy-connection';
-import { MyDatabase } from './my-database';
+import { ChapterRegistry } from './chapter-registry';
 import { openConnection } from './open-connection';
 
 const DATE = 1672574400;
@@ -14,7 +14,7 @@ const DATE = 1672574400;
 let t: TestPlatformHandle;
 let statements: string[];
 let connection: LazyConnection;
-let db: MyDatabase;
+let db: ChapterRegistry;
 
 /** The real driver, with every statement text recorded. */
 const recordingOpenSql: OpenSqlDatabase = async (path) => {
@@ -32,7 +32,7 @@ beforeEach(() => {
   statements = [];
   t = useTestPlatform({ openSql: recordingOpenSql });
   connection = openConnection();
-  db = new MyDatabase(connection);
+  db = new ChapterRegistry(connection);
 });
 afterEach(async () => {
   await connection.close();
@@ -40,7 +40,7 @@ afterEach(async () => {
 });
 
 const dbFile = () => join(t.root, 'documents', 'ChapterData.db');
-const install = (id: string, date: number) => db.insertChapters(id, date);
+const install = (id: string, date: number) => db.insertChapter(id, date);
 
 describe('opening the registry', () => {
   it('does nothing until the first query', async () => {
@@ -50,7 +50,7 @@ describe('opening the registry', () => {
   });
 
   it('creates a fresh file with user version 1 and the one table; a second launch creates nothing', async () => {
-    expect(await db.checkForChangeDate('1', DATE)).toBe(0);
+    expect(await db.countRowDatedFrom('1', DATE)).toBe(0);
     expect(statements.slice(0, 3)).toEqual([
       'PRAGMA user_version',
       'CREATE TABLE IF NOT EXISTS "chapter_data" ("chapter_id" TEXT NOT NULL, "modification_date" INTEGER NOT NULL, PRIMARY KEY ("chapter_id"));',
@@ -61,7 +61,7 @@ describe('opening the registry', () => {
 
     statements = [];
     const again = openConnection();
-    expect(await new MyDatabase(again).checkInsertOrUpdate('1')).toBe(1);
+    expect(await new ChapterRegistry(again).countRow('1')).toBe(1);
     await again.close();
     expect(statements[0]).toBe('PRAGMA user_version');
     expect(statements.slice(1)).toHaveLength(1);
@@ -77,7 +77,7 @@ describe('opening the registry', () => {
 
   it('makes every operation fail with the database error when the file is damaged', async () => {
     await t.platform.files.write(dbFile(), 'this is not a database, only some text '.repeat(200));
-    await expect(db.checkInsertOrUpdate('1')).rejects.toThrow(/not a database/);
+    await expect(db.countRow('1')).rejects.toThrow(/not a database/);
     await expect(install('1', DATE)).rejects.toThrow(/not a database/);
     await expect(db.deleteChapter('1')).rejects.toThrow(/not a database/);
     expect((await readFile(dbFile(), 'utf8')).startsWith('this is not')).toBe(true);
@@ -86,9 +86,9 @@ describe('opening the registry', () => {
 
 describe('the two counting selects', () => {
   it('give 0 and 0 for a chapter never installed', async () => {
-    expect(await db.checkInsertOrUpdate('5')).toBe(0);
-    expect(await db.checkForChangeDate('5', 0)).toBe(0);
-    expect(await db.checkForChangeDate('5', -DATE)).toBe(0);
+    expect(await db.countRow('5')).toBe(0);
+    expect(await db.countRowDatedFrom('5', 0)).toBe(0);
+    expect(await db.countRowDatedFrom('5', -DATE)).toBe(0);
   });
 
   it.each([
@@ -99,21 +99,21 @@ describe('the two counting selects', () => {
     [Number.MAX_SAFE_INTEGER, 0],
   ])('installed at 1672574400, checked with %d, give %d', async (date, expected) => {
     await install('12', DATE);
-    expect(await db.checkInsertOrUpdate('12')).toBe(1);
-    expect(await db.checkForChangeDate('12', date)).toBe(expected);
+    expect(await db.countRow('12')).toBe(1);
+    expect(await db.countRowDatedFrom('12', date)).toBe(expected);
   });
 
   it('compare ids exactly as text', async () => {
     await install('12', DATE);
-    expect(await db.checkInsertOrUpdate('012')).toBe(0);
+    expect(await db.countRow('012')).toBe(0);
     await install('012', DATE - 5);
-    expect(await db.checkForChangeDate('12', DATE)).toBe(1);
-    expect(await db.checkForChangeDate('012', DATE)).toBe(0);
+    expect(await db.countRowDatedFrom('12', DATE)).toBe(1);
+    expect(await db.countRowDatedFrom('012', DATE)).toBe(0);
   });
 
   it('run exactly the statements given, with named parameters', async () => {
-    await db.checkInsertOrUpdate('1');
-    await db.checkForChangeDate('1', DATE);
+    await db.countRow('1');
+    await db.countRowDatedFrom('1', DATE);
     expect(statements.slice(-2)).toEqual([
       'SELECT count(chapter_id) is_exist from chapter_data where chapter_id = :chapterId',
       'SELECT count(chapter_id) is_latest from chapter_data where chapter_id = :chapterId and modification_date >= :modificationDate',
@@ -133,13 +133,13 @@ describe('writes', () => {
   it('fail a second insert of the same id on the primary key', async () => {
     await install('a', 1);
     await expect(install('a', 2)).rejects.toThrow(/UNIQUE|PRIMARY KEY/i);
-    expect(await db.checkForChangeDate('a', 2)).toBe(0);
+    expect(await db.countRowDatedFrom('a', 2)).toBe(0);
   });
 
   it('update the date of an existing row', async () => {
     await install('a', DATE);
     expect(await db.updateChapter('a', DATE + 10)).toBe(true);
-    expect(await db.checkForChangeDate('a', DATE + 10)).toBe(1);
+    expect(await db.countRowDatedFrom('a', DATE + 10)).toBe(1);
     expect(statements.at(-2)).toBe(
       'UPDATE "chapter_data" SET "modification_date" = ? WHERE "chapter_id" = ?',
     );
@@ -148,15 +148,15 @@ describe('writes', () => {
   it('update of an id without a row changes nothing and gives false', async () => {
     await install('a', DATE);
     expect(await db.updateChapter('b', DATE)).toBe(false);
-    expect(await db.checkInsertOrUpdate('b')).toBe(0);
+    expect(await db.countRow('b')).toBe(0);
   });
 
   it('delete by id whatever date the row holds', async () => {
     await install('a', DATE);
     await install('b', DATE);
     expect(await db.deleteChapter('a')).toBe(1);
-    expect(await db.checkInsertOrUpdate('a')).toBe(0);
-    expect(await db.checkInsertOrUpdate('b')).toBe(1);
+    expect(await db.countRow('a')).toBe(0);
+    expect(await db.countRow('b')).toBe(1);
     expect(await db.deleteChapter('a')).toBe(0);
   });
 
@@ -169,7 +169,7 @@ describe('writes', () => {
     const before = statements.length;
     await expect(install('b', date)).rejects.toThrow(RangeError);
     await expect(db.updateChapter('a', date)).rejects.toThrow(RangeError);
-    await expect(db.checkForChangeDate('a', date)).rejects.toThrow(RangeError);
+    await expect(db.countRowDatedFrom('a', date)).rejects.toThrow(RangeError);
     expect(statements.length).toBe(before);
   });
 });
@@ -177,7 +177,7 @@ describe('writes', () => {
 describe('statement order', () => {
   it('lets a select issued after an unawaited insert see it', async () => {
     const write = install('7', DATE);
-    const seen = db.checkForChangeDate('7', DATE);
+    const seen = db.countRowDatedFrom('7', DATE);
     expect(await seen).toBe(1);
     await write;
   });
@@ -186,7 +186,7 @@ describe('statement order', () => {
     await install('7', DATE);
     const failing = install('7', DATE);
     const update = db.updateChapter('7', DATE + 1);
-    const check = db.checkForChangeDate('7', DATE + 1);
+    const check = db.countRowDatedFrom('7', DATE + 1);
     await expect(failing).rejects.toThrow();
     expect(await update).toBe(true);
     expect(await check).toBe(1);
@@ -195,9 +195,9 @@ describe('statement order', () => {
   it('keeps order from the very first query, while the file is still opening', async () => {
     const results = await Promise.all([
       install('x', 1),
-      db.checkInsertOrUpdate('x'),
+      db.countRow('x'),
       db.deleteChapter('x'),
-      db.checkInsertOrUpdate('x'),
+      db.countRow('x'),
     ]);
     expect(results).toEqual([1, 1, 1, 0]);
   });

@@ -1,0 +1,14 @@
+/** Longest wait for an idle moment; past it the work runs anyway. */
+const IDLE_LIMIT_MS = 2000;
+
+/** Resolves once the page's thread is idle (or after `IDLE_LIMIT_MS` of steady work). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      // No idle notice (Node tests, older WebViews): a task of its own still yields to input.
+      setTimeout(resolve, 0);
+    }
+  });
+}
