@@ -59,6 +59,14 @@ module.exports = {
     },
     ...upward,
     {
+      name: 'shell-imports-no-feature',
+      comment:
+        'The shell (navigation, toasts, preferences, theme, device and their helpers) imports the platform and the settings only; features build on it, and app/ or main wire them.',
+      severity: 'error',
+      from: { path: '^src/shell/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/(shell|platform)/|^src/settings\\.ts$' },
+    },
+    {
       name: 'no-platform-implementation',
       comment: 'Code outside src/platform/ uses the port contracts; main chooses implementations.',
       severity: 'error',

@@ -73,10 +73,12 @@ const recordMarks = (firstCollection: string) => `
       marks.readyAt = now;
     if (marks.splashSeenAt !== undefined && !splash && marks.splashGoneAt === undefined)
       marks.splashGoneAt = now;
-    const text = document.body ? document.body.textContent || '' : '';
+    // A dialog fading out takes no taps; one still open or opening does.
+    const open = [...document.querySelectorAll('[data-route="dialog"]:not([data-phase="leaving"])')];
+    const loading = open.some((d) => (d.textContent || '').includes('Loading Dreams'));
     // A new route's tap guard and a closing route's shield take taps too.
     const shielded = document.querySelector('[data-testid="tap-guard"], [data-testid="route-shield"]');
-    if (document.querySelector(card) && !text.includes('Loading Dreams') && !shielded &&
+    if (document.querySelector(card) && !loading && !shielded &&
         marks.splashGoneAt !== undefined && marks.usableAt === undefined)
       marks.usableAt = now;
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });

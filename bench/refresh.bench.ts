@@ -9,7 +9,6 @@ import { createServer } from 'vite';
 import { listenContentServer } from './support/content-server';
 import { finishBench, median, reportGoal } from './support/report';
 import { measured, selfCheckLine } from './support/self-check';
-import { installedChapters } from '../src/library/install/installed-chapters';
 
 const CHAPTERS = 100;
 const FILE_BYTES = 10 * 1024;
@@ -89,9 +88,12 @@ try {
   const { openConnection } = await load<typeof import('../src/library/registry/open-connection')>(
     '/src/library/registry/open-connection.ts',
   );
-  const { MainController } = await load<typeof import('../src/shell/controller/main-controller')>(
-    '/src/shell/controller/main-controller.ts',
-  );
+  const { ChapterShelfStore } = await load<
+    typeof import('../src/shelves/chapter-shelf/chapter-shelf-store')
+  >('/src/shelves/chapter-shelf/chapter-shelf-store.ts');
+  const { installedChapters } = await load<
+    typeof import('../src/library/install/installed-chapters')
+  >('/src/library/install/installed-chapters.ts');
   const { Catalogue } = await load<typeof import('../src/catalogue/records/catalogue')>(
     '/src/catalogue/records/catalogue.ts',
   );
@@ -105,9 +107,8 @@ try {
   try {
     const database = new ChapterRegistry(connection);
     serviceLocator.registerSingleton(ChapterRegistry, database);
-    const controller = new MainController();
     const chapters = Catalogue.fromJson(json).data?.[0]?.chapters ?? [];
-    controller.chaptersModel.data = chapters;
+    const shelf = new ChapterShelfStore(chapters);
 
     // Installed copies with the catalogue's date: the refresh keeps them, so every run is alike.
     const stories = join(await t.platform.files.documentsPath(), 'stories');
@@ -125,7 +126,7 @@ try {
     console.warn = (...args: unknown[]) => void warnings.push(args);
     const refresh = async () => {
       for (const chapter of chapters) chapter.file_bytes = 0;
-      const ms = await time(() => measured(() => refreshChapters(controller)));
+      const ms = await time(() => measured(() => refreshChapters(shelf)));
       const sized = chapters.filter((c) => c.file_bytes === FILE_BYTES).length;
       if (sized !== CHAPTERS || warnings.length > 0 || installedChapters.get().length !== installed)
         throw new Error(

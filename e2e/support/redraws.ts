@@ -11,6 +11,7 @@ export async function countRedraws(page: Page): Promise<void> {
     type Fiber = {
       tag: number;
       flags: number;
+      type: unknown;
       child: Fiber | null;
       sibling: Fiber | null;
       memoizedProps: Record<string, unknown> | null;
@@ -21,10 +22,16 @@ export async function countRedraws(page: Page): Promise<void> {
     // React marks a component that rendered in a commit with this flag.
     const PERFORMED_WORK = 1;
     const FUNCTION_COMPONENT = 0;
-    /** The first function component under a route layer's providers: the screen it shows. */
+    /**
+     * The first function component under a route layer's providers: the screen it shows (past
+     * the stand-in of a screen whose code is a chunk of its own, named "Lazy(...)").
+     */
     const screenOf = (layer: Fiber): Fiber | null => {
+      const standIn = (f: Fiber) =>
+        typeof f.type === 'function' &&
+        ((f.type as { displayName?: string }).displayName ?? '').startsWith('Lazy(');
       let fiber = layer.child;
-      while (fiber && fiber.tag !== FUNCTION_COMPONENT) fiber = fiber.child;
+      while (fiber && (fiber.tag !== FUNCTION_COMPONENT || standIn(fiber))) fiber = fiber.child;
       return fiber;
     };
     const visit = (fiber: Fiber | null): void => {

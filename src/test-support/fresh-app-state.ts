@@ -3,6 +3,7 @@ import { Catalogue } from '../catalogue/records/catalogue';
 import { forgetAllStarted } from '../library/downloads/started-downloads';
 import { installedChapters } from '../library/install/installed-chapters';
 import { forgetInstallsUnderWay } from '../library/install/installs-under-way';
+import { forgetPageTurnPlayer } from '../shelves/parts/page-turn';
 
 /** The feature stores as a process that has just started holds them. */
 export function freshAppState(): void {
@@ -10,4 +11,5 @@ export function freshAppState(): void {
   installedChapters.set([]);
   forgetAllStarted();
   forgetInstallsUnderWay();
+  forgetPageTurnPlayer();
 }

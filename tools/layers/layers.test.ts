@@ -68,6 +68,23 @@ describe('the layer rules', () => {
       broken: 'no-platform-implementation',
     },
     {
+      name: 'the shell reaching a feature',
+      tree: {
+        'src/shell/navigation/n.ts':
+          "import { r } from '../../library/records/r';\nexport const n = r;\n",
+        'src/library/records/r.ts': 'export const r = 1;\n',
+      },
+      broken: 'shell-imports-no-feature',
+    },
+    {
+      name: 'a shell view reaching a feature screen',
+      tree: {
+        'src/shell/startup/S.tsx': "import { V } from '../../shelves/V';\nexport const S = V;\n",
+        'src/shelves/V.tsx': 'export const V = 1;\n',
+      },
+      broken: 'shell-imports-no-feature',
+    },
+    {
       name: 'the server loading a view',
       tree: {
         'server/s.ts': "import { V } from '../src/story/V';\nexport const s = V;\n",
@@ -86,8 +103,9 @@ describe('the layer rules', () => {
       'src/catalogue/records/r.ts':
         "import type { A } from '../../platform/audio';\nexport const r: A = 1;\n",
       'src/shell/controller/c.ts':
-        "import { r } from '../../catalogue/records/r';\nexport const c = r;\n",
-      'src/library/op.ts': "import { c } from '../shell/controller/c';\nexport const op = c;\n",
+        "import type { A } from '../../platform/audio';\nexport const c: A = 2;\n",
+      'src/library/op.ts':
+        "import { c } from '../shell/controller/c';\nimport { r } from '../catalogue/records/r';\nexport const op = c + r;\n",
       'src/library/V.tsx': "import { op } from './op';\nexport const V = op;\n",
       'src/main.tsx': "import { V } from './library/V';\nexport const m = V;\n",
     });

@@ -7,7 +7,6 @@ import { startFileServer, type FileServer } from '../../test-support/file-server
 import { joinPath } from '../../platform/files';
 import { Chapter } from '../../catalogue/records/chapter';
 import { settings } from '../../settings';
-import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { serviceLocator } from '../../shell/controller/service-locator';
@@ -17,7 +16,7 @@ import type { LazyConnection } from '../registry/lazy-connection';
 import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { bindDownloadChannel } from './download-channel';
-import { downloadCallback } from './download-callback';
+import { downloadCallback } from '../../test-support/download-callback';
 import { openShelfDownloads, type DownloaderHandle } from './shelf-downloads';
 import { startDownload, onActionTap } from './request-download';
 import { TaskInfo } from '../records/task-info';
@@ -37,7 +36,6 @@ const video = new Uint8Array(300_000).map((_, i) => i % 253);
 let t: TestPlatformHandle;
 let connection: LazyConnection;
 let database: ChapterRegistry;
-let controller: MainController;
 let service: NodeDownloadService;
 let server: FileServer;
 let shelf: DownloaderHandle;
@@ -65,7 +63,6 @@ beforeEach(async () => {
   connection = openConnection();
   database = new ChapterRegistry(connection);
   serviceLocator.registerSingleton(ChapterRegistry, database);
-  controller = new MainController();
   server = await startFileServer(
     new Map([
       ['101.zip', storyZip],
@@ -103,8 +100,6 @@ describe('a requested download', () => {
     server.behaviour.pieceBytes = 20_000;
     server.behaviour.pieceDelayMs = 2;
     const target = chapter('102', '102.zip');
-    controller.chaptersModel.data = [chapter('101', '101.zip'), target];
-    controller.chapterIndex = 1;
 
     await startDownload(server.url('102.zip'), target, shelf.localPath);
     expect(appNavigator.depth).toBe(2);
@@ -125,7 +120,6 @@ describe('a requested download', () => {
 
   it('installs a video chapter as its one copied file', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
-    controller.chaptersModel.data = [clip];
     await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
@@ -135,9 +129,7 @@ describe('a requested download', () => {
 
   it('takes the date and type of the downloaded chapter when the page has moved', async () => {
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
-    controller.chaptersModel.data = [clip, chapter('101', '101.zip')];
     await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
-    controller.chapterIndex = 1;
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
     expect(await t.platform.files.exists(joinPath(folder, 'clip.mp4'))).toBe(true);
@@ -147,14 +139,10 @@ describe('a requested download', () => {
     server.behaviour.pieceBytes = 20_000;
     server.behaviour.pieceDelayMs = 5;
     const clip = chapter('201', 'clip.mp4', 'video', video.byteLength);
-    controller.chaptersModel.data = [clip];
     await startDownload(server.url('clip.mp4'), clip, shelf.localPath);
     // Back to the collection shelf (the channel is released) and into another collection.
     appNavigator.back();
     shelf.release();
-    controller.chaptersModel.data = [chapter('301', '101.zip')];
-    controller.allChapters = [...controller.chaptersModel.data];
-    controller.chapterIndex = 0;
     shelf = await openShelfDownloads();
     await installed('201');
     const folder = joinPath(await t.platform.files.documentsPath(), 'stories', '201');
@@ -167,7 +155,6 @@ describe('a requested download', () => {
     server.behaviour.pieceBytes = 20_000;
     server.behaviour.pieceDelayMs = 5;
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
     await startDownload(server.url('101.zip'), target, shelf.localPath);
     appNavigator.back();
     const cover = appNavigator.open(() => null, { kind: 'page', durationMs: 0 });
@@ -178,7 +165,6 @@ describe('a requested download', () => {
 
   it('a double tap starts one download with one dialog', async () => {
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
     const url = server.url('101.zip');
     await Promise.all([
       startDownload(url, target, shelf.localPath),
@@ -194,7 +180,6 @@ describe('a requested download', () => {
 
   it('installs once however often completion is reported', async () => {
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
     await startDownload(server.url('101.zip'), target, shelf.localPath);
     await installed('101');
     downloadCallback(dialogs.last!.taskId!, S.complete, 100);
@@ -211,7 +196,6 @@ describe('a requested download', () => {
     Object.assign(server.behaviour, fault);
     const target = chapter('101', '101.zip');
     target.headBytes = storyZip.byteLength;
-    controller.chaptersModel.data = [target];
     await startDownload(server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
     expect(installedChapters.get()).toEqual([]);
@@ -231,7 +215,6 @@ describe('a requested download', () => {
     );
     holdDownloadsUntil(cleared);
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
 
     const requested = startDownload(server.url('101.zip'), target, shelf.localPath);
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -246,7 +229,6 @@ describe('a requested download', () => {
 
   it('stays on the first row when the service refuses the request', async () => {
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
     await startDownload(server.url('101.zip'), target, '');
     expect(dialogs.last).toMatchObject({ taskId: undefined, status: 'undefined' });
     expect(appNavigator.depth).toBe(2);
@@ -257,7 +239,6 @@ describe('the tile buttons', () => {
   it('Refresh on a failed task follows the retry under its new id to the installation', async () => {
     server.behaviour.failNext = 1;
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
     await startDownload(server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
     const failedId = dialogs.last!.taskId;
@@ -272,7 +253,6 @@ describe('the tile buttons', () => {
     server.behaviour.pieceBytes = 10_000;
     server.behaviour.pieceDelayMs = 10;
     const target = chapter('101', '101.zip');
-    controller.chaptersModel.data = [target];
     await startDownload(server.url('101.zip'), target, shelf.localPath);
     await vi.waitFor(() => expect(dialogs.last?.progress).toBeGreaterThan(10));
     await onActionTap(dialogs.last!);

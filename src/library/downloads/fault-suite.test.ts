@@ -5,9 +5,8 @@ import { createNodeDownloadService, type NodeDownloadService } from '../../platf
 import { joinPath, type FileSystem } from '../../platform/files';
 import { createNodeFileSystem } from '../../platform/files/node';
 import { Chapter } from '../../catalogue/records/chapter';
-import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { settings } from '../../settings';
-import { MainController } from '../../shell/controller/main-controller';
+import { ChapterShelfStore } from '../../shelves/chapter-shelf/chapter-shelf-store';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { AppPref } from '../../shell/preferences/app-pref';
@@ -65,7 +64,7 @@ let t: TestPlatformHandle;
 let files: FileSystem;
 let connection: LazyConnection;
 let database: ChapterRegistry;
-let controller: MainController;
+let chapterShelf: ChapterShelfStore;
 let service: NodeDownloadService;
 let shelf: DownloaderHandle;
 let dialogs: DownloadTasks | undefined;
@@ -130,7 +129,7 @@ async function start(quota?: number, cutAt?: CutAt): Promise<void> {
   await service.initialize({ debug: false, ignoreSsl: false });
   await service.cancelAll();
   await clearLeftovers(database);
-  controller = new MainController();
+  chapterShelf = new ChapterShelfStore();
   // A new process: what the old one held in memory is gone.
   freshAppState();
   onePageOnly();
@@ -171,8 +170,8 @@ afterEach(async () => {
 /** The chapter shelf of the chapters `ids`, refreshed online as it opens. */
 async function openShelf(...ids: string[]): Promise<Chapter[]> {
   const shown = ids.map(catalogueChapter);
-  controller.chaptersModel = new ChaptersModel(shown);
-  await refreshChapters(controller);
+  chapterShelf = new ChapterShelfStore(shown);
+  await refreshChapters(chapterShelf);
   return shown;
 }
 
@@ -437,8 +436,8 @@ describe('the app closing part-way', () => {
       await start(undefined, cutAt);
       const newer = catalogueChapter('101');
       newer.modified_date = String(Number(DATE) + 1);
-      controller.chaptersModel = new ChaptersModel([newer]);
-      await refreshChapters(controller);
+      chapterShelf = new ChapterShelfStore([newer]);
+      await refreshChapters(chapterShelf);
       // The old copy stays until the new one is in place, but the card offers the download.
       expect(installedChapters.get()).not.toContain('101');
       await download(newer);
@@ -449,8 +448,8 @@ describe('the app closing part-way', () => {
       await stop();
 
       await start();
-      controller.chaptersModel = new ChaptersModel([newer]);
-      await refreshChapters(controller);
+      chapterShelf = new ChapterShelfStore([newer]);
+      await refreshChapters(chapterShelf);
       const folder = joinPath(await files.documentsPath(), 'stories', '101');
       // What any later run would see: a folder that the registry vouches for is whole.
       if (
@@ -463,7 +462,7 @@ describe('the app closing part-way', () => {
         expect(await database.countRowDatedFrom('101', Number(newer.modified_date))).toBe(1);
       } else {
         // Not installed: a new download is offered and completes.
-        await download(controller.chaptersModel.data![0]!);
+        await download(chapterShelf.shown[0]!);
         await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
           timeout: 10_000,
         });
@@ -501,7 +500,7 @@ describe('the app closing part-way', () => {
       await writeFile(db, damage(bytes));
 
       await start();
-      controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
+      chapterShelf = new ChapterShelfStore([catalogueChapter('101')]);
       await findInstalledChapterIds(); // the offline opening: the registry alone decides
       expect(installedChapters.get()).toContain('101');
       expect(await database.countRowDatedFrom('101', Number(DATE))).toBe(1);
@@ -545,7 +544,7 @@ describe('the app closing part-way', () => {
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);
     await expectNothingLost();
-    await download(controller.chaptersModel.data![0]!);
+    await download(chapterShelf.shown[0]!);
     await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
       timeout: 10_000,
     });
@@ -561,7 +560,7 @@ describe('the app closing part-way', () => {
 
     await start();
     expect(await files.exists(folder)).toBe(false);
-    controller.chaptersModel = new ChaptersModel([catalogueChapter('101')]);
+    chapterShelf = new ChapterShelfStore([catalogueChapter('101')]);
     await findInstalledChapterIds(); // the offline opening
     await expectNotInstalled('101');
     expect(await tree(await files.temporaryPath())).toEqual([]);

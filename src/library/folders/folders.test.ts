@@ -5,8 +5,8 @@ import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { removeAndReport } from '../install/remove-and-report';
 import {
-  existingStoriesFolder,
   chapterFolderExists,
+  storiesFolderEntries,
   isSafeChapterId,
   removeFolder,
 } from './folders';
@@ -56,10 +56,10 @@ describe('isSafeChapterId', () => {
 });
 
 describe('chapter folders', () => {
-  it('existingStoriesFolder gives the stories folder only once it exists', async () => {
-    expect(await existingStoriesFolder()).toBe('');
-    await t.platform.files.createDirectory(stories);
-    expect(await existingStoriesFolder()).toBe(stories);
+  it('storiesFolderEntries lists nothing until the stories folder exists, then its entries', async () => {
+    expect(await storiesFolderEntries()).toEqual([]);
+    await t.platform.files.createDirectory(joinPath(stories, '12'));
+    expect(await storiesFolderEntries()).toEqual([joinPath(stories, '12')]);
   });
 
   it('chapterFolderExists tells whether the folder exists', async () => {

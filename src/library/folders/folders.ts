@@ -50,7 +50,7 @@ export async function unpackingFolder(chapterId: string): Promise<string | undef
 }
 
 /** The stories folder's path when it exists, else the empty text. */
-export async function existingStoriesFolder(): Promise<string> {
+async function existingStoriesFolder(): Promise<string> {
   const path = await storiesFolder();
   return (await platform().files.isDirectory(path)) ? path : '';
 }

@@ -3,11 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chapter, NO_SIZE_TEXT } from '../../catalogue/records/chapter';
 import { COMING_SOON_ID } from '../../catalogue/records/coming-soon';
-import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { joinPath } from '../../platform/files';
 import { settings } from '../../settings';
 import { AppPref } from '../../shell/preferences/app-pref';
-import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { LazyConnection } from '../registry/lazy-connection';
@@ -15,10 +13,11 @@ import { ChapterRegistry } from '../registry/chapter-registry';
 import { openConnection } from '../registry/open-connection';
 import { refreshChapters } from './refresh-chapters';
 import { findInstalledChapterIds } from './installed-chapter-ids';
-import { toggleFavourite } from '../favourites/favourites';
+import { toggleFavourite } from '../../shelves/chapter-shelf/favourites';
 import { isInstalling, whileInstalling } from '../install/installs-under-way';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { installedChapters } from '../install/installed-chapters';
+import { ChapterShelfStore } from '../../shelves/chapter-shelf/chapter-shelf-store';
 
 /** What the server answers to a HEAD of a path: a content-length, none, or a dropped connection. */
 type Head = number | 'none' | 'drop';
@@ -35,7 +34,7 @@ const originalAtOnce = settings.sizeRequestsAtOnce;
 let t: TestPlatformHandle;
 let connection: LazyConnection;
 let database: ChapterRegistry;
-let controller: MainController;
+let shelf: ChapterShelfStore;
 let server: Server;
 let heads: Map<string, Head>;
 /** How long the server takes to answer a path, in ms; 5 when not set. */
@@ -52,7 +51,7 @@ beforeEach(async () => {
   connection = openConnection();
   database = new ChapterRegistry(connection);
   serviceLocator.registerSingleton(ChapterRegistry, database);
-  controller = new MainController();
+  shelf = new ChapterShelfStore();
   stories = joinPath(t.root, 'documents', 'stories');
   heads = new Map();
   delays = new Map();
@@ -101,7 +100,7 @@ function chapter(id: string, date = '200', fields: Partial<Chapter> = {}): Chapt
 }
 
 function show(...chapters: Chapter[]): Chapter[] {
-  controller.chaptersModel = new ChaptersModel(chapters);
+  shelf = new ChapterShelfStore(chapters);
   return chapters;
 }
 
@@ -125,9 +124,9 @@ describe('refreshChapters sizes', () => {
       chapter('3', '200', { file_size: '3 mb', file_bytes: 7 }),
     );
     let redraws = 0;
-    controller.addListener(() => redraws++);
+    shelf.subscribe(() => redraws++);
 
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
 
     expect(seen).toEqual([
       'HEAD /nodlings/chapters/1.zip',
@@ -150,7 +149,7 @@ describe('refreshChapters sizes', () => {
     }
     const shown = show(...ids.map((id) => chapter(id)));
 
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
 
     expect(seen).toEqual(ids.map((id) => `HEAD /nodlings/chapters/${id}.zip`));
     expect(mostInFlight).toBe(atOnce);
@@ -172,10 +171,10 @@ describe('refreshChapters sizes', () => {
     await makeFolder('3');
     const shown = show(...ids.map((id) => chapter(id)));
     const steps: string[] = [];
-    controller.addListener(() => {
+    shelf.subscribe(() => {
       const sized = shown.filter((c) => c.file_bytes !== 0).map((c) => c.chapter_id);
       steps.push(
-        `${sized.join(',')} stars ${controller.favouriteChapters.map((c) => c.chapter_id).join(',')}`,
+        `${sized.join(',')} stars ${shelf.favouriteChapters.map((c) => c.chapter_id).join(',')}`,
       );
     });
     const deleteFolder = t.platform.files.delete.bind(t.platform.files);
@@ -184,7 +183,7 @@ describe('refreshChapters sizes', () => {
       await deleteFolder(path);
     });
 
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
 
     expect(answered.filter((p) => p.endsWith('.zip'))).toEqual([
       '/nodlings/chapters/4.zip',
@@ -193,6 +192,8 @@ describe('refreshChapters sizes', () => {
       '/nodlings/chapters/1.zip',
     ]);
     expect(steps).toEqual([
+      // The stored favourites are read; the stars fill in chapter by chapter.
+      ' stars ',
       '1 stars 1',
       'delete 2',
       '1,2 stars 1,2',
@@ -207,7 +208,7 @@ describe('refreshChapters sizes', () => {
 
   it('sends the Coming Soon entry’s request to the chapters path itself', async () => {
     show(chapter(COMING_SOON_ID, '0', { zip_url: '' }));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     expect(seen).toEqual(['HEAD /nodlings/chapters/']);
   });
 });
@@ -217,7 +218,7 @@ describe('refreshChapters and installed copies', () => {
     await install('1', 100);
     await makeWholeStory('1');
     show(chapter('1', '200'));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     expect(await exists('1')).toBe(true);
     expect(await database.countRowDatedFrom('1', 100)).toBe(1);
     expect(await database.countRowDatedFrom('1', 200)).toBe(0);
@@ -230,7 +231,7 @@ describe('refreshChapters and installed copies', () => {
   it('removes a folder without a row that an install left unfinished, and creates no row', async () => {
     await makeFolder('1');
     show(chapter('1'));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     expect(await exists('1')).toBe(false);
     expect(await database.countRow('1')).toBe(0);
   });
@@ -247,7 +248,7 @@ describe('refreshChapters and installed copies', () => {
     async (_case, make, type) => {
       await make('1');
       show(chapter('1', '300', { chapter_type: type }));
-      await refreshChapters(controller);
+      await refreshChapters(shelf);
       expect(await exists('1')).toBe(true);
       expect(await database.countRowDatedFrom('1', 300)).toBe(1);
       expect(await database.countRowDatedFrom('1', 301)).toBe(0);
@@ -260,18 +261,18 @@ describe('refreshChapters and installed copies', () => {
     await makeFolder('1');
     await t.platform.files.write(joinPath(stories, 'notes.txt'), 'x');
     const shown = show(chapter('1'), chapter('2'));
-    await refreshChapters(controller);
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
+    await refreshChapters(shelf);
     expect(await exists('1')).toBe(true);
     expect(installedChapters.get()).toEqual(['1']);
-    expect(controller.allChapters).toEqual(shown);
-    expect(controller.allChapters[0]).toBe(shown[0]);
+    expect(shelf.allChapters).toEqual(shown);
+    expect(shelf.allChapters[0]).toBe(shown[0]);
   });
 
   it('lists nothing without a stories folder', async () => {
     installedChapters.set(['old']);
     show(chapter('1'));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     expect(installedChapters.get()).toEqual([]);
   });
 
@@ -281,7 +282,7 @@ describe('refreshChapters and installed copies', () => {
       await install('1', 200);
       await makeFolder('1');
       show(chapter(id), chapter('1'));
-      await refreshChapters(controller);
+      await refreshChapters(shelf);
       expect(await exists('1')).toBe(true);
       expect(await t.platform.files.exists(joinPath(t.root, 'documents', 'ChapterData.db'))).toBe(
         true,
@@ -309,7 +310,7 @@ describe('refreshChapters and the registry', () => {
       return folderOf(path);
     });
     show(chapter('1'), chapter('2'), chapter('3'), chapter('4'), chapter('5'));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     // The unfinished folder 4 is also looked into, to see it is not whole.
     expect(looked.filter((name) => name !== '' && !name.includes('/'))).toEqual(['2', '4']);
     expect(asked).toEqual(['2', '4']);
@@ -322,7 +323,7 @@ describe('refreshChapters and the registry', () => {
     await makeFolder('1');
     vi.spyOn(t.platform.files, 'list').mockRejectedValueOnce(new Error('files: busy'));
     show(chapter('1', '200'));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     expect(await exists('1')).toBe(true);
     expect(installedChapters.get()).toEqual([]);
   });
@@ -335,14 +336,14 @@ describe('refreshChapters and the registry', () => {
       ),
     );
     serviceLocator.registerSingleton(ChapterRegistry, refused);
-    controller = new MainController();
+    shelf = new ChapterShelfStore();
     heads.set('/nodlings/chapters/1.zip', 1024);
     heads.set('/nodlings/chapters/2.zip', 2048);
     heads.set('/nodlings/chapters/3.zip', 3072);
     await makeFolder('2');
     const shown = show(chapter('1'), chapter('2'), chapter('3'));
 
-    await expect(refreshChapters(controller)).resolves.toBeUndefined();
+    await expect(refreshChapters(shelf)).resolves.toBeUndefined();
 
     expect(shown.map((c) => c.file_size)).toEqual(['1kb', '2kb', NO_SIZE_TEXT]);
     expect(await exists('2')).toBe(true);
@@ -357,18 +358,18 @@ describe('refreshChapters favourites', () => {
   it('marks the stored favourites of the collection in list order', async () => {
     await AppPref.saveIdsList(['3', '9', '1']);
     const [a, b, c] = show(chapter('1'), chapter('2'), chapter('3'));
-    await refreshChapters(controller);
-    expect(controller.favouriteIds).toEqual(['3', '9', '1']);
-    expect(controller.favouriteChapters).toEqual([a, c]);
+    await refreshChapters(shelf);
+    expect(shelf.favouriteIds).toEqual(['3', '9', '1']);
+    expect(shelf.favouriteChapters).toEqual([a, c]);
     expect([a?.isFavourite, b?.isFavourite, c?.isFavourite]).toEqual([true, false, true]);
   });
 
   it('starring and unstarring after an online opening leaves SAVEIDS as it was', async () => {
     await AppPref.saveIdsList(['3', '1']);
     const [, two] = show(chapter('1'), chapter('2'), chapter('3'));
-    await refreshChapters(controller);
-    await toggleFavourite(controller, two as Chapter);
-    await toggleFavourite(controller, two as Chapter);
+    await refreshChapters(shelf);
+    await toggleFavourite(shelf, two as Chapter);
+    await toggleFavourite(shelf, two as Chapter);
     const stored = await t.platform.preferences.loadAll();
     expect(stored.get('SAVEIDS')).toEqual(['3', '1']);
   });
@@ -382,23 +383,23 @@ describe('refreshChapters after its shelf has closed', () => {
     delays.set('/nodlings/chapters/1.zip', 150);
     show(chapter('1'), chapter('2'));
     const closed = new AbortController();
-    const first = refreshChapters(controller, closed.signal);
+    const first = refreshChapters(shelf, closed.signal);
     // Back on "Please wait...": the shelf closes while its sizes are still being asked.
     await vi.waitFor(() => expect(seen).toContain('HEAD /nodlings/chapters/1.zip'));
     closed.abort();
     const [next] = show(chapter('7'), chapter('8'));
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     const after = {
-      favourites: controller.favouriteChapters,
-      all: controller.allChapters,
+      favourites: shelf.favouriteChapters,
+      all: shelf.allChapters,
       installed: installedChapters.get(),
     };
     await first;
-    expect(controller.favouriteChapters).toEqual([next]);
-    expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['7', '8']);
+    expect(shelf.favouriteChapters).toEqual([next]);
+    expect(shelf.allChapters.map((c) => c.chapter_id)).toEqual(['7', '8']);
     expect(installedChapters.get()).toEqual(after.installed);
     expect(after.favourites).toEqual([next]);
-    expect(after.all).toBe(controller.allChapters);
+    expect(after.all).toBe(shelf.allChapters);
   });
 });
 
@@ -422,11 +423,11 @@ describe('refreshChapters and size requests that fail', () => {
       await AppPref.saveIdsList(['1', '3']);
       const shown = show(chapter('1'), chapter('2'), chapter('3'));
 
-      await expect(refreshChapters(controller)).resolves.toBeUndefined();
+      await expect(refreshChapters(shelf)).resolves.toBeUndefined();
 
       expect(shown.map((c) => c.file_size)).toEqual(['1kb', NO_SIZE_TEXT, '2kb']);
       expect(shown[1]?.headBytes).toBeUndefined();
-      expect(controller.favouriteChapters).toEqual([shown[0], shown[2]]);
+      expect(shelf.favouriteChapters).toEqual([shown[0], shown[2]]);
       expect(console.warn).toHaveBeenCalledWith(
         expect.stringMatching(/^library: no size for chapter 2/),
       );
@@ -443,14 +444,14 @@ describe('refreshChapters ending early', () => {
     await makeFolder('9');
     const shown = show(chapter('1'), chapter('2', '2024-01-01'), chapter('3'));
 
-    await expect(refreshChapters(controller)).resolves.toBeUndefined();
+    await expect(refreshChapters(shelf)).resolves.toBeUndefined();
 
     expect(shown[0]?.file_size).toBe('1kb');
     // Its answer may have come, but nothing after the stop is applied.
     expect(shown[2]?.file_size).toBe(NO_SIZE_TEXT);
     expect(shown[2]?.isFavourite).toBe(false);
-    expect(controller.favouriteChapters).toEqual([shown[0]]);
-    expect(controller.allChapters).toEqual(shown);
+    expect(shelf.favouriteChapters).toEqual([shown[0]]);
+    expect(shelf.allChapters).toEqual(shown);
     expect(installedChapters.get()).toEqual(['9']);
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringMatching(/^library: refresh stopped at chapter 2/),
@@ -468,14 +469,14 @@ describe('refreshChapters while a chapter installs', () => {
     const unpacking = whileInstalling('1', () => new Promise<void>((done) => (finish = done)));
     show(chapter('1'), chapter('2'));
 
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
 
     expect(await exists('1')).toBe(true);
     expect(installedChapters.get()).toEqual(['2']);
     finish();
     await unpacking;
     expect(isInstalling('1')).toBe(false);
-    await refreshChapters(controller);
+    await refreshChapters(shelf);
     // Without the row the install would have written, the folder is now a leftover.
     expect(await exists('1')).toBe(false);
   });

@@ -7,7 +7,7 @@ import { getFileSizeString } from '../../shell/kit/file-size';
 import { startLimited, type Settled } from '../../shell/kit/each-limited';
 import { withTimeLimit } from '../../shell/kit/time-limit';
 import { settings } from '../../settings';
-import type { MainController } from '../../shell/controller/main-controller';
+import type { ShelfListsOwner } from './shelf-lists';
 import { isWholeChapterFolder } from '../install/package-check';
 import { isSafeChapterId, STORIES_FOLDER, storiesFolderEntries } from '../folders/folders';
 import { findInstalledChapterIds } from './installed-chapter-ids';
@@ -78,13 +78,12 @@ async function notCurrent(
 
 /** Sizes, outdated copies and the favourite mark of one chapter. */
 async function refreshChapter(
-  controller: MainController,
+  shelf: ShelfListsOwner,
   chapter: Chapter,
   documents: string,
   foldersAtStart: ReadonlySet<string> | undefined,
   size: Promise<Settled<number | undefined>>,
   outdated: Set<string>,
-  favourites: Chapter[],
   closed: AbortSignal,
 ): Promise<void> {
   const answer = await size;
@@ -120,11 +119,14 @@ async function refreshChapter(
   }
 
   if (closed.aborted) throw new RefreshStopped('the shelf has closed');
-  if (controller.favouriteIds.includes(id)) {
+  const { favouriteIds, favouriteChapters } = shelf.lists;
+  if (favouriteIds.includes(id)) {
     chapter.isFavourite = true;
-    favourites.push(chapter);
+    shelf.change({ favouriteChapters: [...favouriteChapters, chapter] });
+  } else {
+    // The chapter's new size is on show.
+    shelf.change({});
   }
-  controller.update();
 }
 
 /**
@@ -167,17 +169,15 @@ async function favouriteIdsOrNone(): Promise<string[]> {
  * so the shelf opened next never shows what this one found.
  */
 export async function refreshChapters(
-  controller: MainController,
+  shelf: ShelfListsOwner,
   closed: AbortSignal = new AbortController().signal,
 ): Promise<void> {
   const documents = await platform().files.documentsPath();
-  const chapters = [...(controller.chaptersModel.data ?? [])];
-  // This shelf's own list: a refresh of a shelf that has closed only ever fills its own.
-  const favourites: Chapter[] = [];
-  controller.favouriteChapters = favourites;
+  const chapters = [...shelf.lists.shown];
   const favouriteIds = await favouriteIdsOrNone();
   if (closed.aborted) return;
-  controller.favouriteIds = favouriteIds;
+  // The favourites fill in again as the chapters are refreshed.
+  shelf.change({ favouriteIds, favouriteChapters: [] });
   const foldersAtStart = await storyFolderNames();
   const stop = new AbortController();
   const outdated = new Set<string>();
@@ -190,13 +190,12 @@ export async function refreshChapters(
   for (const [index, chapter] of chapters.entries()) {
     try {
       await refreshChapter(
-        controller,
+        shelf,
         chapter,
         documents,
         foldersAtStart,
         sizes[index]!,
         outdated,
-        favourites,
         closed,
       );
     } catch (error) {
@@ -210,6 +209,5 @@ export async function refreshChapters(
   if (closed.aborted) return;
   await findInstalledChapterIds(outdated, closed);
   if (closed.aborted) return;
-  controller.allChapters = chapters;
-  controller.update();
+  shelf.change({ allChapters: chapters });
 }

@@ -1,31 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Listeners, ObservableValue } from './observable';
-
-describe('Listeners', () => {
-  it('notifies every listener once, and no longer one that was removed', () => {
-    const listeners = new Listeners();
-    const a = vi.fn();
-    const b = vi.fn();
-    const removeA = listeners.add(a);
-    listeners.add(b);
-    listeners.notify();
-    removeA();
-    listeners.notify();
-    expect(a).toHaveBeenCalledTimes(1);
-    expect(b).toHaveBeenCalledTimes(2);
-    expect(listeners.size).toBe(1);
-  });
-
-  it('a listener that removes itself while notified does not stop the others', () => {
-    const listeners = new Listeners();
-    const other = vi.fn();
-    const remove = listeners.add(() => remove());
-    listeners.add(other);
-    listeners.notify();
-    expect(other).toHaveBeenCalledTimes(1);
-    expect(listeners.size).toBe(1);
-  });
-});
+import { ObservableValue } from './observable';
 
 describe('ObservableValue', () => {
   it.each<[string, number, number, number]>([

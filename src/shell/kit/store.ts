@@ -25,3 +25,32 @@ export function createStore<T>(initial: T): Store<T> {
     },
   };
 }
+
+/** A store of a record of fields, changed a few fields at a time. */
+export class RecordStore<T extends object> implements Store<T> {
+  private readonly inner: Store<T>;
+
+  constructor(initial: T) {
+    this.inner = createStore(initial);
+  }
+
+  get(): T {
+    return this.inner.get();
+  }
+
+  set(next: T): void {
+    this.inner.set(next);
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.inner.subscribe(listener);
+  }
+
+  /**
+   * Replaces the fields of `part`. Listeners hear of it even when `part` is empty: that is how
+   * a change inside one of the values (a chapter's new size) reaches the screen.
+   */
+  change(part: Partial<T>): void {
+    this.inner.set({ ...this.inner.get(), ...part });
+  }
+}

@@ -18,5 +18,6 @@ export function useStore<T, S>(store: Store<T>, select: (value: T) => S): S {
     last.current = { value, selection: kept, select };
     return kept;
   }, [store, select]);
-  return useSyncExternalStore(store.subscribe, snapshot);
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  return useSyncExternalStore(subscribe, snapshot);
 }

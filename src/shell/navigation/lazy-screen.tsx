@@ -1,4 +1,4 @@
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, use, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
 
 /** A screen's code could not be fetched (offline before it was ever loaded, a failing server). */
@@ -17,8 +17,8 @@ export class ScreenLoadError extends Error {
 /** A screen whose code is a chunk of its own, fetched when first drawn or ahead when idle. */
 export interface LazyScreen<P> {
   /**
-   * Draws the screen once its code is in hand, nothing before (the route's fade covers it). The
-   * same component for every drawing until a load fails; read it when building a route.
+   * Draws the screen: at once when its code is in hand, else once it comes (nothing before; the
+   * route's fade covers it). One component for the process, so a route never draws it anew.
    */
   readonly View: ComponentType<P>;
   /** Fetches the code ahead; settles either way (a failure is tried again when drawn). */
@@ -28,34 +28,39 @@ export interface LazyScreen<P> {
 const everyScreen: LazyScreen<never>[] = [];
 
 /**
- * Wraps a screen's dynamic import. A load that failed is forgotten once its route has given up
- * (not at once: a render retried meanwhile would fetch again and again), so the next opening
- * tries again with a fresh stand-in; a failure kept for good would keep the screen away for the
- * rest of the process.
+ * Wraps a screen's dynamic import. Code already in hand draws in the same frame (a suspended
+ * screen would wait for React's reveal throttle, about 300 ms). A load that failed is forgotten
+ * once its route has given up (not at once: a render retried meanwhile would fetch again and
+ * again), so the next opening tries again; a failure kept for good would keep the screen away
+ * for the rest of the process.
  */
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
-    const attempt: Promise<ComponentType<P>> = load().catch((error: unknown) => {
-      throw new ScreenLoadError(name, error, () => {
-        if (pending !== attempt) return;
-        pending = undefined;
-        standIn = makeStandIn();
-      });
-    });
+    const attempt: Promise<ComponentType<P>> = load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        throw new ScreenLoadError(name, error, () => {
+          if (pending === attempt) pending = undefined;
+        });
+      },
+    );
     pending = attempt;
     return attempt;
   };
-  const makeStandIn = () => lazy(() => start().then((screen) => ({ default: screen })));
-  let standIn = makeStandIn();
+  function View(props: P) {
+    const Screen = loaded ?? use(start());
+    return <Screen {...props} />;
+  }
+  // Named so that tools that look for a route's screen can pass over it.
+  View.displayName = `Lazy(${name})`;
   const screen: LazyScreen<P> = {
-    get View() {
-      return standIn;
-    },
+    View,
     preload: () =>
       start().then(
         () => undefined,

@@ -1,21 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { VideoPlayer } from '../../platform/video';
-import { MainController } from '../controller/main-controller';
 import { enterImmersiveLandscape } from '../device/full-screen';
 import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
-import { serviceLocator } from '../controller/service-locator';
 import { TimerGroup } from '../kit/timers';
 import { takeSplashVideo } from './splash-assets';
 import { SPLASH_MS, VIDEO_LIMIT_MS } from './splash-times';
 import { withinTime } from './time-limit';
 import styles from './SplashScreen.module.css';
-
-/** Creates the app's controller once, before the splash's first frame. */
-export function ensureController(): void {
-  if (!serviceLocator.isRegistered(MainController)) {
-    serviceLocator.registerSingleton(MainController, new MainController());
-  }
-}
 
 export interface SplashScreenProps {
   /** The screen that replaces the splash as the only page. */
@@ -29,7 +20,6 @@ export interface SplashScreenProps {
 
 /** Plays the splash video, then after 12 s makes the collection shelf the only page. */
 export function SplashScreen({ next, onStarted }: SplashScreenProps) {
-  ensureController();
   const host = useRef<HTMLDivElement>(null);
   const [video, setVideo] = useState<VideoPlayer>();
   const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPermission } from '../../notifications/notification-service';
 import { openShelfDownloads, type DownloaderHandle } from '../../library/downloads/shelf-downloads';
-import { toggleFavouriteFilter, toggleFavourite } from '../../library/favourites/favourites';
+import { toggleFavouriteFilter, toggleFavourite } from './favourites';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
-import { useController } from '../../shell/controller/use-controller';
 import { useStore } from '../../shell/kit/use-store';
 import { installedChapters } from '../../library/install/installed-chapters';
 import { useRouteClosing, useRouteHandle } from '../../shell/navigation/route-context';
@@ -24,6 +23,8 @@ import {
 } from './chapter-shelf';
 import { showDeleteDialog } from './show-delete-dialog';
 import { ShelfCarousel } from '../parts/ShelfCarousel';
+import { closePageTurns } from '../parts/page-turn';
+import type { ChapterShelfState, ChapterShelfStore } from './chapter-shelf-store';
 import { coverOpeners } from './cover-openers';
 import styles from './ChapterShelf.module.css';
 
@@ -38,10 +39,11 @@ const DRAWN_AROUND = 6;
 const PAGE_WIDTH = { phone: 0.41, tablet: 0.65 };
 
 const allIds = (ids: readonly string[]) => ids;
+const wholeState = (state: ChapterShelfState) => state;
 
 /** The shelf of one collection's chapters. */
-export function ChapterShelf() {
-  const controller = useController();
+export function ChapterShelf({ shelf }: { shelf: ChapterShelfStore }) {
+  const state = useStore(shelf, wholeState);
   const route = useRouteHandle();
   const [isTablet, setTablet] = useState(false);
   const downloads = useRef<DownloaderHandle | undefined>(undefined);
@@ -51,20 +53,17 @@ export function ChapterShelf() {
   const shelfWork = useRef(new AbortController());
   useRouteClosing(() => shelfWork.current.abort());
 
-  const onPage = useCallback(
-    (index: number) => void chapterPageChanged(controller, index),
-    [controller],
-  );
+  const onPage = useCallback((index: number) => void chapterPageChanged(shelf, index), [shelf]);
 
   useEffect(() => {
-    openChapterShelf(controller);
+    openChapterShelf(shelf);
     allowLandscapeOnly();
     void getPermission();
     let cancelled = false;
     const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      fillChapterShelf(controller, closed.signal).catch((error: unknown) =>
+      fillChapterShelf(shelf, closed.signal).catch((error: unknown) =>
         console.warn('catalogue: chapter shelf opening', error),
       );
     });
@@ -78,14 +77,14 @@ export function ChapterShelf() {
       cancelAnimationFrame(frame);
       downloads.current?.release();
       downloads.current = undefined;
-      void controller.closePlayer();
+      void closePageTurns();
     };
-  }, [controller]);
+  }, [shelf]);
 
-  const list = controller.chaptersModel.data ?? [];
+  const list = state.shown;
   const installed = useStore(installedChapters, allIds);
-  const current = list[controller.chapterIndex];
-  const hasFavourites = controller.favouriteChapters.length > 0;
+  const current = list[state.chapterIndex];
+  const hasFavourites = state.favouriteChapters.length > 0;
 
   // One set for every card and every render, so that a card whose own props are unchanged is
   // not drawn again while the carousel moves.
@@ -94,13 +93,13 @@ export function ChapterShelf() {
     return {
       onCover: (chapter) => {
         if (isComingSoon(chapter)) return void onComingSoonTap();
-        void onChapterTap(controller, chapter, localPath(), openers);
+        void onChapterTap(shelf, chapter, localPath(), openers);
       },
-      onDownload: (chapter) => void onDownloadTap(controller, chapter, localPath(), openers),
+      onDownload: (chapter) => void onDownloadTap(shelf, chapter, localPath(), openers),
       onRemove: (chapter) => void showDeleteDialog(chapter),
-      onStar: (chapter) => void toggleFavourite(controller, chapter),
+      onStar: (chapter) => void toggleFavourite(shelf, chapter),
     };
-  }, [controller, openers]);
+  }, [shelf, openers]);
 
   return (
     <div
@@ -112,7 +111,7 @@ export function ChapterShelf() {
       {list.length > 0 && (
         <ShelfCarousel
           className={styles.carousel}
-          carousel={controller.chapterCarousel}
+          carousel={shelf.carousel}
           count={list.length}
           pageWidth={isTablet ? PAGE_WIDTH.tablet : PAGE_WIDTH.phone}
           drawnAround={DRAWN_AROUND}
@@ -141,26 +140,26 @@ export function ChapterShelf() {
       <button
         type="button"
         className={styles.favourites}
-        aria-pressed={controller.isFavouriteFilter}
+        aria-pressed={state.isFavouriteFilter}
         style={{
           ...(hasFavourites ? Constants.mainTextStyle : Constants.mainTextStyle1),
-          background: controller.isFavouriteFilter ? Constants.txtColor : 'transparent',
+          background: state.isFavouriteFilter ? Constants.txtColor : 'transparent',
         }}
-        onClick={() => toggleFavouriteFilter(controller)}
+        onClick={() => toggleFavouriteFilter(shelf)}
       >
         Favourites
       </button>
       <ArrowButton
         side="left"
         label="Previous chapter"
-        enabled={controller.chapterIndex !== 0}
-        onTap={() => void turnChapterPage(controller, true)}
+        enabled={state.chapterIndex !== 0}
+        onTap={() => void turnChapterPage(shelf, true)}
       />
       <ArrowButton
         side="right"
         label="Next chapter"
-        enabled={!!controller.chaptersModel.data && controller.chapterIndex !== list.length - 1}
-        onTap={() => void turnChapterPage(controller, false)}
+        enabled={state.chapterIndex !== list.length - 1}
+        onTap={() => void turnChapterPage(shelf, false)}
       />
     </div>
   );

@@ -10,7 +10,6 @@ import { settings } from '../../settings';
 import { appValues, player } from '../../shell/controller/app-values';
 import { RETURN_PLAY_VOLUME, SHELF_MUSIC_VOLUME } from '../../shell/music/shelf-music';
 import { argb } from '../../shell/theme/colors';
-import { MainController } from '../../shell/controller/main-controller';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
@@ -20,9 +19,8 @@ import { useTestPlatform, type TestPlatformHandle } from '../../test-support/tes
 import { dialogText, onePageOnly, watchDialogs } from '../../test-support/dialog-watch';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import { Chapter } from '../../catalogue/records/chapter';
-import { ChaptersModel } from '../../catalogue/records/chapters-model';
 import { smallStoryEntries } from '../../test-support/small-story';
-import { PAGE_TURN_VOLUME } from '../parts/page-turn';
+import { PAGE_TURN_VOLUME, pageTurnPlayer } from '../parts/page-turn';
 import { strFromU8, strToU8 } from 'fflate';
 import {
   onChapterTap,
@@ -39,6 +37,7 @@ import {
 } from './chapter-shelf';
 import { installedChapters, markInstalled } from '../../library/install/installed-chapters';
 import { downloadOf } from '../../library/downloads/started-downloads';
+import { ChapterShelfStore } from './chapter-shelf-store';
 
 const mutableSettings = settings as { contentBaseUrl: string };
 const originalBase = settings.contentBaseUrl;
@@ -81,7 +80,7 @@ function recordingDownloads(): { service: DownloadService; enqueued: EnqueueOpti
 let t: TestPlatformHandle;
 let connection: LazyConnection;
 let database: ChapterRegistry;
-let controller: MainController;
+let shelf: ChapterShelfStore;
 let enqueued: EnqueueOptions[];
 let server: Server;
 let stories: string;
@@ -114,7 +113,7 @@ function chapter(id: string, date = '300', fields: Partial<Chapter> = {}): Chapt
 }
 
 function show(...chapters: Chapter[]): Chapter[] {
-  controller.chaptersModel = new ChaptersModel(chapters);
+  shelf = new ChapterShelfStore(chapters);
   return chapters;
 }
 
@@ -154,7 +153,8 @@ beforeEach(async () => {
   connection = openConnection();
   database = new ChapterRegistry(connection);
   serviceLocator.registerSingleton(ChapterRegistry, database);
-  controller = new MainController();
+  pageTurnPlayer(); // made first, as a shelf's opening does
+  shelf = new ChapterShelfStore();
   stories = joinPath(t.root, 'documents', 'stories');
   localPath = joinPath(t.root, 'tmp');
   events = [];
@@ -187,7 +187,7 @@ function recordMoves(): string[] {
   const moves: string[] = [];
   const effect = t.audio.players[0];
   const note = (move: string) => moves.push(`${move} after ${effect?.log.length} sound calls`);
-  controller.chapterCarousel.bind({
+  shelf.carousel.bind({
     scrollPrev: (ms) => note(`previous ${ms}ms`),
     scrollNext: (ms) => note(`next ${ms}ms`),
     scrollTo: (page, ms) => note(`to ${page} ${ms}ms`),
@@ -207,13 +207,13 @@ describe('turnChapterPage', () => {
     ['next on page 0', 3, 0, false, ['next 500ms after 2 sound calls']],
   ])('%s', async (_case, count, index, previous, expected) => {
     if (count !== undefined) show(...Array.from({ length: count }, (_, i) => chapter(`${i}`)));
-    controller.chapterIndex = index;
+    shelf.chapterIndex = index;
     const moves = recordMoves();
 
-    await turnChapterPage(controller, previous);
+    await turnChapterPage(shelf, previous);
     expect(moves).toEqual(expected);
     expect(t.audio.last().log).toEqual(expected.length === 0 ? [] : PAGE_TURN);
-    expect(controller.chapterIndex).toBe(index);
+    expect(shelf.chapterIndex).toBe(index);
   });
 });
 
@@ -224,47 +224,44 @@ describe('chapterPageChanged', () => {
     t.audio.options.stalls = (source) => 'asset' in source;
     show(chapter('12'), chapter('13'), comingSoonChapter());
     try {
-      await chapterPageChanged(controller, 1);
-      expect(controller.chapterIndex).toBe(1);
-      await chapterPageChanged(controller, 0);
-      expect(controller.chapterIndex).toBe(0);
+      await chapterPageChanged(shelf, 1);
+      expect(shelf.chapterIndex).toBe(1);
+      await chapterPageChanged(shelf, 0);
+      expect(shelf.chapterIndex).toBe(0);
     } finally {
       (settings as { soundStartTimeoutMs: number }).soundStartTimeoutMs = limit;
     }
   });
 
-  it('plays the page-turn sound, stores the index and tells both kinds of watcher', async () => {
+  it('plays the page-turn sound, stores the index and tells the shelf once', async () => {
     show(chapter('12'), chapter('13'), comingSoonChapter());
-    const indexWatcher = vi.fn();
     const redraws: number[] = [];
-    controller.chapterIndexValue.subscribe(indexWatcher);
-    controller.addListener(() => redraws.push(controller.chapterIndex));
+    shelf.subscribe(() => redraws.push(shelf.chapterIndex));
 
-    await chapterPageChanged(controller, 2);
+    await chapterPageChanged(shelf, 2);
     expect(t.audio.last().log).toEqual(PAGE_TURN);
-    expect(controller.chapterIndex).toBe(2);
-    expect(indexWatcher).toHaveBeenCalledTimes(1);
+    expect(shelf.chapterIndex).toBe(2);
     expect(redraws).toEqual([2]);
   });
 });
 
 describe('opening the chapter shelf', () => {
   it('starts on page 0 with all chapters, the shelf music looping', async () => {
-    controller.chapterIndex = 4;
-    controller.isFavouriteFilter = true;
-    openChapterShelf(controller);
-    expect(controller.chapterIndex).toBe(0);
-    expect(controller.isFavouriteFilter).toBe(false);
+    shelf.chapterIndex = 4;
+    shelf.isFavouriteFilter = true;
+    openChapterShelf(shelf);
+    expect(shelf.chapterIndex).toBe(0);
+    expect(shelf.isFavouriteFilter).toBe(false);
     await vi.waitFor(() => expect(shelfMusic().mode).toBe('loop'));
   });
 
   it('after the first frame: platform name, stop-mode page turns, then the data', async () => {
     t.connectivity.kind = 'none';
     show(chapter('12'), comingSoonChapter());
-    await fillChapterShelf(controller);
+    await fillChapterShelf(shelf);
     expect(appValues.platformName).toBe('android');
     expect(t.audio.players[0]?.mode).toBe('stop');
-    expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '1000']);
+    expect(shelf.allChapters.map((c) => c.chapter_id)).toEqual(['12', '1000']);
   });
 });
 
@@ -285,19 +282,19 @@ describe('loadShelfChapters offline', () => {
     await t.platform.files.write(joinPath(stories, 'stray.txt'), 'x');
     // Starred here and in the collection opened before, whose chapter is still in the list.
     await AppPref.saveIdsList(['99', '12']);
-    controller.favouriteChapters = [chapter('99')];
+    shelf.favouriteChapters = [chapter('99')];
     let updates = 0;
-    controller.addListener(() => updates++);
+    shelf.subscribe(() => updates++);
 
-    await loadShelfChapters(controller);
-    expect(controller.allChapters.map((c) => c.chapter_id)).toEqual(['12', '13', '1000']);
-    expect(controller.allChapters[0]).not.toBe(owl);
-    expect(controller.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
-    expect(controller.allChapters[1]).toMatchObject({ isFavourite: false });
+    await loadShelfChapters(shelf);
+    expect(shelf.allChapters.map((c) => c.chapter_id)).toEqual(['12', '13', '1000']);
+    expect(shelf.allChapters[0]).not.toBe(owl);
+    expect(shelf.allChapters[0]).toMatchObject({ isFavourite: true, file_size: '2.0 MB' });
+    expect(shelf.allChapters[1]).toMatchObject({ isFavourite: false });
     expect(installedChapters.get()).toEqual(['12']);
     // Only this collection's starred chapters, the shelf's own objects.
-    expect(controller.favouriteChapters).toEqual([owl]);
-    expect(controller.favouriteChapters[0]).toBe(owl);
+    expect(shelf.favouriteChapters).toEqual([owl]);
+    expect(shelf.favouriteChapters[0]).toBe(owl);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
     expect(updates).toBe(1);
     expect(events).toEqual([]); // no dialog, no size request
@@ -306,7 +303,7 @@ describe('loadShelfChapters offline', () => {
   it('without a stories folder lists nothing as installed', async () => {
     show(chapter('12'), comingSoonChapter());
     installedChapters.set(['12']);
-    await loadShelfChapters(controller);
+    await loadShelfChapters(shelf);
     expect(installedChapters.get()).toEqual([]);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
@@ -315,7 +312,7 @@ describe('loadShelfChapters offline', () => {
 describe('loadShelfChapters online', () => {
   it('refreshes behind "Please wait...", closes it, then starts the music', async () => {
     show(chapter('12'), chapter('13'));
-    await loadShelfChapters(controller);
+    await loadShelfChapters(shelf);
     expect(events).toEqual([
       'open Please wait...',
       'HEAD /nodlings/chapters/12.zip',
@@ -323,7 +320,7 @@ describe('loadShelfChapters online', () => {
       'close Please wait... after 0 audio calls',
     ]);
     expect(appNavigator.depth).toBe(1);
-    expect(controller.allChapters.map((c) => c.file_bytes)).toEqual([2097152, 2097152]);
+    expect(shelf.allChapters.map((c) => c.file_bytes)).toEqual([2097152, 2097152]);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
 
@@ -332,7 +329,7 @@ describe('loadShelfChapters online', () => {
     whileRequest = () => {
       expect(appNavigator.back()).toBe(true);
     };
-    await loadShelfChapters(controller);
+    await loadShelfChapters(shelf);
     expect(appNavigator.depth).toBe(1);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
@@ -359,12 +356,12 @@ describe('onChapterTap', () => {
     const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
     await writeScript('13');
     await install('13', 300);
-    controller.chapterIndex = 0;
+    shelf.chapterIndex = 0;
 
-    await onChapterTap(controller, fox!, localPath, openers);
+    await onChapterTap(shelf, fox!, localPath, openers);
     expect(opened).toEqual([]);
     expect(enqueued).toEqual([]);
-    expect(controller.chapterIndex).toBe(0);
+    expect(shelf.chapterIndex).toBe(0);
     expect(liveDialogs()).toEqual([]);
   });
 
@@ -378,7 +375,7 @@ describe('onChapterTap', () => {
       await installed(owl!, registryDate);
       const before = await shelfMusicPlaying();
 
-      await onChapterTap(controller, owl!, localPath, openers);
+      await onChapterTap(shelf, owl!, localPath, openers);
       expect(opened).toEqual(['story Owl from 12 with music paused, isPlayMusic false']);
       // Paused for the cover, then let go once a fresh player took its place.
       expect(before.log.slice(-2)).toEqual(['pause', 'dispose']);
@@ -394,7 +391,7 @@ describe('onChapterTap', () => {
     await installed(video!, 300);
     const before = await shelfMusicPlaying();
 
-    await onChapterTap(controller, video!, localPath, openers);
+    await onChapterTap(shelf, video!, localPath, openers);
     expect(opened).toEqual(['video 14 from 14']);
     expect(before.state).toBe('playing');
     expect(player()).toBe(before);
@@ -411,11 +408,11 @@ describe('onChapterTap', () => {
     await installed(fox!, registryDate);
     if (folderGone) await t.platform.files.delete(joinPath(stories, '13'));
 
-    await onChapterTap(controller, fox!, localPath, openers);
+    await onChapterTap(shelf, fox!, localPath, openers);
     expect(await folderExists('13')).toBe(!folderGone);
     expect(installedChapters.get()).not.toContain('13');
     expect(opened).toEqual([]);
-    expect(controller.chapterIndex).toBe(1);
+    expect(shelf.chapterIndex).toBe(1);
     expect(enqueued).toHaveLength(1);
     expect(enqueued[0]).toMatchObject({
       url: `${settings.contentBaseUrl}nodlings/chapters/13.zip`,
@@ -434,7 +431,7 @@ describe('onChapterTap', () => {
     const [owl] = show(chapter('12', '300', { modified_date: date }), comingSoonChapter());
     await installed(owl!, 300);
 
-    await onChapterTap(controller, owl!, localPath, openers);
+    await onChapterTap(shelf, owl!, localPath, openers);
     expect(await folderExists('12')).toBe(true);
     expect(opened).toEqual([]);
     expect(enqueued).toEqual([]);
@@ -464,7 +461,7 @@ describe('onChapterTap', () => {
       await harm();
       const before = await shelfMusicPlaying();
 
-      await onChapterTap(controller, owl!, localPath, openers);
+      await onChapterTap(shelf, owl!, localPath, openers);
       expect(opened).toEqual([]);
       expect(toastStore.top).toMatchObject({ text, withSupportLink: true });
       expect(player()).toBe(before);
@@ -479,7 +476,7 @@ describe('onChapterTap', () => {
     await t.platform.files.delete(joinPath(stories, '12', 'mainfile.json'));
     const before = await shelfMusicPlaying();
 
-    await onChapterTap(controller, owl!, localPath, openers);
+    await onChapterTap(shelf, owl!, localPath, openers);
     expect(opened).toEqual([]);
     expect(toastStore.top?.text).toBe('Json file not found......');
     expect(player()).toBe(before);
@@ -501,7 +498,7 @@ describe('onChapterTap', () => {
       await installed(owl!, 299);
       await shelfMusicPlaying();
 
-      await onChapterTap(controller, owl!, localPath, openers);
+      await onChapterTap(shelf, owl!, localPath, openers);
       expect(opened).toEqual([cover]);
       expect(await folderExists('12')).toBe(true);
       expect(installedChapters.get()).toEqual(['12']);
@@ -513,7 +510,7 @@ describe('onChapterTap', () => {
       const [owl] = show(chapter('12'), comingSoonChapter());
       await installed(owl!, undefined);
 
-      await onChapterTap(controller, owl!, localPath, openers);
+      await onChapterTap(shelf, owl!, localPath, openers);
       expect(opened).toEqual([]);
       expect(await folderExists('12')).toBe(true);
       expect(installedChapters.get()).toEqual([]);
@@ -529,8 +526,8 @@ describe('onDownloadTap', () => {
     t.connectivity.kind = 'none';
     const [, , side] = show(chapter('12'), chapter('13'), chapter('14'), comingSoonChapter());
 
-    await onDownloadTap(controller, side!, localPath, openers);
-    expect(controller.chapterIndex).toBe(2);
+    await onDownloadTap(shelf, side!, localPath, openers);
+    expect(shelf.chapterIndex).toBe(2);
     expect(toastStore.top).toMatchObject({
       text: OFFLINE_TEXT,
       color: argb(0xfff44336),
@@ -544,15 +541,15 @@ describe('onDownloadTap', () => {
   it('leaves the current page for a chapter that is not on show', async () => {
     t.connectivity.kind = 'none';
     show(chapter('12'), chapter('13'));
-    controller.chapterIndex = 1;
-    await onDownloadTap(controller, chapter('77'), localPath, openers);
-    expect(controller.chapterIndex).toBe(1);
+    shelf.chapterIndex = 1;
+    await onDownloadTap(shelf, chapter('77'), localPath, openers);
+    expect(shelf.chapterIndex).toBe(1);
   });
 
   it('online: asks for the download of a chapter that is not installed', async () => {
     const [, fox] = show(chapter('12'), chapter('13'), comingSoonChapter());
-    await onDownloadTap(controller, fox!, localPath, openers);
-    expect(controller.chapterIndex).toBe(1);
+    await onDownloadTap(shelf, fox!, localPath, openers);
+    expect(shelf.chapterIndex).toBe(1);
     expect(enqueued.map((e) => e.url)).toEqual([
       `${settings.contentBaseUrl}nodlings/chapters/13.zip`,
     ]);
@@ -578,7 +575,7 @@ describe('onDownloadTap', () => {
       await shelfMusicPlaying();
 
       installedChapters.set(['12']);
-      await onDownloadTap(controller, owl!, localPath, openers);
+      await onDownloadTap(shelf, owl!, localPath, openers);
       expect(opened).toEqual(covers);
       expect(enqueued).toHaveLength(downloads);
       expect(await folderExists('12')).toBe(true);

@@ -9,7 +9,8 @@ import {
 // The shelf's own operation of that name; the shelf music keeps its steps in one place.
 export { restartShelfMusic };
 import { argb } from '../../shell/theme/colors';
-import type { MainController } from '../../shell/controller/main-controller';
+import type { ChapterShelfState, ChapterShelfStore } from './chapter-shelf-store';
+import { openPageTurns, startPageTurn } from '../parts/page-turn';
 import { internetCheck } from '../../shell/device/screen';
 import { showSnackToast, showToast } from '../../shell/toasts/toasts';
 import { refreshChapters } from '../../library/refresh/refresh-chapters';
@@ -23,7 +24,6 @@ import { forgetInstalled, installedChapters } from '../../library/install/instal
 import { chapterIndexOf, type Chapter } from '../../catalogue/records/chapter';
 import { chapterDownloadUrl } from '../../catalogue/records/urls';
 import { withLoadingDialog } from '../collection-shelf/collection-shelf';
-import { startPageTurn } from '../parts/page-turn';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { isComingSoon } from '../../catalogue/records/coming-soon';
 import type { StoryScript } from '../../script/story-script';
@@ -38,14 +38,10 @@ export interface CoverOpeners {
 
 export const OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
 
-function displayed(controller: MainController): Chapter[] {
-  return controller.chaptersModel.data ?? [];
-}
-
 /** The chapter shelf's first steps: page 0, all chapters, the shelf music looping. */
-export function openChapterShelf(controller: MainController): void {
-  controller.chapterIndex = 0;
-  controller.isFavouriteFilter = false;
+export function openChapterShelf(shelf: ChapterShelfStore): void {
+  shelf.chapterIndex = 0;
+  shelf.isFavouriteFilter = false;
   loopShelfMusic();
 }
 
@@ -54,22 +50,21 @@ export function openChapterShelf(controller: MainController): void {
  * shelf closes; its work then writes nothing for the shelf opened next.
  */
 export async function fillChapterShelf(
-  controller: MainController,
+  shelf: ChapterShelfStore,
   closed?: AbortSignal,
 ): Promise<void> {
   appValues.platformName = 'android';
-  await controller.effectPlayer.setReleaseMode('stop');
-  await loadShelfChapters(controller, closed);
+  await openPageTurns();
+  await loadShelfChapters(shelf, closed);
 }
 
 /**
  * Offline, the favourites come from the stored ids alone, for this collection's chapters only,
  * so the favourites view never shows the chapters of a collection opened before.
  */
-async function markOfflineFavourites(
-  controller: MainController,
-  closed: AbortSignal | undefined,
-): Promise<void> {
+async function offlineFavourites(
+  shown: readonly Chapter[],
+): Promise<Pick<ChapterShelfState, 'favouriteIds' | 'favouriteChapters'>> {
   let ids: string[];
   try {
     ids = await AppPref.getIdsList();
@@ -78,52 +73,44 @@ async function markOfflineFavourites(
     console.warn('library: favourites unreadable, showing none', error);
     ids = [];
   }
-  if (closed?.aborted) return;
-  controller.favouriteIds = ids;
-  const shown = displayed(controller).filter((c) => !isComingSoon(c));
-  for (const chapter of shown)
-    chapter.isFavourite = controller.favouriteIds.includes(chapter.chapter_id ?? '');
-  controller.favouriteChapters = shown.filter((c) => c.isFavourite);
+  const chapters = shown.filter((c) => !isComingSoon(c));
+  for (const chapter of chapters) chapter.isFavourite = ids.includes(chapter.chapter_id ?? '');
+  return { favouriteIds: ids, favouriteChapters: chapters.filter((c) => c.isFavourite) };
 }
 
 /** Online: the refresh behind the loading dialog. Offline: the installed list only. */
 export async function loadShelfChapters(
-  controller: MainController,
+  shelf: ChapterShelfStore,
   closed?: AbortSignal,
 ): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Please wait...', () => refreshChapters(controller, closed));
+    await withLoadingDialog('Please wait...', () => refreshChapters(shelf, closed));
     await startShelfMusic();
     return;
   }
   if (closed?.aborted) return;
-  await markOfflineFavourites(controller, closed);
+  const favourites = await offlineFavourites(shelf.shown);
   if (closed?.aborted) return;
-  controller.allChapters = displayed(controller).map((c) => c.copy());
+  shelf.change({ ...favourites, allChapters: shelf.shown.map((c) => c.copy()) });
   await findInstalledChapterIds(undefined, closed);
   await startShelfMusic();
-  controller.update();
 }
 
 /** The carousel reports a new centre page. */
-export async function chapterPageChanged(controller: MainController, index: number): Promise<void> {
-  await startPageTurn(controller);
-  controller.chapterIndex = index;
-  controller.update();
+export async function chapterPageChanged(shelf: ChapterShelfStore, index: number): Promise<void> {
+  await startPageTurn();
+  shelf.chapterIndex = index;
 }
 
 /** Arrow buttons of the chapter shelf. */
-export async function turnChapterPage(
-  controller: MainController,
-  previous: boolean,
-): Promise<void> {
-  const count = displayed(controller).length;
-  if (previous && controller.chapterIndex > 0) {
-    await startPageTurn(controller);
-    controller.chapterCarousel.previousPage(500);
-  } else if (!previous && controller.chapterIndex < count - 1) {
-    await startPageTurn(controller);
-    controller.chapterCarousel.nextPage(500);
+export async function turnChapterPage(shelf: ChapterShelfStore, previous: boolean): Promise<void> {
+  const count = shelf.shown.length;
+  if (previous && shelf.chapterIndex > 0) {
+    await startPageTurn();
+    shelf.carousel.previousPage(500);
+  } else if (!previous && shelf.chapterIndex < count - 1) {
+    await startPageTurn();
+    shelf.carousel.nextPage(500);
   }
 }
 
@@ -131,10 +118,7 @@ export async function turnChapterPage(
  * Whether the installed copy is at least as new as the catalogue's; undefined when the
  * catalogue's date is not a decimal integer, which stops the tap (the copy is kept).
  */
-async function isCurrent(
-  controller: MainController,
-  chapter: Chapter,
-): Promise<boolean | undefined> {
+async function isCurrent(chapter: Chapter): Promise<boolean | undefined> {
   const date = parseModifiedDate(chapter.modified_date);
   if (date === undefined) {
     console.warn(`catalogue: chapter ${chapter.chapter_id ?? ''} has no usable modified_date`);
@@ -143,11 +127,7 @@ async function isCurrent(
   return (await registry().countRowDatedFrom(chapter.chapter_id ?? '', date)) === 1;
 }
 
-async function openStoryCover(
-  controller: MainController,
-  chapterId: string,
-  openers: CoverOpeners,
-): Promise<void> {
+async function openStoryCover(chapterId: string, openers: CoverOpeners): Promise<void> {
   const folder = await chapterFolder(chapterId);
   if (folder === undefined) return;
   await pauseShelfMusic();
@@ -157,36 +137,32 @@ async function openStoryCover(
   await restartShelfMusic();
 }
 
-function requestDownload(controller: MainController, chapter: Chapter, localPath: string): void {
+function requestDownload(chapter: Chapter, localPath: string): void {
   startDownload(chapterDownloadUrl(chapter), chapter, localPath);
 }
 
 /** Opens the cover of an installed chapter: the video cover, or the story cover once its script is read. */
-async function openInstalled(
-  controller: MainController,
-  chapter: Chapter,
-  openers: CoverOpeners,
-): Promise<void> {
+async function openInstalled(chapter: Chapter, openers: CoverOpeners): Promise<void> {
   if (chapter.chapter_type === 'video') {
     const folder = await chapterFolder(chapter.chapter_id ?? '');
     if (folder !== undefined) await openers.openVideo(chapter, folder);
     return;
   }
-  await openStoryCover(controller, chapter.chapter_id ?? '', openers);
+  await openStoryCover(chapter.chapter_id ?? '', openers);
 }
 
 /**
  * Offline, an outdated copy that was installed whole (it has a registry row) is still the
  * best there is: it opens as it is rather than being deleted for a download that cannot run.
  */
-async function keptOffline(controller: MainController, chapter: Chapter): Promise<boolean> {
+async function keptOffline(chapter: Chapter): Promise<boolean> {
   if (await internetCheck()) return false;
   return (await registry().countRow(chapter.chapter_id ?? '')) !== 0;
 }
 
 /** A tap on a chapter's cover. */
 export async function onChapterTap(
-  controller: MainController,
+  shelf: ChapterShelfStore,
   chapter: Chapter,
   localPath: string,
   openers: CoverOpeners,
@@ -194,50 +170,49 @@ export async function onChapterTap(
   const id = chapter.chapter_id ?? '';
   if (!installedChapters.get().includes(id)) return;
   if (await chapterFolderExists(id)) {
-    const current = await isCurrent(controller, chapter);
+    const current = await isCurrent(chapter);
     if (current === undefined) return;
-    if (current || (await keptOffline(controller, chapter))) {
-      await openInstalled(controller, chapter, openers);
+    if (current || (await keptOffline(chapter))) {
+      await openInstalled(chapter, openers);
       return;
     }
   }
   // The card stops offering the copy. A folder that has gone is forgotten; an outdated copy
   // stays on disk (offline it still plays) until the download of its replacement installs.
-  // The card of a copy that is not current offers the download instead of the copy.
   if (!(await chapterFolderExists(id))) await removeFolder(id);
   else forgetInstalled(id);
-  controller.chapterIndex = chapterIndexOf(displayed(controller), chapter);
+  shelf.chapterIndex = chapterIndexOf(shelf.shown, chapter);
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
     return;
   }
-  requestDownload(controller, chapter, localPath);
+  requestDownload(chapter, localPath);
 }
 
 /** The Download button of a chapter that is not installed. */
 export async function onDownloadTap(
-  controller: MainController,
+  shelf: ChapterShelfStore,
   chapter: Chapter,
   localPath: string,
   openers: CoverOpeners,
 ): Promise<void> {
-  const index = chapterIndexOf(displayed(controller), chapter);
-  if (index >= 0) controller.chapterIndex = index;
+  const index = chapterIndexOf(shelf.shown, chapter);
+  if (index >= 0) shelf.chapterIndex = index;
   if (!(await internetCheck())) {
     showSnackToast(OFFLINE_TEXT, argb(0xfff44336), false);
     return;
   }
   const id = chapter.chapter_id ?? '';
   if (await chapterFolderExists(id)) {
-    const current = await isCurrent(controller, chapter);
+    const current = await isCurrent(chapter);
     if (current === undefined) return;
     if (current) {
-      await openStoryCover(controller, id, openers);
+      await openStoryCover(id, openers);
       return;
     }
     forgetInstalled(id);
   }
-  requestDownload(controller, chapter, localPath);
+  requestDownload(chapter, localPath);
 }
 
 /** The Coming Soon card: only a word when offline. */

@@ -7,7 +7,6 @@ import { allowLandscapeOnly } from '../../shell/device/full-screen';
 import { isTablet as measureTablet } from '../../shell/device/screen';
 import { loopShelfMusic, registerShelfMusicLifecycle } from '../../shell/music/shelf-music';
 import { TimerGroup } from '../../shell/kit/timers';
-import { useController } from '../../shell/controller/use-controller';
 import { useStore } from '../../shell/kit/use-store';
 import { catalogueStore } from '../../catalogue/catalogue-store';
 import type { Catalogue } from '../../catalogue/records/catalogue';
@@ -21,10 +20,12 @@ import {
   turnCollectionPage,
   openCollectionShelf,
   collectionPageChanged,
-  showCollection,
+  chapterShelfOf,
   shownCollections,
 } from './collection-shelf';
 import { ShelfCarousel } from '../parts/ShelfCarousel';
+import { closePageTurns } from '../parts/page-turn';
+import { CollectionShelfStore, type CollectionShelfState } from './collection-shelf-store';
 import styles from './CollectionShelf.module.css';
 
 export interface CollectionShelfProps {
@@ -40,6 +41,7 @@ const PAGE_WIDTH = 0.73;
 const DRAWN_AROUND = 3;
 
 const wholeCatalogue = (catalogue: Catalogue) => catalogue;
+const indexOfShelf = (state: CollectionShelfState) => state.collectionIndex;
 
 const openGate = () => {
   openPinDialog().catch((error: unknown) => console.warn('grownup: gate', error));
@@ -50,16 +52,14 @@ export function CollectionShelf({
   onMenu = openGate,
   afterChapterShelf = afterChapterShelfClosed,
 }: CollectionShelfProps) {
-  const controller = useController();
+  const [shelf] = useState(() => new CollectionShelfStore());
+  const collectionIndex = useStore(shelf, indexOfShelf);
   const [isTablet, setTablet] = useState(false);
   const [hideShelf, setHideShelf] = useState(false);
   const opening = useRef(false);
   const timers = useRef(new TimerGroup());
 
-  const onPage = useCallback(
-    (index: number) => void collectionPageChanged(controller, index),
-    [controller],
-  );
+  const onPage = useCallback((index: number) => void collectionPageChanged(shelf, index), [shelf]);
 
   useEffect(() => {
     const group = timers.current;
@@ -70,7 +70,7 @@ export function CollectionShelf({
     loopShelfMusic();
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      openCollectionShelf(controller)
+      openCollectionShelf()
         .catch((error: unknown) => console.warn('catalogue: collection shelf opening', error))
         // Once the shelf shows, the other screens' code comes in idle moments.
         .finally(() => void prefetchScreens(prefetch.signal));
@@ -79,18 +79,18 @@ export function CollectionShelf({
       cancelAnimationFrame(frame);
       group.dispose();
       prefetch.abort();
-      void controller.closePlayer();
+      void closePageTurns();
     };
-  }, [controller]);
+  }, []);
 
   const openCollection = async (collection: Collection) => {
     // Taps while a collection opens are ignored; each would push a shelf of its own.
     if (opening.current) return;
     opening.current = true;
     setHideShelf(true);
-    showCollection(controller, collection);
+    const chapters = chapterShelfOf(collection);
     await timers.current.delay(300);
-    await openPage(() => <ChapterShelf />).result;
+    await openPage(() => <ChapterShelf shelf={chapters} />).result;
     await timers.current.delay(700);
     setHideShelf(false);
     opening.current = false;
@@ -114,11 +114,11 @@ export function CollectionShelf({
       </button>
       <ShelfCarousel
         className={`${styles.carousel} ${hideShelf ? styles.hidden : ''}`}
-        carousel={controller.collectionCarousel}
+        carousel={shelf.carousel}
         count={collections.length}
         pageWidth={PAGE_WIDTH}
         drawnAround={DRAWN_AROUND}
-        startIndex={controller.collectionIndex}
+        startIndex={collectionIndex}
         onPage={onPage}
         pageKey={(index) => `${collections[index]?.collection_id ?? ''}-${index}`}
         renderPage={(index) => {
@@ -126,7 +126,7 @@ export function CollectionShelf({
           return (
             <CollectionCard
               collection={collection}
-              current={index === controller.collectionIndex}
+              current={index === collectionIndex}
               hidden={hideShelf}
               onTap={() => void openCollection(collection)}
             />
@@ -136,14 +136,14 @@ export function CollectionShelf({
       <ArrowButton
         side="left"
         label="Previous collection"
-        enabled={controller.collectionIndex !== 0}
-        onTap={() => void turnCollectionPage(controller, true)}
+        enabled={collectionIndex !== 0}
+        onTap={() => void turnCollectionPage(shelf, true)}
       />
       <ArrowButton
         side="right"
         label="Next collection"
-        enabled={!!catalogue.data && controller.collectionIndex !== last}
-        onTap={() => void turnCollectionPage(controller, false)}
+        enabled={!!catalogue.data && collectionIndex !== last}
+        onTap={() => void turnCollectionPage(shelf, false)}
       />
     </div>
   );

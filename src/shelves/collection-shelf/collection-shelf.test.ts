@@ -7,7 +7,8 @@ import type { LazyConnection } from '../../library/registry/lazy-connection';
 import { settings } from '../../settings';
 import { AppPref, JOINTTYPE } from '../../shell/preferences/app-pref';
 import { appValues } from '../../shell/controller/app-values';
-import { MainController } from '../../shell/controller/main-controller';
+import { CollectionShelfStore } from './collection-shelf-store';
+import { forgetPageTurnPlayer, pageTurnPlayer } from '../parts/page-turn';
 import { appNavigator } from '../../shell/navigation/navigator';
 import { writePreference } from '../../shell/preferences/preference-cache';
 import { serviceLocator } from '../../shell/controller/service-locator';
@@ -24,7 +25,7 @@ import {
   loadCollections,
   openCollectionShelf,
   collectionPageChanged,
-  showCollection,
+  chapterShelfOf,
   shownCollections,
 } from './collection-shelf';
 import { catalogueStore } from '../../catalogue/catalogue-store';
@@ -39,7 +40,7 @@ const SHELF_MUSIC = ['setVolume 0.1', 'play asset:zoobg.mp3'];
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let controller: MainController;
+let shelf: CollectionShelfStore;
 let updates: number;
 let unwatchCatalogue: () => void;
 let server: Server;
@@ -63,11 +64,11 @@ function catalogue(...collections: Collection[]): Catalogue {
 }
 
 /** Binds a recording carousel; each move notes how many page-turn calls came before it. */
-function recordMoves(controller: MainController): string[] {
+function recordMoves(shelf: CollectionShelfStore): string[] {
   const moves: string[] = [];
   const effect = t.audio.players[0];
   const note = (move: string) => moves.push(`${move} after ${effect?.log.length} sound calls`);
-  controller.collectionCarousel.bind({
+  shelf.carousel.bind({
     scrollPrev: (ms) => note(`previous ${ms}ms`),
     scrollNext: (ms) => note(`next ${ms}ms`),
     scrollTo: (page, ms) => note(`to ${page} ${ms}ms`),
@@ -82,9 +83,10 @@ beforeEach(async () => {
   t = useTestPlatform();
   connection = openConnection();
   serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
-  controller = new MainController();
+  pageTurnPlayer(); // made first, as a shelf's opening does
+  shelf = new CollectionShelfStore();
   updates = 0;
-  controller.addListener(() => updates++);
+  shelf.subscribe(() => updates++);
   unwatchCatalogue = catalogueStore.subscribe(() => updates++);
   events = [];
   whileRequest = undefined;
@@ -138,14 +140,13 @@ describe('shownCollections', () => {
   });
 });
 
-describe('showCollection', () => {
+describe('chapterShelfOf', () => {
   it('shows copies of the chapters in order, then the Coming Soon entry', () => {
     const owl = new Chapter({ chapter_id: '12', chapter_name: 'Owl', file_size: '2 mb' });
     const fox = new Chapter({ chapter_id: '13', chapter_name: 'Fox', isFavourite: true });
     const collection = new Collection({ collection_id: '1', chapters: [owl, fox] });
 
-    showCollection(controller, collection);
-    const shown = controller.chaptersModel.data ?? [];
+    const shown = chapterShelfOf(collection).shown;
     expect(shown.map((c) => [c.chapter_id, c.chapter_name])).toEqual([
       ['12', 'Owl'],
       ['13', 'Fox'],
@@ -165,9 +166,8 @@ describe('showCollection', () => {
     ['an empty chapter list', []],
     ['no chapter list at all', undefined],
   ])('shows the Coming Soon entry alone for %s', (_case, chapters) => {
-    controller.chaptersModel.data = [new Chapter({ chapter_id: 'left over' })];
-    showCollection(controller, new Collection({ collection_id: '1', chapters }));
-    expect(controller.chaptersModel.data?.map((c) => c.chapter_id)).toEqual(['1000']);
+    const shown = chapterShelfOf(new Collection({ collection_id: '1', chapters })).shown;
+    expect(shown.map((c) => c.chapter_id)).toEqual(['1000']);
   });
 });
 
@@ -188,13 +188,13 @@ describe('turnCollectionPage', () => {
         ...Array.from({ length: count }, (_, i) => new Collection({ collection_id: `${i}` })),
       );
     }
-    controller.collectionIndex = index;
-    const moves = recordMoves(controller);
+    shelf.collectionIndex = index;
+    const moves = recordMoves(shelf);
 
-    await turnCollectionPage(controller, previous);
+    await turnCollectionPage(shelf, previous);
     expect(moves).toEqual(expected);
     expect(t.audio.last().log).toEqual(expected.length === 0 ? [] : PAGE_TURN);
-    expect(controller.collectionIndex).toBe(index); // the carousel's report moves it
+    expect(shelf.collectionIndex).toBe(index); // the carousel's report moves it
   });
 });
 
@@ -203,20 +203,21 @@ describe('collectionPageChanged', () => {
     catalogue(new Collection({ collection_id: '1' }), new Collection({ collection_id: '2' }));
     const effect = t.audio.last();
     const redrawsAt: number[] = [];
-    controller.addListener(() => redrawsAt.push(controller.collectionIndex));
+    shelf.subscribe(() => redrawsAt.push(shelf.collectionIndex));
 
-    await collectionPageChanged(controller, 1);
+    await collectionPageChanged(shelf, 1);
     expect(effect.log).toEqual(PAGE_TURN);
     expect(effect.state).toBe('playing');
-    expect(controller.collectionIndex).toBe(1);
+    expect(shelf.collectionIndex).toBe(1);
     expect(redrawsAt).toEqual([1]);
   });
 
   it('still stores the index and redraws when the sound cannot play', async () => {
     const audio = createScriptedAudio({ unplayable: () => true });
     t.platform.createAudioPlayer = audio.create;
-    const broken = new MainController();
-    broken.addListener(() => updates++);
+    forgetPageTurnPlayer();
+    const broken = new CollectionShelfStore();
+    broken.subscribe(() => updates++);
 
     await collectionPageChanged(broken, 2);
     expect(audio.last().state).toBe('stopped');
@@ -263,7 +264,6 @@ describe('loadCollections online', () => {
 
   it('a failed fetch with a cache and nothing in memory shows the cached collections; the next return to the shelf fetches again', async () => {
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached', 'Sea'));
-    serviceLocator.registerSingleton(MainController, controller);
     answer = { status: 500, body: '' };
     await loadCollections();
     expect(toastStore.bottom.map((b) => b.text)).toEqual(['Something Went Wrong!']);
@@ -345,7 +345,7 @@ describe('openCollectionShelf', () => {
   it('names the platform, puts the page turns in stop mode, then loads the catalogue', async () => {
     t.connectivity.kind = 'none';
     await AppPref.setString(JOINTTYPE, catalogueJson('Cached'));
-    await openCollectionShelf(controller);
+    await openCollectionShelf();
     expect(appValues.platformName).toBe('android');
     expect(t.audio.last().log).toEqual(['setReleaseMode stop']);
     expect(t.audio.last().mode).toBe('stop');

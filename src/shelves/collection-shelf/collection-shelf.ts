@@ -1,7 +1,8 @@
 import { appValues } from '../../shell/controller/app-values';
 import { startShelfMusic } from '../../shell/music/shelf-music';
 import { openLoadingDialog } from '../../shell/dialogs/dialog-utils';
-import type { MainController } from '../../shell/controller/main-controller';
+import type { CollectionShelfStore } from './collection-shelf-store';
+import { ChapterShelfStore } from '../chapter-shelf/chapter-shelf-store';
 import { internetCheck } from '../../shell/device/screen';
 import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
 import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
@@ -9,7 +10,7 @@ import { catalogueStore } from '../../catalogue/catalogue-store';
 import type { Catalogue } from '../../catalogue/records/catalogue';
 import { comingSoonChapter } from '../../catalogue/records/coming-soon';
 import type { Collection } from '../../catalogue/records/collection';
-import { startPageTurn } from '../parts/page-turn';
+import { openPageTurns, startPageTurn } from '../parts/page-turn';
 import { openRateDialog, storyRateTrigger } from '../../grownup/rating/rating-triggers';
 
 /** The collections the shelf shows: all of them, once at least one has an id. */
@@ -49,9 +50,9 @@ export async function loadCollections(): Promise<void> {
 }
 
 /** The shelf's first steps after its first frame; the rating prompt's launch trigger last. */
-export async function openCollectionShelf(controller: MainController): Promise<void> {
+export async function openCollectionShelf(): Promise<void> {
   appValues.platformName = 'android';
-  await controller.effectPlayer.setReleaseMode('stop');
+  await openPageTurns();
   await loadCollections();
   await openRateDialog();
 }
@@ -71,31 +72,30 @@ async function fetchAgain(): Promise<void> {
 
 /** The carousel reports a new centre page. */
 export async function collectionPageChanged(
-  controller: MainController,
+  shelf: CollectionShelfStore,
   index: number,
 ): Promise<void> {
-  await startPageTurn(controller);
-  controller.collectionIndex = index;
-  controller.update();
+  await startPageTurn();
+  shelf.collectionIndex = index;
 }
 
 /** Arrow buttons: `previous` true moves one page back, false one page forward. */
 export async function turnCollectionPage(
-  controller: MainController,
+  shelf: CollectionShelfStore,
   previous: boolean,
 ): Promise<void> {
   const count = catalogueStore.get().data?.length ?? 0;
-  if (previous && controller.collectionIndex > 0) {
-    await startPageTurn(controller);
-    controller.collectionCarousel.previousPage(500);
-  } else if (!previous && controller.collectionIndex < count - 1) {
-    await startPageTurn(controller);
-    controller.collectionCarousel.nextPage(500);
+  if (previous && shelf.collectionIndex > 0) {
+    await startPageTurn();
+    shelf.carousel.previousPage(500);
+  } else if (!previous && shelf.collectionIndex < count - 1) {
+    await startPageTurn();
+    shelf.carousel.nextPage(500);
   }
 }
 
-/** Puts copies of a collection's chapters, then the Coming Soon entry, on show. */
-export function showCollection(controller: MainController, collection: Collection): void {
+/** The chapter shelf of a collection: copies of its chapters, then the Coming Soon entry. */
+export function chapterShelfOf(collection: Collection): ChapterShelfStore {
   const copies = (collection.chapters ?? []).map((c) => c.copy());
-  controller.chaptersModel.data = [...copies, comingSoonChapter()];
+  return new ChapterShelfStore([...copies, comingSoonChapter()]);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { CarouselController } from '../../shell/controller/carousel-controller';
+import type { CarouselController } from './carousel-controller';
 import { CarouselDriver, type CarouselPlace } from './carousel-driver';
 import styles from './ShelfCarousel.module.css';
 

@@ -1,5 +1,5 @@
 import { appPoint, appRect } from '../../platform/system-ui/screen-frame';
-import type { CarouselController } from '../../shell/controller/carousel-controller';
+import type { CarouselController } from './carousel-controller';
 import { CarouselMotion } from './carousel-motion';
 
 /** Where the carousel is, as far as drawing goes: the pages to draw around. */

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chapter } from '../../catalogue/records/chapter';
-import { ChaptersModel } from '../../catalogue/records/chapters-model';
-import { MainController } from '../../shell/controller/main-controller';
 import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import type { LazyConnection } from '../registry/lazy-connection';
-import { ChapterRegistry } from '../registry/chapter-registry';
-import { openConnection } from '../registry/open-connection';
+import type { LazyConnection } from '../../library/registry/lazy-connection';
+import { ChapterRegistry } from '../../library/registry/chapter-registry';
+import { openConnection } from '../../library/registry/open-connection';
 import { CAROUSEL_MS, toggleFavouriteFilter, toggleFavourite } from './favourites';
+import { ChapterShelfStore } from './chapter-shelf-store';
 
 let t: TestPlatformHandle;
 let connection: LazyConnection;
-let controller: MainController;
+let shelf: ChapterShelfStore;
 let moves: [number, number][];
 let redraws: number;
 let all: Chapter[];
@@ -25,19 +24,18 @@ beforeEach(() => {
   t = useTestPlatform();
   connection = openConnection();
   serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
-  controller = new MainController();
+  // The state a refresh leaves: displayed list and allChapters hold the same chapters.
+  all = ['1', '2', '3', '4', '5'].map((id) => new Chapter({ chapter_id: id }));
+  shelf = new ChapterShelfStore([...all]);
+  shelf.allChapters = [...all];
   moves = [];
-  controller.chapterCarousel.bind({
+  shelf.carousel.bind({
     scrollPrev() {},
     scrollNext() {},
     scrollTo: (page, ms) => void moves.push([page, ms]),
   });
   redraws = 0;
-  controller.addListener(() => redraws++);
-  // The state a refresh leaves: displayed list and allChapters hold the same chapters.
-  all = ['1', '2', '3', '4', '5'].map((id) => new Chapter({ chapter_id: id }));
-  controller.chaptersModel = new ChaptersModel([...all]);
-  controller.allChapters = [...all];
+  shelf.subscribe(() => redraws++);
 });
 
 afterEach(async () => {
@@ -48,39 +46,39 @@ afterEach(async () => {
 
 /** Stars the given chapters and switches the favourites view on at `page`. */
 async function favouritesView(starred: number[], page: number): Promise<void> {
-  for (const i of starred) await toggleFavourite(controller, nth(i));
-  toggleFavouriteFilter(controller);
-  controller.chapterIndex = page;
+  for (const i of starred) await toggleFavourite(shelf, nth(i));
+  toggleFavouriteFilter(shelf);
+  shelf.chapterIndex = page;
   moves = [];
 }
 
 describe('toggleFavourite', () => {
   it('appends a new favourite and saves the ids in the order starred', async () => {
-    await toggleFavourite(controller, nth(3));
-    await toggleFavourite(controller, nth(0));
+    await toggleFavourite(shelf, nth(3));
+    await toggleFavourite(shelf, nth(0));
     expect(nth(3).isFavourite).toBe(true);
-    expect(controller.favouriteIds).toEqual(['4', '1']);
-    expect(ids(controller.favouriteChapters)).toEqual(['4', '1']);
+    expect(shelf.favouriteIds).toEqual(['4', '1']);
+    expect(ids(shelf.favouriteChapters)).toEqual(['4', '1']);
     expect(await savedIds()).toEqual(['4', '1']);
     expect(redraws).toBe(2);
   });
 
   it('does not add an id that is stored already', async () => {
-    controller.favouriteIds = ['2'];
-    await toggleFavourite(controller, nth(1));
+    shelf.favouriteIds = ['2'];
+    await toggleFavourite(shelf, nth(1));
     expect(nth(1).isFavourite).toBe(true);
-    expect(controller.favouriteIds).toEqual(['2']);
-    expect(controller.favouriteChapters).toEqual([]);
+    expect(shelf.favouriteIds).toEqual(['2']);
+    expect(shelf.favouriteChapters).toEqual([]);
   });
 
   it('unstarring outside the favourites view keeps the displayed list and the page', async () => {
-    await toggleFavourite(controller, nth(1));
-    controller.chapterIndex = 3;
-    await toggleFavourite(controller, nth(1));
+    await toggleFavourite(shelf, nth(1));
+    shelf.chapterIndex = 3;
+    await toggleFavourite(shelf, nth(1));
     expect(nth(1).isFavourite).toBe(false);
-    expect(controller.favouriteIds).toEqual([]);
-    expect(ids(controller.chaptersModel.data)).toEqual(['1', '2', '3', '4', '5']);
-    expect(controller.chapterIndex).toBe(3);
+    expect(shelf.favouriteIds).toEqual([]);
+    expect(ids(shelf.shown)).toEqual(['1', '2', '3', '4', '5']);
+    expect(shelf.chapterIndex).toBe(3);
     expect(moves).toEqual([]);
     expect(await savedIds()).toEqual([]);
   });
@@ -93,20 +91,20 @@ describe('toggleFavourite', () => {
     'in the favourites view, unstarring with %s',
     async (_case, starred, page, unstar, index, shown) => {
       await favouritesView(starred, page);
-      await toggleFavourite(controller, nth(unstar));
-      expect(controller.chapterIndex).toBe(index);
+      await toggleFavourite(shelf, nth(unstar));
+      expect(shelf.chapterIndex).toBe(index);
       expect(moves).toEqual([[index, CAROUSEL_MS]]);
-      expect(controller.isFavouriteFilter).toBe(true);
-      expect(ids(controller.chaptersModel.data)).toEqual(shown);
+      expect(shelf.isFavouriteFilter).toBe(true);
+      expect(ids(shelf.shown)).toEqual(shown);
     },
   );
 
   it('unstarring the last favourite switches the view off and shows every chapter', async () => {
     await favouritesView([3], 0);
-    await toggleFavourite(controller, nth(3));
-    expect(controller.isFavouriteFilter).toBe(false);
-    expect(controller.chaptersModel.data).toEqual(all);
-    expect(controller.chapterIndex).toBe(0);
+    await toggleFavourite(shelf, nth(3));
+    expect(shelf.isFavouriteFilter).toBe(false);
+    expect(shelf.shown).toEqual(all);
+    expect(shelf.chapterIndex).toBe(0);
     expect(moves).toEqual([]);
     expect(await savedIds()).toEqual([]);
   });
@@ -114,36 +112,37 @@ describe('toggleFavourite', () => {
 
 describe('toggleFavouriteFilter', () => {
   it('without favourites shows the hint and changes nothing', () => {
-    controller.chapterIndex = 2;
-    const shown = controller.chaptersModel.data;
-    toggleFavouriteFilter(controller);
+    shelf.chapterIndex = 2;
+    redraws = 0;
+    const shown = shelf.shown;
+    toggleFavouriteFilter(shelf);
     expect(toastStore.top).toMatchObject({
       text: 'Tap a star, fill the shelf with your favourite stories',
       color: 'rgba(255, 167, 15, 1)',
       withSupportLink: false,
     });
-    expect(controller.isFavouriteFilter).toBe(false);
-    expect(controller.chaptersModel.data).toBe(shown);
+    expect(shelf.isFavouriteFilter).toBe(false);
+    expect(shelf.shown).toBe(shown);
     expect(ids(shown)).toEqual(['1', '2', '3', '4', '5']);
-    expect(controller.chapterIndex).toBe(2);
+    expect(shelf.chapterIndex).toBe(2);
     expect(moves).toEqual([]);
     expect(redraws).toBe(0);
   });
 
   it('switches to the favourites at page 0 and back to every chapter', async () => {
-    await toggleFavourite(controller, nth(4));
-    await toggleFavourite(controller, nth(1));
-    controller.chapterIndex = 3;
-    toggleFavouriteFilter(controller);
-    expect(controller.isFavouriteFilter).toBe(true);
-    expect(controller.chapterIndex).toBe(0);
+    await toggleFavourite(shelf, nth(4));
+    await toggleFavourite(shelf, nth(1));
+    shelf.chapterIndex = 3;
+    toggleFavouriteFilter(shelf);
+    expect(shelf.isFavouriteFilter).toBe(true);
+    expect(shelf.chapterIndex).toBe(0);
     expect(moves).toEqual([[0, CAROUSEL_MS]]);
-    expect(ids(controller.chaptersModel.data)).toEqual(['5', '2']);
+    expect(ids(shelf.shown)).toEqual(['5', '2']);
 
-    toggleFavouriteFilter(controller);
-    expect(controller.isFavouriteFilter).toBe(false);
-    expect(controller.chaptersModel.data).toEqual(all);
-    expect(controller.chaptersModel.data?.[0]).toBe(all[0]);
+    toggleFavouriteFilter(shelf);
+    expect(shelf.isFavouriteFilter).toBe(false);
+    expect(shelf.shown).toEqual(all);
+    expect(shelf.shown?.[0]).toBe(all[0]);
     expect(toastStore.top).toBeUndefined();
   });
 });
