@@ -15,6 +15,7 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import { MAX_DEPTH, MAX_ENTRIES } from '../src/platform/zip/bounds';
 import { createNodeZipExtractor } from '../src/platform/zip/node';
 import { deepPath, manyEntries, sharedStream } from '../src/test-support/hostile-zips';
+import { bareSmallFilesSource } from './support/bare-small-files';
 import { withPortsPage } from './support/ports-page';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
@@ -43,8 +44,12 @@ interface Case {
 const plainRefusal = (bytes: number): Uint8Array =>
   zipSync({ 'pad.bin': [new Uint8Array(bytes), { level: 0 }], '../x': strToU8('x') });
 
+const MANY = `${MAX_ENTRIES} entries`;
+/** As many as the app writes with. */
+const BARE_WRITERS = 8;
+const bareMs: number[] = [];
 const hostile: Case[] = [
-  { name: `${MAX_ENTRIES} entries`, zip: manyEntries(MAX_ENTRIES), outcome: 'complete' },
+  { name: MANY, zip: manyEntries(MAX_ENTRIES), outcome: 'complete' },
   { name: `${DEEP_FILES} paths ${MAX_DEPTH} deep`, zip: deepFiles(), outcome: 'complete' },
   { name: '100000 entries', zip: manyEntries(100_000), outcome: 'unsafe' },
   {
@@ -98,6 +103,31 @@ try {
         await rm(target, { recursive: true, force: true });
         return ms;
       };
+      const viaBare = () =>
+        page.evaluate(
+          async ([source, writers, count]) => {
+            const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+            const folder = `bare-small-files-${performance.now()}`;
+            const start = performance.now();
+            await Promise.all(
+              Array.from({ length: writers }, (_, from) => {
+                const worker = new Worker(url);
+                return new Promise<void>((resolve, reject) => {
+                  worker.onmessage = (event: MessageEvent<{ error?: string }>) => {
+                    worker.terminate();
+                    if (event.data.error) reject(new Error(event.data.error));
+                    else resolve();
+                  };
+                  worker.postMessage({ folder, from, step: writers, count });
+                });
+              }),
+            );
+            const ms = performance.now() - start;
+            await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+            return ms;
+          },
+          [bareSmallFilesSource, BARE_WRITERS, MAX_ENTRIES] as const,
+        );
       // The self-check doubles the measured side only, not the refusal it is set against.
       const browserPasses = c.plain ? 1 : passes;
       const viaBrowser = () =>
@@ -118,11 +148,16 @@ try {
         );
       const n: number[] = [];
       const b: number[] = [];
+      // Printed beside the most entries: the storage's floor for that many small files.
+      const withFloor = c.name === MANY;
       for (let run = -1; run < RUNS; run++) {
         // Alternate which goes first, so a drift of the machine touches both alike.
         const sides = [
           async () => void (run >= 0 ? n.push(await viaNode(run)) : await viaNode(run)),
           async () => void (run >= 0 ? b.push(await viaBrowser()) : await viaBrowser()),
+          ...(withFloor
+            ? [async () => void (run >= 0 ? bareMs.push(await viaBare()) : await viaBare())]
+            : []),
         ];
         for (const side of run % 2 ? sides.reverse() : sides) await side();
       }
@@ -138,6 +173,12 @@ try {
       `zip bounds: ${c.name} (${(c.zip.length / 1024).toFixed(0)} KB, ${c.outcome}): ` +
         `Node ${median(n).toFixed(0)} ms, Chromium ${median(b).toFixed(0)} ms`,
     );
+    if (c.name === MANY)
+      console.log(
+        `zip bounds: ${MAX_ENTRIES} one-byte files written by ${BARE_WRITERS} bare workers with a ` +
+          `flush each, no zip: ${median(bareMs).toFixed(0)} ms; Chromium unpack / that ` +
+          `${median(b.map((v, i) => v / bareMs[i]!)).toFixed(2)}x`,
+      );
     if (c.plain) continue;
     if (c.outcome === 'complete')
       reportGoal(`zip bounds: ${c.name}, unpacked: Chromium / Node`, ratios(b, n), {
