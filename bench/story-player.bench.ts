@@ -57,12 +57,14 @@ function doubledGrowth(page: Page, readHeap: ReadHeap, shelfBytes: number): Read
   let held = 0;
   return async () => {
     const reading = await readHeap();
+    // The story's own growth, without what this already holds; held is topped up to it.
     const growth = (reading.rendererRssBytes ?? shelfBytes) - shelfBytes - held;
-    if (!selfCheck || growth <= 0) return reading;
+    const more = growth - held;
+    if (!selfCheck || more <= 0) return reading;
     await page.evaluate((bytes) => {
       (window.__selfCheckHeld ??= []).push(new Uint8Array(bytes).fill(1));
-    }, growth);
-    held += growth;
+    }, more);
+    held += more;
     return readHeap();
   };
 }

@@ -132,7 +132,7 @@ export function StoryPlayer({ story, basePath, media, startPage = 0, onPage }: S
             fadeMs={i < shown.length - 1 ? (top?.fadeMs ?? 0) : entry.fadeMs}
             leaving={i < shown.length - 1}
             onGif={onGif}
-            onNext={() => void engine.onNextTap()}
+            onNext={() => void engine.onNextTap(entry.index)}
             onSound={(index) => {
               const action = page.action?.[index];
               if (action) void engine.onSoundTap(action);

@@ -159,6 +159,21 @@ describe('turning pages', () => {
     expect(engine.pageIndex).toBe(1);
   });
 
+  it('a "next" tap on a page already left never turns the page after it', async () => {
+    const engine = await makeEngine([page(0, { action: [nextArea] }), page(1), page(2)]);
+    engine.playMusic();
+    await settle();
+    voice(engine).finish();
+    await engine.onNextTap(0);
+    await settle();
+    // Page 1's narration ends before the turn is drawn; page 0's area is still under the finger.
+    voice(engine).finish();
+    await engine.onNextTap(0);
+    expect(engine.pageIndex).toBe(1);
+    await engine.onNextTap(1);
+    expect(engine.pageIndex).toBe(2);
+  });
+
   it('a "next" tap during the wait turns once and cancels the pending turn', async () => {
     const engine = await makeEngine([
       page(0, { isAuto: true, action: [nextArea] }),

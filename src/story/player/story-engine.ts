@@ -120,9 +120,13 @@ export class StoryEngine {
     await this.checkForExitorPlay();
   }
 
-  /** A tap on a "next" area: turns only once the narration has ended. */
-  async onNextTap(): Promise<void> {
-    if (!this.isNarrationDone || this.closed) return;
+  /**
+   * A tap on a "next" area: turns only once the narration has ended. `onPage` is the page the
+   * tapped area was drawn for: a tap on a page already left (still on show while the turn is
+   * drawn, or fading out) never turns the page after it.
+   */
+  async onNextTap(onPage = this.pageIndex): Promise<void> {
+    if (!this.isNarrationDone || this.closed || onPage !== this.pageIndex) return;
     this.cancelPageTimer();
     this.removeGifFromCache();
     this.pageIndex += 1;
