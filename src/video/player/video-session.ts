@@ -119,8 +119,7 @@ export class VideoSession {
     if (this.isClosed() || this.hasEnded()) return;
     this.currentPosition = value.position;
     this.holdScreen(value.playing);
-    // The sleep timer counts playback: a stall waiting for data is none.
-    this.timer.setPlaying(value.playing && !value.buffering);
+    this.timer.setPlaying(value.playing);
     if (value.error !== undefined) this.timer.runOut();
     this.timer.check();
     if (this.hasEnded()) return;
