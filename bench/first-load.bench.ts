@@ -43,6 +43,8 @@ interface Marks {
   splashSeenAt?: number;
   splashGoneAt?: number;
   usableAt?: number;
+  /** The first video playing: on the app's page, the boot video, which its script waits for. */
+  firstPlayingAt?: number;
   /** The longest task of the page's thread that began before `readyAt` (50 ms and over). */
   longestTaskMs?: number;
 }
@@ -62,6 +64,7 @@ const recordMarks = (firstCollection: string) => `
     }
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('playing', () => {
+    if (marks.firstPlayingAt === undefined) marks.firstPlayingAt = performance.now();
     if (document.title === 'bare' && marks.readyAt === undefined) marks.readyAt = performance.now();
   }, true);
   const card = 'button[aria-label="' + CSS.escape(${JSON.stringify(firstCollection)}) + '"]';
@@ -98,6 +101,11 @@ interface Load {
   codeDecoded: number;
   /** The longest task before that moment; 0 when none reached 50 ms. */
   longestTaskMs: number;
+  /**
+   * From the moment the start-up script may run (its last byte in and the boot video playing)
+   * to that moment: what running the script costs.
+   */
+  afterScriptMs: number;
 }
 
 type Profile = 'machine' | 'low-end';
@@ -139,7 +147,9 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
       let wire = nav?.transferSize ?? 0;
       let codeWire = 0;
       let codeDecoded = 0;
+      let scriptAt = 0;
       for (const r of resources) {
+        if (/\/static\/index-[^/]*\.js$/.test(r.name)) scriptAt = Math.max(scriptAt, r.responseEnd);
         if (r.startTime <= at) wire += r.transferSize;
         if (/\.(js|css)(\?|$)/.test(r.name)) {
           codeWire += r.transferSize;
@@ -152,6 +162,7 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
         codeWire,
         codeDecoded,
         longestTaskMs: marks.longestTaskMs ?? 0,
+        afterScriptMs: scriptAt ? at - Math.max(scriptAt, marks.firstPlayingAt ?? 0) : NaN,
       };
     });
   } finally {
@@ -199,9 +210,10 @@ async function pairedLoads(browser: Browser, base: string, profile: Profile) {
   }
   const ms = (list: Load[]) => median(list.map((l) => l.readyMs)).toFixed(0);
   const task = median(app.map((l) => l.longestTaskMs)).toFixed(0);
+  const run = median(app.map((l) => l.afterScriptMs)).toFixed(0);
   console.log(
     `first load (${profile}): bare video page plays at ${ms(bare)} ms, the app's splash at ${ms(app)} ms ` +
-      `(its longest task before: ${task} ms)`,
+      `(its longest task before: ${task} ms; ${run} ms after its start-up script could run)`,
   );
   reportGoal(
     `first load (${profile}): splash screen playing / bare video page`,

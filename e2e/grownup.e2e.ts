@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openShelf, passSplash, splashStarted } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
+import { SPLASH_MS } from '../src/shell/startup/splash-times';
 import { playStoryToEnd } from './support/story-play';
 import { pageBoxToApp, turnedToPage } from './support/touch';
 import {
@@ -31,12 +32,19 @@ function recordAnalytics(page: Page): string[] {
   return sent;
 }
 
-/** A new launch of the app, once this launch's rating check has run. */
+/**
+ * A new launch of the app, once this launch's rating check has run. Its own check may show the
+ * prompt as soon as the shelf is up, and the modal prompt hides the shelf's buttons.
+ */
 async function relaunch(page: Page): Promise<void> {
   await launchTriggerRan(page);
   await page.reload();
   await splashStarted(page, 'playing');
-  await passSplash(page);
+  await page.clock.fastForward(SPLASH_MS + 100);
+  await expect(
+    page.getByRole('button', { name: 'Menu' }).or(ratingPrompt(page)).first(),
+  ).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5_000 });
   await launchTriggerRan(page);
 }
 

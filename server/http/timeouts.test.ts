@@ -10,7 +10,7 @@ import { AUTH, startTestServer, writeTestFile, type TestServer } from '../test-s
 
 /** Larger than what loopback's socket buffers take in, so a client that stops reading stalls. */
 const BIG = randomBytes(48 * 1024 * 1024);
-const IDLE_MS = 400;
+const IDLE_MS = 1_000;
 const REQUEST_MS = 600;
 const CLIENTS = 20;
 const STREAMS = 10;
@@ -59,9 +59,31 @@ function openConnections(server: TestServer): Promise<number> {
   );
 }
 
-/** Waits until the server has let go of every connection, at most `within` ms. */
-async function serverLetsGo(server: TestServer, held: number, within: number): Promise<void> {
-  await expect.poll(() => openConnections(server), { timeout: 2_000 }).toBeGreaterThanOrEqual(held);
+/** Counts the connections the server takes from now on. */
+function countAccepted(server: TestServer): { readonly count: number; stop(): void } {
+  let count = 0;
+  const accept = () => void count++;
+  server.app.server.on('connection', accept);
+  return {
+    get count() {
+      return count;
+    },
+    stop: () => void server.app.server.off('connection', accept),
+  };
+}
+
+/**
+ * Waits until the server has taken all `held` connections and then let go of every one, at
+ * most `within` ms. Taking them is counted as it happens: on a loaded machine the first ones
+ * may already be cut off before all of them could be seen open at once.
+ */
+async function serverLetsGo(
+  server: TestServer,
+  accepted: { readonly count: number },
+  held: number,
+  within: number,
+): Promise<void> {
+  await expect.poll(() => accepted.count, { timeout: 5_000 }).toBeGreaterThanOrEqual(held);
   await expect.poll(() => openConnections(server), { timeout: within, interval: 50 }).toBe(0);
 }
 
@@ -69,6 +91,7 @@ const serverOf = (transport: Transport) => (transport === 'http' ? plain : tls);
 
 describe.each<Transport>(['http', 'https/1.1'])('a client that holds on, over %s', (transport) => {
   it('is cut off when its request body stops short of its length', async () => {
+    const accepted = countAccepted(serverOf(transport));
     const sockets = await Promise.all(
       Array.from({ length: CLIENTS }, () => openClient(transport, serverOf(transport))),
     );
@@ -81,14 +104,16 @@ describe.each<Transport>(['http', 'https/1.1'])('a client that holds on, over %s
     // A byte now and then keeps the connection busy, so only the request limit ends it.
     const drip = setInterval(() => sockets.forEach((s) => s.writable && s.write(' ')), 100);
     try {
-      await serverLetsGo(serverOf(transport), CLIENTS, REQUEST_MS + 2_500);
+      await serverLetsGo(serverOf(transport), accepted, CLIENTS, REQUEST_MS + 2_500);
     } finally {
+      accepted.stop();
       clearInterval(drip);
       sockets.forEach((s) => s.destroy());
     }
   });
 
   it('is cut off when it stops reading a download', async () => {
+    const accepted = countAccepted(serverOf(transport));
     const sockets = await Promise.all(
       Array.from({ length: CLIENTS }, () => openClient(transport, serverOf(transport))),
     );
@@ -96,8 +121,9 @@ describe.each<Transport>(['http', 'https/1.1'])('a client that holds on, over %s
       socket.write(`GET /nodlings/chapters/big.zip HTTP/1.1\r\nHost: x\r\nauth: ${AUTH}\r\n\r\n`);
     }
     try {
-      await serverLetsGo(serverOf(transport), CLIENTS, IDLE_MS + 4_000);
+      await serverLetsGo(serverOf(transport), accepted, CLIENTS, IDLE_MS + 4_000);
     } finally {
+      accepted.stop();
       sockets.forEach((s) => s.destroy());
     }
   });
@@ -107,20 +133,31 @@ describe.each<Transport>(['http', 'https/1.1'])('a client that holds on, over %s
     socket.write(`GET /nodlings/chapters/big.zip HTTP/1.1\r\nHost: x\r\nauth: ${AUTH}\r\n\r\n`);
     let received = 0;
     let step = 0;
-    // A few MB at a time, then a pause shorter than the idle limit, for several times its length.
+    let closed = false;
+    let wake = () => {};
+    // A few MB at a time, then a pause well short of the idle limit (a loaded machine's timers
+    // run late), for several times its length.
     socket.on('data', (chunk: Buffer) => {
       received += chunk.length;
       step += chunk.length;
-      if (step >= 4 * 1024 * 1024) socket.pause();
+      if (step < 2 * 1024 * 1024 && received <= BIG.length) return;
+      socket.pause();
+      wake();
+    });
+    socket.on('close', () => {
+      closed = true;
+      wake();
     });
     const started = Date.now();
-    while (received < BIG.length && Date.now() - started < 10_000) {
+    while (received < BIG.length && !closed) {
       step = 0;
-      socket.resume();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      socket.pause();
-      await new Promise((resolve) => setTimeout(resolve, IDLE_MS / 2));
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        socket.resume();
+      });
+      await new Promise((resolve) => setTimeout(resolve, IDLE_MS / 4));
     }
+    expect(closed).toBe(false);
     expect(Date.now() - started).toBeGreaterThan(IDLE_MS * 2);
     expect(received).toBeGreaterThan(BIG.length);
     socket.destroy();

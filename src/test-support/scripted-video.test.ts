@@ -19,6 +19,7 @@ describe('scripted video: opening', () => {
       {
         initialized: true,
         playing: false,
+        buffering: false,
         position: 0,
         duration: 1000,
         aspectRatio: 2,

@@ -44,6 +44,8 @@ function describe(source: VideoSource): string {
  *   position reached then; a looping video reports each wrap at 0 (its `seeked`, which starts the
  *   loop again) and is never reported near its end first: a video shorter than a tick (one
  *   frame, 40 ms) reports 0 every time, as Chromium's does.
+ * - A stall (`stall`) reports buffering while the video still counts as playing, as the
+ *   element is not paused meanwhile.
  * - Chromium refuses a volume outside 0..1 (IndexSizeError) and one that is not finite
  *   (TypeError); the port clamps the first before the element sees it and refuses the second,
  *   and so does this.
@@ -53,6 +55,7 @@ export class ScriptedVideoPlayer implements VideoPlayer {
   private current: VideoValue = {
     initialized: false,
     playing: false,
+    buffering: false,
     position: 0,
     duration: 0,
     aspectRatio: 1,
@@ -201,6 +204,17 @@ export class ScriptedVideoPlayer implements VideoPlayer {
         this.change({ position: duration, playing: false, completed: true });
       }
     }
+  }
+
+  /**
+   * The playing video waits `ms` for data, as Chromium's element does between `waiting` and
+   * `playing`: buffering is reported, the clock runs, the position stays.
+   */
+  stall(ms: number): void {
+    if (!this.current.playing) throw new Error('scripted-video: stall() while not playing');
+    this.change({ buffering: true });
+    this.options.passTime?.(ms);
+    this.change({ buffering: false });
   }
 
   /** The video plays to its end now (a looping one starts again from its beginning). */

@@ -36,28 +36,53 @@ function isRootTurned(): boolean {
   return portrait.matches;
 }
 
-/** The app's screen in its own axes (the turned root's own box, else the window). */
+/**
+ * The app's screen in its own axes: the root's layout box, which the turn does not change and
+ * which keeps clear of the safe-area insets (global.css); the window without a root.
+ */
 export function appScreenSize(): AppSize {
-  if (!isRootTurned()) return { width: window.innerWidth, height: window.innerHeight };
   const root = rootElement();
-  // The root's layout box, which the turn does not change: 100vh wide, 100vw high.
   if (root) return { width: root.offsetWidth, height: root.offsetHeight };
+  if (!isRootTurned()) return { width: window.innerWidth, height: window.innerHeight };
   return { width: window.innerHeight, height: window.innerWidth };
+}
+
+/** Where the root sits in the window: its top left corner, and its right edge. */
+function rootFrame(): { left: number; top: number; right: number } {
+  const root = rootElement();
+  if (root) {
+    const { left, top, right } = root.getBoundingClientRect();
+    return { left, top, right };
+  }
+  return { left: 0, top: 0, right: window.innerWidth };
 }
 
 /** A pointer's place (its `clientX` and `clientY`) in the app's axes. */
 export function appPoint(event: { clientX: number; clientY: number }): AppPoint {
-  if (!isRootTurned()) return { x: event.clientX, y: event.clientY };
+  const frame = rootFrame();
+  if (!isRootTurned()) return { x: event.clientX - frame.left, y: event.clientY - frame.top };
   // Turned a quarter clockwise about the window's top right: down the window is along the app.
-  return { x: event.clientY, y: appScreenSize().height - event.clientX };
+  return { x: event.clientY - frame.top, y: frame.right - event.clientX };
 }
 
 /** An element's box in the app's axes. */
 export function appRect(element: Element): AppRect {
   const box = element.getBoundingClientRect();
-  if (!isRootTurned()) return { x: box.left, y: box.top, width: box.width, height: box.height };
-  const height = appScreenSize().height;
-  return { x: box.top, y: height - box.right, width: box.height, height: box.width };
+  const frame = rootFrame();
+  if (!isRootTurned()) {
+    return {
+      x: box.left - frame.left,
+      y: box.top - frame.top,
+      width: box.width,
+      height: box.height,
+    };
+  }
+  return {
+    x: box.top - frame.top,
+    y: frame.right - box.right,
+    width: box.height,
+    height: box.width,
+  };
 }
 
 /**

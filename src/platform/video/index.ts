@@ -4,6 +4,8 @@ export type VideoSource = { asset: string } | { file: string };
 export interface VideoValue {
   initialized: boolean;
   playing: boolean;
+  /** Playing, but held up waiting for data (a stall): the picture stands still meanwhile. */
+  buffering: boolean;
   /** Milliseconds. */
   position: number;
   /** Milliseconds; 0 until initialised. */

@@ -7,6 +7,7 @@ import type { CreateVideoPlayer, VideoPlayer, VideoSource, VideoValue } from './
 const NOT_READY: VideoValue = {
   initialized: false,
   playing: false,
+  buffering: false,
   position: 0,
   duration: 0,
   aspectRatio: 1,
@@ -19,6 +20,9 @@ const CHANGES = [
   'timeupdate',
   'play',
   'pause',
+  // A stall and its end: `waiting` when data runs short, `playing` once it moves again.
+  'waiting',
+  'playing',
   'ended',
   'seeked',
   // A video that breaks part-way (a truncated file) reports it here, long after opening.
@@ -197,10 +201,12 @@ class WebVideoPlayer implements VideoPlayer, LiveMedia {
     const ended = element.ended;
     const ratio = element.videoHeight > 0 ? element.videoWidth / element.videoHeight : 1;
     const broken = element.error;
+    const playing = !element.paused && !ended && broken === null;
     this.current = {
       initialized: element.readyState >= HTMLMediaElement.HAVE_METADATA,
       // A broken element may still say it is not paused; nothing moves any more.
-      playing: !element.paused && !ended && broken === null,
+      playing,
+      buffering: playing && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
       position: ended ? duration : Math.min(duration, Math.round(element.currentTime * 1000)),
       duration,
       aspectRatio: ratio,

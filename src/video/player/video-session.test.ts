@@ -448,6 +448,21 @@ describe('the sleep timer', () => {
     expect(exits).toEqual([0]);
   });
 
+  it('a stall waiting for data does not count as playing time', async () => {
+    const session = await openSession();
+    const player = video.last();
+    const props = await openTimer(session);
+    props.onSelect(5);
+    props.onStart();
+    await settle();
+    player.advance(5 * MIN - 500);
+    player.stall(MIN);
+    expect(exits).toEqual([]);
+    expect(session.isPlaying).toBe(true);
+    player.advance(500);
+    expect(exits).toEqual([0]);
+  });
+
   it('reopened, shows the armed minutes; "Stop" disarms, stops looping and plays', async () => {
     const session = await openSession();
     let props = await openTimer(session);

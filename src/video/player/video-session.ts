@@ -136,7 +136,8 @@ export class VideoSession {
     if (this.isClosed() || this.hasEnded()) return;
     this.currentPosition = value.position;
     this.holdScreen(value.playing);
-    this.timer.setPlaying(value.playing);
+    // The sleep timer counts playback: a stall waiting for data is none.
+    this.timer.setPlaying(value.playing && !value.buffering);
     if (value.error !== undefined) this.timer.runOut();
     this.timer.check();
     if (this.hasEnded()) return;
