@@ -10,6 +10,17 @@ import { openDialog } from '../menu/open-dialog';
 import { readPrivacyChoice } from '../privacy/analytics-choice';
 import { judgeYear } from './year-rule';
 
+declare module '../../shell/dialogs/dialog-views' {
+  interface DialogProps {
+    /** The grown-up gate: judges a full code field; "Back" closes it. */
+    gate: {
+      currentYear: number;
+      checkCode: (code: string) => Promise<'accepted' | 'refused' | 'invalid' | 'offline' | 'gone'>;
+      back: () => void;
+    };
+  }
+}
+
 export const GATE_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
 export const ACCEPTED_OFFLINE_TEXT = 'Check Your Internet Connection';
 

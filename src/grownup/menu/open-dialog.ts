@@ -2,6 +2,13 @@ import { dialogView } from '../../shell/dialogs/dialog-views';
 import { DialogHandle } from '../dialog-handle';
 import { grownupState } from '../grownup-state';
 
+declare module '../../shell/dialogs/dialog-views' {
+  interface DialogProps {
+    /** The grown-up menu; `close` closes this dialog only. */
+    grownupMenu: { platformName: string; close: () => void };
+  }
+}
+
 /** `openDialog`: the grown-up menu, on its entries; resolves when it has closed. */
 export async function openDialog(platformName: string): Promise<void> {
   // A back gesture leaves the privacy panel chosen: each opening starts on the entries.

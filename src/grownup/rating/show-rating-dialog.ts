@@ -4,6 +4,13 @@ import { dialogView } from '../../shell/dialogs/dialog-views';
 import { AppPref } from '../../shell/preferences/app-pref';
 import { DialogHandle } from '../dialog-handle';
 
+declare module '../../shell/dialogs/dialog-views' {
+  interface DialogProps {
+    /** The rating prompt; `close` closes this dialog only. */
+    rating: { close: () => void };
+  }
+}
+
 let prompt: DialogHandle | undefined;
 
 /** `showRatingDialog`: the rating prompt, unless one is on show; returns at once. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { ObservableValue } from '../controller/observable';
 
 /**
  * The dialogs that operations open, by kind, with what each is drawn from. Operations sit
@@ -9,27 +8,6 @@ import type { ObservableValue } from '../controller/observable';
 export interface DialogProps {
   /** The loading dialog with its text. */
   loading: { text: string };
-  /** The video player's pause menu; each entry closes the menu with its word. */
-  videoMenu: { onResume: () => void; onQuit: () => void; onBookshelf: () => void };
-  /** The sleep timer's minutes ruler with "Start", "Stop" and "Back". */
-  sleepTimer: {
-    selectedMinutes: ObservableValue<number>;
-    /** The ruler's value, cut to whole minutes. */
-    onSelect: (minutes: number) => void;
-    onStart: () => void;
-    onStop: () => void;
-    onBack: () => void;
-  };
-  /** The grown-up gate: judges a full code field; "Back" closes it. */
-  gate: {
-    currentYear: number;
-    checkCode: (code: string) => Promise<'accepted' | 'refused' | 'invalid' | 'offline' | 'gone'>;
-    back: () => void;
-  };
-  /** The grown-up menu; `close` closes this dialog only. */
-  grownupMenu: { platformName: string; close: () => void };
-  /** The rating prompt; `close` closes this dialog only. */
-  rating: { close: () => void };
 }
 
 export type DialogKind = keyof DialogProps;

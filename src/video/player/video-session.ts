@@ -3,6 +3,7 @@ import type { LifecycleState } from '../../platform/lifecycle';
 import type { VideoPlayer, VideoValue } from '../../platform/video';
 import { appValues, markStoryPlayed } from '../../shell/controller/app-values';
 import { dialogView } from '../../shell/dialogs/dialog-views';
+import type { ObservableValue } from '../../shell/controller/observable';
 import { openAnimatedDialog } from '../../shell/dialogs/dialogs';
 import type { LeaveResult, RouteHandle } from '../../shell/navigation/navigator';
 import { argb } from '../../shell/theme/colors';
@@ -11,6 +12,22 @@ import { internetCheck } from '../../shell/device/screen';
 import { SleepTimer } from '../sleep-timer/sleep-timer';
 import { videoVolumeOf } from './video-volume';
 import type { VideoToPlay } from './video-to-play';
+
+declare module '../../shell/dialogs/dialog-views' {
+  interface DialogProps {
+    /** The video player's pause menu; each entry closes the menu with its word. */
+    videoMenu: { onResume: () => void; onQuit: () => void; onBookshelf: () => void };
+    /** The sleep timer's minutes ruler with "Start", "Stop" and "Back". */
+    sleepTimer: {
+      selectedMinutes: ObservableValue<number>;
+      /** The ruler's value, cut to whole minutes. */
+      onSelect: (minutes: number) => void;
+      onStart: () => void;
+      onStop: () => void;
+      onBack: () => void;
+    };
+  }
+}
 
 /** The top toast of a timer asked for offline. */
 export const TIMER_OFFLINE_TEXT = "Uh-oh, you're offline! Please check your internet connection.";
