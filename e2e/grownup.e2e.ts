@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openShelf, passSplash, splashStarted } from './support/app';
 import { chapterCard, downloadChapter, openCollection, sampleCatalogue } from './support/shelves';
-import { SPLASH_MS } from '../src/shell/startup/splash-times';
+import { SPLASH_MS } from '../src/app/splash-times';
 import { playStoryToEnd } from './support/story-play';
 import { pageBoxToApp, turnedToPage } from './support/touch';
 import {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SPLASH_MS } from '../src/shell/startup/splash-times';
+import { SPLASH_MS } from '../src/app/splash-times';
 import { openApp, openShelf, played, playingNow, splashStarted } from './support/app';
 
 /** Every request the page makes from now on. */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { VIDEO_LIMIT_MS } from '../src/shell/startup/splash-times';
+import { VIDEO_LIMIT_MS } from '../src/app/splash-times';
 import { passSplash, recordPlayback, splashStarted } from './support/app';
 
 test('a splash video and pictures that never answer still hand over to the shelf', async ({

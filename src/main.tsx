@@ -10,16 +10,16 @@ import './platform/system-ui/landscape.css';
 import { settings } from './settings';
 import './shell/theme/fonts.css';
 import './shell/theme/global.css';
-import { MyApp } from './shell/startup/MyApp';
+import { MyApp } from './app/MyApp';
 import { appNavigator } from './shell/navigation/navigator';
 import {
   handleForegroundMessage,
   handlePushNotification,
 } from './notifications/notification-service';
-import { AlreadyOpen } from './shell/startup/AlreadyOpen';
-import { SplashScreen } from './shell/startup/SplashScreen';
+import { AlreadyOpen } from './app/AlreadyOpen';
+import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
-import { startSplashLoading } from './shell/startup/splash-assets';
+import { startSplashLoading } from './app/splash-assets';
 import { loadShelfNeedsDuringSplash } from './app/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews, preloadShelfDialogs } from './dialog-views';

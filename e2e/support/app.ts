@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { SPLASH_MS } from '../../src/shell/startup/splash-times';
+import { SPLASH_MS } from '../../src/app/splash-times';
 
 /** Records every media element that starts playing: its source, and the element itself. */
 export async function recordPlayback(page: Page): Promise<void> {

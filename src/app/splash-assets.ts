@@ -1,7 +1,7 @@
-import { platform } from '../../platform';
-import type { VideoPlayer } from '../../platform/video';
-import { isTablet } from '../device/screen';
-import { assetUrl } from '../theme/constants';
+import { platform } from '../platform';
+import type { VideoPlayer } from '../platform/video';
+import { isTablet } from '../shell/device/screen';
+import { assetUrl } from '../shell/theme/constants';
 
 /** The download dialog's progress pictures, decoded ahead while the splash plays. */
 export const PROGRESS_PICTURES = [

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { VideoPlayer } from '../../platform/video';
-import { enterImmersiveLandscape } from '../device/full-screen';
-import { appNavigator, PAGE_FADE_MS } from '../navigation/navigator';
-import { TimerGroup } from '../kit/timers';
+import type { VideoPlayer } from '../platform/video';
+import { enterImmersiveLandscape } from '../shell/device/full-screen';
+import { appNavigator, PAGE_FADE_MS } from '../shell/navigation/navigator';
+import { TimerGroup } from '../shell/kit/timers';
 import { takeSplashVideo } from './splash-assets';
 import { SPLASH_MS, VIDEO_LIMIT_MS } from './splash-times';
 import { withinTime } from './time-limit';

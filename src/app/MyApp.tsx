@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { platform } from '../../platform';
-import { NavigatorView } from '../navigation/NavigatorView';
-import { appNavigator } from '../navigation/navigator';
-import { ToastLayer } from '../toasts/ToastLayer';
+import { platform } from '../platform';
+import { NavigatorView } from '../shell/navigation/NavigatorView';
+import { appNavigator } from '../shell/navigation/navigator';
+import { ToastLayer } from '../shell/toasts/ToastLayer';
 import styles from './MyApp.module.css';
 
 /** Decoded pictures the cache may hold. */

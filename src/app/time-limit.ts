@@ -1,4 +1,4 @@
-import type { TimerGroup } from '../kit/timers';
+import type { TimerGroup } from '../shell/kit/timers';
 
 /** A step of the splash that did not finish within its time limit. */
 export class TimeLimitError extends Error {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { TimerGroup } from '../kit/timers';
+import { useTestPlatform, type TestPlatformHandle } from '../test-support/test-platform';
+import { TimerGroup } from '../shell/kit/timers';
 import { TimeLimitError, withinTime } from './time-limit';
 
 let t: TestPlatformHandle;
