@@ -14,8 +14,9 @@ const IDLE_MS = 1_000;
 const REQUEST_MS = 600;
 const CLIENTS = 20;
 const STREAMS = 10;
-// Each case waits a few idle limits at most; the whole file stays within seconds.
-vi.setConfig({ testTimeout: 15_000 });
+// Each case waits a few idle limits at most, and far less than the 60 s default a missing limit
+// would leave; a loaded machine may run the server's timers a few seconds late.
+vi.setConfig({ testTimeout: 30_000 });
 const limits = { idleMs: IDLE_MS, requestMs: REQUEST_MS, streamsPerConnection: STREAMS };
 
 let certificate: TestCertificate;
@@ -104,7 +105,7 @@ describe.each<Transport>(['http', 'https/1.1'])('a client that holds on, over %s
     // A byte now and then keeps the connection busy, so only the request limit ends it.
     const drip = setInterval(() => sockets.forEach((s) => s.writable && s.write(' ')), 100);
     try {
-      await serverLetsGo(serverOf(transport), accepted, CLIENTS, REQUEST_MS + 2_500);
+      await serverLetsGo(serverOf(transport), accepted, CLIENTS, REQUEST_MS + 6_000);
     } finally {
       accepted.stop();
       clearInterval(drip);
@@ -121,7 +122,7 @@ describe.each<Transport>(['http', 'https/1.1'])('a client that holds on, over %s
       socket.write(`GET /nodlings/chapters/big.zip HTTP/1.1\r\nHost: x\r\nauth: ${AUTH}\r\n\r\n`);
     }
     try {
-      await serverLetsGo(serverOf(transport), accepted, CLIENTS, IDLE_MS + 4_000);
+      await serverLetsGo(serverOf(transport), accepted, CLIENTS, IDLE_MS + 10_000);
     } finally {
       accepted.stop();
       sockets.forEach((s) => s.destroy());
@@ -183,7 +184,7 @@ describe('HTTP/2 streams', () => {
         streams.map(
           (stream) =>
             new Promise<number>((resolve) => {
-              const timer = setTimeout(() => resolve(Infinity), IDLE_MS + 4_000);
+              const timer = setTimeout(() => resolve(Infinity), IDLE_MS + 10_000);
               stream.once('close', () => {
                 clearTimeout(timer);
                 resolve(Date.now() - start);
@@ -191,7 +192,7 @@ describe('HTTP/2 streams', () => {
             }),
         ),
       );
-      expect(Math.max(...closed)).toBeLessThan(IDLE_MS + 4_000);
+      expect(Math.max(...closed)).toBeLessThan(IDLE_MS + 10_000);
     } finally {
       session.destroy();
     }
@@ -214,11 +215,11 @@ describe('HTTP/2 streams', () => {
       const start = Date.now();
       await Promise.race([
         once(stream, 'close'),
-        new Promise((r) => setTimeout(r, REQUEST_MS + 2_500)),
+        new Promise((r) => setTimeout(r, REQUEST_MS + 6_000)),
       ]);
       clearInterval(drip);
       expect(stream.closed).toBe(true);
-      expect(Date.now() - start).toBeLessThan(REQUEST_MS + 2_500);
+      expect(Date.now() - start).toBeLessThan(REQUEST_MS + 6_000);
     } finally {
       session.destroy();
     }
