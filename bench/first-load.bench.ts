@@ -20,6 +20,7 @@ import { LOW_END_LINE, lowEndPage } from './support/low-end';
 import { finishBench, loadLine, median, reportGoal } from './support/report';
 import { selfCheck, selfCheckLine, slowedPage, SLOWDOWN } from './support/self-check';
 import { repoRoot, startContentServer } from './support/servers';
+import { BARE_VIDEO_PAGE } from './support/bare-video-page';
 
 const RUNS = 5;
 const SHELF_RUNS = 3;
@@ -87,10 +88,6 @@ const recordMarks = (firstCollection: string) => `
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();
 `;
-
-const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title>
-<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
-</head><body><video src="/assets/splash.mp4" autoplay muted playsinline preload="auto"></video></body></html>`;
 
 interface Load {
   readyMs: number;
@@ -235,7 +232,7 @@ function entryLine(dist: string): string {
 
 const distDir = await buildApp('first-load');
 console.log(entryLine(distDir));
-await writeFile(join(distDir, 'bare-video.html'), BARE_PAGE);
+await writeFile(join(distDir, 'bare-video.html'), BARE_VIDEO_PAGE);
 const server = await startContentServer(join(repoRoot, 'content/sample'), distDir, 'bench-auth');
 const browser = await launchBenchBrowser();
 try {

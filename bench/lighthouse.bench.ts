@@ -13,6 +13,7 @@ import { buildApp } from './support/build-app';
 import { finishBench, loadLine, reportGoal } from './support/report';
 import { selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
 import { repoRoot, startContentServer } from './support/servers';
+import { BARE_VIDEO_PAGE } from './support/bare-video-page';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -24,11 +25,6 @@ const KEPT: Record<string, string> = {
 };
 /** Lighthouse's own mobile preset slows the CPU 4x in its simulation. */
 const PRESET_CPU = 4;
-
-const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="bare">
-<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
-</head><body><video src="/assets/splash.mp4" autoplay muted playsinline preload="auto"></video></body></html>`;
 
 interface LongTask {
   url: string;
@@ -104,7 +100,7 @@ async function scoreOnce(url: string, port: number, cpu: number): Promise<Scored
 }
 
 const distDir = await buildApp('lighthouse');
-await writeFile(join(distDir, 'bare-video.html'), BARE_PAGE);
+await writeFile(join(distDir, 'bare-video.html'), BARE_VIDEO_PAGE);
 // With a push token, as a deployed server with push messages: the app's push stream opens.
 const server = await startContentServer(
   join(repoRoot, 'content/sample'),

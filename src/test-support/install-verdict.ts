@@ -11,18 +11,18 @@ import { useTestPlatform, type TestPlatformHandle } from './test-platform';
 import { noDecodingCache } from './no-decoding-cache';
 
 /**
- * Sets up, around each test of the calling file, what the app's installation needs (real files
- * and SQLite, no picture decoding) and returns the app's verdict on a zip: the refusal's toast
- * text, or undefined when it installed.
+ * Sets up, around each test of the calling file, what the app's installation needs: real files
+ * and SQLite with the registry registered, one page route at most, and quiet warnings. Returns
+ * the current test's platform.
  */
-export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | undefined> {
+export function withInstallPlatform(
+  overrides?: Parameters<typeof useTestPlatform>[0],
+): () => TestPlatformHandle {
   let t: TestPlatformHandle;
   let connection: LazyConnection;
 
   beforeEach(() => {
-    t = useTestPlatform({
-      imageCache: noDecodingCache(),
-    });
+    t = useTestPlatform(overrides);
     connection = openConnection();
     serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
     onePageOnly();
@@ -36,7 +36,17 @@ export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | unde
     await t.cleanup();
   });
 
+  return () => t;
+}
+
+/**
+ * The app's verdict on a zip, with the installation set up around each test (no picture
+ * decoding): the refusal's toast text, or undefined when it installed.
+ */
+export function withInstallVerdict(): (zip: Uint8Array) => Promise<string | undefined> {
+  const platform = withInstallPlatform({ imageCache: noDecodingCache() });
   return async (zip) => {
+    const t = platform();
     const path = joinPath(await t.platform.files.temporaryPath(), 'package.zip');
     await t.platform.files.write(path, zip);
     const verdict = await installChapter(path, '7', '1700000000', 'story');

@@ -1,39 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../platform/files';
-import { ChapterRegistry } from '../registry/chapter-registry';
-import { openConnection } from '../registry/open-connection';
-import type { LazyConnection } from '../registry/lazy-connection';
 import { appNavigator } from '../../shell/navigation/navigator';
-import { serviceLocator } from '../../shell/controller/service-locator';
 import { toastStore } from '../../shell/toasts/toasts';
-import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
-import { onePageOnly } from '../../test-support/dialog-watch';
+import type { TestPlatformHandle } from '../../test-support/test-platform';
+import { withInstallPlatform } from '../../test-support/install-verdict';
 import { StoryScript } from '../../script/story-script';
 import { readJsonFile } from '../../script/read-json-file';
 import { readInstalledScript } from './read-installed-script';
 
 const RED = 'rgba(240, 76, 49, 1)';
 
+const platform = withInstallPlatform();
 let t: TestPlatformHandle;
-let connection: LazyConnection;
 let folder: string;
 
 const write = (name: string, text: string) => t.platform.files.write(joinPath(folder, name), text);
 
 beforeEach(() => {
-  t = useTestPlatform();
-  connection = openConnection();
-  serviceLocator.registerSingleton(ChapterRegistry, new ChapterRegistry(connection));
+  t = platform();
   folder = joinPath(t.root, 'documents', 'stories', '7');
-  onePageOnly();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await connection.close();
-  await t.cleanup();
 });
 
 describe('readJsonFile', () => {
