@@ -40,8 +40,10 @@ test.describe('leaving the app by back on the bottom page', () => {
     page,
   }) => {
     await openApp(page);
-    const requests = recordRequests(page);
     await page.goBack();
+    // The catalogue may be asked for while the splash plays; once left, nothing more.
+    await expect(quietPage(page)).toBeVisible();
+    const requests = recordRequests(page);
     await page.clock.fastForward(SPLASH_MS + 3000);
     await page.waitForTimeout(1000);
     expect(requests.filter((url) => url.includes('get_collection_chapters'))).toEqual([]);
