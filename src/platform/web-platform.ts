@@ -1,5 +1,6 @@
 import type { Platform } from './index';
 import { createWebAnalytics } from './analytics/web';
+import { createWebAnimationPlayer } from './animation/web';
 import { createWebAppInfo } from './app-info/web';
 import { createWebAudioFactory } from './audio/web';
 import { createWebClipboard } from './clipboard/web';
@@ -37,6 +38,7 @@ export function createWebPlatform(contentBaseUrl: string): Platform {
     createVideoPlayer: createWebVideoFactory(files),
     keepAwake: createWebKeepAwake(),
     imageCache: createWebImageCache(),
+    animations: createWebAnimationPlayer(),
     connectivity: createWebConnectivity(),
     lifecycle: createWebLifecycle(),
     systemUi: createWebSystemUi(),
