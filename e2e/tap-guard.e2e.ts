@@ -15,11 +15,32 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two taps on the same spot, `gapMs` apart, as a child's double tap. */
+/** Stops the page's clock a moment from now (the clock runs on while the page is asked). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20 * attempt);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * Two taps on the same spot, `gapMs` apart, as a child's double tap. At least the gap passes
+ * for the browser (the screen the first tap opens loads its video meanwhile), but the page's
+ * clock, which times the app's guard, moves by the gap alone: on a loaded machine the second
+ * tap can reach the page far later than it was sent, and a tap that late is a new tap.
+ */
 async function doubleTap(page: Page, at: { x: number; y: number }, gapMs = 150): Promise<void> {
+  await pauseClock(page);
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(gapMs);
+  await page.clock.runFor(gapMs);
   await page.mouse.click(at.x, at.y);
+  await page.clock.resume();
 }
 
 test.describe('the rating prompt', () => {
