@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openShelf, passSplash, splashStarted } from './support/app';
+import { openShelf, passSplash, pauseClock, splashStarted } from './support/app';
 import { gate, launchTriggerRan, ratingPrompt, settle, watchLaunchCount } from './support/grownup';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
@@ -13,19 +13,6 @@ test.describe.configure({ timeout: 180_000 });
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Stops the page's clock a moment from now (the clock runs on while the page is asked). */
-async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 20 * attempt);
-      return;
-    } catch (error) {
-      if (attempt === 5 || !String(error).includes('to the past')) throw error;
-    }
-  }
 }
 
 /**

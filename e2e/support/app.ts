@@ -56,6 +56,22 @@ export async function splashStarted(
   });
 }
 
+/**
+ * Stops the page's installed clock a moment from now (it runs on while the page is asked);
+ * `page.clock.resume()` lets it run again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20 * attempt);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 /** Lets the splash's time pass and waits for the collection shelf. */
 export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(SPLASH_MS + 100);
