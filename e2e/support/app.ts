@@ -72,10 +72,14 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-/** Lets the splash's time pass and waits for the collection shelf. */
+/**
+ * Lets the splash's time pass and waits for the collection shelf, even under a rating prompt
+ * that a later launch may open over it at once (the prompt hides the shelf from the
+ * accessibility tree, not from sight).
+ */
 export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(SPLASH_MS + 100);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu', includeHidden: true })).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5_000 });
 }
 
