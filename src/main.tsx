@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { setPlatform } from './platform';
+import { platform, setPlatform } from './platform';
+import { keepShownPictures } from './platform/image-cache/keep-shown';
 import { registerOfflineCache } from './platform/offline/web';
 import { dropBootVideo } from './platform/video/boot-video';
 import { holdSingleInstance } from './platform/single-instance/web';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
       ? (await import('./platform/native-platform')).createNativePlatform(settings.contentBaseUrl)
       : createWebPlatform(settings.contentBaseUrl),
   );
+  keepShownPictures(document, platform().imageCache);
   // The story studio opens the story under preview straight away: no splash, no shelves.
   const request = native ? undefined : previewRequest(new URL(location.href));
   if (request) dropBootVideo();
