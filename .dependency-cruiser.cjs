@@ -7,7 +7,7 @@
  *   theme rooms of `shell/` (`.ts` files)
  * - operations: every other `.ts` file of `src/`
  * - views: `.tsx` files and `use-*.ts` hooks
- * - main: `src/main.tsx`
+ * - main: `src/main.tsx` and the page's first script, `src/boot.ts`
  * Tests and `src/test-support/` may reach anything.
  */
 const notTest = '\\.test\\.tsx?$|^src/test-support/';
@@ -27,10 +27,10 @@ const layers = {
   },
   operations: {
     path: '^src/.+\\.ts$',
-    pathNot: `^src/(platform/|settings\\.ts$|test-support/)|${lower}|${viewFile}`,
+    pathNot: `^src/(platform/|settings\\.ts$|test-support/|boot\\.ts$)|${lower}|${viewFile}`,
   },
   views: { path: `^src/.+${viewFile}`, pathNot: '^src/main\\.tsx$' },
-  main: { path: '^src/main\\.tsx$' },
+  main: { path: '^src/(main\\.tsx|boot\\.ts)$' },
 };
 const order = Object.keys(layers);
 
@@ -70,7 +70,7 @@ module.exports = {
       name: 'no-platform-implementation',
       comment: 'Code outside src/platform/ uses the port contracts; main chooses implementations.',
       severity: 'error',
-      from: { path: '^src/', pathNot: `^src/platform/|^src/main\\.tsx$|${notTest}` },
+      from: { path: '^src/', pathNot: `^src/platform/|^src/(main\\.tsx|boot\\.ts)$|${notTest}` },
       to: { path: '^src/platform/.+/(web|native|node|capacitor)\\.ts$|\\.worker\\.ts$' },
     },
     {

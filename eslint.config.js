@@ -41,6 +41,7 @@ export default tseslint.config(
     ignores: [
       'src/platform/**',
       'src/main.tsx',
+      'src/boot.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/test-support/**',

@@ -9,7 +9,7 @@
 //   splash), and the whole time to that moment at most 1.3x the splash's own end;
 // - script and style bytes on the wire, at most 0.4x their size.
 // Run: node --import tsx bench/first-load.bench.ts
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -220,14 +220,23 @@ async function pairedLoads(browser: Browser, base: string, profile: Profile) {
   return app;
 }
 
-/** The start-up script the page preloads, raw and gzipped. */
+/** The page's start-up script and the app's script it loads once the splash plays, raw and gzipped. */
 function entryLine(dist: string): string {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<link rel="modulepreload" crossorigin href="\/([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error('bench: the built page preloads no start-up script');
-  const code = readFileSync(join(dist, src));
+  const src = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('bench: the built page has no start-up script');
+  const app = readdirSync(join(dist, 'static')).find((f) => /^main-[^.]+\.js$/.test(f));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  return `first load: the start-up script ${src} is ${kb(code.length)} (${kb(gzipSync(code).length)} gzipped)`;
+  const size = (file: string) => {
+    const code = readFileSync(join(dist, file));
+    return `${kb(code.length)} (${kb(gzipSync(code).length)} gzipped)`;
+  };
+  return (
+    `first load: the start-up script ${src} is ${size(src)}` +
+    (app
+      ? `; the app's script static/${app}, loaded once the splash plays, ${size(`static/${app}`)}`
+      : '')
+  );
 }
 
 const distDir = await buildApp('first-load');

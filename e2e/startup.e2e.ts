@@ -9,6 +9,7 @@ import {
   splashStarted,
 } from './support/app';
 import { alreadyRated } from './support/grownup';
+import { SPLASH_MS } from '../src/app/splash-times';
 
 const catalogue = JSON.parse(readFileSync('content/sample/catalogue.json', 'utf8')) as {
   data: { collection_name: string }[];
@@ -80,6 +81,29 @@ test.describe('start-up', () => {
     await context.close();
   });
 
+  test('the splash plays before the rest of the app has loaded, and hands over when it comes', async ({
+    page,
+  }) => {
+    // The app's code beyond the splash's own script is held until the splash's time is up.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route('**/static/main-*.js', async (route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect.poll(() => asked.length).toBe(1);
+    await page.clock.fastForward(SPLASH_MS + 1000);
+    await expect(page.getByTestId('splash')).toHaveAttribute('data-state', 'playing');
+    release();
+    // Its time is past: the shelf replaces it as soon as the app is there.
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
   test('a tablet-sized screen plays the tablet splash', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();
@@ -131,16 +155,23 @@ test.describe('start-up', () => {
     };
     await page.route('**/assets/loading*.png', hold);
     await page.route('**/download.worker-*.js', hold);
-    await openApp(page);
-    // The five pictures were all asked for together, not one after another.
-    expect(seen.filter((p) => p.includes('/assets/loading')).sort()).toEqual([
-      '/assets/loading.png',
-      '/assets/loading1.png',
-      '/assets/loading2.png',
-      '/assets/loading3.png',
-      '/assets/loading4.png',
-    ]);
-    expect(seen.some((p) => p.includes('download.worker-'))).toBe(true);
+    await recordPlayback(page);
+    await page.clock.install();
+    // Pictures asked for before the page's load event hold it back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await splashStarted(page, 'playing');
+    // Asked for once the video plays, the five pictures all together, not one after another.
+    await expect
+      .poll(() => seen.filter((p) => p.includes('/assets/loading')).sort())
+      .toEqual([
+        '/assets/loading.png',
+        '/assets/loading1.png',
+        '/assets/loading2.png',
+        '/assets/loading3.png',
+        '/assets/loading4.png',
+      ]);
+    await expect.poll(() => seen.some((p) => p.includes('download.worker-'))).toBe(true);
+    await expect(page.getByTestId('splash')).toHaveAttribute('data-state', 'playing');
     for (const release of held) release();
   });
 

@@ -2,15 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { platform, setPlatform } from './platform';
 import { keepShownPictures } from './platform/image-cache/keep-shown';
 import { registerOfflineCache } from './platform/offline/web';
-import { dropBootVideo } from './platform/video/boot-video';
-import { holdSingleInstance } from './platform/single-instance/web';
-import { onProcessEnd } from './platform/process/live-media';
+import { onProcessEnd, processEnded } from './platform/process/live-media';
+import type { SplashPorts } from './platform/splash-ports';
 import { createWebPlatform } from './platform/web-platform';
-import { runsInNativeApp } from './platform/runs-native';
-import './platform/system-ui/landscape.css';
 import { settings } from './settings';
 import './shell/theme/fonts.css';
-import './shell/theme/global.css';
 import { MyApp } from './app/MyApp';
 import { appNavigator } from './shell/navigation/navigator';
 import {
@@ -20,11 +16,11 @@ import {
 import { AlreadyOpen } from './app/AlreadyOpen';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
-import { startSplashLoading } from './app/splash-assets';
+import type { BootSplash } from './app/boot-splash';
 import { loadShelfNeedsDuringSplash } from './app/during-splash';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews, preloadShelfDialogs } from './dialog-views';
-import { previewRequest } from './story/preview/preview-request';
+import type { PreviewRequest } from './story/preview/preview-request';
 import { lazyScreen } from './shell/navigation/lazy-screen';
 
 // The splash comes first; the shelves' code arrives while it plays, every other screen's when
@@ -51,26 +47,36 @@ function duringSplash(native: boolean): void {
   if (!native) void registerOfflineCache();
 }
 
-/** The process entry: compose the platform, run start-up, show the root with the splash. */
-async function main(): Promise<void> {
+/** What the page's first script found and began before the app loaded (see boot.ts). */
+export type Launch = {
+  /** The ports it began with; the platform takes them over. */
+  ports: SplashPorts;
+  native: boolean;
+} & (
+  | { kind: 'splash'; splash: BootSplash }
+  | { kind: 'preview'; request: PreviewRequest }
+  /** Another tab of the app holds its storage. */
+  | { kind: 'elsewhere' }
+);
+
+/** The process entry: compose the platform, run start-up, show the root with its first page. */
+export async function main(launch: Launch): Promise<void> {
   const root = document.getElementById('root');
-  if (!root) return;
-  if (!(await holdSingleInstance())) {
-    dropBootVideo();
+  if (!root || processEnded()) return;
+  if (launch.kind === 'elsewhere') {
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
-  const native = runsInNativeApp();
+  const { native, ports } = launch;
   setPlatform(
     native
-      ? (await import('./platform/native-platform')).createNativePlatform(settings.contentBaseUrl)
-      : createWebPlatform(settings.contentBaseUrl),
+      ? (await import('./platform/native-platform')).createNativePlatform(
+          settings.contentBaseUrl,
+          ports,
+        )
+      : createWebPlatform(settings.contentBaseUrl, ports),
   );
   keepShownPictures(document, platform().imageCache);
-  // The story studio opens the story under preview straight away: no splash, no shelves.
-  const request = native ? undefined : previewRequest(new URL(location.href));
-  if (request) dropBootVideo();
-  if (!request) startSplashLoading();
   registerDialogViews(dialogViews);
   // The platform steps run beside the splash; nothing it shows waits for them.
   const started = startUp({
@@ -80,14 +86,20 @@ async function main(): Promise<void> {
     // Every step catches its own failure; anything left is logged, and the shelves still come.
     console.warn('shell: start-up failed', error);
   });
-  const first = request
-    ? () => <preview.View request={request} ready={started} />
-    : () => <SplashScreen next={collectionShelf} onStarted={() => duringSplash(native)} />;
+  // The story studio opens the story under preview straight away: no splash, no shelves.
+  const first =
+    launch.kind === 'preview'
+      ? () => <preview.View request={launch.request} ready={started} />
+      : () => (
+          <SplashScreen
+            splash={launch.splash}
+            next={collectionShelf}
+            onStarted={() => duringSplash(native)}
+          />
+        );
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
   app.render(<MyApp />);
 }
-
-void main();

@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import type { VideoPlayer } from '../platform/video';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { enterImmersiveLandscape } from '../shell/device/full-screen';
 import { appNavigator, PAGE_FADE_MS } from '../shell/navigation/navigator';
-import { TimerGroup } from '../shell/kit/timers';
-import { takeSplashVideo } from './splash-assets';
-import { SPLASH_MS, VIDEO_LIMIT_MS } from './splash-times';
-import { withinTime } from './time-limit';
-import styles from './SplashScreen.module.css';
+import type { BootSplash } from './boot-splash';
+import styles from './splash.module.css';
 
 export interface SplashScreenProps {
+  /** The splash the page drew before the app loaded, playing or on its way. */
+  splash: BootSplash;
   /** The screen that replaces the splash as the only page. */
   next: () => React.ReactNode;
   /**
@@ -18,75 +16,41 @@ export interface SplashScreenProps {
   onStarted?: () => void;
 }
 
-/** Plays the splash video, then after 12 s makes the collection shelf the only page. */
-export function SplashScreen({ next, onStarted }: SplashScreenProps) {
+/**
+ * The splash as the app's first page: it takes over the splash drawn before the app loaded,
+ * and when its count ends makes the collection shelf the only page.
+ */
+export function SplashScreen({ splash, next, onStarted }: SplashScreenProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [video, setVideo] = useState<VideoPlayer>();
-  const [state, setState] = useState<'loading' | 'playing' | 'failed'>('loading');
-  const started = useRef(false);
+  // The route draws its screen anew on every change of the stack; only the splash's own
+  // unmounting ends it.
+  const props = useRef({ next, onStarted });
+  useLayoutEffect(() => {
+    props.current = { next, onStarted };
+  });
 
-  // After the commit that shows the video playing, so nothing started here delays that frame.
-  useEffect(() => {
-    if (state === 'loading' || started.current) return;
-    started.current = true;
-    onStarted?.();
-  }, [state, onStarted]);
+  // Moved in before the frame is drawn, so the splash never leaves the screen.
+  useLayoutEffect(() => {
+    host.current?.append(splash.element);
+  }, [splash]);
 
   useEffect(() => {
-    const timers = new TimerGroup();
-    let player: VideoPlayer | undefined;
     let closed = false;
-    const leave = () => appNavigator.replaceAll(next, { kind: 'page', durationMs: PAGE_FADE_MS });
-
+    // The app's back handling starts in this same pass.
+    splash.stopHandlingBack();
     enterImmersiveLandscape();
-
-    const start = async () => {
-      // Begun with the page (see splash-assets), so the video is on its way already.
-      const { player: video, opened } = takeSplashVideo();
-      player = video;
-      let abandoned = false;
-      const prepare = async () => {
-        await opened;
-        await video.setVolume(0.05);
-        await video.setLooping(false);
-        if (closed || abandoned) return;
-        if (host.current) video.attach(host.current, 'cover');
-        await video.play();
-      };
-      try {
-        await withinTime(prepare(), VIDEO_LIMIT_MS, timers, 'the splash video');
-        if (closed) return;
-        setVideo(video);
-        setState('playing');
-      } catch (error) {
-        // Without a video the shelf must still come: the count starts from the failure. A
-        // video that answers later must not start over the shelf, so it is let go now.
-        console.warn('shell: splash video unavailable', error);
-        abandoned = true;
-        player = undefined;
-        void video.dispose().catch(() => undefined); // a player never ready has nothing to free
-        if (closed) return;
-        setState('failed');
-      }
-      timers.after(SPLASH_MS, leave);
-    };
-    void start();
-
+    void splash.started.then(() => {
+      if (!closed) props.current.onStarted?.();
+    });
+    splash.whenDue(() => {
+      if (closed) return;
+      appNavigator.replaceAll(props.current.next, { kind: 'page', durationMs: PAGE_FADE_MS });
+    });
     return () => {
       closed = true;
-      timers.dispose();
-      void player?.dispose();
+      splash.release();
     };
-  }, [next]);
+  }, [splash]);
 
-  return (
-    <div
-      className={styles.splash}
-      data-testid="splash"
-      data-state={state}
-      onPointerDown={() => video?.unmute()}
-    >
-      <div ref={host} className={styles.video} />
-    </div>
-  );
+  return <div ref={host} className={styles.host} />;
 }

@@ -1,7 +1,6 @@
-import { platform } from '../platform';
-import type { VideoPlayer } from '../platform/video';
+import type { ImageCache } from '../platform/image-cache';
+import { assetUrl } from '../platform/asset-url';
 import { isTablet } from '../shell/device/screen';
-import { assetUrl } from '../shell/theme/constants';
 
 /** The download dialog's progress pictures, decoded ahead while the splash plays. */
 export const PROGRESS_PICTURES = [
@@ -12,41 +11,14 @@ export const PROGRESS_PICTURES = [
   'assets/loading4.png',
 ];
 
-/** The splash video's player and its opening, begun before the splash is on screen. */
-export interface SplashVideo {
-  player: VideoPlayer;
-  /** Settles when the player is initialized (the video's metadata has arrived). */
-  opened: Promise<void>;
+/** The splash video for this window's size class (index.html's boot video chose the same). */
+export function splashVideoAsset(): string {
+  return isTablet() ? 'assets/splash_tab.mp4' : 'assets/splash.mp4';
 }
 
-let prepared: SplashVideo | undefined;
-
-function openSplashVideo(): SplashVideo {
-  const asset = isTablet() ? 'splash_tab.mp4' : 'splash.mp4';
-  const player = platform().createVideoPlayer({ asset });
-  const opened = player.initialize();
-  // The splash awaits it and says what failed; here it must not count as unheard.
-  opened.catch(() => undefined);
-  return { player, opened };
-}
-
-/**
- * Starts loading what the splash shows, with the page: the video opens at once and the
- * progress pictures all load together beside it. Call once the platform is set.
- */
-export function startSplashLoading(): SplashVideo {
+/** Starts decoding every progress picture at once, beside the splash video. */
+export function preloadProgressPictures(cache: ImageCache): void {
   for (const picture of PROGRESS_PICTURES) {
-    platform()
-      .imageCache.precache(assetUrl(picture))
-      .catch(() => undefined); // a missing picture only costs a later decode
+    cache.precache(assetUrl(picture)).catch(() => undefined); // a missing picture only costs a later decode
   }
-  prepared = openSplashVideo();
-  return prepared;
-}
-
-/** The video begun by `startSplashLoading`, handed out once; later callers get a fresh one. */
-export function takeSplashVideo(): SplashVideo {
-  const taken = prepared ?? openSplashVideo();
-  prepared = undefined;
-  return taken;
 }

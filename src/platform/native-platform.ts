@@ -12,15 +12,16 @@ import { createNativePush } from './push/native';
 import { createNativeStoreReview } from './store-review/native';
 import { createNativeSystemUi } from './system-ui/native';
 import { createWebPlatform } from './web-platform';
+import type { SplashPorts } from './splash-ports';
 
 /**
  * The Android app: the WebView serves files (OPFS), SQL, downloads, zip, pictures, audio,
  * video, connectivity and the clock as in a browser; the device facilities a WebView lacks or
  * refuses go through Capacitor plugins.
  */
-export function createNativePlatform(contentBaseUrl: string): Platform {
+export function createNativePlatform(contentBaseUrl: string, early: SplashPorts): Platform {
   return {
-    ...createWebPlatform(contentBaseUrl),
+    ...createWebPlatform(contentBaseUrl, early),
     preferences: createNativePreferences(),
     lifecycle: createNativeLifecycle(),
     systemUi: createNativeSystemUi(),

@@ -3,11 +3,8 @@ import { createWebAnalytics } from './analytics/web';
 import { createWebAppInfo } from './app-info/web';
 import { createWebAudioFactory } from './audio/web';
 import { createWebClipboard } from './clipboard/web';
-import { createWebClock } from './clock/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebDownloadService } from './downloads/web';
-import { createWebFileSystem } from './files/web';
-import { createWebImageCache } from './image-cache/web';
 import { createImageHeaderReader } from './image-header/shared';
 import { createWebKeepAwake } from './keep-awake/web';
 import { createWebLifecycle } from './lifecycle/web';
@@ -19,12 +16,15 @@ import { createWebPush } from './push/web';
 import { openWebSqlDatabase } from './sql/web';
 import { createWebStoreReview } from './store-review/web';
 import { createWebSystemUi } from './system-ui/web';
-import { createWebVideoFactory } from './video/web';
 import { createWebZipExtractor } from './zip/web';
+import type { SplashPorts } from './splash-ports';
 
-/** Every port's browser implementation (also used inside the Android WebView). */
-export function createWebPlatform(contentBaseUrl: string): Platform {
-  const files = createWebFileSystem();
+/**
+ * Every port's browser implementation (also used inside the Android WebView), taking over the
+ * ports the splash began with.
+ */
+export function createWebPlatform(contentBaseUrl: string, early: SplashPorts): Platform {
+  const { files, clock, imageCache, createVideoPlayer } = early;
   const links = createWebLinks();
   return {
     files,
@@ -34,20 +34,20 @@ export function createWebPlatform(contentBaseUrl: string): Platform {
     downloads: createWebDownloadService(files),
     readImageHeader: createImageHeaderReader(files),
     createAudioPlayer: createWebAudioFactory(files),
-    createVideoPlayer: createWebVideoFactory(files),
+    createVideoPlayer,
     keepAwake: createWebKeepAwake(),
-    imageCache: createWebImageCache(),
+    imageCache,
     connectivity: createWebConnectivity(),
-    lifecycle: createWebLifecycle(),
+    lifecycle: early.lifecycle ?? createWebLifecycle(),
     systemUi: createWebSystemUi(),
     links,
-    clock: createWebClock(),
+    clock,
     appInfo: createWebAppInfo(),
     storeReview: createWebStoreReview(links),
     notifications: createWebNotifications(),
     push: createWebPush(contentBaseUrl),
     analytics: createWebAnalytics({ endpoint: `${contentBaseUrl}nodlings/analytics/events` }),
     clipboard: createWebClipboard(),
-    process: createWebProcess(),
+    process: early.process ?? createWebProcess(),
   };
 }

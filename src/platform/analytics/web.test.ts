@@ -10,11 +10,15 @@ let endpoint: string;
 let received: ReceivedEvent[];
 /** Answers the next requests with this status instead of taking them. */
 let failing: number | undefined;
+/** Requests answered with `failing` so far. */
+let refused = 0;
 
 beforeAll(async () => {
   server = Fastify();
   server.addHook('onRequest', async (_request, reply) => {
-    if (failing !== undefined) return reply.code(failing).send('busy');
+    if (failing === undefined) return;
+    refused += 1;
+    return reply.code(failing).send('busy');
   });
   await server.register(analyticsRoutes, { record: (events) => received.push(...events) });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -24,6 +28,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   received = [];
   failing = undefined;
+  refused = 0;
 });
 
 const screens = () => received.map((e) => e.params.screen_name);
@@ -74,7 +79,9 @@ describe('web analytics', () => {
     await analytics.setAnalyticsCollectionEnabled(true);
     failing = 503;
     for (const name of ['1', '2', '3', '4', '5']) await analytics.logScreenView(name);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first batch, on its way when the queue overflowed, must have been refused: a server
+    // that takes it is a server that was up when it was sent.
+    await expect.poll(() => refused).toBeGreaterThan(0);
     failing = undefined;
     // The queue kept the newest three.
     await expect.poll(screens).toEqual(['3', '4', '5']);

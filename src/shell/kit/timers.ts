@@ -1,15 +1,18 @@
 import { platform } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../platform/clock';
 
 /** One-shot timers owned by one screen or operation, cleared together when it closes. */
 export class TimerGroup {
   private readonly handles = new Set<TimerHandle>();
   private disposed = false;
 
+  /** On the platform's clock, or on `clock` for work that runs before the platform is set. */
+  constructor(private readonly clock?: Clock) {}
+
   /** Runs `callback` once after `ms`; nothing runs after `dispose`. */
   after(ms: number, callback: () => void): TimerHandle {
     if (this.disposed) return { id: -1 };
-    const clock = platform().clock;
+    const clock = this.timerClock();
     const handle = clock.setTimeout(() => {
       this.handles.delete(handle);
       if (!this.disposed) callback();
@@ -24,14 +27,18 @@ export class TimerGroup {
   }
 
   cancel(handle: TimerHandle): void {
-    platform().clock.clearTimeout(handle);
+    this.timerClock().clearTimeout(handle);
     this.handles.delete(handle);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const handle of this.handles) platform().clock.clearTimeout(handle);
+    for (const handle of this.handles) this.timerClock().clearTimeout(handle);
     this.handles.clear();
+  }
+
+  private timerClock(): Clock {
+    return this.clock ?? platform().clock;
   }
 }
 
