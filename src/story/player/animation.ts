@@ -1,6 +1,6 @@
 import { TimerGroup } from '../../shell/kit/timers';
 import type { PictureFit } from '../../platform/image-cache';
-import { emptyCanvas } from './canvas-bitmap';
+import { emptyCanvas } from '../../shell/pictures/canvas-bitmap';
 
 /** Browsers draw frames with a delay this short or shorter at 100 ms, as GIF makers expect. */
 const SHORTEST_DELAY_MS = 10;

@@ -5,7 +5,7 @@ import { appValues, player } from '../../shell/controller/app-values';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import type { LeaveResult } from '../../shell/navigation/navigator';
-import { PagePicture } from '../../story/player/PagePicture';
+import { CanvasPicture } from '../../shell/pictures/CanvasPicture';
 import { openVideoPlayer } from '../player/open-video-player';
 import { videoOfChapter } from './video-of-chapter';
 import styles from './VideoCover.module.css';
@@ -52,7 +52,7 @@ export function VideoCover({ chapter, folder, close }: VideoCoverProps) {
       {chapter.video_cover_image && !coverFailed && (
         // No placeholder and no error picture: until it arrives, or if it fails, nothing. On a
         // canvas, its pixels go with the cover; an `<img>` would leave a decoded copy behind.
-        <PagePicture
+        <CanvasPicture
           url={videoCoverUrl(chapter)}
           className={styles.cover}
           onSize={noSize}
