@@ -114,6 +114,41 @@ test.describe('swiping the chapter shelf', () => {
     await page.getByRole('button', { name: 'Previous chapter' }).click();
     await expect(current(page)).toHaveAttribute('data-chapter', String(700 + landed - 1));
   });
+
+  test('while a swipe moves the track no card comes or goes; once it rests the cards around its page are drawn', async ({
+    page,
+  }) => {
+    await openLongShelf(page);
+    // The refresh has ended and its loading dialog no longer covers the shelf.
+    await expect(current(page).getByRole('button', { name: /Download/ })).toContainText(
+      /^Download\d+b$/,
+    );
+    await expect(page.getByText('Please wait...')).toHaveCount(0);
+    // Each change of the track's cards, with where the track stood when it was made.
+    await page.evaluate(() => {
+      const track = document.querySelector('[data-chapter]')!.parentElement!.parentElement!;
+      const seen: string[] = [];
+      new MutationObserver(() => seen.push(track.style.transform)).observe(track, {
+        childList: true,
+      });
+      Object.assign(window, { trackChanges: seen, track });
+    });
+    // Almost two pages, held still before the release: no flick carries it farther.
+    await page.mouse.move(800, 200);
+    await page.mouse.down();
+    await page.mouse.move(100, 200, { steps: 20 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect(current(page)).toHaveAttribute('data-chapter', '702');
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    await expect(chapterCard(page, '708')).toHaveCount(1);
+    const { changes, rest } = await page.evaluate(() => {
+      const seen = window as unknown as { trackChanges: string[]; track: HTMLElement };
+      return { changes: seen.trackChanges, rest: seen.track.style.transform };
+    });
+    expect(changes.length).toBeGreaterThan(0);
+    expect(changes.filter((at) => at !== rest)).toEqual([]);
+  });
 });
 
 test('cards show what the refresh and the star change on their chapter, near and far along the shelf', async ({

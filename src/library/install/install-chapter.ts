@@ -163,14 +163,18 @@ async function install(
       await removeFolder(chapterId).catch(() => undefined);
       throw asFull(error, 'moving the package into place');
     }
+    // The pictures decode while the row is written: both wait on other threads.
+    const decoded = story ? precachePagePictures(story, `${folder}/`) : undefined;
     try {
       await recordInstall(chapterId, date);
     } catch (error) {
+      await decoded;
+      releaseStoryMedia(`${folder}/`);
       // Without its row the folder would count as an install cut short.
       await files.delete(folder).catch(() => undefined);
       throw new Rejected(NOT_SAVED, `the registry write failed: ${String(error)}`);
     }
-    if (story) await precachePagePictures(story, `${folder}/`);
+    await decoded;
     // Installed stories must outlive the browser's clean-ups of storage.
     void platform().files.keepStored();
     markInstalled(chapterId);

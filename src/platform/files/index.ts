@@ -33,8 +33,8 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /**
    * Moves a file, or a folder with everything in it, to `to`, which must not exist; missing
-   * parents of `to` are made. Node renames in one step; the browser moves a folder's files one
-   * by one (it cannot rename a folder), so a move cut short there leaves part at each end.
+   * parents of `to` are made. Node renames in one step; the browser moves a folder's files
+   * (it cannot rename a folder), so a move cut short there leaves part at each end.
    */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; a missing path is no error. */

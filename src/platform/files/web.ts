@@ -3,6 +3,12 @@ import { DirectoryCache, entryNames, isMissing, opfsRoot, splitPath } from './op
 import { decodeText } from './text';
 
 type Entry = FileSystemFileHandle | FileSystemDirectoryHandle;
+type MovableFile = FileSystemFileHandle & {
+  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/** File moves under way at once in a folder's move. */
+const MOVES_AT_ONCE = 32;
 
 /** OPFS wants its own buffer type; a view over a shared buffer is copied first. */
 function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
@@ -97,14 +103,39 @@ export function createWebFileSystem(): FileSystem {
     }
   }
 
-  /** File handles move; folders are made again at the target and emptied into it. */
+  /**
+   * File handles move; folders are made again at the target and their files moved into them,
+   * MOVES_AT_ONCE at a time: each move waits on the storage, and they overlap. After a failed
+   * move no more start, and the ones under way end before the failure is reported.
+   */
   async function moveEntry(from: Entry, to: FileSystemDirectoryHandle, name: string) {
-    if (from.kind === 'file') {
-      await (
-        from as FileSystemFileHandle & {
-          move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+    const files: Array<[FileSystemFileHandle, FileSystemDirectoryHandle, string]> = [];
+    await planMove(from, to, name, files);
+    let next = 0;
+    let failure: { error: unknown } | undefined;
+    const lane = async () => {
+      while (failure === undefined && next < files.length) {
+        const [file, dir, fileName] = files[next++]!;
+        try {
+          await (file as MovableFile).move(dir, fileName);
+        } catch (error) {
+          failure ??= { error };
         }
-      ).move(to, name);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(MOVES_AT_ONCE, files.length) }, lane));
+    if (failure) throw failure.error;
+  }
+
+  /** Makes the folders of a move at the target and lists the file moves it takes. */
+  async function planMove(
+    from: Entry,
+    to: FileSystemDirectoryHandle,
+    name: string,
+    files: Array<[FileSystemFileHandle, FileSystemDirectoryHandle, string]>,
+  ) {
+    if (from.kind === 'file') {
+      files.push([from as FileSystemFileHandle, to, name]);
       return;
     }
     const target = await to.getDirectoryHandle(name, { create: true });
@@ -114,7 +145,7 @@ export function createWebFileSystem(): FileSystem {
       from as unknown as { entries(): AsyncIterable<[string, Entry]> }
     ).entries())
       children.push(child);
-    for (const [child, handle] of children) await moveEntry(handle, target, child);
+    for (const [child, handle] of children) await planMove(handle, target, child, files);
   }
 
   return {
