@@ -36,18 +36,18 @@ const collectionShelf = () => <shelf.View />;
 
 /**
  * What waits until the splash shows its video playing, so that it takes neither the network
- * nor the page's thread from it, one piece at a time: what the shelf needs first, the shelves'
- * code, and in a browser the offline copy, which fetches every file of the app. Inside the app
- * the files are on the device already (a worker would only hold stale copies); the preview,
- * served afresh on every edit, has no splash and no offline copy.
+ * nor the page's thread from it: what the shelf needs first and the shelves' code, one piece
+ * at a time, and in a browser the offline copy, which fetches every file of the app in its own
+ * worker. Inside the app the files are on the device already (a worker would only hold stale
+ * copies); the preview, served afresh on every edit, has no splash and no offline copy.
  */
 function duringSplash(native: boolean): void {
+  if (!native) void registerOfflineCache();
   void loadDuringSplash([
     catalogueAhead,
     () => shelf.preload(),
     () => preloadShelfDialogs(),
     animationPlayerAhead,
-    ...(native ? [] : [registerOfflineCache]),
   ]);
 }
 
