@@ -236,6 +236,28 @@ test.describe('start-up', () => {
     expect(seen).not.toContain('shield');
   });
 
+  test('the shelf’s pictures, its first covers and its type faces come while the splash plays', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await openApp(page);
+    const covers = (catalogue.data as { collection_cover?: string }[])
+      .slice(0, 4)
+      .map((c) => `/nodlings/images/collections/${c.collection_cover}`);
+    const faces = ['fredoka-latin-600', 'chewy-latin-400', 'montserrat-latin-400'];
+    for (const path of [
+      '/assets/bgimage.png',
+      '/assets/polly.png',
+      '/assets/polygon.png',
+      ...covers,
+    ])
+      await expect.poll(() => fetched, { message: path }).toContain(path);
+    for (const face of faces)
+      await expect.poll(() => fetched.some((p) => p.includes(face)), { message: face }).toBe(true);
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  });
+
   test.describe('screens other than the splash and the shelves', () => {
     // The offline copy would fetch every file at once, whatever the page needs.
     test.use({ serviceWorkers: 'block' });

@@ -59,15 +59,16 @@ const EARLY_ANSWER_SERVES_MS = 60_000;
 /**
  * Asks for the catalogue ahead (while the splash plays), so that the shelf does not wait for the
  * request after the splash: the next `loadCatalogue` takes this answer instead of asking
- * again, and reports it as its own.
+ * again, and reports it as its own. Gives the answer, for what may be prepared with it.
  */
-export function requestCatalogueEarly(): void {
-  if (early) return;
+export function requestCatalogueEarly(): Promise<Catalogue | number> {
+  if (early) return early.answer;
   const asked = { answer: fetchCatalogue(), at: performance.now(), settled: false };
   const settle = () => void (asked.settled = true);
   // Reported by the call that takes it; one left untaken has nobody to tell.
   asked.answer.then(settle, settle);
   early = asked;
+  return asked.answer;
 }
 
 const servesNow = (asked: typeof early): asked is NonNullable<typeof early> =>
