@@ -1,4 +1,4 @@
-import { requestCatalogueEarly } from '../catalogue/client/load-catalogue';
+import { catalogueAskedAhead, requestCatalogueEarly } from '../catalogue/client/load-catalogue';
 import { whenIdle } from '../platform/idle';
 import { processEnded } from '../platform/process/live-media';
 import { lottiePlayer } from '../shell/dialogs/lottie-player';
@@ -11,11 +11,14 @@ export type SplashStep = () => Promise<unknown>;
  * The catalogue, asked for while the splash plays (once its video plays, so nothing competes
  * with it): the shelf takes the answer when the splash hands over.
  */
-export const catalogueAhead: SplashStep = async () => void requestCatalogueEarly();
+export const catalogueAhead: SplashStep = async () => requestCatalogueEarly();
 
-/** What the shelf draws first (its pictures, first covers and type faces), fetched and decoded. */
+/**
+ * What the shelf draws first (its pictures, first covers and type faces), fetched and decoded;
+ * the covers come with the catalogue's answer, unless a shelf has taken it already.
+ */
 export const shelfPicturesAhead: SplashStep = async () =>
-  prepareCollectionShelf(requestCatalogueEarly());
+  prepareCollectionShelf(catalogueAskedAhead());
 
 /** The loading dialog's animation player, so the shelf's first dialog needs nothing more. */
 export const animationPlayerAhead: SplashStep = () =>

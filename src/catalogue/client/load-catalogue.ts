@@ -59,20 +59,24 @@ const EARLY_ANSWER_SERVES_MS = 60_000;
 /**
  * Asks for the catalogue ahead (while the splash plays), so that the shelf does not wait for the
  * request after the splash: the next `loadCatalogue` takes this answer instead of asking
- * again, and reports it as its own. Gives the answer, for what may be prepared with it.
+ * again, and reports it as its own.
  */
-export function requestCatalogueEarly(): Promise<Catalogue | number> {
-  if (early) return early.answer;
+export function requestCatalogueEarly(): void {
+  if (early) return;
   const asked = { answer: fetchCatalogue(), at: performance.now(), settled: false };
   const settle = () => void (asked.settled = true);
   // Reported by the call that takes it; one left untaken has nobody to tell.
   asked.answer.then(settle, settle);
   early = asked;
-  return asked.answer;
 }
 
 const servesNow = (asked: typeof early): asked is NonNullable<typeof early> =>
   asked !== undefined && performance.now() - asked.at <= EARLY_ANSWER_SERVES_MS;
+
+/** The answer asked for ahead while no shelf has taken it yet, for what may be prepared with it. */
+export function catalogueAskedAhead(): Promise<Catalogue | number> | undefined {
+  return servesNow(early) ? early.answer : undefined;
+}
 
 /** Whether an answer asked for ahead has come, so that the next `loadCatalogue` waits for nothing. */
 export function catalogueAnswerInHand(): boolean {

@@ -22,13 +22,13 @@ const SHELF_FACES = ['600 16px moresugar1', '16px zoocute', '16px gothamBook'];
  * the collections it opens on once `answer` brings them, and its type faces. Its first frames
  * then draw them at once, instead of laying the shelf out again as each one arrives.
  */
-export function prepareCollectionShelf(answer: Promise<Catalogue | number>): void {
+export function prepareCollectionShelf(answer: Promise<Catalogue | number> | undefined): void {
   const background = isTablet() ? SHELF_BACKGROUND.tablet : SHELF_BACKGROUND.phone;
   for (const asset of [background, ...SHELF_ASSETS]) decodeAhead(assetUrl(asset));
   for (const face of SHELF_FACES) {
     document.fonts.load(face).catch(() => undefined); // a face not loaded ahead loads when drawn
   }
-  answer.then(
+  answer?.then(
     (catalogue) => {
       if (typeof catalogue === 'number') return;
       const first = (catalogue.data ?? []).slice(0, DRAWN_AROUND + 1);
