@@ -526,6 +526,65 @@ test.describe('image cache', () => {
   });
 });
 
+test.describe('animations', () => {
+  /** Plays `url` on a new canvas of the page (id "animation") reduced to `fit`. */
+  async function play(page: Page, url: string, fit: { width: number; height: number }) {
+    await page.evaluate(
+      ([url, fit]) => {
+        const ports = (window as unknown as DeviceWindow).__ports;
+        const canvas = document.createElement('canvas');
+        canvas.id = 'animation';
+        canvas.width = 0;
+        canvas.height = 0;
+        document.body.append(canvas);
+        const stop = ports.animations.play(url, canvas, fit, () => {
+          canvas.dataset.unsupported = 'true';
+        });
+        (window as unknown as { stopAnimation: () => void }).stopAnimation = stop;
+      },
+      [url, fit] as const,
+    );
+    return page.locator('#animation');
+  }
+
+  test('plays every frame of a GIF on a canvas in a worker, reduced to the fit, until stopped', async ({
+    page,
+  }) => {
+    await openPage(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as DeviceWindow).__ports.animations.playsOnCanvas,
+      ),
+    ).toBe(true);
+    const started = page.waitForEvent('worker', (w) => w.url().includes('animation'));
+    // 100x100, 20 frames of 70 ms.
+    const canvas = await play(page, '/assets/animate.gif', { width: 50, height: 40 });
+    const worker = await started;
+    await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(50);
+    const frames = new Set<string>();
+    for (let i = 0; i < 30 && frames.size < 4; i++) {
+      frames.add((await canvas.screenshot()).toString('base64'));
+      await page.waitForTimeout(50);
+    }
+    expect(frames.size).toBeGreaterThanOrEqual(4);
+
+    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    await page.evaluate(() => (window as unknown as { stopAnimation: () => void }).stopAnimation());
+    await ended;
+    expect(await canvas.getAttribute('data-unsupported')).toBeNull();
+  });
+
+  test('a file that is no animation leaves the canvas empty and plays nothing', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const warned = page.waitForEvent('console', (m) => m.text().includes('animation stopped'));
+    const canvas = await play(page, '/assets/zoobg.mp3', { width: 50, height: 50 });
+    await warned;
+    expect(await canvas.boundingBox()).toMatchObject({ width: 0, height: 0 });
+  });
+});
+
 test.describe('system UI', () => {
   test('the landscape lock falls back quietly and turns a portrait layout', async ({ page }) => {
     await page.setViewportSize({ width: 400, height: 800 });

@@ -5,7 +5,7 @@ import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sle
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
-import { pageBoxToApp, touchDrag } from './support/touch';
+import { mouseDrag, pageBoxToApp, touchDrag } from './support/touch';
 import {
   dragRuler,
   HOLD_MS,
@@ -338,11 +338,7 @@ test.describe('on a portrait window, where the app turns its root', () => {
     await touchDrag(page, middle, { x: middle.x - 40, y: middle.y }, 8, HOLD_MS);
     await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
     // The mouse as well: two marks back.
-    await page.mouse.move(middle.x, middle.y);
-    await page.mouse.down();
-    await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
-    await page.waitForTimeout(HOLD_MS);
-    await page.mouse.up();
+    await mouseDrag(page, middle, { x: middle.x, y: middle.y + 62 }, 8, HOLD_MS);
     await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(1).text);
     await expect(ruler).toHaveAttribute('data-offset', marksOn(1).offset);
   });

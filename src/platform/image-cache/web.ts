@@ -1,15 +1,12 @@
 import type { DecodedPicture, ImageCache, PictureFit } from './index';
 import { ByteLru } from './lru';
-import { parseImageHeader } from '../image-header/parse';
+import { decodeInWorker } from './decoder';
 
 /** The bound the app sets at start: 1000 MiB of decoded pictures. */
 export const DEFAULT_IMAGE_CACHE_BYTES = 1_048_576_000;
 
 /** A held picture: an element for `<img>` drawing, or a bitmap for a canvas. */
 type Held = { image: HTMLImageElement } | DecodedPicture;
-
-/** Enough of a file for its header: PNG and GIF give their size at once, a JPEG after EXIF. */
-const HEADER_BYTES = 256 * 1024;
 
 const bytesOf = (width: number, height: number) => width * height * 4;
 
@@ -25,43 +22,11 @@ async function decodedElement(url: string): Promise<HTMLImageElement> {
   return image;
 }
 
-/** How much smaller than its own size `blob` may be decoded to cover `fit`; 1 for not at all. */
-async function reduction(blob: Blob, fit: PictureFit | undefined) {
-  if (!fit) return { scale: 1 };
-  try {
-    const header = parseImageHeader(
-      new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()),
-    );
-    // A quarter-turned picture keeps its size: the turn comes before any reduction.
-    if (header.orientation >= 5 || header.width <= 0 || header.height <= 0) return { scale: 1 };
-    const cover = Math.max(fit.width / header.width, fit.height / header.height);
-    return { scale: Math.min(1, cover), header };
-  } catch {
-    // A header this reader does not know is decoded whole; the decoder may know the format.
-    return { scale: 1 };
-  }
-}
-
 async function decodedBitmap(url: string, fit?: PictureFit): Promise<DecodedPicture> {
   try {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`answer ${response.status}`);
-    const blob = await response.blob();
-    const { scale, header } = await reduction(blob, fit);
-    // Decoded off the main thread, and freed by `close` rather than whenever the browser likes.
-    const bitmap =
-      header && scale < 1
-        ? await createImageBitmap(blob, {
-            resizeWidth: Math.max(1, Math.round(header.width * scale)),
-            resizeHeight: Math.max(1, Math.round(header.height * scale)),
-            resizeQuality: 'high',
-          })
-        : await createImageBitmap(blob);
-    return {
-      bitmap,
-      width: header?.width ?? bitmap.width,
-      height: header?.height ?? bitmap.height,
-    };
+    // Decoded and reduced in the pictures worker, and freed by `close` rather than whenever the
+    // browser likes.
+    return await decodeInWorker(url, fit);
   } catch (error) {
     throw new Error(`image-cache: cannot decode ${url}`, { cause: error });
   }
