@@ -1,5 +1,6 @@
 import { startTransition } from 'react';
-import { setPlatform } from './platform';
+import { platform, setPlatform } from './platform';
+import { keepShownPictures } from './platform/image-cache/keep-shown';
 import { registerOfflineCache } from './platform/offline/web';
 import { onProcessEnd, processEnded } from './platform/process/live-media';
 import type { SplashPorts } from './platform/splash-ports';
@@ -90,6 +91,7 @@ export async function main(launch: Launch): Promise<void> {
         )
       : createWebPlatform(settings.contentBaseUrl, ports),
   );
+  keepShownPictures(document, platform().imageCache);
   registerDialogViews(dialogViews);
   await nextTask();
   // The platform steps run beside the splash; nothing it shows waits for them.
