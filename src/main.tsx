@@ -82,6 +82,9 @@ export async function main(launch: Launch): Promise<void> {
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
+  // Fetched beside the steps below; read in a task of its own when it comes.
+  const viewLibrary = import('react-dom/client');
+  viewLibrary.catch(() => undefined); // awaited below, which reports a failure
   const { native, ports } = launch;
   setPlatform(
     native
@@ -115,7 +118,7 @@ export async function main(launch: Launch): Promise<void> {
         );
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   await nextTask();
-  const { createRoot } = await import('react-dom/client');
+  const { createRoot } = await viewLibrary;
   if (processEnded()) return;
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
