@@ -132,6 +132,34 @@ test.describe('start-up', () => {
     expect((await played(page)).filter((src) => src.includes('zoobg.mp3'))).toEqual([]);
   });
 
+  test('a first launch whose code comes only after the splash has had its time still keeps the app for offline', async ({
+    page,
+  }) => {
+    await alreadyRated(page);
+    // Everything after the page's first script comes late, as on a slow network: the splash's
+    // time is up before the app's code has started.
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(
+      readFileSync('dist/index.html', 'utf8'),
+    )![1]!;
+    await page.route('**/*.js', async (route) => {
+      if (!new URL(route.request().url()).pathname.endsWith(entry))
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined); // the page may have gone meanwhile
+    });
+    await openShelf(page);
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.active?.state ?? 'none';
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe('activated');
+  });
+
   test('the server failing shows "Something Went Wrong!" and the music still starts', async ({
     page,
   }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openShelf, passSplash, splashStarted } from './support/app';
+import { openShelf, passSplash, pauseClock, splashStarted } from './support/app';
 import { gate, launchTriggerRan, ratingPrompt, settle, watchLaunchCount } from './support/grownup';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
@@ -15,11 +15,19 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two taps on the same spot, `gapMs` apart, as a child's double tap. */
+/**
+ * Two taps on the same spot, `gapMs` apart, as a child's double tap. At least the gap passes
+ * for the browser (the screen the first tap opens loads its video meanwhile), but the page's
+ * clock, which times the app's guard, moves by the gap alone: on a loaded machine the second
+ * tap can reach the page far later than it was sent, and a tap that late is a new tap.
+ */
 async function doubleTap(page: Page, at: { x: number; y: number }, gapMs = 150): Promise<void> {
+  await pauseClock(page);
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(gapMs);
+  await page.clock.runFor(gapMs);
   await page.mouse.click(at.x, at.y);
+  await page.clock.resume();
 }
 
 test.describe('the rating prompt', () => {

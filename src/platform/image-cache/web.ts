@@ -22,7 +22,46 @@ async function decodedElement(url: string): Promise<HTMLImageElement> {
   return image;
 }
 
+/** An element with the picture loaded but not decoded ahead (its decode waits for a drawing). */
+function loadedElement(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  const loaded = new Promise<HTMLImageElement>((resolve, reject) => {
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`image-cache: cannot load ${url}`));
+  }).finally(() => {
+    // A kept element holds no listeners.
+    image.onload = image.onerror = null;
+  });
+  image.src = url;
+  return loaded;
+}
+
+/**
+ * Whether the picture's bytes may be read: another origin's answer needs CORS for that,
+ * which a plain picture host does not send. Its pixels can still be drawn through an element.
+ */
+function readable(url: string): boolean {
+  const { protocol, origin } = new URL(url, location.href);
+  return protocol === 'blob:' || protocol === 'data:' || origin === location.origin;
+}
+
+/**
+ * A bitmap of another origin's picture, from an element (never read back, so its pixels not
+ * being origin-clean does not matter). Decoded at its own size: a reduction here would run on
+ * the main thread.
+ */
+async function elementBitmap(url: string): Promise<DecodedPicture> {
+  const image = await loadedElement(url);
+  try {
+    const bitmap = await createImageBitmap(image);
+    return { bitmap, width: image.naturalWidth, height: image.naturalHeight };
+  } catch (error) {
+    throw new Error(`image-cache: cannot decode ${url}`, { cause: error });
+  }
+}
+
 async function decodedBitmap(url: string, fit?: PictureFit): Promise<DecodedPicture> {
+  if (!readable(url)) return elementBitmap(url);
   try {
     // Decoded and reduced in the pictures worker, and freed by `close` rather than whenever the
     // browser likes.
@@ -39,7 +78,8 @@ function release(held: Held): void {
 /**
  * The decoded-image cache in the browser. `precache` holds an `HTMLImageElement` decoded with
  * `img.decode()`, so the browser keeps its pixels ready and an `<img>` of the same URL draws at
- * once; `precacheBitmap` holds an `ImageBitmap` that `take` hands over to be drawn on a canvas.
+ * once; `keep` holds one only loaded; `precacheBitmap` holds an `ImageBitmap` that `take` hands
+ * over to be drawn on a canvas.
  * Sizes count 4 bytes per pixel. Both reject when the picture cannot be loaded or decoded; an
  * `evict` while a picture decodes keeps it out of the cache.
  */
@@ -69,6 +109,11 @@ export function createWebImageCache(maxBytes = DEFAULT_IMAGE_CACHE_BYTES): Image
     precache: (url) =>
       decodeInto(url, async (u) => {
         const image = await decodedElement(u);
+        return [{ image }, bytesOf(image.naturalWidth, image.naturalHeight)];
+      }),
+    keep: (url) =>
+      decodeInto(url, async (u) => {
+        const image = await loadedElement(u);
         return [{ image }, bytesOf(image.naturalWidth, image.naturalHeight)];
       }),
     precacheBitmap: (url, fit) =>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
-import { PictureCanvas } from './PictureCanvas';
-import { pageFit } from '../page-pictures';
+import { PictureCanvas } from '../../shell/pictures/PictureCanvas';
+import { screenFit } from '../../shell/pictures/screen-fit';
 
 export interface PageGifProps {
   url: string;
@@ -19,7 +19,7 @@ export function PageGif({ url, className }: PageGifProps) {
   useEffect(() => {
     const element = canvas.current;
     if (onImg || !element) return;
-    return platform().animations.play(url, element, pageFit(), () => setOnImg(true));
+    return platform().animations.play(url, element, screenFit(), () => setOnImg(true));
   }, [url, onImg]);
 
   if (onImg) return <img src={url} alt="" className={className} draggable={false} data-gif={url} />;
