@@ -1,9 +1,13 @@
 // The first load of the built app in a cold browser context, against a bare page on the same
 // server that only plays the same splash video:
-// - the time until the app's splash screen shows its video playing (the app's start-up script
-//   has run and drawn it; the page's boot video alone does not count) against the bare page's
-//   video playing, on this machine and on the low-end phone profile (CPU 4x slower, 1.6 Mbps,
-//   150 ms): at most 1.3x;
+// - the time until the app's splash screen shows its video playing (the splash that the page's
+//   start-up script draws, `data-testid="splash"` in state "playing"; the page's boot video
+//   alone does not count) against the bare page's video playing, on this machine and on the
+//   low-end phone profile (CPU 4x slower, 1.6 Mbps, 150 ms): at most 1.3x. The self-check makes
+//   the app's way to its splash twice as slow: the page's thread (which draws the page and the
+//   video's frames as well as running the start-up script) on both profiles, and on the
+//   low-end profile, where the figure is mostly wire time, its network too (half the
+//   throughput, twice the latency);
 // - on the low-end profile with the real 12 s splash: from the splash's end (its screen gone)
 //   to the first collection taking a tap, at most 300 ms (the catalogue is asked for during the
 //   splash), and the whole time to that moment at most 1.3x the splash's own end. The bench taps
@@ -132,7 +136,7 @@ async function coldPage(
   const page = await context.newPage();
   await page.addInitScript(recordMarks(FIRST_COLLECTION));
   const extra = selfCheck && app ? SLOWDOWN : 1;
-  if (profile === 'low-end') await lowEndPage(context, page, extra);
+  if (profile === 'low-end') await lowEndPage(context, page, extra, extra);
   else if (app) await slowedPage(context, page);
   return { context, page };
 }

@@ -216,6 +216,53 @@ test.describe('audio', () => {
     expect(result).toEqual({ states: ['playing', 'completed'], position: 0, state: 'completed' });
   });
 
+  test('the same asset again plays from its start without a new load; another asset loads', async ({
+    page,
+  }) => {
+    test.skip(!hasAsset('zoobg.mp3'), 'public/assets/zoobg.mp3 is not generated yet');
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      // Counts the media loads the player asks for; each still runs as the browser's own.
+      let loads = 0;
+      const load = HTMLMediaElement.prototype.load;
+      HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+        loads++;
+        load.call(this);
+      };
+      const player = ports.newWebAudioPlayer();
+      const states = ports.recordStates(player);
+      await player.setReleaseMode('stop');
+      const completed = () =>
+        new Promise<void>((resolve) =>
+          player.onStateChanged((s) => s === 'completed' && resolve()),
+        );
+      const rounds: { loads: number; position: number }[] = [];
+      for (const asset of ['booktitlescrolleffect.wav', 'booktitlescrolleffect.wav', 'zoobg.mp3']) {
+        const before = loads;
+        const ended = completed();
+        await player.play({ asset }, 0.2);
+        const position = player.position;
+        if (asset === 'zoobg.mp3') await player.stop();
+        else await ended;
+        rounds.push({ loads: loads - before, position });
+      }
+      HTMLMediaElement.prototype.load = load;
+      return { states, rounds };
+    });
+    expect(result.states).toEqual([
+      'playing',
+      'completed',
+      'playing',
+      'completed',
+      'playing',
+      'stopped',
+    ]);
+    // The first sound's first load frees nothing; the switch to another sound frees the old one.
+    expect(result.rounds.map((r) => r.loads)).toEqual([0, 0, 1]);
+    for (const round of result.rounds) expect(round.position).toBeLessThan(100);
+  });
+
   test('loop mode wraps and never completes', async ({ page }) => {
     await openPage(page);
     const result = await page.evaluate(async () => {

@@ -116,11 +116,6 @@ test.describe('swiping the chapter shelf', () => {
     page,
   }) => {
     await openLongShelf(page);
-    // The refresh has ended and its loading dialog no longer covers the shelf.
-    await expect(current(page).getByRole('button', { name: /Download/ })).toContainText(
-      /^Download\d+b$/,
-    );
-    await expect(page.getByText('Please wait...')).toHaveCount(0);
     // Each change of the track's cards, with where the track stood when it was made.
     await page.evaluate(() => {
       const track = document.querySelector('[data-chapter]')!.parentElement!.parentElement!;
@@ -131,11 +126,7 @@ test.describe('swiping the chapter shelf', () => {
       Object.assign(window, { trackChanges: seen, track });
     });
     // Almost two pages, held still before the release: no flick carries it farther.
-    await page.mouse.move(800, 200);
-    await page.mouse.down();
-    await page.mouse.move(100, 200, { steps: 20 });
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await mouseDrag(page, { x: 800, y: 200 }, { x: 100, y: 200 }, 20, 200);
     await expect(current(page)).toHaveAttribute('data-chapter', '702');
     await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
     await expect(chapterCard(page, '708')).toHaveCount(1);

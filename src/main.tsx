@@ -17,7 +17,12 @@ import { AlreadyOpen } from './app/AlreadyOpen';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import type { BootSplash } from './app/boot-splash';
-import { animationPlayerAhead, catalogueAhead, loadDuringSplash } from './app/during-splash';
+import {
+  animationPlayerAhead,
+  catalogueAhead,
+  loadDuringSplash,
+  shelfPicturesAhead,
+} from './app/during-splash';
 import { nextTask } from './platform/idle';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews, preloadShelfDialogs } from './dialog-views';
@@ -46,6 +51,7 @@ function duringSplash(native: boolean): void {
     catalogueAhead,
     () => shelf.preload(),
     () => preloadShelfDialogs(),
+    shelfPicturesAhead,
     animationPlayerAhead,
     ...(native ? [] : [registerOfflineCache]),
   ]);

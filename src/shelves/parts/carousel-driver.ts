@@ -1,4 +1,4 @@
-import { appPoint, appRect } from '../../platform/system-ui/screen-frame';
+import { appPoint, appPointMapper, appRect } from '../../platform/system-ui/screen-frame';
 import type { CarouselController } from './carousel-controller';
 import { CarouselMotion } from './carousel-motion';
 import { nextPlace, type CarouselPlace } from './carousel-window';
@@ -81,6 +81,8 @@ export class CarouselDriver {
     this.place();
     let pointer: number | undefined;
     let swiped = false;
+    // The root stays put while a press lasts: its place is read once, at the press.
+    let toApp = appPoint;
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (pointer !== undefined) {
@@ -91,14 +93,15 @@ export class CarouselDriver {
       pointer = event.pointerId;
       this.held = true;
       swiped = false;
+      toApp = appPointMapper();
       const pagePx = appRect(box).width * this.props.pageWidth;
-      this.motion.pointerDown(appPoint(event).x, pagePx, event.timeStamp);
+      this.motion.pointerDown(toApp(event).x, pagePx, event.timeStamp);
       cancelAnimationFrame(this.frame);
       this.frame = 0;
     };
     const move = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
-      if (!this.motion.pointerMove(appPoint(event).x, event.timeStamp)) return;
+      if (!this.motion.pointerMove(toApp(event).x, event.timeStamp)) return;
       swiped = true;
       this.place();
     };
@@ -107,7 +110,7 @@ export class CarouselDriver {
       pointer = undefined;
       this.held = false;
       if (event.type === 'pointercancel') this.motion.pointerCancel(event.timeStamp);
-      else this.motion.pointerUp(appPoint(event).x, event.timeStamp);
+      else this.motion.pointerUp(toApp(event).x, event.timeStamp);
       this.place();
       this.run();
     };
