@@ -111,11 +111,16 @@ async function busiestRenderer(browserCdp: CDPSession): Promise<number | undefin
     ?.id;
 }
 
+/** Where a round is, for telling where the peak came. */
+type Step = 'chapter shelf' | 'story cover' | 'video cover' | 'collection shelf';
+
 /** One round: a collection, a story cover and a video cover opened and closed. */
-async function round(page: Page): Promise<void> {
+async function round(page: Page, at: (step: Step) => void): Promise<void> {
+  at('chapter shelf');
   await openCollection(page, STORY.collection.collection_name);
   await routeTakesTaps(page);
   const musicBefore = await storyMusicStarts(page);
+  at('story cover');
   await chapterCard(page, STORY.chapter.chapter_id)
     .getByRole('button', { name: STORY.chapter.chapter_name, exact: true })
     .click();
@@ -128,6 +133,7 @@ async function round(page: Page): Promise<void> {
     timeout: 10_000,
   });
   await routeTakesTaps(page);
+  at('video cover');
   await chapterCard(page, VIDEO.chapter.chapter_id)
     .getByRole('button', { name: VIDEO.chapter.chapter_name, exact: true })
     .click();
@@ -136,6 +142,7 @@ async function round(page: Page): Promise<void> {
   await page.getByTestId('video-cover').getByRole('button', { name: 'Bookshelf' }).click();
   await expect(page.getByTestId('video-cover')).toHaveCount(0, { timeout: 10_000 });
   await routeTakesTaps(page);
+  at('collection shelf');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0, { timeout: 10_000 });
   await routeTakesTaps(page);
@@ -146,6 +153,8 @@ interface Session {
   /** Chromium's own accounting of the renderer after the first round and after the last. */
   dumps: MemoryDump[];
   peakBytes: number;
+  /** The round and the screen of the peak ("reading" for the readings after a round). */
+  peakAt: string;
 }
 
 async function session(browser: Browser, origin: string): Promise<Session> {
@@ -173,10 +182,13 @@ async function session(browser: Browser, origin: string): Promise<Session> {
 
     const pid = await busiestRenderer(browserCdp);
     let peakBytes = 0;
+    let peakAt = '';
+    let now = 'before the first round';
     let sampling = true;
     const sampler = (async () => {
       while (sampling && pid !== undefined) {
-        peakBytes = Math.max(peakBytes, (await residentBytes(pid)) ?? 0);
+        const bytes = (await residentBytes(pid)) ?? 0;
+        if (bytes > peakBytes) [peakBytes, peakAt] = [bytes, now];
         await sleep(SAMPLE_MS);
       }
     })();
@@ -184,8 +196,9 @@ async function session(browser: Browser, origin: string): Promise<Session> {
     const dumps: MemoryDump[] = [];
     try {
       for (let r = 1; r <= ROUNDS; r++) {
-        await round(page);
+        await round(page, (step) => (now = `round ${r}, ${step}`));
         if (!READ_AT.includes(r)) continue;
+        now = `round ${r}, reading`;
         // What the last screens let go of is collected before the reading.
         await sleep(1_500);
         readings.set(r, await heapAfterGc(pageCdp, browserCdp));
@@ -196,7 +209,7 @@ async function session(browser: Browser, origin: string): Promise<Session> {
       sampling = false;
       await sampler;
     }
-    return { readings, dumps, peakBytes };
+    return { readings, dumps, peakBytes, peakAt };
   } finally {
     await context.close();
   }
@@ -227,7 +240,9 @@ try {
           `${h.nodes} nodes, ${h.listeners} listeners`,
       )
       .join('; ');
-    console.log(`cover openings: session ${s + 1}: ${line}; peak ${megabytes(run.peakBytes)}`);
+    console.log(
+      `cover openings: session ${s + 1}: ${line}; peak ${megabytes(run.peakBytes)} (${run.peakAt})`,
+    );
     console.log(
       `cover openings: session ${s + 1}, the renderer by Chromium's accounting: after 1, ` +
         `${dumpLine(run.dumps[0] ?? {})}; after ${ROUNDS}, ${dumpLine(run.dumps.at(-1) ?? {})}`,

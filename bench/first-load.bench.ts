@@ -1,12 +1,18 @@
 // The first load of the built app in a cold browser context, against a bare page on the same
 // server that only plays the same splash video:
-// - the time until the app's splash screen shows its video playing (the app's start-up script
-//   has run and drawn it; the page's boot video alone does not count) against the bare page's
-//   video playing, on this machine and on the low-end phone profile (CPU 4x slower, 1.6 Mbps,
-//   150 ms): at most 1.3x;
+// - the time until the app's splash screen shows its video playing (the splash that the page's
+//   start-up script draws, `data-testid="splash"` in state "playing"; the page's boot video
+//   alone does not count) against the bare page's video playing, on this machine and on the
+//   low-end phone profile (CPU 4x slower, 1.6 Mbps, 150 ms): at most 1.3x. The self-check makes
+//   the app's way to its splash twice as slow: the page's thread (which draws the page and the
+//   video's frames as well as running the start-up script) on both profiles, and on the
+//   low-end profile, where the figure is mostly wire time, its network too (half the
+//   throughput, twice the latency);
 // - on the low-end profile with the real 12 s splash: from the splash's end (its screen gone)
 //   to the first collection taking a tap, at most 300 ms (the catalogue is asked for during the
-//   splash), and the whole time to that moment at most 1.3x the splash's own end;
+//   splash), and the whole time to that moment at most 1.3x the splash's own end. The bench taps
+//   the collection again and again from the splash's end on, and times the first tap that acts
+//   (from the moment its finger went down);
 // - script and style bytes on the wire, at most 0.4x their size.
 // Run: node --import tsx bench/first-load.bench.ts
 import { readdirSync, readFileSync } from 'node:fs';
@@ -43,7 +49,11 @@ interface Marks {
   readyAt?: number;
   splashSeenAt?: number;
   splashGoneAt?: number;
-  usableAt?: number;
+  /** The first collection there, no loading dialog and no shield over the routes. */
+  looksReadyAt?: number;
+  /** The latest press, and the press of the first tap on the first collection that acted. */
+  pressedAt?: number;
+  tapActedAt?: number;
   /** The first video playing: on the app's page, the boot video, which its script waits for. */
   firstPlayingAt?: number;
   /** The longest task of the page's thread that began before `readyAt` (50 ms and over). */
@@ -83,9 +93,18 @@ const recordMarks = (firstCollection: string) => `
     // A new route's tap guard and a closing route's shield take taps too.
     const shielded = document.querySelector('[data-testid="tap-guard"], [data-testid="route-shield"]');
     if (document.querySelector(card) && !loading && !shielded &&
-        marks.splashGoneAt !== undefined && marks.usableAt === undefined)
-      marks.usableAt = now;
+        marks.splashGoneAt !== undefined && marks.looksReadyAt === undefined) {
+      marks.looksReadyAt = now;
+      if (window.__looksReady) window.__looksReady();
+    }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // A tap acted when its click came through to the window from the collection: one the app
+  // dropped or that met a shield, a dialog or nothing does not.
+  addEventListener('pointerdown', (event) => { marks.pressedAt = event.timeStamp; }, true);
+  addEventListener('click', (event) => {
+    if (marks.tapActedAt === undefined && event.target instanceof Element &&
+        event.target.closest(card)) marks.tapActedAt = marks.pressedAt;
+  });
 })();
 `;
 
@@ -117,7 +136,7 @@ async function coldPage(
   const page = await context.newPage();
   await page.addInitScript(recordMarks(FIRST_COLLECTION));
   const extra = selfCheck && app ? SLOWDOWN : 1;
-  if (profile === 'low-end') await lowEndPage(context, page, extra);
+  if (profile === 'low-end') await lowEndPage(context, page, extra, extra);
   else if (app) await slowedPage(context, page);
   return { context, page };
 }
@@ -167,23 +186,61 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
   }
 }
 
+/** Taps this far apart from the splash's end on: a child's pace, which adds little work. */
+const TAP_EVERY_MS = 100;
+
+/**
+ * A tap in the middle of the screen, where the first collection lies, which the page also
+ * makes the bench give the moment the shelf looks ready. Each tap is stamped when it is made
+ * and goes in without waiting for the page: a busy page takes it late, as it would a finger's.
+ */
+async function tapper(page: Page): Promise<() => void> {
+  const input = await page.context().newCDPSession(page);
+  const at = {
+    x: VIEWPORT.width / 2,
+    y: VIEWPORT.height / 2,
+    button: 'left',
+    clickCount: 1,
+  } as const;
+  const tap = () => {
+    for (const type of ['mousePressed', 'mouseReleased'] as const)
+      input.send('Input.dispatchMouseEvent', { type, ...at }).catch(() => undefined); // the page may have gone
+  };
+  await page.exposeBinding('__looksReady', tap);
+  return tap;
+}
+
+/** From the splash's end on, taps every `TAP_EVERY_MS` until a tap acts. */
+async function tapUntilActed(page: Page, tap: () => void): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Marks }).__marks.splashGoneAt,
+    null,
+    { timeout: 60_000, polling: 20 },
+  );
+  const tapper = setInterval(tap, TAP_EVERY_MS);
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks.tapActedAt,
+      null,
+      { timeout: 10_000, polling: 50 },
+    );
+  } finally {
+    clearInterval(tapper);
+  }
+}
+
 /** The real splash on the low-end profile, to a first collection that takes a tap. */
 async function shelfAfterSplash(browser: Browser, url: string) {
   const { context, page } = await coldPage(browser, 'low-end', true);
   try {
+    const tap = await tapper(page);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: Marks }).__marks.usableAt,
-      null,
-      { timeout: 60_000, polling: 200 },
-    );
-    await page
-      .getByRole('button', { name: FIRST_COLLECTION, exact: true })
-      .click({ trial: true, timeout: 10_000 });
+    await tapUntilActed(page, tap);
     const m = await marksOf(page);
     return {
-      afterSplashMs: m.usableAt! - m.splashGoneAt!,
-      usableMs: m.usableAt!,
+      afterSplashMs: m.tapActedAt! - m.splashGoneAt!,
+      looksReadyMs: (m.looksReadyAt ?? NaN) - m.splashGoneAt!,
+      usableMs: m.tapActedAt!,
       splashEndMs: m.splashGoneAt!,
     };
   } finally {
@@ -269,7 +326,8 @@ try {
   for (let i = 0; i < SHELF_RUNS; i++) shelf.push(await shelfAfterSplash(browser, `${base}/`));
   console.log(
     `first load (low-end): the splash ends at ${median(shelf.map((s) => s.splashEndMs)).toFixed(0)} ms, ` +
-      `the first collection takes a tap at ${median(shelf.map((s) => s.usableMs)).toFixed(0)} ms`,
+      `the first collection takes a tap at ${median(shelf.map((s) => s.usableMs)).toFixed(0)} ms ` +
+      `(it looked ready ${median(shelf.map((s) => s.looksReadyMs)).toFixed(0)} ms after the splash's end)`,
   );
   // The 12 s splash and its fade bound these by design: a slower page hides behind them.
   reportGoal(

@@ -23,6 +23,8 @@ const KEPT: Record<string, string> = {
   'meta-viewport':
     'zoom stays off: a full-screen landscape app for children, whose tap areas sit on the pictures',
 };
+/** What the app asks for once its start-up has drawn the splash route and its steps have begun. */
+const STARTED_REQUEST = 'get_collection_chapters_v2';
 /** Lighthouse's own mobile preset slows the CPU 4x in its simulation. */
 const PRESET_CPU = 4;
 
@@ -55,6 +57,7 @@ async function score(url: string, port: number, cpu: number): Promise<Scored> {
 }
 
 async function scoreOnce(url: string, port: number, cpu: number): Promise<Scored> {
+  const appRun = !url.endsWith('bare-video.html');
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -90,6 +93,15 @@ async function scoreOnce(url: string, port: number, cpu: number): Promise<Scored
     const error = audits[ref.id]?.errorMessage;
     if (scores.performance === null && ref.weight > 0 && error)
       failing.push(`performance: ${ref.id} not measured: ${error.slice(0, 120)}`);
+  }
+  // The app's start-up has run inside the recording only if the request it makes last (the
+  // catalogue, asked for once the root has drawn the splash) is there: a trace that ended
+  // before it scores a page that did not start, and counts as measuring nothing.
+  const requests =
+    (audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+  if (appRun && !requests.some((r) => r.url.includes(STARTED_REQUEST))) {
+    scores.performance = null;
+    failing.push('performance: the trace ended before the start-up had run (no catalogue request)');
   }
   // What blocks the page's thread: the long tasks Lighthouse saw, by script.
   const tasks = (audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [];

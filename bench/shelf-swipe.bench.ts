@@ -2,8 +2,9 @@
 // 1.6 Mbps, 150 ms), at 915x412 with one finger: during each swipe and the settle after it, no
 // main-thread task over 50 ms (any task, from a Chromium trace) and at least 50 frames a second
 // (requestAnimationFrame times while the track moves). Beside it, as the anchor, a bare page of
-// the same 60 covers on a track that follows the same finger, under the same profile: what this
-// machine gives at that moment. The two sides alternate, one swipe series each per run.
+// the same 60 covers that the browser's own snapping scroll moves under the same finger and
+// profile: what this machine gives at that moment. The longest task's thread time (without the
+// time a loaded machine gave its core to others) is printed beside its wall time, the goal. The two sides alternate, one swipe series each per run.
 // `SWIPE_TRACE_DIR=<folder>` keeps each swipe's trace there, to open in DevTools.
 // Run: node --import tsx bench/shelf-swipe.bench.ts
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -45,11 +46,14 @@ interface Swipe {
   /** The longest gap between two frames while the track moved. */
   worstGapMs: number;
   longestTaskMs: number;
+  /** The same task's thread time. */
+  longestTaskCpuMs: number;
 }
 
 /**
- * Starts counting frames: each frame's time and the track's transform, from now until read.
- * A string: the bench's compiler wraps named functions in a helper the page does not have.
+ * Starts counting frames: each frame's time and the track's place, from now until read: the
+ * app's track by its transform, the bare shelf's scroller by its scroll offset. A string: the
+ * bench's compiler wraps named functions in a helper the page does not have.
  */
 const START_FRAMES = `(() => {
   const track = document.querySelector('[data-chapter]').parentElement.parentElement;
@@ -58,7 +62,7 @@ const START_FRAMES = `(() => {
   const tick = (t) => {
     if (!rec.on) return;
     rec.times.push(t);
-    rec.transforms.push(track.style.transform);
+    rec.transforms.push(track.style.transform || String(track.scrollLeft));
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -132,14 +136,18 @@ async function swipe(browser: Browser, page: Page, cdp: CDPSession, forward: boo
   for (let i = 1; i < times.length; i++)
     worstGapMs = Math.max(worstGapMs, times[i]! - times[i - 1]!);
   let longestTaskMs = 0;
+  let longestTaskCpuMs = 0;
   for (const task of tasks)
     // From the first touch on: the bench's own call that starts the count is before it.
-    if (task.start >= start && task.start < end)
-      longestTaskMs = Math.max(longestTaskMs, task.duration);
+    if (task.start >= start && task.start < end && task.duration > longestTaskMs) {
+      longestTaskMs = task.duration;
+      longestTaskCpuMs = task.cpu ?? task.duration;
+    }
   return {
     fps: ((times.length - 1) * 1000) / (end - times[0]!),
     worstGapMs,
     longestTaskMs,
+    longestTaskCpuMs,
   } satisfies Swipe;
 }
 
@@ -209,10 +217,12 @@ try {
         await sleep(400);
       }
       swipes += side === 'app' ? SWIPES : 0;
+      const longest = series.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
       results[side].push({
         fps: Math.min(...series.map((s) => s.fps)),
         worstGapMs: Math.max(...series.map((s) => s.worstGapMs)),
-        longestTaskMs: Math.max(...series.map((s) => s.longestTaskMs)),
+        longestTaskMs: longest.longestTaskMs,
+        longestTaskCpuMs: longest.longestTaskCpuMs,
       });
     }
   }
@@ -220,7 +230,8 @@ try {
     const r = results[side];
     return (
       `${side} ${median(r.map((s) => s.fps)).toFixed(1)} fps (slowest swipe of each run), ` +
-      `longest task ${median(r.map((s) => s.longestTaskMs)).toFixed(1)} ms, ` +
+      `longest task ${median(r.map((s) => s.longestTaskMs)).toFixed(1)} ms ` +
+      `(thread time ${median(r.map((s) => s.longestTaskCpuMs)).toFixed(1)} ms), ` +
       `longest frame gap ${median(r.map((s) => s.worstGapMs)).toFixed(1)} ms`
     );
   };

@@ -4,7 +4,9 @@
 // resident memory while the story plays, at most 1.3x the same renderer at the shelf before it
 // (the peak is printed, and the JS heap at each reading after a forced collection).
 // Run: node --import tsx bench/story-player.bench.ts
-import { mkdtemp, rm } from 'node:fs/promises';
+// STORY_PLAYER_TRACE=<file> also writes the trace, with what runs inside each task, from an
+// unminified build (for profiling a turn; the figures then carry the tracing's own cost).
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -39,6 +41,19 @@ const AFTER_TAP_MS = 1500;
 const PACE_MS = AFTER_TAP_MS + 100;
 /** Pages (counted from 1) whose heap is read; the first and the last are compared. */
 const HEAP_PAGES = [5, 10, 15, 20, 25, 30, 35, 40];
+const traceFile = process.env.STORY_PLAYER_TRACE;
+/** What a saved trace holds besides the tasks: their insides, V8's and the compositor's work. */
+const PROFILE_CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink',
+  'cc',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.cpu_profiler',
+  // Names who posted each task.
+  'toplevel',
+];
 
 type ReadHeap = () => Promise<HeapReading>;
 
@@ -103,7 +118,9 @@ async function playStory(page: Page, browser: Browser, readHeap: ReadHeap) {
   // The first page's GIF lies over its picture.
   await expect(shownPage(page).locator('[data-picture], [data-gif]')).toHaveCount(2);
 
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', ...(traceFile ? PROFILE_CATEGORIES : [])],
+  });
   const sync = await markClockSync(page);
   const heap = new Map<number, HeapReading>();
   const turningTaps: number[] = [];
@@ -127,7 +144,13 @@ async function playStory(page: Page, browser: Browser, readHeap: ReadHeap) {
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(page.locator('[data-page]')).toHaveCount(0, { timeout: 5_000 });
   await sleep(AFTER_TAP_MS);
-  const traced = traceTasks(await browser.stopTracing(), sync);
+  const trace = await browser.stopTracing();
+  // The taps beside it, on the page's clock, with the moment that puts the trace on it.
+  if (traceFile) {
+    await writeFile(traceFile, trace);
+    await writeFile(`${traceFile}.taps.json`, JSON.stringify({ sync, taps: turningTaps }));
+  }
+  const traced = traceTasks(trace, sync);
 
   const { tasks, taps } = await recorded(page);
   const changes: Change[] = turningTaps.map((tap, i) => ({
@@ -148,7 +171,7 @@ try {
   const story = await writeStoryContent(contentDir, PAGES);
   const listening = await listenContentServer({
     contentDir,
-    distDir: await buildApp('story-player'),
+    distDir: await buildApp('story-player', { minify: !traceFile }),
   });
   server = listening.server;
 
@@ -186,6 +209,7 @@ try {
 
   const shelfBytes = stages[0]?.[1].rendererRssBytes ?? 0;
   const run = await playStory(page, browser, doubledGrowth(page, readHeap, shelfBytes));
+  if (traceFile) console.log(`story player: trace written to ${traceFile}`);
   printStoryRun(
     { ...run, browserVersion: browser.version(), pages: PAGES, stages },
     { windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS], longTaskMs: 50, rendererRatio: 1.3 },

@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, expect, test, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { publishPush } from './support/push';
@@ -212,6 +214,53 @@ test.describe('audio', () => {
       return { states, position: player.position, state: player.state };
     });
     expect(result).toEqual({ states: ['playing', 'completed'], position: 0, state: 'completed' });
+  });
+
+  test('the same asset again plays from its start without a new load; another asset loads', async ({
+    page,
+  }) => {
+    test.skip(!hasAsset('zoobg.mp3'), 'public/assets/zoobg.mp3 is not generated yet');
+    await openPage(page);
+    const result = await page.evaluate(async () => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      // Counts the media loads the player asks for; each still runs as the browser's own.
+      let loads = 0;
+      const load = HTMLMediaElement.prototype.load;
+      HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+        loads++;
+        load.call(this);
+      };
+      const player = ports.newWebAudioPlayer();
+      const states = ports.recordStates(player);
+      await player.setReleaseMode('stop');
+      const completed = () =>
+        new Promise<void>((resolve) =>
+          player.onStateChanged((s) => s === 'completed' && resolve()),
+        );
+      const rounds: { loads: number; position: number }[] = [];
+      for (const asset of ['booktitlescrolleffect.wav', 'booktitlescrolleffect.wav', 'zoobg.mp3']) {
+        const before = loads;
+        const ended = completed();
+        await player.play({ asset }, 0.2);
+        const position = player.position;
+        if (asset === 'zoobg.mp3') await player.stop();
+        else await ended;
+        rounds.push({ loads: loads - before, position });
+      }
+      HTMLMediaElement.prototype.load = load;
+      return { states, rounds };
+    });
+    expect(result.states).toEqual([
+      'playing',
+      'completed',
+      'playing',
+      'completed',
+      'playing',
+      'stopped',
+    ]);
+    // The first sound's first load frees nothing; the switch to another sound frees the old one.
+    expect(result.rounds.map((r) => r.loads)).toEqual([0, 0, 1]);
+    for (const round of result.rounds) expect(round.position).toBeLessThan(100);
   });
 
   test('loop mode wraps and never completes', async ({ page }) => {
@@ -476,6 +525,166 @@ test.describe('image cache', () => {
     expect(result.fit[1]).toBeGreaterThan(10);
     expect(result.afterEvict).toBe(0);
     expect(result.missing).toMatch(/^image-cache: cannot decode/);
+  });
+
+  test('decodes in a worker that ends when idle and starts afresh for the next picture', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const decode = () =>
+      page.evaluate(async () => {
+        const cache = (window as unknown as DeviceWindow).__ports.createImageCache();
+        const { bitmap, width } = await cache.take('/assets/loading.png');
+        bitmap.close();
+        return width;
+      });
+    const started = page.waitForEvent('worker', (w) => w.url().includes('decode'));
+    const width = await decode();
+    const worker = await started;
+    await new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    const again = page.waitForEvent('worker', (w) => w.url().includes('decode'));
+    expect(await decode()).toBe(width);
+    await again;
+  });
+});
+
+test.describe('pictures of another origin, and pictures kept', () => {
+  test.skip(!hasAsset('loading.png'), 'app pictures are not generated yet');
+
+  // A plain picture host on another origin: no CORS headers, so its bytes cannot be read.
+  let host: Server;
+  let hostOrigin: string;
+  test.beforeAll(async () => {
+    const png = readFileSync(new URL('../public/assets/loading.png', import.meta.url));
+    host = createServer((request, response) => {
+      if (request.url !== '/cover.png') return void response.writeHead(404).end();
+      response.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    hostOrigin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => host.close(() => resolve())));
+
+  test("another origin's picture is handed over whole, without CORS", async ({ page }) => {
+    await openPage(page);
+    const result = await page.evaluate(async (origin) => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const cache = ports.createImageCache();
+      const url = `${origin}/cover.png`;
+      const read = await ports.failure(() => fetch(url));
+      // The fit asks for less; the picture comes at its own size all the same.
+      const taken = await cache.take(url, { width: 10, height: 10 });
+      const drawn = [taken.bitmap.width, taken.bitmap.height, taken.width, taken.height];
+      taken.bitmap.close();
+      const missing = await ports.failure(() => cache.take(`${origin}/gone.png`));
+      return { read, drawn, missing };
+    }, hostOrigin);
+    expect(result.read).not.toBe('resolved');
+    expect(result.drawn).toEqual([180, 180, 180, 180]);
+    expect(result.missing).toMatch(/^image-cache: cannot load/);
+  });
+
+  test('pictures shown by <img> stay loaded in the cache, story files and failures do not', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const result = await page.evaluate(async (origin) => {
+      const ports = (window as unknown as DeviceWindow).__ports;
+      const cache = ports.createImageCache();
+      const undo = ports.keepShownPictures(document, cache);
+      const show = (src: string) =>
+        new Promise<void>((resolve) => {
+          const image = document.createElement('img');
+          image.onload = image.onerror = () => {
+            image.remove();
+            resolve();
+          };
+          image.src = src;
+          document.body.append(image);
+        });
+      // What the cache holds once it has kept `bytes`, or after 2 s if it never does.
+      const held = async (bytes: number) => {
+        for (let i = 0; i < 40 && cache.sizeBytes < bytes; i++)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        return cache.sizeBytes;
+      };
+      const one = 180 * 180 * 4;
+      const sizes: number[] = [];
+      await show(`${origin}/cover.png`);
+      sizes.push(await held(one));
+      await show(`${origin}/cover.png`);
+      await show(`${origin}/gone.png`);
+      sizes.push(await held(2 * one));
+      const story = URL.createObjectURL(await (await fetch('/assets/loading1.png')).blob());
+      await show(story);
+      sizes.push(await held(2 * one));
+      URL.revokeObjectURL(story);
+      undo();
+      await show('/assets/loading2.png');
+      sizes.push(await held(2 * one));
+      return { sizes, one };
+    }, hostOrigin);
+    const { sizes, one } = result;
+    expect(sizes).toEqual([one, one, one, one]);
+  });
+});
+
+test.describe('animations', () => {
+  /** Plays `url` on a new canvas of the page (id "animation") reduced to `fit`. */
+  async function play(page: Page, url: string, fit: { width: number; height: number }) {
+    await page.evaluate(
+      ([url, fit]) => {
+        const ports = (window as unknown as DeviceWindow).__ports;
+        const canvas = document.createElement('canvas');
+        canvas.id = 'animation';
+        canvas.width = 0;
+        canvas.height = 0;
+        document.body.append(canvas);
+        const stop = ports.animations.play(url, canvas, fit, () => {
+          canvas.dataset.unsupported = 'true';
+        });
+        (window as unknown as { stopAnimation: () => void }).stopAnimation = stop;
+      },
+      [url, fit] as const,
+    );
+    return page.locator('#animation');
+  }
+
+  test('plays every frame of a GIF on a canvas in a worker, reduced to the fit, until stopped', async ({
+    page,
+  }) => {
+    await openPage(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as DeviceWindow).__ports.animations.playsOnCanvas,
+      ),
+    ).toBe(true);
+    const started = page.waitForEvent('worker', (w) => w.url().includes('animation'));
+    // 100x100, 20 frames of 70 ms.
+    const canvas = await play(page, '/assets/animate.gif', { width: 50, height: 40 });
+    const worker = await started;
+    await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(50);
+    const frames = new Set<string>();
+    for (let i = 0; i < 30 && frames.size < 4; i++) {
+      frames.add((await canvas.screenshot()).toString('base64'));
+      await page.waitForTimeout(50);
+    }
+    expect(frames.size).toBeGreaterThanOrEqual(4);
+
+    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    await page.evaluate(() => (window as unknown as { stopAnimation: () => void }).stopAnimation());
+    await ended;
+    expect(await canvas.getAttribute('data-unsupported')).toBeNull();
+  });
+
+  test('a file that is no animation leaves the canvas empty and plays nothing', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const warned = page.waitForEvent('console', (m) => m.text().includes('animation stopped'));
+    const canvas = await play(page, '/assets/zoobg.mp3', { width: 50, height: 50 });
+    await warned;
+    expect(await canvas.boundingBox()).toMatchObject({ width: 0, height: 0 });
   });
 });
 

@@ -27,20 +27,32 @@ const downloadOf = (page: Page, id: string) =>
   chapterCard(page, id).getByRole('button', { name: /Download/ });
 
 /**
- * Holds every chapter GET back for `ms`, so a download is still running a while; resolves
- * once the first GET has been let through.
+ * Holds every chapter GET back until `release`, so a download stays under way for as long as
+ * the test needs; `asked` resolves once the first GET has come, `served` once the first has been
+ * let through.
  */
-async function slowDownloads(page: Page, ms: number): Promise<{ served: Promise<void> }> {
-  let served!: () => void;
-  const through = new Promise<void>((resolve) => (served = resolve));
+async function heldDownloads(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let ask!: () => void;
+  const asked = new Promise<void>((resolve) => (ask = resolve));
+  let serve!: () => void;
+  const served = new Promise<void>((resolve) => (serve = resolve));
   await page.route('**/nodlings/chapters/**', async (route) => {
     const isGet = route.request().method() === 'GET';
-    if (isGet) await new Promise((r) => setTimeout(r, ms));
+    if (isGet) {
+      ask();
+      await released;
+    }
     await route.continue().catch(() => undefined); // the page may have gone meanwhile
-    if (isGet) served();
+    if (isGet) serve();
   });
-  return { served: through };
+  return { asked, release, served };
 }
+
+/** The download dialog, while it is in the document at all (fading out too). */
+const downloadDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'Download', includeHidden: true });
 
 test('a reload the moment the card shows Remove keeps the story installed', async ({ page }) => {
   await openShelf(page);
@@ -56,13 +68,15 @@ test('a reload the moment the card shows Remove keeps the story installed', asyn
 test('after the back action during a slow download, the install closes no screen', async ({
   page,
 }) => {
-  await slowDownloads(page, 2500);
+  const download = await heldDownloads(page);
   await openShelf(page);
   await openCollection(page, home!.collection_name);
   await downloadOf(page, story.chapter_id).click();
-  await expect(page.getByText('Loading Dreams')).toBeVisible();
+  await download.asked;
+  await expect(downloadDialog(page)).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('Loading Dreams')).toHaveCount(0);
+  await expect(downloadDialog(page)).toHaveCount(0);
+  download.release();
   await expect(removeOf(page, story.chapter_id)).toBeVisible({ timeout: 30_000 });
   // The shelf is still open beneath.
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -73,15 +87,17 @@ test('a download that ends under another collection’s shelf installs the chapt
   page,
 }) => {
   test.skip(!other, 'the sample has one collection of stories');
-  const { served } = await slowDownloads(page, 2500);
+  const download = await heldDownloads(page);
   await openShelf(page);
   await openCollection(page, home!.collection_name);
   await downloadOf(page, story.chapter_id).click();
-  await expect(page.getByText('Loading Dreams')).toBeVisible();
+  await download.asked;
+  await expect(downloadDialog(page)).toBeVisible();
   await page.goBack(); // the dialog
   await page.getByRole('button', { name: 'Back' }).click(); // the shelf
   await openCollection(page, other!.collection_name);
-  await served;
+  download.release();
+  await download.served;
   // The install deletes the download once it has ended.
   await expect.poll(() => temporaryFiles(page), { timeout: 20_000 }).toEqual([]);
   await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);

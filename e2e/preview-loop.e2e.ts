@@ -66,13 +66,28 @@ async function expectCover(page: Page) {
   });
 }
 
+/** Records, from the page's first moment, whether the splash or the collection shelf ever showed. */
+async function recordSplashAndShelf(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __seen: seen });
+    const look = () => {
+      if (!seen.includes('splash') && document.querySelector('[data-testid="splash"]'))
+        seen.push('splash');
+      const menu = [...document.querySelectorAll('button')].some((b) => b.textContent === 'Menu');
+      if (!seen.includes('shelf') && menu) seen.push('shelf');
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+}
+
 test('opens straight on the cover, with no splash and no shelf; a taken port is one line', async ({
   page,
 }) => {
-  const started = Date.now();
+  await recordSplashAndShelf(page);
   await page.goto(address());
   await expectCover(page);
-  expect(Date.now() - started).toBeLessThan(10_000);
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
   await expect(page.locator('video')).toHaveCount(0);
   await expect(page.getByText('Preview', { exact: true })).toHaveCount(0);
   const again = spawnSync(process.execPath, command(), { encoding: 'utf8', timeout: 60_000 });

@@ -3,7 +3,7 @@ import { strToU8 } from 'fflate';
 import { openShelf } from './support/app';
 import { serveTestContent, type TestContent } from './support/content-server';
 import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
-import { pageBoxToApp, touchDrag, turnedToPage } from './support/touch';
+import { mouseDrag, pageBoxToApp, touchDrag, turnedToPage } from './support/touch';
 
 // A collection long enough that most of its cards are far from the screen.
 const CHAPTERS = 40;
@@ -44,11 +44,8 @@ async function openLongShelf(page: Page) {
 }
 
 /** Drags across the screen's middle with the mouse: `dx` px over `steps` moves. */
-async function mouseSwipe(page: Page, fromX: number, dx: number, steps: number, y = 200) {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move(fromX + dx, y, { steps });
-  await page.mouse.up();
+function mouseSwipe(page: Page, fromX: number, dx: number, steps: number, y = 200) {
+  return mouseDrag(page, { x: fromX, y }, { x: fromX + dx, y }, steps);
 }
 
 /** The horizontal centre of the current card, in page pixels. */
@@ -114,6 +111,32 @@ test.describe('swiping the chapter shelf', () => {
     await page.getByRole('button', { name: 'Previous chapter' }).click();
     await expect(current(page)).toHaveAttribute('data-chapter', String(700 + landed - 1));
   });
+
+  test('while a swipe moves the track no card comes or goes; once it rests the cards around its page are drawn', async ({
+    page,
+  }) => {
+    await openLongShelf(page);
+    // Each change of the track's cards, with where the track stood when it was made.
+    await page.evaluate(() => {
+      const track = document.querySelector('[data-chapter]')!.parentElement!.parentElement!;
+      const seen: string[] = [];
+      new MutationObserver(() => seen.push(track.style.transform)).observe(track, {
+        childList: true,
+      });
+      Object.assign(window, { trackChanges: seen, track });
+    });
+    // Almost two pages, held still before the release: no flick carries it farther.
+    await mouseDrag(page, { x: 800, y: 200 }, { x: 100, y: 200 }, 20, 200);
+    await expect(current(page)).toHaveAttribute('data-chapter', '702');
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    await expect(chapterCard(page, '708')).toHaveCount(1);
+    const { changes, rest } = await page.evaluate(() => {
+      const seen = window as unknown as { trackChanges: string[]; track: HTMLElement };
+      return { changes: seen.trackChanges, rest: seen.track.style.transform };
+    });
+    expect(changes.length).toBeGreaterThan(0);
+    expect(changes.filter((at) => at !== rest)).toEqual([]);
+  });
 });
 
 test('cards show what the refresh and the star change on their chapter, near and far along the shelf', async ({
@@ -171,15 +194,7 @@ test.describe('swiping by touch', () => {
 
   test('a finger swipe on a tablet turns one page', async ({ page }) => {
     await openLongShelf(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 380 }],
-      });
-    await touch('touchStart', 700);
-    for (let x = 680; x >= 300; x -= 20) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await touchDrag(page, { x: 700, y: 380 }, { x: 300, y: 380 }, 20);
     await expect(current(page)).toHaveAttribute('data-chapter', '701');
     await expect.poll(() => currentCentre(page)).toBeCloseTo(1024 / 2, 0);
   });
@@ -224,11 +239,7 @@ test.describe('on a portrait window, where the app turns its root', () => {
     to: { x: number; y: number },
   ) {
     const [a, b] = [turnedToPage(width, from), turnedToPage(width, to)];
-    if (by === 'touch') return touchDrag(page, a, b, 16);
-    await page.mouse.move(a.x, a.y);
-    await page.mouse.down();
-    await page.mouse.move(b.x, b.y, { steps: 16 });
-    await page.mouse.up();
+    return (by === 'touch' ? touchDrag : mouseDrag)(page, a, b, 16);
   }
 
   test('swipes along the shelf turn one page; a swipe across it turns none', async ({ page }) => {

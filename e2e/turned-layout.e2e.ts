@@ -18,13 +18,25 @@ interface Box {
   height: number;
 }
 
+/** Whether the page still runs an animation that ends (a slide or a fade, not a spinner). */
+function endingAnimationRuns(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    document.getAnimations().some((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState === 'running' && end !== undefined && Number.isFinite(end);
+    }),
+  );
+}
+
 /**
  * A part's box on the page, in page pixels, once the screen's slides and fades have ended:
- * the clock's timers run out, and a glide the browser animates in its own time has come to rest
- * (the same box two reads running).
+ * the clock's timers run out, the page's own animations have ended (a starved renderer can
+ * leave a slide at one place for two reads), and a glide the browser animates in its own time
+ * has come to rest (the same box two reads running).
  */
 async function boxOf(part: Locator): Promise<Box> {
   await part.page().clock.fastForward(PAGE_FADE_MS);
+  await expect.poll(() => endingAnimationRuns(part.page())).toBe(false);
   let box = await part.boundingBox();
   await expect
     .poll(async () => {

@@ -5,7 +5,7 @@ import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sle
 import { playingNow, setVisibility } from './support/app';
 import { sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
-import { pageBoxToApp, touchDrag } from './support/touch';
+import { mouseDrag, pageBoxToApp, touchDrag } from './support/touch';
 import {
   dragRuler,
   HOLD_MS,
@@ -60,11 +60,15 @@ test('a video chapter downloads, opens its cover and plays its file with sound',
 }) => {
   await recordWakeLock(page);
   await openVideoCover(page);
-  const cover = page.getByTestId('video-cover').locator('img').first();
-  await expect(cover).toHaveAttribute('src', /nodlings\/images\/.+_video_cover\.jpg$/);
-  await expect
-    .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  const cover = page.getByTestId('video-cover').locator('canvas[data-picture]');
+  await expect(cover).toHaveAttribute('data-picture', /nodlings\/images\/.+_video_cover\.jpg$/);
+  await expect.poll(() => cover.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
+  // The sample's 1280x800 picture keeps its aspect, scaled down to the 915x412 screen, centred.
+  const box = (await cover.boundingBox())!;
+  expect(box.height).toBeCloseTo(412, 0);
+  expect(box.width).toBeCloseTo((412 * 1280) / 800, 0);
+  expect(box.x).toBeCloseTo((915 - box.width) / 2, 0);
+  expect(box.y).toBeCloseTo(0, 0);
   await expect(page.getByRole('button', { name: 'Bookshelf' })).toBeVisible();
 
   const video = await playFromCover(page);
@@ -97,9 +101,9 @@ test.describe('a missing cover picture', () => {
       route.fulfill({ status: 404 }),
     );
     await openVideoCover(page);
-    await expect(page.getByTestId('video-cover').locator('img[src*="_video_cover"]')).toHaveCount(
-      0,
-    );
+    await expect(
+      page.getByTestId('video-cover').locator('canvas[data-picture*="_video_cover"]'),
+    ).toHaveCount(0);
     await playFromCover(page);
     await (await openMenu(page)).getByRole('button', { name: 'Quit' }).click();
     await expect(page.getByTestId('video-cover')).toBeVisible();
@@ -338,11 +342,7 @@ test.describe('on a portrait window, where the app turns its root', () => {
     await touchDrag(page, middle, { x: middle.x - 40, y: middle.y }, 8, HOLD_MS);
     await expect(ruler).toHaveAttribute('data-offset', marksOn(3).offset);
     // The mouse as well: two marks back.
-    await page.mouse.move(middle.x, middle.y);
-    await page.mouse.down();
-    await page.mouse.move(middle.x, middle.y + 62, { steps: 8 });
-    await page.waitForTimeout(HOLD_MS);
-    await page.mouse.up();
+    await mouseDrag(page, middle, { x: middle.x, y: middle.y + 62 }, 8, HOLD_MS);
     await expect(dialog.getByTestId('timer-selection')).toHaveText(marksOn(1).text);
     await expect(ruler).toHaveAttribute('data-offset', marksOn(1).offset);
   });

@@ -1,5 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { setPlatform } from './platform';
+import { startTransition } from 'react';
+import { platform, setPlatform } from './platform';
+import { keepShownPictures } from './platform/image-cache/keep-shown';
 import { registerOfflineCache } from './platform/offline/web';
 import { onProcessEnd, processEnded } from './platform/process/live-media';
 import type { SplashPorts } from './platform/splash-ports';
@@ -16,7 +17,13 @@ import { AlreadyOpen } from './app/AlreadyOpen';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import type { BootSplash } from './app/boot-splash';
-import { loadShelfNeedsDuringSplash } from './app/during-splash';
+import {
+  animationPlayerAhead,
+  catalogueAhead,
+  loadDuringSplash,
+  shelfPicturesAhead,
+} from './app/during-splash';
+import { nextTask } from './platform/idle';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews, preloadShelfDialogs } from './dialog-views';
 import type { PreviewRequest } from './story/preview/preview-request';
@@ -34,16 +41,20 @@ const collectionShelf = () => <shelf.View />;
 
 /**
  * What waits until the splash shows its video playing, so that it takes neither the network
- * nor the page's thread from it: the shelves' code and what the shelf needs first, and in a
- * browser the offline copy, which fetches every file of the app. Inside the app the files are
- * on the device already (a worker would only hold stale copies); the preview, served afresh on
- * every edit, has no splash and no offline copy.
+ * nor the page's thread from it, one piece at a time: what the shelf needs first, the shelves'
+ * code, and in a browser the offline copy, which fetches every file of the app. Inside the app
+ * the files are on the device already (a worker would only hold stale copies); the preview,
+ * served afresh on every edit, has no splash and no offline copy.
  */
 function duringSplash(native: boolean): void {
-  void shelf.preload();
-  void preloadShelfDialogs();
-  loadShelfNeedsDuringSplash();
-  if (!native) void registerOfflineCache();
+  void loadDuringSplash([
+    catalogueAhead,
+    () => shelf.preload(),
+    () => preloadShelfDialogs(),
+    shelfPicturesAhead,
+    animationPlayerAhead,
+    ...(native ? [] : [registerOfflineCache]),
+  ]);
 }
 
 /** What the page's first script found and began before the app loaded (see boot.ts). */
@@ -58,11 +69,16 @@ export type Launch = {
   | { kind: 'elsewhere' }
 );
 
-/** The process entry: compose the platform, run start-up, show the root with its first page. */
+/**
+ * The process entry: compose the platform, run start-up, show the root with its first page.
+ * Each stage is a task of its own (the view library's code among them), and the root's first
+ * render yields to the page between its parts: none holds a slow phone's thread for long.
+ */
 export async function main(launch: Launch): Promise<void> {
   const root = document.getElementById('root');
   if (!root || processEnded()) return;
   if (launch.kind === 'elsewhere') {
+    const { createRoot } = await import('react-dom/client');
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
@@ -75,7 +91,9 @@ export async function main(launch: Launch): Promise<void> {
         )
       : createWebPlatform(settings.contentBaseUrl, ports),
   );
+  keepShownPictures(document, platform().imageCache);
   registerDialogViews(dialogViews);
+  await nextTask();
   // The platform steps run beside the splash; nothing it shows waits for them.
   const started = startUp({
     onForegroundMessage: handleForegroundMessage,
@@ -96,8 +114,11 @@ export async function main(launch: Launch): Promise<void> {
           />
         );
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
+  await nextTask();
+  const { createRoot } = await import('react-dom/client');
+  if (processEnded()) return;
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.
   onProcessEnd(() => queueMicrotask(() => app.unmount()));
-  app.render(<MyApp />);
+  startTransition(() => app.render(<MyApp />));
 }

@@ -56,10 +56,30 @@ export async function splashStarted(
   });
 }
 
-/** Lets the splash's time pass and waits for the collection shelf. */
+/**
+ * Stops the page's installed clock a moment from now (it runs on while the page is asked);
+ * `page.clock.resume()` lets it run again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20 * attempt);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * Lets the splash's time pass and waits for the collection shelf, even under a rating prompt
+ * that a later launch may open over it at once (the prompt hides the shelf from the
+ * accessibility tree, not from sight).
+ */
 export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(SPLASH_MS + 100);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu', includeHidden: true })).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5_000 });
 }
 

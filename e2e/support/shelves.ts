@@ -23,11 +23,18 @@ export function sampleCatalogue(): SampleCollection[] {
   ).data;
 }
 
-/** Opens a collection from the collection shelf and waits for its chapter shelf. */
+/**
+ * Opens a collection from the collection shelf and waits for its chapter shelf to hold its
+ * refreshed chapters: the shelf's loading dialog opens a frame or more after the shelf, so its
+ * absence alone can be the moment before it came.
+ */
 export async function openCollection(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(page.getByText('Please wait...')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('chapter-shelf').last()).not.toHaveAttribute('aria-busy', /.*/, {
+    timeout: 20_000,
+  });
+  await expect(page.getByText('Please wait...')).toHaveCount(0);
 }
 
 /** A chapter's card on the chapter shelf. */

@@ -1,6 +1,6 @@
 import { routeTakesTaps } from './app';
 import { expect, type Page } from '@playwright/test';
-import { touchDrag } from './touch';
+import { mouseDrag, touchDrag } from './touch';
 
 /** The video screen's `<video>` element. */
 export function videoElement(page: Page) {
@@ -43,12 +43,7 @@ export const HOLD_MS = 150;
 /** Drags the sleep timer's ruler by `dx` pixels with the mouse, and rests before letting go. */
 export async function dragRuler(page: Page, dx: number): Promise<void> {
   const { x, y } = await rulerMiddle(page);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 4 });
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
+  await mouseDrag(page, { x, y }, { x: x + dx, y }, 8, HOLD_MS);
 }
 
 /** Drags the sleep timer's ruler by `dx` pixels with one finger, resting before it lets go. */

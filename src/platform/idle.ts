@@ -12,3 +12,16 @@ export function whenIdle(): Promise<void> {
     }
   });
 }
+
+/** `scheduler.yield`, where the browser has it (not yet in TypeScript's DOM library). */
+type YieldingScheduler = { yield?: () => Promise<void> };
+
+/**
+ * Resolves in a task of its own: the work before and after it never make one long task, and
+ * input waiting meanwhile is handled between them.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { AnimationPlayer } from './animation';
 import type { AppInfo } from './app-info';
 import type { Clipboard } from './clipboard';
 import type { CreateAudioPlayer } from './audio';
@@ -33,6 +34,7 @@ export interface Platform {
   createVideoPlayer: CreateVideoPlayer;
   keepAwake: KeepAwake;
   imageCache: ImageCache;
+  animations: AnimationPlayer;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   systemUi: SystemUi;

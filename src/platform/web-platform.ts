@@ -1,5 +1,6 @@
 import type { Platform } from './index';
 import { createWebAnalytics } from './analytics/web';
+import { createWebAnimationPlayer } from './animation/web';
 import { createWebAppInfo } from './app-info/web';
 import { createWebAudioFactory } from './audio/web';
 import { createWebClipboard } from './clipboard/web';
@@ -37,6 +38,7 @@ export function createWebPlatform(contentBaseUrl: string, early: SplashPorts): P
     createVideoPlayer,
     keepAwake: createWebKeepAwake(),
     imageCache,
+    animations: createWebAnimationPlayer(),
     connectivity: createWebConnectivity(),
     lifecycle: early.lifecycle ?? createWebLifecycle(),
     systemUi: createWebSystemUi(),

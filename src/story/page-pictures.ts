@@ -1,6 +1,5 @@
 import { platform } from '../platform';
-import type { PictureFit } from '../platform/image-cache';
-import { appScreenSize } from '../platform/system-ui/screen-frame';
+import { screenFit } from '../shell/pictures/screen-fit';
 import type { StoryMedia } from '../library/folders/story-media';
 
 const PRELOADED_ENDINGS = ['.jpg', '.JPG', '.png', '.PNG', '.jpeg', '.JPEG'];
@@ -17,19 +16,9 @@ export function isPreloadedPicture(name: string): boolean {
   return PRELOADED_ENDINGS.some((ending) => name.endsWith(ending));
 }
 
-/**
- * The device pixels of the app's screen: a page picture is never drawn larger than what
- * covers it (the phone layout fits it inside, the tablet one spans the width).
- */
-export function pageFit(): PictureFit {
-  const { width, height } = appScreenSize();
-  const density = window.devicePixelRatio || 1;
-  return { width: Math.ceil(width * density), height: Math.ceil(height * density) };
-}
-
 /** Decodes the page picture of `path` ahead, for the player to draw at once. */
 export async function decodePageAhead(media: StoryMedia, path: string): Promise<string> {
   const url = await media.url(path);
-  await platform().imageCache.precacheBitmap(url, pageFit());
+  await platform().imageCache.precacheBitmap(url, screenFit());
   return url;
 }

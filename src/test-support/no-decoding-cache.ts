@@ -10,6 +10,7 @@ export function noDecodingCache(evicted: string[] = []): ImageCache & { evicted:
     evicted,
     setMaxBytes: () => undefined,
     precache: async () => undefined,
+    keep: async () => undefined,
     precacheBitmap: async () => undefined,
     take: (url) => Promise.reject(new Error(`image-cache: cannot decode ${url} here`)),
     evict: (url) => void evicted.push(url),

@@ -76,6 +76,7 @@ export function createTestPlatform(root: string, overrides: Partial<Platform> = 
     createVideoPlayer: createScriptedVideo({ files }).create,
     keepAwake: createRecordedKeepAwake(),
     imageCache: unavailable('imageCache'),
+    animations: unavailable('animations'),
     connectivity: createTestConnectivity(),
     lifecycle: unavailable('lifecycle'),
     systemUi: unavailable('systemUi'),

@@ -100,6 +100,7 @@ function recordingImageCache(): ImageCache & { urls: string[]; held: Set<string>
     held,
     setMaxBytes() {},
     precache: decode,
+    keep: decode,
     precacheBitmap: decode,
     take: () => Promise.reject(new Error('no canvas here')),
     evict: (url) => void held.delete(url),

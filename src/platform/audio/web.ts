@@ -140,6 +140,12 @@ export class WebAudioPlayer implements AudioPlayer, LiveMedia {
     this.stopWaitingForGesture();
     this.element.pause();
     const isFile = 'file' in source;
+    // The same app sound again (a page turn): the element still holds it, so it only starts
+    // over; a new load would tear down and rebuild the element's media pipeline each time.
+    if (!isFile && this.holds(assetUrl(source.asset))) {
+      this.element.currentTime = 0;
+      return true;
+    }
     let url: string;
     try {
       url = isFile ? await this.files.mediaUrl(source.file) : assetUrl(source.asset);
@@ -163,6 +169,17 @@ export class WebAudioPlayer implements AudioPlayer, LiveMedia {
       this.move('error');
       throw new Error(`audio: cannot play ${describeSource(source)}`, { cause: error });
     }
+  }
+
+  /** Whether the element holds this asset, loaded as far as its length, with nothing pending. */
+  private holds(url: string): boolean {
+    return (
+      this.url === url &&
+      !this.urlIsFile &&
+      this.cancelLoadWait === undefined &&
+      this.element.error === null &&
+      this.element.readyState >= HTMLMediaElement.HAVE_METADATA
+    );
   }
 
   /** True once the element knows the sound; false when the wait was cancelled. */

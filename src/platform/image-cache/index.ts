@@ -30,6 +30,13 @@ export interface ImageCache {
    */
   precache(url: string): Promise<void>;
   /**
+   * Keeps an element of the picture at `url` loaded, without decoding it ahead. The browser
+   * decodes a picture anew whenever no element shows or holds it any more, and keeps every
+   * such copy for as long as it likes; kept here, an `<img>` of the same URL shown again is
+   * drawn from the copy decoded before. Rejects when it cannot be loaded.
+   */
+  keep(url: string): Promise<void>;
+  /**
    * Decodes the picture at `url` into the cache as a bitmap for `take` (pictures drawn on a
    * canvas, which the browser lets go of as soon as the canvas goes, unlike an `<img>`'s);
    * rejects when it cannot be loaded or decoded.

@@ -1,15 +1,12 @@
 import type { DecodedPicture, ImageCache, PictureFit } from './index';
 import { ByteLru } from './lru';
-import { parseImageHeader } from '../image-header/parse';
+import { decodeInWorker } from './decoder';
 
 /** The bound the app sets at start: 1000 MiB of decoded pictures. */
 export const DEFAULT_IMAGE_CACHE_BYTES = 1_048_576_000;
 
 /** A held picture: an element for `<img>` drawing, or a bitmap for a canvas. */
 type Held = { image: HTMLImageElement } | DecodedPicture;
-
-/** Enough of a file for its header: PNG and GIF give their size at once, a JPEG after EXIF. */
-const HEADER_BYTES = 256 * 1024;
 
 const bytesOf = (width: number, height: number) => width * height * 4;
 
@@ -25,43 +22,50 @@ async function decodedElement(url: string): Promise<HTMLImageElement> {
   return image;
 }
 
-/** How much smaller than its own size `blob` may be decoded to cover `fit`; 1 for not at all. */
-async function reduction(blob: Blob, fit: PictureFit | undefined) {
-  if (!fit) return { scale: 1 };
+/** An element with the picture loaded but not decoded ahead (its decode waits for a drawing). */
+function loadedElement(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  const loaded = new Promise<HTMLImageElement>((resolve, reject) => {
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`image-cache: cannot load ${url}`));
+  }).finally(() => {
+    // A kept element holds no listeners.
+    image.onload = image.onerror = null;
+  });
+  image.src = url;
+  return loaded;
+}
+
+/**
+ * Whether the picture's bytes may be read: another origin's answer needs CORS for that,
+ * which a plain picture host does not send. Its pixels can still be drawn through an element.
+ */
+function readable(url: string): boolean {
+  const { protocol, origin } = new URL(url, location.href);
+  return protocol === 'blob:' || protocol === 'data:' || origin === location.origin;
+}
+
+/**
+ * A bitmap of another origin's picture, from an element (never read back, so its pixels not
+ * being origin-clean does not matter). Decoded at its own size: a reduction here would run on
+ * the main thread.
+ */
+async function elementBitmap(url: string): Promise<DecodedPicture> {
+  const image = await loadedElement(url);
   try {
-    const header = parseImageHeader(
-      new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()),
-    );
-    // A quarter-turned picture keeps its size: the turn comes before any reduction.
-    if (header.orientation >= 5 || header.width <= 0 || header.height <= 0) return { scale: 1 };
-    const cover = Math.max(fit.width / header.width, fit.height / header.height);
-    return { scale: Math.min(1, cover), header };
-  } catch {
-    // A header this reader does not know is decoded whole; the decoder may know the format.
-    return { scale: 1 };
+    const bitmap = await createImageBitmap(image);
+    return { bitmap, width: image.naturalWidth, height: image.naturalHeight };
+  } catch (error) {
+    throw new Error(`image-cache: cannot decode ${url}`, { cause: error });
   }
 }
 
 async function decodedBitmap(url: string, fit?: PictureFit): Promise<DecodedPicture> {
+  if (!readable(url)) return elementBitmap(url);
   try {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`answer ${response.status}`);
-    const blob = await response.blob();
-    const { scale, header } = await reduction(blob, fit);
-    // Decoded off the main thread, and freed by `close` rather than whenever the browser likes.
-    const bitmap =
-      header && scale < 1
-        ? await createImageBitmap(blob, {
-            resizeWidth: Math.max(1, Math.round(header.width * scale)),
-            resizeHeight: Math.max(1, Math.round(header.height * scale)),
-            resizeQuality: 'high',
-          })
-        : await createImageBitmap(blob);
-    return {
-      bitmap,
-      width: header?.width ?? bitmap.width,
-      height: header?.height ?? bitmap.height,
-    };
+    // Decoded and reduced in the pictures worker, and freed by `close` rather than whenever the
+    // browser likes.
+    return await decodeInWorker(url, fit);
   } catch (error) {
     throw new Error(`image-cache: cannot decode ${url}`, { cause: error });
   }
@@ -74,7 +78,8 @@ function release(held: Held): void {
 /**
  * The decoded-image cache in the browser. `precache` holds an `HTMLImageElement` decoded with
  * `img.decode()`, so the browser keeps its pixels ready and an `<img>` of the same URL draws at
- * once; `precacheBitmap` holds an `ImageBitmap` that `take` hands over to be drawn on a canvas.
+ * once; `keep` holds one only loaded; `precacheBitmap` holds an `ImageBitmap` that `take` hands
+ * over to be drawn on a canvas.
  * Sizes count 4 bytes per pixel. Both reject when the picture cannot be loaded or decoded; an
  * `evict` while a picture decodes keeps it out of the cache.
  */
@@ -104,6 +109,11 @@ export function createWebImageCache(maxBytes = DEFAULT_IMAGE_CACHE_BYTES): Image
     precache: (url) =>
       decodeInto(url, async (u) => {
         const image = await decodedElement(u);
+        return [{ image }, bytesOf(image.naturalWidth, image.naturalHeight)];
+      }),
+    keep: (url) =>
+      decodeInto(url, async (u) => {
+        const image = await loadedElement(u);
         return [{ image }, bytesOf(image.naturalWidth, image.naturalHeight)];
       }),
     precacheBitmap: (url, fit) =>

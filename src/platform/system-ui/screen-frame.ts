@@ -59,10 +59,18 @@ function rootFrame(): { left: number; top: number; right: number } {
 
 /** A pointer's place (its `clientX` and `clientY`) in the app's axes. */
 export function appPoint(event: { clientX: number; clientY: number }): AppPoint {
+  return appPointMapper()(event);
+}
+
+/**
+ * `appPoint` with the root's place read once, now: for the many moves of one press, which do
+ * not move the root, without a layout read per move.
+ */
+export function appPointMapper(): (event: { clientX: number; clientY: number }) => AppPoint {
   const frame = rootFrame();
-  if (!isRootTurned()) return { x: event.clientX - frame.left, y: event.clientY - frame.top };
+  if (!isRootTurned()) return (e) => ({ x: e.clientX - frame.left, y: e.clientY - frame.top });
   // Turned a quarter clockwise about the window's top right: down the window is along the app.
-  return { x: event.clientY - frame.top, y: frame.right - event.clientX };
+  return (e) => ({ x: e.clientY - frame.top, y: frame.right - e.clientX });
 }
 
 /** An element's box in the app's axes. */

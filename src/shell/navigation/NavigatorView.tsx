@@ -16,6 +16,13 @@ import { RouteHandleContext, RoutePhaseContext } from './route-context';
 import styles from './NavigatorView.module.css';
 import { runAfter } from '../kit/timers';
 import { ScreenLoadBoundary } from './lazy-screen';
+import { inputAge, takesTapsFrom } from './tap-guard';
+
+/** When a drawn route was drawn, and from when it takes taps (the clock's times). */
+interface RouteSight {
+  drawnAt: number;
+  tapsFrom: number;
+}
 
 interface RouteLayerProps {
   route: Route;
@@ -23,8 +30,8 @@ interface RouteLayerProps {
   isTop: boolean;
   /** A settled page lies over this route: it stays mounted but is not drawn. */
   covered: boolean;
-  /** When each drawn route was first shown, by route id (the clock's time). */
-  shownAt: Map<number, number>;
+  /** Each drawn route's sight, by route id. */
+  sights: Map<number, RouteSight>;
   /** Closed before it could take a tap: it leaves at once, nothing to shield. */
   unseen: boolean;
 }
@@ -33,43 +40,48 @@ interface RouteLayerProps {
 export const SHORTEST_CLOSE_MS = 400;
 
 /**
- * A route that opens takes no tap until it has faded in this long (or its whole fade, if
- * shorter): by then it can be seen, and a double tap's second tap, or a tap meant for what
- * lay there a moment before, has gone nowhere.
- */
-export const TAP_GUARD_MS = 300;
-
-/**
  * Whether a route closing now was closed within its tap guard (or before it was drawn): no tap
  * on it can have acted, and it was still nearly transparent.
  */
-export function closedUnseen(route: Route, shownAt: number | undefined, now: number): boolean {
-  if (shownAt === undefined) return true;
-  return now - shownAt < Math.min(TAP_GUARD_MS, route.options.durationMs);
-}
-
-/** How long `route` ignores taps after it is shown. */
-function tapGuardMs(route: Route): number {
-  return route.phase === 'entering' ? Math.min(TAP_GUARD_MS, route.options.durationMs) : 0;
+function closedUnseen(sight: RouteSight | undefined, now: number): boolean {
+  return sight === undefined || now < sight.tapsFrom;
 }
 
 /**
- * Until the guard time has passed since the route's screen was drawn, a shield over the new
- * route takes its taps. A screen whose code is still on its way is not shown yet.
+ * From when the route takes taps, once its screen is drawn (`drawnAt`); a route that opens
+ * (rather than one already there) is guarded for its first moments. Records the route's sight.
  */
-function useTapGuard(route: Route, shownAt: Map<number, number>, drawn: boolean): boolean {
-  const [guardMs] = useState(() => tapGuardMs(route));
-  const [guarded, setGuarded] = useState(guardMs > 0);
+function useTapGuard(
+  route: Route,
+  sights: Map<number, RouteSight>,
+  drawnAt: number | undefined,
+): { guarded: boolean; tapsFrom: number | undefined } {
+  // The stack first draws a route with the task that opened it: that is its opening.
+  const [openedAt] = useState(() => platform().clock.now());
+  const [guarded] = useState(() => route.phase === 'entering' && route.options.durationMs > 0);
+  const { durationMs } = route.options;
+  const tapsFrom =
+    drawnAt === undefined || !guarded ? drawnAt : takesTapsFrom(openedAt, drawnAt, durationMs);
   useLayoutEffect(() => {
-    if (!drawn) return;
-    shownAt.set(route.id, platform().clock.now());
-    return () => void shownAt.delete(route.id);
-  }, [route.id, shownAt, drawn]);
-  useEffect(() => {
-    if (guardMs === 0 || !drawn) return;
-    return runAfter(guardMs, () => setGuarded(false));
-  }, [guardMs, drawn]);
-  return guarded;
+    if (drawnAt === undefined || tapsFrom === undefined) return;
+    sights.set(route.id, { drawnAt, tapsFrom });
+    return () => void sights.delete(route.id);
+  }, [route.id, sights, drawnAt, tapsFrom]);
+  return { guarded, tapsFrom };
+}
+
+/**
+ * Lies over a route that has just opened and takes its taps: while its screen is not drawn,
+ * then until `until`. Its own state, so its going redraws nothing of the screen beneath.
+ */
+function TapShield({ until }: { until: number | undefined }) {
+  const [gone, setGone] = useState(false);
+  // Started with the frame that draws the screen, not after the screen's own effects.
+  useLayoutEffect(() => {
+    if (until === undefined) return;
+    return runAfter(until - platform().clock.now(), () => setGone(true));
+  }, [until]);
+  return gone ? null : <div className={styles.guard} data-testid="tap-guard" aria-hidden />;
 }
 
 /** Tells its route, once, that the screen beside it has been drawn (its code was in hand). */
@@ -142,15 +154,18 @@ function currentOpacity(element: Element): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: RouteLayerProps) {
+function RouteLayer({ route, navigator, isTop, covered, sights, unseen }: RouteLayerProps) {
   const { kind, barrierColor, barrierDismissible } = route.options;
   const leaving = route.phase === 'leaving';
   const layer = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState(false);
-  const onDrawn = useCallback(() => setDrawn(true), []);
+  const [drawnAt, setDrawnAt] = useState<number>();
+  const drawn = drawnAt !== undefined;
+  const onDrawn = useCallback(() => setDrawnAt(platform().clock.now()), []);
   const closeMs = useFade(layer, route, unseen, drawn);
-  const guarded = useTapGuard(route, shownAt, drawn);
+  const { guarded, tapsFrom } = useTapGuard(route, sights, drawnAt);
   const handle = useMemo(() => navigator.handle(route.id), [navigator, route.id]);
+  // Built once: the layer redraws for its fade and guard, the screen need not.
+  const screen = useMemo(() => route.build(), [route]);
 
   // Fades finish on a timer rather than animation events, which never fire for hidden tabs.
   useEffect(() => {
@@ -191,13 +206,13 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: Route
               closes its route. */}
           <ScreenLoadBoundary onLoadFailed={() => handle.close(undefined)}>
             <Suspense fallback={null}>
-              {route.build()}
+              {screen}
               <Drawn onDrawn={onDrawn} />
             </Suspense>
           </ScreenLoadBoundary>
         </RoutePhaseContext.Provider>
       </RouteHandleContext.Provider>
-      {guarded && <div className={styles.guard} data-testid="tap-guard" aria-hidden />}
+      {guarded && <TapShield until={tapsFrom} />}
     </div>
   );
 }
@@ -206,16 +221,18 @@ function RouteLayer({ route, navigator, isTop, covered, shownAt, unseen }: Route
 const MAX_POINTERS = 16;
 
 /**
- * A click whose pointer went down before the route it lands on was shown: a finger held
+ * A click whose pointer went down before the route it lands on was drawn: a finger held
  * while a dialog opened under it. Keyboard clicks have no pointer and always count.
  */
 function beganBefore(
   event: MouseEvent,
   downAt: Map<number, number>,
-  shownAt: Map<number, number>,
+  sights: Map<number, RouteSight>,
 ): boolean {
   const layer = event.target instanceof Element ? event.target.closest('[data-route-id]') : null;
-  const shown = layer ? shownAt.get(Number(layer.getAttribute('data-route-id'))) : undefined;
+  const shown = layer
+    ? sights.get(Number(layer.getAttribute('data-route-id')))?.drawnAt
+    : undefined;
   const pointerId = (event.nativeEvent as Partial<PointerEvent>).pointerId;
   const down = pointerId === undefined ? undefined : downAt.get(pointerId);
   return shown !== undefined && down !== undefined && down < shown;
@@ -227,7 +244,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
     (l) => navigator.subscribe(l),
     () => navigator.routes,
   );
-  const [shownAt] = useState(() => new Map<number, number>());
+  const [sights] = useState(() => new Map<number, RouteSight>());
   const [downAt] = useState(() => new Map<number, number>());
   // Decided once, when a route is first seen closing.
   const [unseenClose] = useState(() => new Map<number, boolean>());
@@ -240,7 +257,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   });
   for (const route of routes) {
     if (route.phase === 'leaving' && !unseenClose.has(route.id)) {
-      unseenClose.set(route.id, closedUnseen(route, shownAt.get(route.id), platform().clock.now()));
+      unseenClose.set(route.id, closedUnseen(sights.get(route.id), platform().clock.now()));
     }
   }
   for (const id of unseenClose.keys()) {
@@ -254,10 +271,11 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       onPointerDownCapture={(e) => {
         // Touches get a new pointer id each; only the presses of the moment matter.
         if (downAt.size > MAX_POINTERS) downAt.clear();
-        downAt.set(e.pointerId, platform().clock.now());
+        // When the finger went down, not when a busy thread got to it.
+        downAt.set(e.pointerId, platform().clock.now() - inputAge(e.nativeEvent));
       }}
       onClickCapture={(e) => {
-        if (!beganBefore(e, downAt, shownAt)) return;
+        if (!beganBefore(e, downAt, sights)) return;
         e.stopPropagation();
         e.preventDefault();
       }}
@@ -269,7 +287,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           navigator={navigator}
           isTop={route === top}
           covered={i < cover}
-          shownAt={shownAt}
+          sights={sights}
           unseen={unseenClose.get(route.id) ?? false}
         />
       ))}

@@ -46,6 +46,8 @@ export function ChapterShelf({ shelf }: { shelf: ChapterShelfStore }) {
   const state = useStore(shelf, wholeState);
   const route = useRouteHandle();
   const [isTablet, setTablet] = useState(false);
+  // Until its chapters are refreshed (or read offline) the shelf says it is busy.
+  const [filling, setFilling] = useState(true);
   const downloads = useRef<DownloaderHandle | undefined>(undefined);
   const openers: CoverOpeners = coverOpeners;
 
@@ -63,9 +65,11 @@ export function ChapterShelf({ shelf }: { shelf: ChapterShelfStore }) {
     const closed = shelfWork.current;
     const frame = requestAnimationFrame(() => {
       setTablet(measureTablet());
-      fillChapterShelf(shelf, closed.signal).catch((error: unknown) =>
-        console.warn('catalogue: chapter shelf opening', error),
-      );
+      fillChapterShelf(shelf, closed.signal)
+        .catch((error: unknown) => console.warn('catalogue: chapter shelf opening', error))
+        .finally(() => {
+          if (!cancelled) setFilling(false);
+        });
     });
     void openShelfDownloads().then((handle) => {
       if (cancelled) handle.release();
@@ -104,6 +108,8 @@ export function ChapterShelf({ shelf }: { shelf: ChapterShelfStore }) {
   return (
     <div
       className={`${styles.screen} ${isTablet ? styles.tablet : ''}`}
+      data-testid="chapter-shelf"
+      aria-busy={filling || undefined}
       style={{
         backgroundImage: `url(${assetUrl(isTablet ? 'assets/iPad_bookshelf_background.png' : 'assets/bgimage.png')})`,
       }}

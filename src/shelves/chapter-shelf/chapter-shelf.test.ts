@@ -333,6 +333,18 @@ describe('loadShelfChapters online', () => {
     expect(appNavigator.depth).toBe(1);
     expect(shelfMusic().log).toEqual(SHELF_MUSIC);
   });
+
+  it('opens no dialog over the screen beneath when the shelf closed before its refresh began', async () => {
+    // The back action in the frame between the shelf's opening and its refresh: a dialog
+    // there would take the next back action, which should leave the app.
+    show(chapter('12'));
+    const closed = new AbortController();
+    closed.abort();
+    await loadShelfChapters(shelf, closed.signal);
+    expect(events).toEqual([]);
+    expect(appNavigator.depth).toBe(1);
+    expect(shelfMusic().log).toEqual([]);
+  });
 });
 
 describe('restartShelfMusic', () => {

@@ -83,12 +83,14 @@ export async function loadShelfChapters(
   shelf: ChapterShelfStore,
   closed?: AbortSignal,
 ): Promise<void> {
-  if (await internetCheck()) {
+  const online = await internetCheck();
+  // A shelf closed before its data came opens nothing over the screen beneath.
+  if (closed?.aborted) return;
+  if (online) {
     await withLoadingDialog('Please wait...', () => refreshChapters(shelf, closed));
     await startShelfMusic();
     return;
   }
-  if (closed?.aborted) return;
   const favourites = await offlineFavourites(shelf.shown);
   if (closed?.aborted) return;
   shelf.change({ ...favourites, allChapters: shelf.shown.map((c) => c.copy()) });

@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { CarouselController } from './carousel-controller';
-import { CarouselDriver, type CarouselPlace } from './carousel-driver';
+import { CarouselDriver } from './carousel-driver';
+import { drawnPages } from './carousel-window';
 import styles from './ShelfCarousel.module.css';
 
 export interface ShelfCarouselProps {
@@ -13,7 +15,8 @@ export interface ShelfCarouselProps {
   pageWidth: number;
   /**
    * Pages this many either side of the page shown (and of the page selected, while the carousel
-   * moves to it) are in the document; the rest are not.
+   * moves to it) are in the document; the rest are not. While it moves, the pages drawn follow
+   * it only when one that may come into view is missing.
    */
   drawnAround: number;
   /** The page shown first. @default 0 */
@@ -29,24 +32,6 @@ export interface ShelfCarouselProps {
 }
 
 /**
- * The pages around the one nearest the centre and around the one selected, in order: quick
- * taps can select pages ahead of where the carousel has got to, and the selected card must be
- * there to be seen as current.
- */
-function drawnPages(place: CarouselPlace, around: number, count: number): number[] {
-  const near = (page: number): [number, number] => [
-    Math.max(0, page - around),
-    Math.min(count - 1, page + around),
-  ];
-  const [a0, a1] = near(Math.min(place.nearest, place.selected));
-  const [b0, b1] = near(Math.max(place.nearest, place.selected));
-  const pages: number[] = [];
-  for (let index = a0; index <= a1; index++) pages.push(index);
-  for (let index = Math.max(b0, a1 + 1); index <= b1; index++) pages.push(index);
-  return pages;
-}
-
-/**
  * A snapping, centred, non-wrapping carousel that lays out only the pages near the one shown:
  * every page keeps its place on one long track, so geometry and page numbers hold for the whole
  * list while a long list costs only what is on screen. Swipes by touch, pen or mouse; a press
@@ -56,12 +41,23 @@ export function ShelfCarousel(props: ShelfCarouselProps) {
   const { carousel, count, pageWidth, drawnAround, onPage } = props;
   const viewport = useRef<HTMLDivElement>(null);
   const [driver] = useState(
-    () => new CarouselDriver({ count, pageWidth, onPage }, props.startIndex ?? 0),
+    () => new CarouselDriver({ count, pageWidth, drawnAround, onPage }, props.startIndex ?? 0),
   );
-  const place = useSyncExternalStore(driver.subscribe, driver.getPlace);
+  const [place, setPlace] = useState(driver.getPlace);
 
+  // Heard before the driver first places the track, so no change of place is missed.
+  useLayoutEffect(
+    () =>
+      driver.subscribe((urgent) => {
+        const next = driver.getPlace();
+        // A page about to show is drawn before the next frame; a carousel at rest can wait.
+        if (urgent) flushSync(() => setPlace(next));
+        else startTransition(() => setPlace(next));
+      }),
+    [driver],
+  );
   useLayoutEffect(() => driver.attach(viewport.current!), [driver]);
-  useLayoutEffect(() => driver.update({ count, pageWidth, onPage }));
+  useLayoutEffect(() => driver.update({ count, pageWidth, drawnAround, onPage }));
   useEffect(() => driver.bind(carousel), [driver, carousel]);
 
   const pages: ReactNode[] = [];

@@ -1,28 +1,30 @@
-import { appPoint, appRect } from '../../platform/system-ui/screen-frame';
+import { appPoint, appPointMapper, appRect } from '../../platform/system-ui/screen-frame';
 import type { CarouselController } from './carousel-controller';
 import { CarouselMotion } from './carousel-motion';
-
-/** Where the carousel is, as far as drawing goes: the pages to draw around. */
-export interface CarouselPlace {
-  /** The page nearest the centre now. */
-  nearest: number;
-  /** The page the carousel rests on or is moving to. */
-  selected: number;
-}
+import { nextPlace, type CarouselPlace } from './carousel-window';
 
 /** What the driver needs of the latest render. */
 export interface DriverProps {
   count: number;
   /** A page's width as a share of the carousel's width. */
   pageWidth: number;
+  /** Pages this many either side of the anchors are drawn. */
+  drawnAround: number;
   onPage: (index: number) => void;
 }
 
 /**
+ * Hears that the pages to draw have changed: `urgent` when a page that may come into view, or
+ * the one selected, is missing (draw at once), otherwise the carousel has come to rest and the
+ * redraw may wait for a quiet moment.
+ */
+export type PlaceListener = (urgent: boolean) => void;
+
+/**
  * Runs a shelf carousel on screen: moves the track each frame while it moves (frames stop when
  * it rests), turns pointer presses into swipes, answers the controller's commands, and tells the
- * view which page is nearest the centre and which is selected, the only changes that need a new
- * render.
+ * view which pages to draw, the only changes that need a new render. While a swipe or a command
+ * moves the track, a frame does nothing else unless a page is about to show undrawn.
  */
 export class CarouselDriver {
   private readonly motion: CarouselMotion;
@@ -30,7 +32,8 @@ export class CarouselDriver {
   private track: HTMLElement | null = null;
   private frame = 0;
   private shown: CarouselPlace;
-  private readonly listeners = new Set<() => void>();
+  private held = false;
+  private readonly listeners = new Set<PlaceListener>();
 
   constructor(props: DriverProps, startIndex: number) {
     this.props = props;
@@ -41,7 +44,7 @@ export class CarouselDriver {
   /** What the view draws around; a new object only when it changes. */
   readonly getPlace = (): CarouselPlace => this.shown;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: PlaceListener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
@@ -49,10 +52,10 @@ export class CarouselDriver {
   /** The latest render's list length, page width and listener. */
   update(props: DriverProps): void {
     const resized = props.count !== this.props.count || props.pageWidth !== this.props.pageWidth;
+    const widened = props.drawnAround !== this.props.drawnAround;
     this.props = props;
-    if (!resized) return;
-    this.motion.setCount(props.count);
-    this.place();
+    if (resized) this.motion.setCount(props.count);
+    if (resized || widened) this.place(false);
   }
 
   /** Answers the controller's page commands until the returned function is called. */
@@ -78,6 +81,8 @@ export class CarouselDriver {
     this.place();
     let pointer: number | undefined;
     let swiped = false;
+    // The root stays put while a press lasts: its place is read once, at the press.
+    let toApp = appPoint;
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (pointer !== undefined) {
@@ -86,23 +91,26 @@ export class CarouselDriver {
         this.motion.pointerCancel(event.timeStamp);
       }
       pointer = event.pointerId;
+      this.held = true;
       swiped = false;
+      toApp = appPointMapper();
       const pagePx = appRect(box).width * this.props.pageWidth;
-      this.motion.pointerDown(appPoint(event).x, pagePx, event.timeStamp);
+      this.motion.pointerDown(toApp(event).x, pagePx, event.timeStamp);
       cancelAnimationFrame(this.frame);
       this.frame = 0;
     };
     const move = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
-      if (!this.motion.pointerMove(appPoint(event).x, event.timeStamp)) return;
+      if (!this.motion.pointerMove(toApp(event).x, event.timeStamp)) return;
       swiped = true;
       this.place();
     };
     const up = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
       pointer = undefined;
+      this.held = false;
       if (event.type === 'pointercancel') this.motion.pointerCancel(event.timeStamp);
-      else this.motion.pointerUp(appPoint(event).x, event.timeStamp);
+      else this.motion.pointerUp(toApp(event).x, event.timeStamp);
       this.place();
       this.run();
     };
@@ -150,17 +158,19 @@ export class CarouselDriver {
     this.frame = requestAnimationFrame(tick);
   }
 
-  private place() {
-    const { pageWidth } = this.props;
+  /** Moves the track to the motion's position and the anchors where they must go. */
+  private place(urgent = true) {
+    const { count, pageWidth, drawnAround } = this.props;
     const position = this.motion.position;
     if (this.track) {
       const offset = ((1 - pageWidth) / 2 - position * pageWidth) * 100;
       this.track.style.transform = `translateX(${offset}%)`;
     }
-    const nearest = this.motion.nearest;
-    const selected = this.motion.selected;
-    if (nearest === this.shown.nearest && selected === this.shown.selected) return;
-    this.shown = { nearest, selected };
-    for (const listener of this.listeners) listener();
+    const now = { nearest: this.motion.nearest, selected: this.motion.selected };
+    const moving = this.held || this.motion.state !== 'resting';
+    const next = nextPlace(this.shown, now, moving, { count, around: drawnAround, pageWidth });
+    if (next === this.shown) return;
+    this.shown = next;
+    for (const listener of this.listeners) listener(urgent && moving);
   }
 }

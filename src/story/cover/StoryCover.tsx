@@ -11,7 +11,7 @@ import { appRect } from '../../platform/system-ui/screen-frame';
 import { showToast } from '../../shell/toasts/toasts';
 import { CoverMusic } from './cover-music';
 import { StoryPlayer } from '../player/StoryPlayer';
-import { PagePicture } from '../player/PagePicture';
+import { CanvasPicture } from '../../shell/pictures/CanvasPicture';
 import { preloadPages } from './preload';
 import type { StoryScript } from '../../script/story-script';
 import { releaseStoryMedia, storyMediaFor } from '../../library/folders/story-media';
@@ -133,7 +133,7 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
         >
           <div ref={coverBox} className={styles.tabletBox}>
             {cover && !coverFailed && (
-              <PagePicture
+              <CanvasPicture
                 url={cover}
                 className={styles.tabletCover}
                 onSize={measure}
@@ -145,7 +145,7 @@ export function StoryCover({ story, folder, onPage }: StoryCoverProps) {
         </div>
       ) : (
         <>
-          {cover && <PagePicture url={cover} className={styles.phoneCover} onSize={noSize} />}
+          {cover && <CanvasPicture url={cover} className={styles.phoneCover} onSize={noSize} />}
           <div className={styles.phoneLayer}>{playButton}</div>
         </>
       )}

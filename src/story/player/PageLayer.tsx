@@ -6,7 +6,7 @@ import type { StoryPage } from '../../script/story-page';
 import type { StoryMedia } from '../../library/folders/story-media';
 import { useMediaUrl } from '../use-media-url';
 import { tapAreaRect } from './point-mapping';
-import { PagePicture } from './PagePicture';
+import { CanvasPicture } from '../../shell/pictures/CanvasPicture';
 import { PageGif } from './PageGif';
 import styles from './StoryPlayer.module.css';
 
@@ -90,7 +90,7 @@ export function PageLayer(props: PageLayerProps) {
       style={{ animationDuration: `${props.fadeMs}ms` }}
     >
       {picture && (
-        <PagePicture
+        <CanvasPicture
           url={picture}
           className={tabletLayout ? styles.tabletPicture : styles.phonePicture}
           onSize={onPictureSize}

@@ -5,6 +5,7 @@ import { appValues, player } from '../../shell/controller/app-values';
 import { enterImmersiveLandscape } from '../../shell/device/full-screen';
 import { assetUrl, Constants } from '../../shell/theme/constants';
 import type { LeaveResult } from '../../shell/navigation/navigator';
+import { CanvasPicture } from '../../shell/pictures/CanvasPicture';
 import { openVideoPlayer } from '../player/open-video-player';
 import { videoOfChapter } from './video-of-chapter';
 import styles from './VideoCover.module.css';
@@ -16,6 +17,9 @@ export interface VideoCoverProps {
   /** Closes this screen's own route with a result. */
   close: (result: LeaveResult) => void;
 }
+
+/** The canvas takes its size from the picture. */
+const noSize = () => undefined;
 
 /** The cover of a video chapter: its picture from the server, play and "Bookshelf". */
 export function VideoCover({ chapter, folder, close }: VideoCoverProps) {
@@ -46,11 +50,12 @@ export function VideoCover({ chapter, folder, close }: VideoCoverProps) {
   return (
     <div className={styles.screen} data-testid="video-cover">
       {chapter.video_cover_image && !coverFailed && (
-        // No placeholder and no error picture: until it arrives, or if it fails, nothing.
-        <img
-          src={videoCoverUrl(chapter)}
-          alt=""
+        // No placeholder and no error picture: until it arrives, or if it fails, nothing. On a
+        // canvas, its pixels go with the cover; an `<img>` would leave a decoded copy behind.
+        <CanvasPicture
+          url={videoCoverUrl(chapter)}
           className={styles.cover}
+          onSize={noSize}
           onError={() => setCoverFailed(true)}
         />
       )}

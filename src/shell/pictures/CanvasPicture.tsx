@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { platform } from '../../platform';
 import { PictureCanvas } from './PictureCanvas';
 import { emptyCanvas } from './canvas-bitmap';
-import { pageFit } from '../page-pictures';
+import { screenFit } from './screen-fit';
 
-export interface PagePictureProps {
+export interface CanvasPictureProps {
   /** The picture's media URL. */
   url: string;
   className?: string;
@@ -15,11 +15,12 @@ export interface PagePictureProps {
 }
 
 /**
- * A page picture, or a story's cover picture, drawn on a canvas from the image cache's bitmap
- * (decoded ahead when the page came near, or decoded now). Unlike an `<img>`, whose decoded pixels the browser keeps for as long as it
- * likes, the canvas gives its pixels back when the page goes.
+ * A picture drawn on a canvas from the image cache's bitmap (decoded ahead, as a page coming
+ * near is, or decoded now): story pages, story covers and video covers. Unlike an `<img>`,
+ * whose decoded pixels the browser keeps for as long as it likes, the canvas gives its pixels
+ * back when it goes.
  */
-export function PagePicture({ url, className, onSize, onError }: PagePictureProps) {
+export function CanvasPicture({ url, className, onSize, onError }: CanvasPictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   // Read when a decode fails, so that a new listener does not draw the picture again.
   const failed = useRef(onError);
@@ -33,7 +34,7 @@ export function PagePicture({ url, className, onSize, onError }: PagePictureProp
     if (!element || !context) return;
     let live = true;
     platform()
-      .imageCache.take(url, pageFit())
+      .imageCache.take(url, screenFit())
       .then(({ bitmap, width, height }) => {
         if (!live) {
           bitmap.close();
@@ -47,7 +48,7 @@ export function PagePicture({ url, className, onSize, onError }: PagePictureProp
       .catch((error: unknown) => {
         if (!live) return;
         if (failed.current) failed.current(error);
-        else console.warn('story: page picture not drawn', url, error);
+        else console.warn('pictures: not drawn', url, error);
       });
     return () => {
       live = false;
