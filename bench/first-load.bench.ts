@@ -4,10 +4,11 @@
 //   start-up script draws, `data-testid="splash"` in state "playing"; the page's boot video
 //   alone does not count) against the bare page's video playing, on this machine and on the
 //   low-end phone profile (CPU 4x slower, 1.6 Mbps, 150 ms): at most 1.3x. The self-check makes
-//   the app's way to its splash twice as slow: the page's thread (which draws the page and the
-//   video's frames as well as running the start-up script) on both profiles, and on the
+//   the app's way to its splash twice as slow: the page's thread on both profiles, and on the
 //   low-end profile, where the figure is mostly wire time, its network too (half the
-//   throughput, twice the latency);
+//   throughput, twice the latency). Only the low-end goal is self-checked: on this machine the
+//   figure is mostly the browser's own work for the video, which the slowed thread reaches only
+//   in part (1.23x to 1.58x under it, a coin toss against 1.3x);
 // - on the low-end profile with the real 12 s splash: from the splash's end (its screen gone)
 //   to the first collection taking a tap, at most 300 ms (the catalogue is asked for during the
 //   splash), and the whole time to that moment at most 1.3x the splash's own end. The bench taps
@@ -273,6 +274,8 @@ async function pairedLoads(browser: Browser, base: string, profile: Profile) {
     `first load (${profile}): splash screen playing / bare video page`,
     app.map((l, i) => l.readyMs / bare[i]!.readyMs),
     { atMost: SPLASH_GOAL },
+    'x',
+    { selfChecked: profile === 'low-end' },
   );
   return app;
 }
