@@ -104,6 +104,31 @@ test.describe('start-up', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
+  test('a tap on the splash brings back the sound a browser held back, app loaded or not', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/static/main-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    const video = page.getByTestId('splash').locator('video');
+    // As where autoplay with sound is refused: the video plays on, muted.
+    const mute = () => video.evaluate((v: HTMLVideoElement) => void (v.muted = true));
+    const muted = () => video.evaluate((v: HTMLVideoElement) => v.muted);
+    for (const loaded of [false, true]) {
+      if (loaded) {
+        release();
+        await expect(page.locator('[data-route="page"] [data-testid="splash"]')).toHaveCount(1);
+      }
+      await mute();
+      await page.getByTestId('splash').click();
+      expect(await muted(), loaded ? 'with the app' : 'before the app').toBe(false);
+    }
+  });
+
   test('a tablet-sized screen plays the tablet splash', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();
