@@ -171,8 +171,12 @@ test.describe('start-up', () => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined); // the page may have gone meanwhile
     });
-    await openShelf(page);
-    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+    await openApp(page);
+    await page.clock.fastForward(SPLASH_MS + 100);
+    // Every piece of the app's code comes 1.5 s late, one after another.
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect
       .poll(
         () =>
