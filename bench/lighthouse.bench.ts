@@ -45,14 +45,24 @@ interface Scored {
 
 /** Lighthouse's own recording failed (not the page): the run is taken again. */
 const RECORDING_FAILED = /\((NO_NAVSTART|NO_TRACING_STARTED|NO_RESOURCE_REQUEST)\)/;
+/**
+ * Chromium now and then leaves a video's first frame untimed (about one load in five to eight
+ * here, with nothing changed): the app's run is taken again. A page that never has a largest
+ * paint still has none after the last attempt, and counts as measuring nothing.
+ */
+const NO_LARGEST_PAINT = /largest-contentful-paint not measured: .*NO_LCP/;
 const ATTEMPTS = 3;
 
 async function score(url: string, port: number, cpu: number): Promise<Scored> {
+  const appRun = !url.endsWith('bare-video.html');
   for (let attempt = 1; ; attempt++) {
     const scored = await scoreOnce(url, port, cpu);
-    if (!scored.failing.some((line) => RECORDING_FAILED.test(line)) || attempt === ATTEMPTS)
-      return scored;
-    console.log(`lighthouse: ${url}: the trace was not recorded; run again`);
+    const recording = scored.failing.some((line) => RECORDING_FAILED.test(line));
+    const unpainted = appRun && scored.failing.some((line) => NO_LARGEST_PAINT.test(line));
+    if ((!recording && !unpainted) || attempt === ATTEMPTS) return scored;
+    console.log(
+      `lighthouse: ${url}: ${recording ? 'the trace was not recorded' : 'no largest paint'}; run again`,
+    );
   }
 }
 

@@ -526,6 +526,26 @@ test.describe('image cache', () => {
     expect(result.afterEvict).toBe(0);
     expect(result.missing).toMatch(/^image-cache: cannot decode/);
   });
+
+  test('decodes in a worker that ends when idle and starts afresh for the next picture', async ({
+    page,
+  }) => {
+    await openPage(page);
+    const decode = () =>
+      page.evaluate(async () => {
+        const cache = (window as unknown as DeviceWindow).__ports.createImageCache();
+        const { bitmap, width } = await cache.take('/assets/loading.png');
+        bitmap.close();
+        return width;
+      });
+    const started = page.waitForEvent('worker', (w) => w.url().includes('decode'));
+    const width = await decode();
+    const worker = await started;
+    await new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    const again = page.waitForEvent('worker', (w) => w.url().includes('decode'));
+    expect(await decode()).toBe(width);
+    await again;
+  });
 });
 
 test.describe('pictures of another origin, and pictures kept', () => {

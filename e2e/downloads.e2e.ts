@@ -86,6 +86,30 @@ test('downloads a chapter with the auth header into OPFS, reporting progress on 
   expect(result.sha).toBe(sha256(small));
 });
 
+test('a worker whose downloads have ended is let go; the next download starts another with the same settings', async ({
+  page,
+}) => {
+  await openDownloadPage(page, `${fixture.url}?idleReleaseMs=300`);
+  const download = (args: ReturnType<typeof enqueueArgs>) =>
+    page.evaluate(async (args) => {
+      const d = window.__downloads;
+      const id = await d.downloads.enqueue(args);
+      if (id === null) throw new Error('refused');
+      await d.until(id, [3, 4, 5]);
+      return { seen: d.of(id), sha: await d.sha256('/tmp/small.zip') };
+    }, args);
+  const args = enqueueArgs(`${chapters}small.zip`, AUTH);
+  expect((await download(args)).seen.at(-1)).toEqual([S.complete, 100]);
+  await expect.poll(() => page.workers().length).toBe(0);
+
+  const again = await download(args);
+  // The callback's 1 % steps still hold: without them the new worker would report nothing.
+  expect(again.seen.filter(([s]) => s === S.running).length).toBeGreaterThan(2);
+  expect(again.seen.at(-1)).toEqual([S.complete, 100]);
+  expect(again.sha).toBe(sha256(small));
+  await expect.poll(() => page.workers().length).toBe(0);
+});
+
 test('fails without the right auth header and writes nothing', async ({ page }) => {
   await openPage(page);
   const result = await page.evaluate(

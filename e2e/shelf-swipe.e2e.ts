@@ -98,6 +98,10 @@ test.describe('swiping the chapter shelf', () => {
   }) => {
     await openLongShelf(page);
     await expect(chapterCard(page, '739')).toHaveCount(0);
+    // A flick shorter than a page carries on past the next page.
+    await mouseSwipe(page, 700, -300, 3);
+    await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
+    expect(Number(await current(page).getAttribute('data-chapter')) - 700).toBeGreaterThan(1);
     for (let i = 0; i < 6; i++) await mouseSwipe(page, 800, -600, 3);
     await expect.poll(() => currentCentre(page)).toBeCloseTo(915 / 2, 0);
     const landed = Number(await current(page).getAttribute('data-chapter')) - 700;

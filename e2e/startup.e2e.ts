@@ -104,6 +104,31 @@ test.describe('start-up', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
+  test('a tap on the splash brings back the sound a browser held back, app loaded or not', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/static/main-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    const video = page.getByTestId('splash').locator('video');
+    // As where autoplay with sound is refused: the video plays on, muted.
+    const mute = () => video.evaluate((v: HTMLVideoElement) => void (v.muted = true));
+    const muted = () => video.evaluate((v: HTMLVideoElement) => v.muted);
+    for (const loaded of [false, true]) {
+      if (loaded) {
+        release();
+        await expect(page.locator('[data-route="page"] [data-testid="splash"]')).toHaveCount(1);
+      }
+      await mute();
+      await page.getByTestId('splash').click();
+      expect(await muted(), loaded ? 'with the app' : 'before the app').toBe(false);
+    }
+  });
+
   test('a tablet-sized screen plays the tablet splash', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();
@@ -130,6 +155,38 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
     await expect(page.getByText('Loading Dreams')).toHaveCount(0);
     expect((await played(page)).filter((src) => src.includes('zoobg.mp3'))).toEqual([]);
+  });
+
+  test('a first launch whose code comes only after the splash has had its time still keeps the app for offline', async ({
+    page,
+  }) => {
+    await alreadyRated(page);
+    // Everything after the page's first script comes late, as on a slow network: the splash's
+    // time is up before the app's code has started.
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(
+      readFileSync('dist/index.html', 'utf8'),
+    )![1]!;
+    await page.route('**/*.js', async (route) => {
+      if (!new URL(route.request().url()).pathname.endsWith(entry))
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined); // the page may have gone meanwhile
+    });
+    await openApp(page);
+    await page.clock.fastForward(SPLASH_MS + 100);
+    // Every piece of the app's code comes 1.5 s late, one after another.
+    await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.active?.state ?? 'none';
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe('activated');
   });
 
   test('the server failing shows "Something Went Wrong!" and the music still starts', async ({
@@ -209,10 +266,10 @@ test.describe('start-up', () => {
     // The second tab's own splash video is stopped and gone.
     await expect(second.locator('video')).toHaveCount(0);
   });
-  test('a catalogue already in hand at the shelf lets the shelf take taps once its own guard is gone', async ({
+  test('a catalogue already in hand at the shelf opens no loading dialog, and the shelf takes taps once its own guard is gone', async ({
     page,
   }) => {
-    // Every moment a closing route's shield lay over the stack, from the shelf on.
+    // Every moment a closing route's shield lay over the stack, or the loading dialog was there.
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { __shielded: seen });
@@ -224,15 +281,38 @@ test.describe('start-up', () => {
     const answered = page.waitForResponse('**/nodlings/nodlings_api/get_collection_chapters_v2');
     await openApp(page);
     // The answer asked for during the splash is in hand before it ends.
-    await answered;
+    await (await answered).finished();
     await passSplash(page);
     await expect(page.getByRole('button', { name: names[0], exact: true })).toBeVisible();
     await expect(page.getByText('Loading Dreams')).toHaveCount(0);
     const seen = await page.evaluate(
       () => (window as unknown as { __shielded: string[] }).__shielded,
     );
-    // The dialog opened and closed before it could be seen or tapped: nothing held the shelf.
+    // Nobody waited for the answer, so no dialog came and nothing held the shelf.
+    expect(seen).not.toContain('dialog');
     expect(seen).not.toContain('shield');
+  });
+
+  test('the shelf’s pictures, its first covers and its type faces come while the splash plays', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await openApp(page);
+    const covers = (catalogue.data as { collection_cover?: string }[])
+      .slice(0, 4)
+      .map((c) => `/nodlings/images/collections/${c.collection_cover}`);
+    const faces = ['fredoka-latin-600', 'chewy-latin-400', 'montserrat-latin-400'];
+    for (const path of [
+      '/assets/bgimage.png',
+      '/assets/polly.png',
+      '/assets/polygon.png',
+      ...covers,
+    ])
+      await expect.poll(() => fetched, { message: path }).toContain(path);
+    for (const face of faces)
+      await expect.poll(() => fetched.some((p) => p.includes(face)), { message: face }).toBe(true);
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
   });
 
   test.describe('screens other than the splash and the shelves', () => {

@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { PAGE_FADE_MS } from '../src/shell/navigation/navigator';
 import { offsetOfValue, SCALE_INTERVAL } from '../src/video/ruler/ruler-range';
 import { DEFAULT_MINUTES, SLEEP_TIMER_RANGE } from '../src/video/sleep-timer/sleep-timer';
-import { playingNow, setVisibility } from './support/app';
-import { sampleCatalogue } from './support/shelves';
+import { openShelf, passSplash, playingNow, setVisibility } from './support/app';
+import { alreadyRated } from './support/grownup';
+import { chapterCard, openCollection, sampleCatalogue } from './support/shelves';
 import { tapDownloadedCover } from './support/story';
 import { mouseDrag, pageBoxToApp, touchDrag } from './support/touch';
 import {
@@ -111,6 +112,29 @@ test.describe('a missing cover picture', () => {
     await expect(page.getByTestId('video-cover')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Favourites' })).toBeVisible();
   });
+});
+
+test('offline after a reload, the cover shows the picture it showed online', async ({
+  page,
+  context,
+}) => {
+  await alreadyRated(page); // the reload is a second launch, which asks for a rating
+  await openShelf(page);
+  // The service worker keeps the pictures it answers once it controls the page.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await openVideoCover(page);
+  const cover = page.getByTestId('video-cover').locator('canvas[data-picture]');
+  await expect.poll(() => cover.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
+  await context.setOffline(true);
+  await page.reload();
+  await passSplash(page);
+  await openCollection(page, collection.collection_name);
+  await chapterCard(page, film.chapter_id)
+    .getByRole('button', { name: film.chapter_name, exact: true })
+    .click();
+  await expect.poll(() => cover.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
 });
 
 test('the back action closes the player: the cover stays and the shelf music plays again', async ({

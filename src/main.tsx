@@ -17,7 +17,12 @@ import { AlreadyOpen } from './app/AlreadyOpen';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import type { BootSplash } from './app/boot-splash';
-import { animationPlayerAhead, catalogueAhead, loadDuringSplash } from './app/during-splash';
+import {
+  animationPlayerAhead,
+  catalogueAhead,
+  loadDuringSplash,
+  shelfPicturesAhead,
+} from './app/during-splash';
 import { nextTask } from './platform/idle';
 import { registerDialogViews } from './shell/dialogs/dialog-views';
 import { dialogViews, preloadShelfDialogs } from './dialog-views';
@@ -36,18 +41,19 @@ const collectionShelf = () => <shelf.View />;
 
 /**
  * What waits until the splash shows its video playing, so that it takes neither the network
- * nor the page's thread from it, one piece at a time: what the shelf needs first, the shelves'
- * code, and in a browser the offline copy, which fetches every file of the app. Inside the app
- * the files are on the device already (a worker would only hold stale copies); the preview,
- * served afresh on every edit, has no splash and no offline copy.
+ * nor the page's thread from it: what the shelf needs first and the shelves' code, one piece
+ * at a time, and in a browser the offline copy, which fetches every file of the app in its own
+ * worker. Inside the app the files are on the device already (a worker would only hold stale
+ * copies); the preview, served afresh on every edit, has no splash and no offline copy.
  */
 function duringSplash(native: boolean): void {
+  if (!native) void registerOfflineCache();
   void loadDuringSplash([
     catalogueAhead,
     () => shelf.preload(),
     () => preloadShelfDialogs(),
+    shelfPicturesAhead,
     animationPlayerAhead,
-    ...(native ? [] : [registerOfflineCache]),
   ]);
 }
 
@@ -76,6 +82,9 @@ export async function main(launch: Launch): Promise<void> {
     createRoot(root).render(<AlreadyOpen />);
     return;
   }
+  // Fetched beside the steps below; read in a task of its own when it comes.
+  const viewLibrary = import('react-dom/client');
+  viewLibrary.catch(() => undefined); // awaited below, which reports a failure
   const { native, ports } = launch;
   setPlatform(
     native
@@ -109,7 +118,7 @@ export async function main(launch: Launch): Promise<void> {
         );
   appNavigator.open(first, { kind: 'page', durationMs: 0, name: '/' });
   await nextTask();
-  const { createRoot } = await import('react-dom/client');
+  const { createRoot } = await viewLibrary;
   if (processEnded()) return;
   const app = createRoot(root);
   // Ending the app takes its view tree down, so no effect or timer of a screen lives on.

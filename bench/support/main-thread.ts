@@ -58,7 +58,7 @@ export async function latestTap(page: Page): Promise<number> {
   return tap;
 }
 
-const SYNC_MARK = 'bench-clock-sync';
+export const SYNC_MARK = 'bench-clock-sync';
 
 /**
  * Marks one moment both in the page's time and in a running trace, so trace tasks can be put

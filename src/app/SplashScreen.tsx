@@ -11,7 +11,8 @@ export interface SplashScreenProps {
   next: () => React.ReactNode;
   /**
    * Called once the splash shows its video playing (or has given up on it): from then on other
-   * work may take the network and the page's thread without holding the splash back.
+   * work may take the network and the page's thread without holding the splash back. Called
+   * once, also when the splash has already handed over by then.
    */
   onStarted?: () => void;
 }
@@ -39,9 +40,9 @@ export function SplashScreen({ splash, next, onStarted }: SplashScreenProps) {
     // The app's back handling starts in this same pass.
     splash.stopHandlingBack();
     enterImmersiveLandscape();
-    void splash.started.then(() => {
-      if (!closed) props.current.onStarted?.();
-    });
+    // Even when the splash has handed over already (the app's code came after its time was
+    // up): what waits for it, the offline copy among it, is the app's, not the splash's.
+    void splash.started.then(() => props.current.onStarted?.());
     splash.whenDue(() => {
       if (closed) return;
       appNavigator.replaceAll(props.current.next, { kind: 'page', durationMs: PAGE_FADE_MS });

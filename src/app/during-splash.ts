@@ -1,7 +1,8 @@
-import { requestCatalogueEarly } from '../catalogue/client/load-catalogue';
+import { catalogueAskedAhead, requestCatalogueEarly } from '../catalogue/client/load-catalogue';
 import { whenIdle } from '../platform/idle';
 import { processEnded } from '../platform/process/live-media';
 import { lottiePlayer } from '../shell/dialogs/lottie-player';
+import { prepareCollectionShelf } from '../shelves/collection-shelf/shelf-ahead';
 
 /** One piece of what loads during the splash; it settles once its code or answer is in. */
 export type SplashStep = () => Promise<unknown>;
@@ -11,6 +12,13 @@ export type SplashStep = () => Promise<unknown>;
  * with it): the shelf takes the answer when the splash hands over.
  */
 export const catalogueAhead: SplashStep = async () => requestCatalogueEarly();
+
+/**
+ * What the shelf draws first (its pictures, first covers and type faces), fetched and decoded;
+ * the covers come with the catalogue's answer, unless a shelf has taken it already.
+ */
+export const shelfPicturesAhead: SplashStep = async () =>
+  prepareCollectionShelf(catalogueAskedAhead());
 
 /** The loading dialog's animation player, so the shelf's first dialog needs nothing more. */
 export const animationPlayerAhead: SplashStep = () =>

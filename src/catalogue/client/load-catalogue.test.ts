@@ -5,7 +5,13 @@ import { settings } from '../../settings';
 import { toastStore } from '../../shell/toasts/toasts';
 import { useTestPlatform, type TestPlatformHandle } from '../../test-support/test-platform';
 import { Catalogue } from '../records/catalogue';
-import { loadCatalogue, catalogueFetchFailed, requestCatalogueEarly } from './load-catalogue';
+import {
+  loadCatalogue,
+  catalogueFetchFailed,
+  requestCatalogueEarly,
+  catalogueAskedAhead,
+  catalogueAnswerInHand,
+} from './load-catalogue';
 import { readCachedCatalogue } from './catalogue-cache';
 import { catalogueStore } from '../catalogue-store';
 
@@ -252,6 +258,18 @@ describe('the catalogue asked for ahead, while the splash plays', () => {
     await loadCatalogue();
     expect(seen).toHaveLength(2);
     expect(names(catalogueStore.get())).toEqual(['Later']);
+  });
+
+  it('is there to prepare with, in hand once it has come, and gone once a call has taken it', async () => {
+    requestCatalogueEarly();
+    expect(catalogueAnswerInHand()).toBe(false);
+    const ahead = catalogueAskedAhead();
+    expect(names((await ahead) as Catalogue)).toEqual(['Forest']);
+    expect(catalogueAnswerInHand()).toBe(true);
+    await loadCatalogue();
+    expect(catalogueAskedAhead()).toBeUndefined();
+    expect(catalogueAnswerInHand()).toBe(false);
+    expect(seen).toHaveLength(1);
   });
 
   it('a failed early answer is reported by the call that takes it', async () => {

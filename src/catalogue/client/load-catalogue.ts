@@ -51,8 +51,8 @@ async function showCachedInstead(): Promise<void> {
   }
 }
 
-/** An answer asked for ahead, with when it was asked (`performance.now()`). */
-let early: { answer: Promise<Catalogue | number>; at: number } | undefined;
+/** An answer asked for ahead, with when it was asked (`performance.now()`) and whether it came. */
+let early: { answer: Promise<Catalogue | number>; at: number; settled: boolean } | undefined;
 /** An answer asked for ahead serves only a shelf that opens soon after; later ones ask again. */
 const EARLY_ANSWER_SERVES_MS = 60_000;
 
@@ -63,17 +63,30 @@ const EARLY_ANSWER_SERVES_MS = 60_000;
  */
 export function requestCatalogueEarly(): void {
   if (early) return;
-  const answer = fetchCatalogue();
+  const asked = { answer: fetchCatalogue(), at: performance.now(), settled: false };
+  const settle = () => void (asked.settled = true);
   // Reported by the call that takes it; one left untaken has nobody to tell.
-  answer.catch(() => undefined);
-  early = { answer, at: performance.now() };
+  asked.answer.then(settle, settle);
+  early = asked;
+}
+
+const servesNow = (asked: typeof early): asked is NonNullable<typeof early> =>
+  asked !== undefined && performance.now() - asked.at <= EARLY_ANSWER_SERVES_MS;
+
+/** The answer asked for ahead while no shelf has taken it yet, for what may be prepared with it. */
+export function catalogueAskedAhead(): Promise<Catalogue | number> | undefined {
+  return servesNow(early) ? early.answer : undefined;
+}
+
+/** Whether an answer asked for ahead has come, so that the next `loadCatalogue` waits for nothing. */
+export function catalogueAnswerInHand(): boolean {
+  return servesNow(early) && early.settled;
 }
 
 function takeAnswer(): Promise<Catalogue | number> {
   const taken = early;
   early = undefined;
-  if (taken && performance.now() - taken.at <= EARLY_ANSWER_SERVES_MS) return taken.answer;
-  return fetchCatalogue();
+  return servesNow(taken) ? taken.answer : fetchCatalogue();
 }
 
 /**

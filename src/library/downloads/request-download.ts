@@ -6,7 +6,6 @@ import { isDownloadDialogOpen, openDialog } from './open-dialog';
 import { TaskInfo } from '../records/task-info';
 import { chapterDownload, DOWNLOAD_STALL_MS } from './download-options';
 import { leftoversCleared } from '../folders/leftovers';
-import { registry } from '../install/registry';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
 
 /** Options of every resume and retry. */
@@ -43,9 +42,8 @@ export async function startDownload(
     localPath,
   );
   openDialog(task, chapter.file_bytes, chapter.file_size);
-  // The install at the end needs them; they start while the download runs.
+  // The install at the end needs both; they start while the download runs.
   platform().openSql.startEngine?.();
-  void registry().openAhead();
   platform().zip.prepare?.();
   try {
     await leftoversCleared();

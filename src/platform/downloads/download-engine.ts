@@ -38,6 +38,11 @@ export interface DownloadEngineOptions {
   get?: HttpGet;
   /** Debug lines; silent unless given. */
   log?(line: string): void;
+  /**
+   * Called when a transfer has stopped and every task has ended (complete or cancelled): none
+   * can move again, so whatever runs the engine may be let go until the next request.
+   */
+  idle?(): void;
 }
 
 type StopReason = 'pause' | 'cancel' | 'timeout';
@@ -109,7 +114,16 @@ export class DownloadEngine {
   start(id: string): void {
     const task = this.tasks.get(id);
     if (!task || task.state !== 'enqueued') return;
-    task.settled = this.run(task);
+    task.settled = this.run(task).then(() => {
+      if (!this.hasLiveTask()) this.options.idle?.();
+    });
+  }
+
+  /** Whether a task can still move: waiting, running, paused or failed (a retry continues it). */
+  private hasLiveTask(): boolean {
+    for (const task of this.tasks.values())
+      if (task.state !== 'complete' && task.state !== 'canceled') return true;
+    return false;
   }
 
   async pause(id: string): Promise<void> {

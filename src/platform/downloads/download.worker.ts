@@ -119,6 +119,7 @@ const engine = new DownloadEngine({
   log: (line) => {
     if (debug) console.debug(line);
   },
+  idle: () => send({ type: 'idle' }),
 });
 
 async function answer(request: WorkerCall): Promise<unknown> {

@@ -11,18 +11,34 @@ import {
 /** How long the worker may take to show that its channel is connected. */
 const ANNOUNCE_TIMEOUT_MS = 10_000;
 const ANNOUNCE_EVERY_MS = 50;
+/**
+ * How long a worker whose tasks have all ended stays before it is let go: after a download it
+ * holds several megabytes of the transfer until its own collection, which an idle worker may
+ * not run for a long time. The next call starts a fresh one.
+ */
+const IDLE_RELEASE_MS = 5_000;
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** The settings a fresh worker is given again before its first call. */
+type Setting = Extract<WorkerCall, { kind: 'initialize' | 'registerCallback' }>;
 
 /**
  * The download service of the browser: a dedicated worker runs the tasks and posts status on
  * the broadcast channel "downloader_send_port"; this side only sends it control messages and
- * answers its storage questions from the files port.
+ * answers its storage questions from the files port. Once every task has ended the worker is
+ * let go after `idleReleaseMs`; the next call starts another with the same settings.
  */
-export function createWebDownloadService(files: FileSystem): DownloadService {
+export function createWebDownloadService(
+  files: FileSystem,
+  { idleReleaseMs = IDLE_RELEASE_MS }: { idleReleaseMs?: number } = {},
+): DownloadService {
   const pending = new Map<number, Pending>();
   let nextCall = 1;
   let started: Promise<Worker> | undefined;
+  let running: Worker | undefined;
+  let release: ReturnType<typeof setTimeout> | undefined;
+  const settings = new Map<Setting['kind'], Setting>();
 
   /** A dead worker fails every open call; the next call starts a fresh one. */
   function fail(worker: Worker, error: Error): void {
@@ -30,9 +46,27 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
     pending.clear();
     worker.terminate();
     started = undefined;
+    running = undefined;
+  }
+
+  /** Lets an idle worker go, unless a call has been made to it since it said so. */
+  function releaseLater(worker: Worker): void {
+    clearTimeout(release);
+    if (pending.size > 0) return;
+    release = setTimeout(() => {
+      release = undefined;
+      if (pending.size > 0 || running !== worker) return;
+      worker.terminate();
+      started = undefined;
+      running = undefined;
+    }, idleReleaseMs);
   }
 
   function onMessage(worker: Worker, message: WorkerToPage): void {
+    if (message.type === 'idle') {
+      releaseLater(worker);
+      return;
+    }
     if (message.type === 'freeBytes') {
       files.freeBytes().then(
         (value) =>
@@ -111,16 +145,22 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
     return worker;
   }
 
+  /** A started worker, given the settings the app made before it. */
   function worker(): Promise<Worker> {
-    started ??= boot().catch((error: unknown) => {
-      started = undefined;
-      throw error;
-    });
+    started ??= boot()
+      .then(async (fresh) => {
+        for (const setting of settings.values()) await ask(fresh, setting);
+        running = fresh;
+        return fresh;
+      })
+      .catch((error: unknown) => {
+        started = undefined;
+        throw error;
+      });
     return started;
   }
 
-  async function call<T>(request: WorkerCall): Promise<T> {
-    const target = await worker();
+  function ask<T>(target: Worker, request: WorkerCall): Promise<T> {
     const id = nextCall++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
@@ -128,8 +168,17 @@ export function createWebDownloadService(files: FileSystem): DownloadService {
     });
   }
 
+  async function call<T>(request: WorkerCall): Promise<T> {
+    clearTimeout(release);
+    const target = await worker();
+    if (request.kind === 'initialize' || request.kind === 'registerCallback')
+      settings.set(request.kind, request);
+    return ask<T>(target, request);
+  }
+
   /** The page has the id before the worker begins, so no message of the task comes first. */
   async function begin(taskId: string | null): Promise<string | null> {
+    clearTimeout(release);
     if (taskId !== null)
       (await worker()).postMessage({ type: 'start', taskId } satisfies PageToWorker);
     return taskId;

@@ -26,7 +26,9 @@ export type PageToWorker =
 export type WorkerToPage =
   | { type: 'reply'; call: number; value?: unknown; error?: string }
   /** The worker needs the files port's free bytes for a storage check. */
-  | { type: 'freeBytes'; call: number };
+  | { type: 'freeBytes'; call: number }
+  /** Every task has ended: the worker holds nothing the app may still ask for. */
+  | { type: 'idle' };
 
 /**
  * What the worker posts on the broadcast channel to show that its channel is connected. It is

@@ -26,6 +26,7 @@ import {
 import { ShelfCarousel } from '../parts/ShelfCarousel';
 import { closePageTurns } from '../parts/page-turn';
 import { CollectionShelfStore, type CollectionShelfState } from './collection-shelf-store';
+import { DRAWN_AROUND, SHELF_BACKGROUND } from './shelf-ahead';
 import styles from './CollectionShelf.module.css';
 
 export interface CollectionShelfProps {
@@ -37,8 +38,6 @@ export interface CollectionShelfProps {
 
 /** A page's share of the screen width. */
 const PAGE_WIDTH = 0.73;
-/** Collections this many pages either side of the one shown are drawn. */
-const DRAWN_AROUND = 3;
 
 const wholeCatalogue = (catalogue: Catalogue) => catalogue;
 const indexOfShelf = (state: CollectionShelfState) => state.collectionIndex;
@@ -100,7 +99,7 @@ export function CollectionShelf({
   const catalogue = useStore(catalogueStore, wholeCatalogue);
   const collections = shownCollections(catalogue);
   const last = (catalogue.data?.length ?? 0) - 1;
-  const background = isTablet ? 'assets/iPad_bookshelf_background.png' : 'assets/bgimage.png';
+  const background = isTablet ? SHELF_BACKGROUND.tablet : SHELF_BACKGROUND.phone;
 
   return (
     <div className={styles.screen} style={{ backgroundImage: `url(${assetUrl(background)})` }}>

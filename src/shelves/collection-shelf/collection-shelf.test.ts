@@ -29,6 +29,10 @@ import {
   shownCollections,
 } from './collection-shelf';
 import { catalogueStore } from '../../catalogue/catalogue-store';
+import {
+  catalogueAnswerInHand,
+  requestCatalogueEarly,
+} from '../../catalogue/client/load-catalogue';
 
 /** What the catalogue server does with the next POST. */
 type Answer = { status: number; body: string } | 'drop';
@@ -242,6 +246,29 @@ describe('loadCollections online', () => {
     expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
     expect(t.audio.players[1]?.state).toBe('playing');
     expect(toastStore.bottom).toEqual([]);
+  });
+
+  it('takes an answer asked for during the splash: none pending opens no dialog, one pending does', async () => {
+    // Already come: nobody waits, so there is nothing to show a dialog for.
+    requestCatalogueEarly();
+    await vi.waitFor(() => expect(catalogueAnswerInHand()).toBe(true));
+    await loadCollections();
+    expect(events).toEqual([POST]);
+    expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Forest', 'Sea']);
+    expect(shelfMusicLog()).toEqual(SHELF_MUSIC);
+
+    // Still on its way: the dialog shows until it comes, and the request is not made twice.
+    events.length = 0;
+    answer = { status: 200, body: catalogueJson('Later') };
+    requestCatalogueEarly();
+    expect(catalogueAnswerInHand()).toBe(false);
+    await loadCollections();
+    expect(events).toEqual([
+      'open Loading Dreams',
+      POST,
+      'close Loading Dreams after 2 audio calls',
+    ]);
+    expect(catalogueStore.get().data?.map((c) => c.collection_name)).toEqual(['Later']);
   });
 
   it.each<[string, Answer]>([

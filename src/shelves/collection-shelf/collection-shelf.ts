@@ -4,7 +4,11 @@ import { openLoadingDialog } from '../../shell/dialogs/dialog-utils';
 import type { CollectionShelfStore } from './collection-shelf-store';
 import { ChapterShelfStore } from '../chapter-shelf/chapter-shelf-store';
 import { internetCheck } from '../../shell/device/screen';
-import { loadCatalogue, catalogueFetchFailed } from '../../catalogue/client/load-catalogue';
+import {
+  loadCatalogue,
+  catalogueFetchFailed,
+  catalogueAnswerInHand,
+} from '../../catalogue/client/load-catalogue';
 import { readCachedCatalogue } from '../../catalogue/client/catalogue-cache';
 import { catalogueStore } from '../../catalogue/catalogue-store';
 import type { Catalogue } from '../../catalogue/records/catalogue';
@@ -33,10 +37,14 @@ export async function withLoadingDialog<T>(text: string, work: () => Promise<T>)
   }
 }
 
-/** Online: fetch with the loading dialog, then the shelf music. Offline: the cached copy. */
+/**
+ * Online: fetch with the loading dialog (none when the answer asked for during the splash has
+ * come: nobody waits), then the shelf music. Offline: the cached copy.
+ */
 export async function loadCollections(): Promise<void> {
   if (await internetCheck()) {
-    await withLoadingDialog('Loading Dreams', () => loadCatalogue());
+    if (catalogueAnswerInHand()) await loadCatalogue();
+    else await withLoadingDialog('Loading Dreams', () => loadCatalogue());
     await startShelfMusic();
     return;
   }
