@@ -3,7 +3,9 @@
 // script read, every file it names checked, page pictures decoded ahead, the row written),
 // against a bare worker in the same Chromium and profile that reads the same zip from OPFS,
 // inflates it with fflate and has every file written through a sync access handle with one
-// flush per file, by as many write workers as the app unpacks with. Also printed: the bare worker without flushes, and the `unzip` command on the same zip.
+// flush per file, by as many write workers as the app unpacks with. Also printed: the app against
+// one bare worker that writes every file itself, the bare worker without flushes, and the `unzip`
+// command on the same zip.
 // Run: node --import tsx bench/install-app.bench.ts
 import { execFile } from 'node:child_process';
 import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -62,7 +64,7 @@ interface BareReply {
 const marksOf = new WeakMap<Page, (name: string) => void>();
 
 /** Asks the page's bare worker (one for the page): 'put' stores the zip, 'run' unpacks it. */
-async function bare(page: Page, request: { op: 'put' | 'run'; flush?: boolean }) {
+async function bare(page: Page, request: { op: 'put' | 'run'; flush?: boolean; alone?: boolean }) {
   const reply = await page.evaluate(
     ({ request, workerUrl }) =>
       new Promise<BareReply>((resolve) => {
@@ -140,6 +142,7 @@ async function freshProfile(i: number): Promise<{ context: BrowserContext; page:
 const app: number[] = [];
 const flushed: number[] = [];
 const unflushed: number[] = [];
+const alone: number[] = [];
 const unzip: number[] = [];
 let files = 0;
 try {
@@ -165,6 +168,8 @@ try {
       for (const side of i % 2 ? sides.reverse() : sides) await side();
       const noFlush = await bare(page, { op: 'run', flush: false });
       if (i >= 0) unflushed.push(noFlush.ms);
+      const one = await bare(page, { op: 'run', flush: true, alone: true });
+      if (i >= 0) alone.push(one.ms);
     } finally {
       await context.close();
       await rm(join(work, `profile-${i}`), { recursive: true, force: true });
@@ -176,6 +181,10 @@ try {
     `install in the app: median ${median(app).toFixed(0)} ms; bare worker (${files} files) ` +
       `${median(flushed).toFixed(0)} ms with a flush per file, ${median(unflushed).toFixed(0)} ms ` +
       `without; unzip ${median(unzip).toFixed(0)} ms`,
+  );
+  console.log(
+    `install in the app: one bare worker writing every file itself ${median(alone).toFixed(0)} ms; ` +
+      `app / that worker ${median(app.map((ms, i) => ms / alone[i]!)).toFixed(2)}x`,
   );
   console.log(
     `install in the app: app / unzip ${median(app.map((ms, i) => ms / unzip[i]!)).toFixed(2)}x, ` +

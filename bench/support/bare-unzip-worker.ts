@@ -1,7 +1,8 @@
 // The storage's own limit for an install: a module worker that reads a zip from OPFS, inflates
 // it whole with fflate (the app's inflate library) and has every file written into OPFS by
 // write workers of its own (started with the zip's 'put', as the app starts its set when a
-// download begins) through a sync access handle, one flush per file unless told not to.
+// download begins) through a sync access handle, one flush per file unless told not to; told
+// 'alone', it writes every file itself, one after another, as one bare worker does.
 // Served beside the built app.
 
 /** File names in the served folder: the worker and the fflate build it imports. */
@@ -83,9 +84,13 @@ onmessage = async (event) => {
     const t0 = performance.now();
     const zip = new Uint8Array(await (await (await zipDir.getFileHandle('package.zip')).getFile()).arrayBuffer());
     const files = Object.entries(unzipSync(zip)).filter(([path]) => !path.endsWith('/'));
-    // Each writer takes the next file once its last one is written.
-    let next = 0;
     const run = runs++;
+    if (request.alone) {
+      folders.clear();
+      for (const [path, data] of files) await writeFile({ path, data, flush: request.flush });
+    }
+    // Each writer takes the next file once its last one is written.
+    let next = request.alone ? files.length : 0;
     await Promise.all(startWriters().map(async (writer) => {
       while (next < files.length) {
         const [path, data] = files[next++];
