@@ -1,10 +1,11 @@
 // Swipes on a 60-chapter shelf in the built app on the low-end phone profile (CPU 4x slower,
 // 1.6 Mbps, 150 ms), at 915x412 with one finger: during each swipe and the settle after it, no
-// main-thread task over 50 ms (any task, from a Chromium trace) and at least 50 frames a second
-// (requestAnimationFrame times while the track moves). Beside it, as the anchor, a bare page of
-// the same 60 covers that the browser's own snapping scroll moves under the same finger and
-// profile: what this machine gives at that moment. The longest task's thread time (without the
-// time a loaded machine gave its core to others) is printed beside its wall time, the goal. The two sides alternate, one swipe series each per run.
+// main-thread task over 50 ms and at least 50 frames a second (requestAnimationFrame times while
+// the track moves). A task is judged by its thread time in a Chromium trace (CPU throttling
+// counted in it; not the time a loaded machine gave the thread's core to others); the longest
+// by wall time is printed beside it. Beside the app, as the anchor, a bare page of the same 60
+// covers that the browser's own snapping scroll moves under the same finger and profile: what
+// this machine gives at that moment. The two sides alternate, one swipe series each per run.
 // `SWIPE_TRACE_DIR=<folder>` keeps each swipe's trace there, to open in DevTools.
 // Run: node --import tsx bench/shelf-swipe.bench.ts
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -45,9 +46,10 @@ interface Swipe {
   fps: number;
   /** The longest gap between two frames while the track moved. */
   worstGapMs: number;
+  /** The longest task by wall time, which a loaded machine stretches. */
   longestTaskMs: number;
-  /** The same task's thread time. */
-  longestTaskCpuMs: number;
+  /** The busiest task by its thread's own time (CPU throttling counted): the goal. */
+  busiestTaskMs: number;
 }
 
 /**
@@ -136,18 +138,18 @@ async function swipe(browser: Browser, page: Page, cdp: CDPSession, forward: boo
   for (let i = 1; i < times.length; i++)
     worstGapMs = Math.max(worstGapMs, times[i]! - times[i - 1]!);
   let longestTaskMs = 0;
-  let longestTaskCpuMs = 0;
+  let busiestTaskMs = 0;
   for (const task of tasks)
     // From the first touch on: the bench's own call that starts the count is before it.
-    if (task.start >= start && task.start < end && task.duration > longestTaskMs) {
-      longestTaskMs = task.duration;
-      longestTaskCpuMs = task.cpu ?? task.duration;
+    if (task.start >= start && task.start < end) {
+      longestTaskMs = Math.max(longestTaskMs, task.duration);
+      busiestTaskMs = Math.max(busiestTaskMs, task.cpu ?? task.duration);
     }
   return {
     fps: ((times.length - 1) * 1000) / (end - times[0]!),
     worstGapMs,
     longestTaskMs,
-    longestTaskCpuMs,
+    busiestTaskMs,
   } satisfies Swipe;
 }
 
@@ -217,12 +219,11 @@ try {
         await sleep(400);
       }
       swipes += side === 'app' ? SWIPES : 0;
-      const longest = series.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
       results[side].push({
         fps: Math.min(...series.map((s) => s.fps)),
         worstGapMs: Math.max(...series.map((s) => s.worstGapMs)),
-        longestTaskMs: longest.longestTaskMs,
-        longestTaskCpuMs: longest.longestTaskCpuMs,
+        longestTaskMs: Math.max(...series.map((s) => s.longestTaskMs)),
+        busiestTaskMs: Math.max(...series.map((s) => s.busiestTaskMs)),
       });
     }
   }
@@ -230,8 +231,8 @@ try {
     const r = results[side];
     return (
       `${side} ${median(r.map((s) => s.fps)).toFixed(1)} fps (slowest swipe of each run), ` +
-      `longest task ${median(r.map((s) => s.longestTaskMs)).toFixed(1)} ms ` +
-      `(thread time ${median(r.map((s) => s.longestTaskCpuMs)).toFixed(1)} ms), ` +
+      `busiest task ${median(r.map((s) => s.busiestTaskMs)).toFixed(1)} ms thread time ` +
+      `(longest by wall time ${median(r.map((s) => s.longestTaskMs)).toFixed(1)} ms), ` +
       `longest frame gap ${median(r.map((s) => s.worstGapMs)).toFixed(1)} ms`
     );
   };
@@ -241,7 +242,7 @@ try {
   const ratio = (key: keyof Swipe) =>
     median(results.app.map((s, i) => s[key] / results.bare[i]![key])).toFixed(2);
   console.log(
-    `shelf swipe: app / bare, per run: frames a second ${ratio('fps')}x, longest task ${ratio('longestTaskMs')}x`,
+    `shelf swipe: app / bare, per run: frames a second ${ratio('fps')}x, busiest task ${ratio('busiestTaskMs')}x`,
   );
   console.log(`shelf swipe: ${await loadLine()}`);
   reportGoal(
@@ -251,8 +252,8 @@ try {
     ' fps',
   );
   reportGoal(
-    'shelf swipe: longest main-thread task during a swipe, 60 chapters, low-end profile',
-    results.app.map((s) => s.longestTaskMs),
+    'shelf swipe: busiest main-thread task (thread time) during a swipe, 60 chapters, low-end profile',
+    results.app.map((s) => s.busiestTaskMs),
     { atMost: LONG_TASK_MS },
     ' ms',
   );
