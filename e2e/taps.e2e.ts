@@ -5,7 +5,12 @@ import { openShelf } from './support/app';
 test.describe.configure({ timeout: 180_000 });
 
 /** Two taps on the same spot, `gapMs` apart, as a child's double tap. */
+/**
+ * Two clicks `gapMs` apart, once the screen under them takes taps: the first must act, so a
+ * loaded machine's late guard may not swallow both.
+ */
 async function doubleTap(page: Page, x: number, y: number, gapMs = 250): Promise<void> {
+  await expect(page.getByTestId('tap-guard')).toHaveCount(0);
   await page.mouse.click(x, y);
   await page.waitForTimeout(gapMs);
   await page.mouse.click(x, y);

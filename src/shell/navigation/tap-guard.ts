@@ -27,8 +27,9 @@ export function takesTapsFrom(openedAt: number, drawnAt: number, fadeMs: number)
 }
 
 /**
- * How long ago an input event happened: the time it waited behind a busy thread. An event made
- * now is stamped on the input's own clock, which a test's fake clock leaves alone.
+ * How long ago an input event happened: the time it waited behind a busy thread, read against
+ * an event made now on the same clock. A browser test's installed fake clock stamps each event
+ * when the page first reads it, so there the age reads about 0.
  */
 export function inputAge(event: Event): number {
   return Math.max(0, new Event('now').timeStamp - event.timeStamp);
