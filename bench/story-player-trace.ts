@@ -4,18 +4,7 @@
 // Not a goal: a tool for finding what a turn's longest task is.
 // Run: node --import tsx bench/story-player-trace.ts <file> [floor ms, 20]
 import { readFile } from 'node:fs/promises';
-import { SYNC_MARK } from './support/main-thread';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  args?: { src_func?: string; data?: { message?: string } };
-}
+import { SYNC_MARK, type TraceEvent } from './support/main-thread';
 
 /** Inner events that tell one kind of task from another, besides who posted it. */
 const HINTS = /MajorGC|MinorGC|BeginMainFrame|EventDispatch|FunctionCall|MessagePort|TimerBase/;

@@ -72,7 +72,8 @@ export function markClockSync(page: Page): Promise<number> {
   }, SYNC_MARK);
 }
 
-interface TraceEvent {
+/** One event of a Chromium trace, as far as the benches read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -80,7 +81,8 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tdur?: number;
-  args?: { data?: { message?: string } };
+  /** `src_func`: what posted a task (category "toplevel"). */
+  args?: { src_func?: string; data?: { message?: string } };
 }
 
 /**
