@@ -1,4 +1,5 @@
 import type { PictureFit } from '../image-cache';
+import { coverResize } from '../image-cache/cover-resize';
 
 /** Browsers draw frames with a delay this short or shorter at 100 ms, as GIF makers expect. */
 const SHORTEST_DELAY_MS = 10;
@@ -57,16 +58,9 @@ export async function animate(
       let delayMs: number;
       try {
         // Frames larger than the screen needs are reduced: fewer pixels for the compositor.
-        const { displayWidth: width, displayHeight: height } = image;
-        const scale = Math.min(1, Math.max(fit.width / width, fit.height / height));
         const bitmap = await createImageBitmap(
           image,
-          scale < 1
-            ? {
-                resizeWidth: Math.max(1, Math.round(width * scale)),
-                resizeHeight: Math.max(1, Math.round(height * scale)),
-              }
-            : {},
+          coverResize(image.displayWidth, image.displayHeight, fit) ?? {},
         );
         canvas.width = bitmap.width;
         canvas.height = bitmap.height;
