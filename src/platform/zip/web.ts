@@ -1,5 +1,5 @@
 import type { ZipExtractor } from './index';
-import type { ExtractReply, ExtractRequest } from './messages';
+import type { ExtractMessage, ExtractRequest } from './messages';
 
 // Each file's flush waits on the disk, and a sync access handle blocks its thread meanwhile:
 // small files are written as fast as flushes run side by side, in workers of their own.
@@ -48,7 +48,7 @@ export function createWebZipExtractor(): ZipExtractor {
     prepare() {
       spare ??= startWorkers();
     },
-    extract(zipPath, targetDir, maxBytes) {
+    extract(zipPath, targetDir, maxBytes, onWritten) {
       return new Promise((resolve, reject) => {
         const { extractor, writers, failure } = spare ?? startWorkers();
         spare = undefined;
@@ -60,10 +60,12 @@ export function createWebZipExtractor(): ZipExtractor {
           stop();
           reject(new Error(message));
         };
-        extractor.onmessage = (event: MessageEvent<ExtractReply>) => {
+        extractor.onmessage = (event: MessageEvent<ExtractMessage>) => {
+          const reply = event.data;
+          if ('written' in reply) return onWritten?.(reply.written, reply.bytes);
           stop();
-          if (event.data.ok) resolve(event.data.result);
-          else reject(new Error(event.data.message));
+          if (reply.ok) resolve(reply.result);
+          else reject(new Error(reply.message));
         };
         if (failure) return fail(failure);
         for (const worker of all) {
