@@ -12,6 +12,8 @@ import { opfsRoot, splitPath } from '../files/opfs-path';
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'nodlings-sahpool';
+/** Slot files in the pool: the registry and its journal, with room to spare. */
+const POOL_CAPACITY = 6;
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -41,8 +43,13 @@ async function start(): Promise<Engine> {
     // tab would delete the first tab's database.
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
+      initialCapacity: POOL_CAPACITY,
       preserveOnInitFailure: true,
     });
+    // The library makes slots only for a pool that has none, one file at a time, so a reload
+    // while the first start made them would leave too few for good: with one, the registry
+    // opens but its journal, and so every write, is refused.
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
     return { sqlite3, pool };
   } catch (error) {
     throw unavailable(error);

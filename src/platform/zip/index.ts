@@ -50,4 +50,6 @@ export interface ZipExtractor {
    * does not wait for what only starts up; a port with nothing to start leaves it out.
    */
   prepare?(): void;
+  /** Lets go of what `prepare` started and no `extract` has taken yet; nothing else stops. */
+  release?(): void;
 }

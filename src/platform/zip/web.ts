@@ -12,6 +12,8 @@ interface Workers {
   failure?: string;
 }
 
+const everyWorker = (workers: Workers) => [workers.extractor, ...workers.writers];
+
 const failureOf = (event: ErrorEvent) =>
   `zip: worker failed: ${event.message || 'could not start'}`;
 
@@ -31,7 +33,7 @@ function startWorkers(): Workers {
     ),
   };
   // A spare set may fail to load long before an extraction listens to it.
-  for (const worker of [workers.extractor, ...workers.writers])
+  for (const worker of everyWorker(workers))
     worker.onerror = (event) => void (workers.failure ??= failureOf(event));
   return workers;
 }
@@ -40,7 +42,8 @@ function startWorkers(): Workers {
  * The zip port in the browser: each extraction runs in module workers of its own, off the UI
  * thread. One reads the zip from OPFS and inflates and checks the entries; the others write
  * them through sync access handles, so writing overlaps inflating the next entries. `prepare`
- * starts the next set ahead (their scripts load while the download runs).
+ * starts the next set ahead (their scripts load while the download runs); `release` ends it
+ * when no download will install.
  */
 export function createWebZipExtractor(): ZipExtractor {
   let spare: Workers | undefined;
@@ -48,11 +51,16 @@ export function createWebZipExtractor(): ZipExtractor {
     prepare() {
       spare ??= startWorkers();
     },
+    release() {
+      for (const worker of spare ? everyWorker(spare) : []) worker.terminate();
+      spare = undefined;
+    },
     extract(zipPath, targetDir, maxBytes, onWritten) {
       return new Promise((resolve, reject) => {
-        const { extractor, writers, failure } = spare ?? startWorkers();
+        const workers = spare ?? startWorkers();
         spare = undefined;
-        const all = [extractor, ...writers];
+        const { extractor, writers, failure } = workers;
+        const all = everyWorker(workers);
         const stop = () => {
           for (const worker of all) worker.terminate();
         };
