@@ -12,13 +12,13 @@ import {
 } from '../folders/folders';
 import { releaseStoryMedia } from '../folders/story-media';
 import { parseModifiedDate } from '../refresh/modified-date';
-import { precachePagePictures } from './asset-check';
+import { PageDecodes } from './asset-check';
 import { ASSET_FILE_NOT_FOUND, DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './messages';
 import { checkStoryFolder } from './package-check';
+import { UnpackRecord } from './unpack-record';
 import { recordInstall } from './record-install';
 import { installInTurn } from './installs-under-way';
 import { isStorageFull } from './storage-full';
-import type { StoryScript } from '../../script/story-script';
 
 /** A package turned away: the message the parent sees and what the log says. */
 class Rejected extends Error {
@@ -63,21 +63,33 @@ async function stageVideo(filePath: string, staging: string): Promise<void> {
   }
 }
 
-/** Unpacks a story package into the unpacking folder and judges it; its script when it passes. */
+/**
+ * Unpacks a story package into the unpacking folder and judges it. The page pictures its
+ * script names are given to `decodes` as they are written, the rest once it has passed.
+ */
 async function stageStory(
   filePath: string,
   staging: string,
   chapterId: string,
-): Promise<StoryScript> {
+  decodes: PageDecodes,
+): Promise<void> {
   const files = platform().files;
+  const record = new UnpackRecord(staging, decodes);
   let damaged = false;
+  let complete = false;
   try {
-    const result = await platform().zip.extract(filePath, staging, await files.freeBytes());
+    const result = await platform().zip.extract(
+      filePath,
+      staging,
+      await files.freeBytes(),
+      (path, bytes) => record.heard(path, bytes),
+    );
     if (result.outcome === 'unsafe')
       throw new Rejected(UNSAFE_PACKAGE, `an entry would leave the folder: ${result.reason ?? ''}`);
     if (result.outcome === 'too-large')
       throw new Rejected(DEVICE_FULL, `the package exceeds the free space: ${result.reason ?? ''}`);
     damaged = result.outcome === 'damaged';
+    complete = result.outcome === 'complete';
     if (damaged) console.warn(`library: package of chapter ${chapterId} is damaged part-way`);
   } catch (error) {
     if (error instanceof Rejected) throw error;
@@ -87,12 +99,13 @@ async function stageStory(
     console.warn(`library: unpacking chapter ${chapterId} failed`, error);
     damaged = true;
   }
-  const verdict = await checkStoryFolder(staging);
+  // Only an unpacking that ran to its end knows the whole folder; after any other the disk tells.
+  const verdict = await checkStoryFolder(staging, complete ? record.files() : undefined);
   if (!verdict.ok) throw new Rejected(verdict.text, verdict.reason);
   // Every named file may be there and an unnamed one still cut short: a damaged package is no
   // package the maker sent.
   if (damaged) throw new Rejected(ASSET_FILE_NOT_FOUND, 'the package is damaged');
-  return verdict.story!;
+  record.decodeRest(verdict.story!);
 }
 
 /**
@@ -143,6 +156,7 @@ async function install(
 ): Promise<InstallVerdict> {
   const files = platform().files;
   let staging: string | undefined;
+  let decodes: PageDecodes | undefined;
   try {
     const date = parseModifiedDate(modificationDate);
     if (date === undefined)
@@ -153,9 +167,13 @@ async function install(
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
     await files.delete(staging);
     await files.createDirectory(staging);
-    let story: StoryScript | undefined;
     if (chapterType === 'video') await stageVideo(filePath, staging);
-    else story = await stageStory(filePath, staging, chapterId);
+    else {
+      decodes = new PageDecodes(`${staging}/`);
+      await stageStory(filePath, staging, chapterId, decodes);
+      // Their files are about to move; a picture still decoding would lose its file.
+      await decodes.settled();
+    }
     try {
       await putInPlace(staging, folder, chapterId);
     } catch (error) {
@@ -163,18 +181,13 @@ async function install(
       await removeFolder(chapterId).catch(() => undefined);
       throw asFull(error, 'moving the package into place');
     }
-    // The pictures decode while the row is written: both wait on other threads.
-    const decoded = story ? precachePagePictures(story, `${folder}/`) : undefined;
     try {
       await recordInstall(chapterId, date);
     } catch (error) {
-      await decoded;
-      releaseStoryMedia(`${folder}/`);
       // Without its row the folder would count as an install cut short.
       await files.delete(folder).catch(() => undefined);
       throw new Rejected(NOT_SAVED, `the registry write failed: ${String(error)}`);
     }
-    await decoded;
     // Installed stories must outlive the browser's clean-ups of storage.
     void platform().files.keepStored();
     markInstalled(chapterId);
@@ -190,6 +203,9 @@ async function install(
     reportBroken(text);
     return 'rejected';
   } finally {
+    // Decoded or not, nothing of the pictures outlasts the install, accepted or turned away.
+    await decodes?.settled();
+    decodes?.release();
     if (staging !== undefined)
       await files.delete(staging).catch((error: unknown) => {
         // The next start-up clears what is left of it.

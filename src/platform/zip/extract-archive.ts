@@ -1,4 +1,4 @@
-import type { ExtractResult } from './index';
+import type { ExtractResult, WrittenListener } from './index';
 import {
   ZipDamagedError,
   declaredEntryCount,
@@ -69,7 +69,8 @@ interface Write {
 /**
  * Unpacks `zip` into `sink`: every name is checked and the declared total compared with
  * `maxBytes` before the first write; entries are then inflated one at a time, written while the
- * next ones inflate, and the result comes once every write has finished.
+ * next ones inflate, and the result comes once every write has finished; `onWritten` hears of
+ * each file as its write ends.
  * Archive faults end in 'damaged'; the sink's own errors (storage full, a file in the way of
  * a folder) reject, and what was written stays in both cases.
  */
@@ -77,6 +78,7 @@ export async function extractArchive(
   zip: Uint8Array,
   sink: ExtractSink,
   maxBytes?: number,
+  onWritten?: WrittenListener,
 ): Promise<ExtractResult> {
   const result: ExtractResult = { outcome: 'complete', written: [], bytes: 0 };
   try {
@@ -148,11 +150,19 @@ export async function extractArchive(
         const forget = () => {
           if (writing.get(entry.name) === done) writing.delete(entry.name);
         };
-        void done.then(forget, () => {
-          writeFailed = true;
-          forget();
-        });
-        writes.push({ path: path.join('/'), bytes, done });
+        const written = path.join('/');
+        // Heard of before the end, which waits on `done` only after this.
+        void done.then(
+          () => {
+            forget();
+            onWritten?.(written, bytes);
+          },
+          () => {
+            writeFailed = true;
+            forget();
+          },
+        );
+        writes.push({ path: written, bytes, done });
       }
       while (writes.length > 0) await settleOldest();
     } catch (error) {

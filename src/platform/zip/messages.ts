@@ -9,8 +9,11 @@ export interface ExtractRequest {
   writers: MessagePort[];
 }
 
-/** The worker's one answer to a request. */
+/** The worker's one answer to a request, the end of it. */
 export type ExtractReply = { ok: true; result: ExtractResult } | { ok: false; message: string };
+
+/** What the extraction worker posts: one report per file written, then its reply. */
+export type ExtractMessage = { written: string; bytes: number } | ExtractReply;
 
 /**
  * What the extraction worker asks the write worker; `segments` are full OPFS paths, `file`

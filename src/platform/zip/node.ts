@@ -6,7 +6,7 @@ import type { ZipExtractor } from './index';
 /** The zip port on `node:fs`: the archive is read whole, each entry written as it is inflated. */
 export function createNodeZipExtractor(): ZipExtractor {
   return {
-    async extract(zipPath, targetDir, maxBytes) {
+    async extract(zipPath, targetDir, maxBytes, onWritten) {
       const zip = await readFile(zipPath);
       const made = new Set<string>();
       const folder = async (segments: string[]) => {
@@ -29,6 +29,7 @@ export function createNodeZipExtractor(): ZipExtractor {
           }),
         },
         maxBytes,
+        onWritten,
       );
     },
   };
