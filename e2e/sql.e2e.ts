@@ -142,6 +142,28 @@ test('a second tab is refused while the first holds the database, and harms noth
     .toBe('resolved');
 });
 
+test('a page that starts while the page before it still holds the pool takes it once that page has gone', async ({
+  context,
+}) => {
+  const before = await context.newPage();
+  await openPage(before);
+  await before.evaluate(() => window.__sql.registry().insertChapter('78', 3));
+
+  const after = await context.newPage();
+  const waiting = after.waitForEvent('console', (m) => m.text().includes('storage pool is held'));
+  await openPage(after);
+  const counted = after.evaluate(() =>
+    window.__sql
+      .registry()
+      .countRow('78')
+      .then(String, (error: Error) => error.message),
+  );
+  // The page before goes only once the new one has found the pool held (or given up).
+  await Promise.race([waiting, counted]);
+  await before.close();
+  expect(await counted).toBe('1');
+});
+
 test('a pool whose first start was cut short after its first slot still keeps the registry’s writes', async ({
   page,
 }) => {
