@@ -277,6 +277,39 @@ for (const size of [
       await opensCover(page);
     });
 
+    test('a reload while a first install unpacks leaves the story whole or not installed', async ({
+      page,
+    }) => {
+      await openShelf(page);
+      await openCollection(page, home.collection_name);
+      const { served } = await slowDownloads(page, 500);
+      await downloadOf(page).click();
+      await served;
+      // A first install unpacks into the chapter's own folder: reload once that folder is there.
+      await page.waitForFunction(
+        async (id) => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const documents = await root.getDirectoryHandle('documents');
+            await (await documents.getDirectoryHandle('stories')).getDirectoryHandle(id);
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        story.chapter_id,
+        { polling: 5, timeout: 30_000 },
+      );
+      await restart(page);
+      await openCollection(page, home.collection_name);
+      if (!(await removeOf(page).isVisible())) {
+        await downloadOf(page).click();
+        await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
+      }
+      await opensCover(page);
+      await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
+    });
+
     test('a reload while a replacement installs leaves the old copy or the new one, whole', async ({
       page,
     }) => {

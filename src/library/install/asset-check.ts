@@ -47,6 +47,7 @@ export class PageDecodes {
   private readonly waiting: string[] = [];
   private readonly lanes: Promise<void>[] = [];
   private running = 0;
+  private released = false;
 
   constructor(private readonly base: string) {}
 
@@ -66,8 +67,11 @@ export class PageDecodes {
     while (this.lanes.length > 0) await Promise.all(this.lanes.splice(0));
   }
 
-  /** Frees the pictures' URLs (and any decoded copy still held). */
+  /** Frees the pictures' URLs (and any decoded copy still held), once. */
   release(): void {
+    // Once the story is installed, its folder's URLs are its cover's.
+    if (this.released) return;
+    this.released = true;
     releaseStoryMedia(this.base);
   }
 

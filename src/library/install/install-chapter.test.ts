@@ -345,6 +345,23 @@ describe('installing a story package', () => {
     },
   );
 
+  it.each([
+    ['accepted', () => pkg(), 'installed'],
+    ['turned away', () => pkg(script({ backgroundImage: 'gone.png' })), 'rejected'],
+  ])(
+    'unpacks a first install straight into its folder; %s, it leaves no mark',
+    async (_case, entries, verdict) => {
+      const made = vi.spyOn(t.platform.files, 'createDirectory');
+      const file = await download(entries());
+      await expect(installChapter(file, ID, DATE, 'story', dialog)).resolves.toBe(verdict);
+      expect(made.mock.calls.map(([path]) => path)).not.toContainEqual(
+        expect.stringContaining('unpacking'),
+      );
+      expect(await exists(joinPath(stories, ID))).toBe(verdict === 'installed');
+      expect(await exists(joinPath(documents, 'moving', ID))).toBe(false);
+    },
+  );
+
   it('replaces an older copy whole once the new package has passed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');
     await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
