@@ -17,6 +17,7 @@ import { ASSET_FILE_NOT_FOUND, DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './
 import { checkStoryFolder } from './package-check';
 import { UnpackRecord } from './unpack-record';
 import { recordInstall } from './record-install';
+import { registry } from './registry';
 import { installInTurn } from './installs-under-way';
 import { isStorageFull } from './storage-full';
 
@@ -165,6 +166,8 @@ async function install(
     staging = await unpackingFolder(chapterId);
     if (folder === undefined || staging === undefined)
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
+    // The row is the last step; its file opens while the package unpacks.
+    void registry().openAhead();
     await files.delete(staging);
     await files.createDirectory(staging);
     if (chapterType === 'video') await stageVideo(filePath, staging);

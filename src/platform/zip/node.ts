@@ -19,14 +19,10 @@ export function createNodeZipExtractor(): ZipExtractor {
         zip,
         {
           createDirectory: async (segments) => void (await folder(segments)),
-          // Node writes a file in one call, so there is nothing worth opening ahead.
-          openFile: async (segments) => ({
-            async write(data) {
-              const dir = await folder(segments.slice(0, -1));
-              await writeFile(join(dir, segments[segments.length - 1] as string), data);
-            },
-            abandon: async () => undefined,
-          }),
+          async writeFile(segments, data) {
+            const dir = await folder(segments.slice(0, -1));
+            await writeFile(join(dir, segments[segments.length - 1] as string), data);
+          },
         },
         maxBytes,
         onWritten,
