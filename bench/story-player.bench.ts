@@ -3,7 +3,8 @@
 // longest main-thread task of any length around each page change, at most 50 ms; the renderer's
 // resident memory while the story plays, at most 1.3x the same renderer at the shelf before it
 // (the peak is printed, and the JS heap at each reading after a forced collection).
-// Run: node --import tsx bench/story-player.bench.ts
+// Three sessions, each in a fresh browser, give the medians (STORY_PLAYER_SESSIONS=<n> for another
+// count). Run: node --import tsx bench/story-player.bench.ts
 // STORY_PLAYER_TRACE=<file> also writes the trace, with what runs inside each task, from an
 // unminified build (for profiling a turn; the figures then carry the tracing's own cost).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -28,10 +29,17 @@ import {
 import { writeStoryContent } from './support/story-content';
 import { buildApp } from './support/build-app';
 import { listenContentServer } from './support/content-server';
-import { finishBench } from './support/report';
+import { finishBench, loadLine } from './support/report';
 import { LOW_END } from './support/low-end';
 import { selfCheck, selfCheckLine, SLOWDOWN } from './support/self-check';
-import { printStoryRun, type Change, type StoryRun } from './support/story-report';
+import {
+  printStoryRun,
+  reportStoryGoals,
+  type Change,
+  type StoryFigures,
+  type StoryRun,
+  type Targets,
+} from './support/story-report';
 
 const PAGES = 40;
 /** A task belongs to a page change when it overlaps [tap − 50 ms, tap + 1500 ms]. */
@@ -42,6 +50,13 @@ const PACE_MS = AFTER_TAP_MS + 100;
 /** Pages (counted from 1) whose heap is read; the first and the last are compared. */
 const HEAP_PAGES = [5, 10, 15, 20, 25, 30, 35, 40];
 const traceFile = process.env.STORY_PLAYER_TRACE;
+/** Sessions whose figures give the medians; a traced run is one session, for its one trace file. */
+const SESSIONS = traceFile ? 1 : Number(process.env.STORY_PLAYER_SESSIONS ?? 3);
+const TARGETS: Targets = {
+  windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS],
+  longTaskMs: 50,
+  rendererRatio: 1.3,
+};
 /** What a saved trace holds besides the tasks: their insides, V8's and the compositor's work. */
 const PROFILE_CATEGORIES = [
   'devtools.timeline',
@@ -166,9 +181,58 @@ async function playStory(page: Page, browser: Browser, readHeap: ReadHeap) {
   return { changes, heap, taps: taps.length };
 }
 
+/** One session: a fresh browser, the shelf, the install, the cover and the story played through. */
+async function session(
+  origin: string,
+  story: { collectionName: string; chapterId: string; chapterName: string },
+) {
+  const browser = await launchBenchBrowser({ heap: true });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 915, height: 412 },
+      baseURL: origin,
+    });
+    const page = await context.newPage();
+    const pageCdp = await context.newCDPSession(page);
+    const browserCdp = await browser.newBrowserCDPSession();
+    const readHeap: ReadHeap = () => heapAfterGc(pageCdp, browserCdp);
+    const stages: StoryRun['stages'] = [];
+
+    await installTaskRecorder(page);
+    await openShelf(page);
+    await openCollection(page, story.collectionName);
+    stages.push(['shelf', await readHeap()]);
+    await downloadChapter(page, story.chapterId);
+    stages.push(['installed', await readHeap()]);
+    const cpu = LOW_END.cpuSlowdown * (selfCheck ? SLOWDOWN : 1);
+    await pageCdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    console.log(`story player: CPU ${cpu}x slower from the cover on${selfCheckLine('the page')}`);
+    await chapterCard(page, story.chapterId)
+      .getByRole('button', { name: story.chapterName, exact: true })
+      .click();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    // The cover starts its music once every page picture is decoded ahead.
+    await expect
+      .poll(async () => (await played(page)).filter((src) => src.startsWith('blob:')).length, {
+        timeout: 60_000,
+      })
+      .toBeGreaterThan(0);
+    stages.push(['cover ready', await readHeap()]);
+
+    const shelfBytes = stages[0]?.[1].rendererRssBytes ?? 0;
+    const run = await playStory(page, browser, doubledGrowth(page, readHeap, shelfBytes));
+    if (traceFile) console.log(`story player: trace written to ${traceFile}`);
+    return printStoryRun(
+      { ...run, browserVersion: browser.version(), pages: PAGES, stages },
+      TARGETS,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 const work = await mkdtemp(join(tmpdir(), 'story-player-bench-'));
 let server: FastifyInstance | undefined;
-let browser: Browser | undefined;
 try {
   const contentDir = join(work, 'content');
   const story = await writeStoryContent(contentDir, PAGES);
@@ -177,48 +241,13 @@ try {
     distDir: await buildApp('story-player', { minify: !traceFile }),
   });
   server = listening.server;
-
-  browser = await launchBenchBrowser({ heap: true });
-  const context = await browser.newContext({
-    viewport: { width: 915, height: 412 },
-    baseURL: listening.origin,
-  });
-  const page = await context.newPage();
-  const pageCdp = await context.newCDPSession(page);
-  const browserCdp = await browser.newBrowserCDPSession();
-  const readHeap: ReadHeap = () => heapAfterGc(pageCdp, browserCdp);
-  const stages: StoryRun['stages'] = [];
-
-  await installTaskRecorder(page);
-  await openShelf(page);
-  await openCollection(page, story.collectionName);
-  stages.push(['shelf', await readHeap()]);
-  await downloadChapter(page, story.chapterId);
-  stages.push(['installed', await readHeap()]);
-  const cpu = LOW_END.cpuSlowdown * (selfCheck ? SLOWDOWN : 1);
-  await pageCdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  console.log(`story player: CPU ${cpu}x slower from the cover on${selfCheckLine('the page')}`);
-  await chapterCard(page, story.chapterId)
-    .getByRole('button', { name: story.chapterName, exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  // The cover starts its music once every page picture is decoded ahead.
-  await expect
-    .poll(async () => (await played(page)).filter((src) => src.startsWith('blob:')).length, {
-      timeout: 60_000,
-    })
-    .toBeGreaterThan(0);
-  stages.push(['cover ready', await readHeap()]);
-
-  const shelfBytes = stages[0]?.[1].rendererRssBytes ?? 0;
-  const run = await playStory(page, browser, doubledGrowth(page, readHeap, shelfBytes));
-  if (traceFile) console.log(`story player: trace written to ${traceFile}`);
-  printStoryRun(
-    { ...run, browserVersion: browser.version(), pages: PAGES, stages },
-    { windowMs: [BEFORE_TAP_MS, AFTER_TAP_MS], longTaskMs: 50, rendererRatio: 1.3 },
-  );
+  const runs: StoryFigures[] = [];
+  for (let s = 0; s < SESSIONS; s++) {
+    console.log(`story player: session ${s + 1} of ${SESSIONS}; ${await loadLine()}`);
+    runs.push(await session(listening.origin, story));
+  }
+  reportStoryGoals(runs, TARGETS);
 } finally {
-  await browser?.close();
   await server?.close();
   await rm(work, { recursive: true, force: true });
 }

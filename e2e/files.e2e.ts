@@ -262,10 +262,17 @@ test('zip: a package unpacks through the worker with its inner paths', async ({ 
   await putZip(page, '/tmp/101.zip', zipSync(pkg));
   const seen = await page.evaluate(async () => {
     const { files, zip, filesBelow, sha256 } = window.__ports;
-    const result = await zip.extract('/tmp/101.zip', '/documents/stories/101');
     const dir = '/documents/stories/101';
+    // Each report must find its file whole on the disk already.
+    const reports: Array<Promise<[string, number, number]>> = [];
+    const result = await zip.extract('/tmp/101.zip', dir, undefined, (path, bytes) =>
+      reports.push(files.length(`${dir}/${path}`).then((size) => [path, bytes, size])),
+    );
+    const reportsAtEnd = reports.length;
     return {
       result: { ...result, written: [...result.written].sort() },
+      reports: (await Promise.all(reports)).sort(([a], [b]) => (a < b ? -1 : 1)),
+      reportsAtEnd,
       files: await filesBelow(dir),
       folders: (await files.list(`${dir}/images`)).length,
       picture: await sha256(await files.readBytes(`${dir}/images/page1.jpg`)),
@@ -288,6 +295,9 @@ test('zip: a package unpacks through the worker with its inner paths', async ({ 
     bytes: 23 + picture.length + voice.length + 2,
   });
   expect(seen.files).toEqual(expected);
+  const sizes = [0, picture.length, 23, voice.length, 2];
+  expect(seen.reports).toEqual(expected.map((path, i) => [path, sizes[i], sizes[i]]));
+  expect(seen.reportsAtEnd).toBe(expected.length);
   expect(seen.folders).toBe(1);
   expect(seen.picture).toBe(sha256(picture));
   expect(seen.voice).toBe(sha256(voice));

@@ -50,6 +50,32 @@ async function heldDownloads(page: Page) {
   return { asked, release, served };
 }
 
+/** The workers an install unpacks with: one extraction worker and its write workers. */
+const zipWorkers = (page: Page) =>
+  page.workers().filter((worker) => /\/(extract|write)\.worker-[^/]*\.js$/.test(worker.url()))
+    .length;
+
+/**
+ * Downloads the story with the right size announced but only half the file sent, until the
+ * dialog shows the failure; chapter GETs are cut short until the test unroutes them.
+ */
+async function failedDownload(page: Page): Promise<void> {
+  await page.route('**/nodlings/chapters/**', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const body = await response.body();
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/zip' },
+      body: body.subarray(0, Math.floor(body.length / 2)),
+    });
+  });
+  await openShelf(page);
+  await openCollection(page, home!.collection_name);
+  await downloadOf(page, story.chapter_id).click();
+  await expect(page.getByText('Failed')).toBeVisible({ timeout: 30_000 });
+}
+
 /** The download dialog, while it is in the document at all (fading out too). */
 const downloadDialog = (page: Page) =>
   page.getByRole('dialog', { name: 'Download', includeHidden: true });
@@ -110,21 +136,7 @@ test('a download that ends under another collection’s shelf installs the chapt
 test('a download cut short fails and is kept nowhere; after a restart the temporary folder is empty', async ({
   page,
 }) => {
-  // The server announces the right size but sends half the file.
-  await page.route('**/nodlings/chapters/**', async (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    const response = await route.fetch();
-    const body = await response.body();
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/zip' },
-      body: body.subarray(0, Math.floor(body.length / 2)),
-    });
-  });
-  await openShelf(page);
-  await openCollection(page, home!.collection_name);
-  await downloadOf(page, story.chapter_id).click();
-  await expect(page.getByText('Failed')).toBeVisible({ timeout: 30_000 });
+  await failedDownload(page);
   await expect(removeOf(page, story.chapter_id)).toHaveCount(0);
   expect((await temporaryFiles(page)).length).toBe(1);
 
@@ -135,4 +147,20 @@ test('a download cut short fails and is kept nowhere; after a restart the tempor
   await expect(downloadOf(page, story.chapter_id)).toBeVisible();
   await downloadOf(page, story.chapter_id).click();
   await expect(removeOf(page, story.chapter_id)).toBeVisible({ timeout: 30_000 });
+});
+
+test('a failed download lets the zip workers started for it go; its retry starts them again and installs', async ({
+  page,
+}) => {
+  await failedDownload(page);
+  await expect.poll(() => zipWorkers(page)).toBe(0);
+
+  await page.unroute('**/nodlings/chapters/**');
+  const download = await heldDownloads(page);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await download.asked;
+  await expect.poll(() => zipWorkers(page)).toBe(9);
+  download.release();
+  await expect(removeOf(page, story.chapter_id)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => zipWorkers(page)).toBe(0);
 });

@@ -105,41 +105,56 @@ async function damageInstalledStory(page: Page, id: string): Promise<string> {
 async function harmRegistry(page: Page, how: 'lose' | 'damage'): Promise<void> {
   await page.goto('/nodlings/health');
   const harmed = await page.evaluate(async (mode) => {
-    type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const root = await navigator.storage.getDirectory();
-    let pool: FileSystemDirectoryHandle | undefined;
-    let poolName = '';
-    for await (const [name, handle] of (root as unknown as Entries).entries())
-      if (handle.kind === 'directory' && name.includes('sahpool')) {
-        pool = handle as FileSystemDirectoryHandle;
-        poolName = name;
+    const harm = async () => {
+      type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      const root = await navigator.storage.getDirectory();
+      let pool: FileSystemDirectoryHandle | undefined;
+      let poolName = '';
+      for await (const [name, handle] of (root as unknown as Entries).entries())
+        if (handle.kind === 'directory' && name.includes('sahpool')) {
+          pool = handle as FileSystemDirectoryHandle;
+          poolName = name;
+        }
+      if (!pool) throw new Error('no SQLite pool in storage');
+      if (mode === 'lose') {
+        await root.removeEntry(poolName, { recursive: true });
+        return ['pool'];
       }
-    if (!pool) throw new Error('no SQLite pool in storage');
-    if (mode === 'lose') {
-      await root.removeEntry(poolName, { recursive: true });
-      return ['pool'];
+      const found: string[] = [];
+      // The pool keeps its files one folder down, under names of its own.
+      const files: FileSystemFileHandle[] = [];
+      for await (const [, handle] of (pool as unknown as Entries).entries()) {
+        if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+        else
+          for await (const [, inner] of (handle as unknown as Entries).entries())
+            if (inner.kind === 'file') files.push(inner as FileSystemFileHandle);
+      }
+      for (const file of files) {
+        // A pool file starts with a 4096-byte header naming the file it holds.
+        const header = new TextDecoder().decode(
+          await (await file.getFile()).slice(0, 4096).arrayBuffer(),
+        );
+        if (!header.includes('ChapterData.db')) continue;
+        found.push(file.name);
+        const writable = await file.createWritable({ keepExistingData: true });
+        await writable.write({
+          type: 'write',
+          position: 4096,
+          data: new Uint8Array(100).fill(0x5a),
+        });
+        await writable.close();
+      }
+      return found;
+    };
+    // The closed page's SQLite worker may hold the pool's files for a moment after it goes.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await harm();
+      } catch (error) {
+        if ((error as Error).name !== 'NoModificationAllowedError' || attempt === 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     }
-    const found: string[] = [];
-    // The pool keeps its files one folder down, under names of its own.
-    const files: FileSystemFileHandle[] = [];
-    for await (const [, handle] of (pool as unknown as Entries).entries()) {
-      if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
-      else
-        for await (const [, inner] of (handle as unknown as Entries).entries())
-          if (inner.kind === 'file') files.push(inner as FileSystemFileHandle);
-    }
-    for (const file of files) {
-      // A pool file starts with a 4096-byte header naming the file it holds.
-      const header = new TextDecoder().decode(
-        await (await file.getFile()).slice(0, 4096).arrayBuffer(),
-      );
-      if (!header.includes('ChapterData.db')) continue;
-      found.push(file.name);
-      const writable = await file.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x5a) });
-      await writable.close();
-    }
-    return found;
   }, how);
   expect(harmed).toHaveLength(1);
 }
@@ -260,6 +275,39 @@ for (const size of [
       await downloadOf(page).click();
       await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
       await opensCover(page);
+    });
+
+    test('a reload while a first install unpacks leaves the story whole or not installed', async ({
+      page,
+    }) => {
+      await openShelf(page);
+      await openCollection(page, home.collection_name);
+      const { served } = await slowDownloads(page, 500);
+      await downloadOf(page).click();
+      await served;
+      // A first install unpacks into the chapter's own folder: reload once that folder is there.
+      await page.waitForFunction(
+        async (id) => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const documents = await root.getDirectoryHandle('documents');
+            await (await documents.getDirectoryHandle('stories')).getDirectoryHandle(id);
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        story.chapter_id,
+        { polling: 5, timeout: 30_000 },
+      );
+      await restart(page);
+      await openCollection(page, home.collection_name);
+      if (!(await removeOf(page).isVisible())) {
+        await downloadOf(page).click();
+        await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
+      }
+      await opensCover(page);
+      await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
     });
 
     test('a reload while a replacement installs leaves the old copy or the new one, whole', async ({

@@ -141,3 +141,49 @@ test('a second tab is refused while the first holds the database, and harms noth
     )
     .toBe('resolved');
 });
+
+test('a page that starts while the page before it still holds the pool takes it once that page has gone', async ({
+  context,
+}) => {
+  const before = await context.newPage();
+  await openPage(before);
+  await before.evaluate(() => window.__sql.registry().insertChapter('78', 3));
+
+  const after = await context.newPage();
+  const waiting = after.waitForEvent('console', (m) => m.text().includes('storage pool is held'));
+  await openPage(after);
+  const counted = after.evaluate(() =>
+    window.__sql
+      .registry()
+      .countRow('78')
+      .then(String, (error: Error) => error.message),
+  );
+  // The page before goes only once the new one has found the pool held (or given up).
+  await Promise.race([waiting, counted]);
+  await before.close();
+  expect(await counted).toBe('1');
+});
+
+test('a pool whose first start was cut short after its first slot still keeps the registry’s writes', async ({
+  page,
+}) => {
+  await openPage(page);
+  // A reload while the first start made the pool's slot files leaves some of them; here one,
+  // made but not yet written to, as when the page went between the two steps.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.nodlings-sahpool', { create: true });
+    const slots = await pool.getDirectoryHandle('.opaque', { create: true });
+    await slots.getFileHandle('cutshort', { create: true });
+  });
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  const written = await page.evaluate(() =>
+    window.__sql.failure(() => window.__sql.registry().insertChapter('31', 1)),
+  );
+  expect(written).toBe('resolved');
+
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  expect(await page.evaluate(() => window.__sql.registry().countRow('31'))).toBe(1);
+});

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createStoryFolder, titleFromFolder } from './studio/new-story.ts';
-import { missingLine, missingTools, systemTools } from './toolchain/system-tools.ts';
+import { stopUnlessToolsFor } from './toolchain/system-tools.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -14,13 +14,8 @@ if (positionals.length !== 1 || !folder) {
   console.error('usage: npm run story:new -- <folder> [--name "Story title"]');
   process.exit(2);
 }
-// The placeholder sounds need these; all are named at once, before anything is made.
-const needed = systemTools().filter((tool) => tool.usedBy.split(', ').includes('story:new'));
-const missing = missingTools(needed, process.env);
-if (missing.length > 0) {
-  console.error(`story:new: ${missingLine(missing)}`);
-  process.exit(1);
-}
+// The placeholder sounds need sox, espeak-ng and ffmpeg; checked before anything is made.
+stopUnlessToolsFor('story:new');
 const target = resolve(folder);
 try {
   const files = createStoryFolder(target, values.name ?? titleFromFolder(target));

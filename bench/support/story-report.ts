@@ -48,7 +48,14 @@ function reading(label: string, r: HeapReading): string {
   return `    ${label.padEnd(12)} ${megabytes(r.usedBytes)} (${r.nodes} nodes, ${r.listeners} listeners; renderer ${rss})`;
 }
 
-export function printStoryRun(run: StoryRun, targets: Targets): void {
+/** What one run gives each goal: the longest change's thread time, the memory ratio. */
+export interface StoryFigures {
+  longestMs: number;
+  rendererRatio: number | undefined;
+}
+
+/** Prints one run; the goals are judged over every run's figures by {@link reportStoryGoals}. */
+export function printStoryRun(run: StoryRun, targets: Targets): StoryFigures {
   const { changes, heap } = run;
   const [before, after] = targets.windowMs;
   const over = changes.filter((c) => (c.longTask?.duration ?? 0) > targets.longTaskMs);
@@ -90,13 +97,8 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
       .map((c) => `${c.label} ${cpuMs(c.busiest)}/${ms(c.traced)}`.padEnd(26));
     console.log(`    ${row.join('').trimEnd()}`);
   }
-  // One value: the goal holds for every page change, so the longest is what counts.
-  reportGoal(
-    'story player: longest task at any page change (thread time)',
-    [Math.max(0, ...changes.map((c) => c.busiest?.cpu ?? 0))],
-    { atMost: targets.longTaskMs },
-    ' ms',
-  );
+  // The goal holds for every page change, so a run's longest is what counts.
+  const longestMs = Math.max(0, ...changes.map((c) => c.busiest?.cpu ?? 0));
   console.log(
     `  changes with a long task (over ${targets.longTaskMs} ms, long-task API): ` +
       (over.length ? over.map((c) => `${c.label} (${ms(c.longTask)})`).join(', ') : 'none'),
@@ -107,14 +109,25 @@ export function printStoryRun(run: StoryRun, targets: Targets): void {
   for (const [n, r] of heap) console.log(reading(`page ${n}`, r));
   const shelf = run.stages.find(([label]) => label === 'shelf')?.[1].rendererRssBytes;
   const playing = [...heap.values()].map((r) => r.rendererRssBytes ?? 0);
-  if (shelf === undefined || playing.length === 0) return;
+  if (shelf === undefined || playing.length === 0) return { longestMs, rendererRatio: undefined };
   const peak = Math.max(...playing);
   console.log(
     `  renderer resident: shelf ${megabytes(shelf)}, peak while playing ${megabytes(peak)}`,
   );
+  return { longestMs, rendererRatio: peak / shelf };
+}
+
+/** Judges both goals over the runs' figures (a run without memory readings counts against it). */
+export function reportStoryGoals(runs: StoryFigures[], targets: Targets): void {
+  reportGoal(
+    'story player: longest task at any page change (thread time)',
+    runs.map((r) => r.longestMs),
+    { atMost: targets.longTaskMs },
+    ' ms',
+  );
   reportGoal(
     'story player: renderer resident while playing (peak of the readings) / at the shelf',
-    [peak / shelf],
+    runs.map((r) => r.rendererRatio ?? Number.NaN),
     { atMost: targets.rendererRatio },
     'x',
   );

@@ -20,6 +20,7 @@ import { renderPng } from './svg.ts';
 import { encodeWav } from './synth.ts';
 import { splashVideo } from './video.ts';
 import { writeAppIcons } from './generate-icons.ts';
+import { stopUnlessToolsFor } from '../toolchain/system-tools.ts';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets');
 
@@ -108,6 +109,8 @@ function shelfMusic(workDir: string): Buffer {
 }
 
 async function main(): Promise<void> {
+  // Before any file is written: a run that stops at the music would leave a mixed set.
+  stopUnlessToolsFor('generate:assets');
   mkdirSync(OUT, { recursive: true });
   const workDir = mkdtempSync(join(tmpdir(), 'nodlings-assets-'));
   try {

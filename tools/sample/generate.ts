@@ -20,6 +20,7 @@ import { AssetCache, picture } from './story-assets.ts';
 import { COLLECTIONS, sleepyMoonVideo } from './stories/index.ts';
 import { PAGE_W } from './story-types.ts';
 import { zipFiles } from './zip.ts';
+import { stopUnlessToolsFor } from '../toolchain/system-tools.ts';
 
 const SHELF_COVER = 600;
 
@@ -37,6 +38,8 @@ function write(path: string, bytes: Uint8Array | string): void {
 }
 
 async function main(): Promise<void> {
+  // Before the old content is deleted: without its tools the run would leave none.
+  stopUnlessToolsFor('generate:content');
   const dir = new WorkDir();
   try {
     for (const part of ['catalogue.json', 'images', 'chapters'])

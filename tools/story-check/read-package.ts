@@ -37,15 +37,12 @@ function memoryFolder(files: Map<string, Uint8Array>, folders: Set<string>): Ext
   };
   return {
     createDirectory: async (segments) => makeFolders(segments),
-    openFile: async (segments) => ({
-      async write(data) {
-        makeFolders(segments.slice(0, -1));
-        const path = segments.join('/');
-        if (folders.has(path)) throw new Error(`a folder is in the way of the file "${path}"`);
-        files.set(path, data.slice());
-      },
-      abandon: async () => undefined,
-    }),
+    async writeFile(segments, data) {
+      makeFolders(segments.slice(0, -1));
+      const path = segments.join('/');
+      if (folders.has(path)) throw new Error(`a folder is in the way of the file "${path}"`);
+      files.set(path, data.slice());
+    },
   };
 }
 

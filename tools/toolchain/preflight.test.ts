@@ -13,7 +13,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { supportedNode } from './node-version.ts';
-import { missingTools, systemTools, toolPath, type SystemTool } from './system-tools.ts';
+import {
+  missingTools,
+  systemTools,
+  toolPath,
+  toolsUsedBy,
+  type SystemTool,
+} from './system-tools.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'nodlings-preflight-'));
@@ -149,6 +155,15 @@ describe('the list of system tools', () => {
         for (const match of readFileSync(file, 'utf8').matchAll(SPAWN)) run.add(match[1]!);
     expect([...run].filter((command) => !listed.includes(command))).toEqual([]);
     expect(run.size).toBeGreaterThan(0);
+  });
+
+  // Each of these checks its tools before it changes anything, by the names in `usedBy`.
+  it.each([
+    ['story:new', ['sox', 'ffmpeg', 'espeak-ng']],
+    ['generate:content', ['sox', 'ffmpeg', 'espeak-ng']],
+    ['generate:assets', ['sox', 'ffmpeg']],
+  ])('names the tools %s needs', (script, tools) => {
+    expect(toolsUsedBy(script).map((tool) => tool.command)).toEqual(tools);
   });
 
   it('is how the code finds a program: no code names one by its system folder', () => {

@@ -66,6 +66,22 @@ export function debianPackages(tools: SystemTool[]): string[] {
   return [...new Set(tools.map((tool) => tool.debian))];
 }
 
+/** The listed tools whose `usedBy` names `script` (e.g. "generate:content"). */
+export function toolsUsedBy(script: string): SystemTool[] {
+  return systemTools().filter((tool) => tool.usedBy.split(', ').includes(script));
+}
+
+/**
+ * Ends the process with one line when a tool `script` needs is missing, naming them all and
+ * the command that installs them: called first, so that nothing is half made or deleted.
+ */
+export function stopUnlessToolsFor(script: string, env = process.env): void {
+  const missing = missingTools(toolsUsedBy(script), env);
+  if (missing.length === 0) return;
+  console.error(`${script}: ${missingLine(missing)}`);
+  process.exit(1);
+}
+
 /** One line naming every missing tool and the command that installs them all. */
 export function missingLine(missing: SystemTool[]): string {
   const names = missing

@@ -5,6 +5,7 @@ import { downloadStatusFromCode, type TaskInfo } from '../records/task-info';
 import { downloadDialogOf } from './open-dialog';
 import { forgetStarted, startedTask } from './started-downloads';
 import { taskChanged } from './task-changes';
+import { zipWorkersAfter } from './zip-ahead';
 
 /**
  * One message from the download channel, on the UI loop. A message of a download the app
@@ -21,11 +22,13 @@ export function handleDownloadMessage(
   const status = downloadStatusFromCode(code);
   if (status === undefined) return undefined;
   // A task installs once, however often its completion is reported.
-  const installedBefore = task.status === 'complete';
+  const before = task.status;
+  const installedBefore = before === 'complete';
   task.status = status;
   task.progress = progress;
   taskChanged(task);
   if (status === 'canceled') forgetStarted(task);
+  zipWorkersAfter(before, status);
   if (status !== 'complete' || installedBefore) return undefined;
   return install(task, localPath);
 }

@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform';
+import { platform, setPlatform } from '../../platform';
 import { DownloadStatusCode as S } from '../../platform/downloads';
 import { createNodeDownloadService, type NodeDownloadService } from '../../platform/downloads/node';
 import { startFileServer, type FileServer } from '../../test-support/file-server';
@@ -23,7 +23,7 @@ import { TaskInfo } from '../records/task-info';
 import { smallStoryEntries } from '../../test-support/small-story';
 import { installedChapters } from '../install/installed-chapters';
 import { watchDownloadTasks, type DownloadTasks } from '../../test-support/download-tasks';
-import { forgetStarted, rememberStarted } from './started-downloads';
+import { downloadOf, forgetStarted, rememberStarted } from './started-downloads';
 import { watchTask } from './task-changes';
 import { noDecodingCache } from '../../test-support/no-decoding-cache';
 import { clearLeftovers, holdDownloadsUntil } from '../folders/leftovers';
@@ -276,6 +276,89 @@ describe('the tile buttons', () => {
       expect(task.taskId).toBe('some-id');
     },
   );
+});
+
+describe('the zip workers started ahead', () => {
+  /** Whether a spare set is up, and how often one was started, as the browser's port keeps it. */
+  let spare: { up: boolean; starts: number };
+
+  beforeEach(() => {
+    spare = { up: false, starts: 0 };
+    const zip = platform().zip;
+    setPlatform({
+      ...platform(),
+      zip: {
+        extract: (...args) => {
+          spare.up = false;
+          return zip.extract(...args);
+        },
+        prepare: () => {
+          if (!spare.up) spare.starts++;
+          spare.up = true;
+        },
+        release: () => void (spare.up = false),
+      },
+    });
+  });
+
+  const slow = () => void Object.assign(server.behaviour, { pieceBytes: 10_000, pieceDelayMs: 10 });
+  const again = () => onActionTap(dialogs.last!);
+  it.each([
+    [
+      'paused',
+      slow,
+      async () => {
+        await vi.waitFor(() => expect(dialogs.last?.progress).toBeGreaterThan(10));
+        await onActionTap(dialogs.last!);
+      },
+      again,
+    ],
+    ['failed', () => void (server.behaviour.failNext = 1), async () => undefined, again],
+    [
+      'canceled',
+      slow,
+      async () => {
+        await vi.waitFor(() => expect(dialogs.last?.status).toBe('running'));
+        await service.cancelAll();
+      },
+      undefined,
+    ],
+  ])(
+    'go once the download is %s, and start again when it moves on to its install',
+    async (status, fault, stop, resume) => {
+      fault();
+      await startDownload(server.url('101.zip'), chapter('101', '101.zip'), shelf.localPath);
+      expect(spare).toEqual({ up: true, starts: 1 });
+      await stop();
+      await vi.waitFor(() => expect(dialogs.last?.status).toBe(status));
+      expect(spare.up).toBe(false);
+      if (!resume) return;
+
+      Object.assign(server.behaviour, { pieceBytes: undefined, pieceDelayMs: 0 });
+      await resume();
+      await installed('101');
+      expect(spare).toEqual({ up: false, starts: 2 });
+    },
+  );
+
+  it('stay while another download is on its way, and go when the service refuses a request', async () => {
+    slow();
+    await startDownload(server.url('101.zip'), chapter('101', '101.zip'), shelf.localPath);
+    await vi.waitFor(() => expect(dialogs.last?.status).toBe('running'));
+    appNavigator.back();
+    server.behaviour.failNext = 1;
+    await startDownload(server.url('102.zip'), chapter('102', '102.zip'), shelf.localPath);
+    await vi.waitFor(() => expect(dialogs.last?.status).toBe('failed'));
+    expect(spare).toEqual({ up: true, starts: 1 });
+    await installed('101');
+    expect(spare.up).toBe(false); // the install took them
+
+    await vi.waitFor(() => expect(downloadOf('101')).toBeUndefined());
+    appNavigator.back();
+    await startDownload(server.url('101.zip'), chapter('103', '103.zip'), '');
+    expect(dialogs.last).toMatchObject({ taskId: undefined, status: 'undefined' });
+    expect(spare).toEqual({ up: false, starts: 2 });
+  });
 });
 
 describe('messages on the channel', () => {

@@ -472,6 +472,34 @@ describe('the app closing part-way', () => {
     },
   );
 
+  it.each<CutAt>(['unpacking', 'recording'])(
+    'a first install cut short while %s: after the restart nothing of it stays, and a new download installs',
+    async (cutAt) => {
+      await stop();
+      await start(undefined, cutAt);
+      const [owl] = await openShelf('101');
+      await download(owl!);
+      await vi.waitFor(() => expect(dialogs!.last?.status).toBe('complete'), {
+        timeout: 10_000,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await stop();
+
+      await start();
+      const folder = joinPath(await files.documentsPath(), 'stories', '101');
+      // Even a whole folder was never the chapter's: its row was not written.
+      expect(await files.exists(folder)).toBe(false);
+      await openShelf('101');
+      await expectNotInstalled('101');
+      await download(chapterShelf.shown[0]!);
+      await vi.waitFor(() => expect(installedChapters.get()).toContain('101'), {
+        timeout: 10_000,
+      });
+      await expectInstalledWhole('101');
+      await expectNothingLost();
+    },
+  );
+
   it.each<[string, (bytes: Buffer) => Buffer]>([
     ['a garbage header', (b) => Buffer.concat([Buffer.alloc(100, 0x5a), b.subarray(100)])],
     [

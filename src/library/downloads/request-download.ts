@@ -7,6 +7,7 @@ import { TaskInfo } from '../records/task-info';
 import { chapterDownload, DOWNLOAD_STALL_MS } from './download-options';
 import { leftoversCleared } from '../folders/leftovers';
 import { downloadOf, rememberStarted, startedTask } from './started-downloads';
+import { releaseUnneededZipWorkers } from './zip-ahead';
 
 /** Options of every resume and retry. */
 const AGAIN: ResumeOptions = { requiresStorageNotLow: true, timeout: DOWNLOAD_STALL_MS };
@@ -56,6 +57,8 @@ export async function startDownload(
     // A refused request: the dialog stays on its first row and the back action leaves it.
     console.warn(`library: download of chapter ${task.chapterId} not accepted`, error);
   }
+  // Nothing will install from a refused request.
+  if (task.taskId === undefined) releaseUnneededZipWorkers();
 }
 
 /** A resumed or retried task goes on under the service's new id. */

@@ -35,6 +35,12 @@ export function downloadOf(chapterId: string): TaskInfo | undefined {
   return undefined;
 }
 
+/** Whether a started download that has not ended yet passes `test`. */
+export function someStarted(test: (task: TaskInfo) => boolean): boolean {
+  for (const task of byTaskId.values()) if (test(task)) return true;
+  return false;
+}
+
 /** Whether any started download has not ended yet. */
 export function hasStarted(): boolean {
   return byTaskId.size > 0;

@@ -7,15 +7,18 @@ import { releaseStoryMedia } from './story-media';
 export const STORIES_FOLDER = 'stories';
 
 /**
- * Name of the folder, beside the stories folder, where a package is unpacked and checked before
- * it moves into stories/<chapter_id> in one step: the stories folder never holds half a chapter.
+ * Name of the folder, beside the stories folder, where a package replacing an installed copy is
+ * unpacked and checked before it moves into stories/<chapter_id>: the older copy stays whole
+ * until then.
  */
 export const UNPACKING_FOLDER = 'unpacking';
 
 /**
- * Name of the folder, beside the stories folder, holding one empty file per chapter whose
- * package is moving into place: in the browser a folder moves file by file, so a start-up that
- * finds the mark knows the chapter's folder may be half old, half new.
+ * Name of the folder, beside the stories folder, holding one mark per chapter whose folder is
+ * being changed: an empty file while a package moves into place (in the browser a folder moves
+ * file by file, so a start-up that finds the mark knows the folder may be half old, half new),
+ * or an empty folder while a first install unpacks into the chapter's folder itself, which is
+ * not the chapter's until its row is written and the mark goes.
  */
 export const MOVING_FOLDER = 'moving';
 

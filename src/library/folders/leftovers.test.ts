@@ -57,7 +57,7 @@ describe('clearLeftovers', () => {
     expect(await files.exists(prefs)).toBe(before);
   });
 
-  it('deletes a chapter folder whose move into place was cut short, row or not', async () => {
+  it('deletes a chapter folder whose move into place or first unpacking was cut short, row or not', async () => {
     const files = t.platform.files;
     const documents = await files.documentsPath();
     const stories = joinPath(documents, 'stories');
@@ -77,6 +77,10 @@ describe('clearLeftovers', () => {
     await writeWholeStory(joinPath(documents, 'unpacking', '14'));
     await files.write(joinPath(stories, '14', 'mainfile.json'), '{}');
     await database.insertChapter('14', 5);
+
+    // A first install unpacked in place, whole, whose row was never written.
+    await files.createDirectory(joinPath(documents, 'moving', '15'));
+    await writeWholeStory(joinPath(stories, '15'));
 
     await clearLeftovers(database);
     expect((await files.list(stories)).sort()).toEqual(

@@ -54,8 +54,8 @@ export function leftoversCleared(): Promise<void> {
  * operating system clears an app's cache (the browser never does), and so is the unpacking
  * folder: an install cut short there never reached the stories folder, whose copy stays as it
  * was. A chapter folder goes only when it is not whole: one whose move into place was cut short
- * (marked as moving, with files left behind), or one without a row that fails the package
- * check. A whole folder without a row is kept, for the registry lost it, not the install; the
+ * (marked as moving, with files left behind), a first install's unpacked in place and never
+ * recorded (its mark is a folder), or one without a row that fails the package check. A whole folder without a row is kept, for the registry lost it, not the install; the
  * refresh registers it with the catalogue's date.
  */
 export async function clearLeftovers(database: ChapterRegistry): Promise<void> {
@@ -65,7 +65,12 @@ export async function clearLeftovers(database: ChapterRegistry): Promise<void> {
   const cutShort = new Set<string>();
   for (const mark of await entriesOf(joinPath(documents, MOVING_FOLDER))) {
     const id = lastSegment(mark);
-    if (await holdsAFile(joinPath(documents, UNPACKING_FOLDER, id))) cutShort.add(id);
+    // A folder for a mark: a first install unpacked in place whose row was never written.
+    if (
+      (await files.isDirectory(mark)) ||
+      (await holdsAFile(joinPath(documents, UNPACKING_FOLDER, id)))
+    )
+      cutShort.add(id);
   }
   await deleteEach(await entriesOf(joinPath(documents, UNPACKING_FOLDER)), 'unfinished unpacking');
   const broken: string[] = [];

@@ -243,11 +243,46 @@ describe('installing a story package', () => {
     expect(images.held.size).toBe(0);
   });
 
-  it('decodes nothing of a package that is turned away', async () => {
+  /** Ends each unpacking only once `count` pictures are being decoded; what was asked for then. */
+  function unpackingWaitsForDecodes(count: number): string[] {
+    const zip = t.platform.zip;
+    const decodedBeforeEnd: string[] = [];
+    t.platform.zip = {
+      ...zip,
+      async extract(path, target, maxBytes, onWritten) {
+        const heard: string[] = [];
+        const result = await zip.extract(path, target, maxBytes, (name, bytes) => {
+          heard.push(name);
+          // A picture asked for before its own file is written would read half a file.
+          for (const url of images.urls) expect(heard).toContain(url.slice(url.indexOf('pages/')));
+          onWritten?.(name, bytes);
+        });
+        await vi.waitFor(() => expect(images.urls).toHaveLength(count), { timeout: 2000 });
+        decodedBeforeEnd.push(...images.urls.map((url) => url.slice(url.indexOf('pages/'))));
+        return result;
+      },
+    };
+    return decodedBeforeEnd;
+  }
+
+  it('decodes the page pictures while the package unpacks, each once it is written', async () => {
+    const decodedBeforeEnd = unpackingWaitsForDecodes(2);
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
+    expect(installedChapters.get()).toEqual([ID]);
+    expect(decodedBeforeEnd.sort()).toEqual(['pages/p1.png', 'pages/p2.png']);
+    expect(images.held.size).toBe(0);
+  });
+
+  it('leaves nothing decoded of a package that is turned away', async () => {
+    const revoke = vi.spyOn(t.platform.files, 'revokeMediaUrl');
+    const decodedBeforeEnd = unpackingWaitsForDecodes(2);
     const main = script({ chapterWiseImage: [page(1), page(2, { gifimage: 'owl.gif' })] });
     await installChapter(await download(pkg(main)), ID, DATE, 'story');
     expect(installedChapters.get()).toEqual([]);
-    expect(images.urls).toEqual([]);
+    expect(decodedBeforeEnd).toHaveLength(2);
+    // Pictures decoded while it unpacked are let go with every URL made for them.
+    expect(images.held.size).toBe(0);
+    expect(revoke.mock.calls.map(([url]) => url).sort()).toEqual([...images.urls].sort());
   });
 
   it('does not wait for a picture that never decodes', async () => {
@@ -271,6 +306,61 @@ describe('installing a story package', () => {
     await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
     expect(installedChapters.get()).toEqual([ID]);
   });
+
+  it('checks a package that unpacked whole from what the unpacking wrote, not the disk', async () => {
+    const length = vi.spyOn(t.platform.files, 'length');
+    const list = vi.spyOn(t.platform.files, 'list');
+    await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
+    expect(installedChapters.get()).toEqual([ID]);
+    expect(length).not.toHaveBeenCalled();
+    expect(list.mock.calls.filter(([path]) => path.includes('unpacking'))).toEqual([]);
+  });
+
+  it.each([
+    ['names a missing file', script({ backgroundImage: 'gone.png' }), 'Asset File Not Found...'],
+    ['is whole', script(), undefined],
+  ])(
+    'judges a package whose script comes twice by its last copy, which %s',
+    async (_case, last, refusal) => {
+      const first = refusal ? script() : script({ backgroundImage: 'gone.png' });
+      const entries: Array<[string, Uint8Array]> = [
+        ...Object.entries(pkg(first)),
+        ['mainfile.json', strToU8(JSON.stringify(last))],
+      ];
+      // An unpacking slow enough that the first copy is read before the second replaces it.
+      t.platform.zip = {
+        async extract(_path, target, _maxBytes, onWritten) {
+          for (const [name, data] of entries) {
+            await t.platform.files.write(joinPath(target, name), data);
+            onWritten?.(name, data.length);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          const bytes = entries.reduce((sum, [, data]) => sum + data.length, 0);
+          return { outcome: 'complete', written: entries.map(([name]) => name), bytes };
+        },
+      };
+      await installChapter(await download(pkg()), ID, DATE, 'story', dialog);
+      if (refusal) await expectRejected(refusal);
+      else expect(installedChapters.get()).toEqual([ID]);
+    },
+  );
+
+  it.each([
+    ['accepted', () => pkg(), 'installed'],
+    ['turned away', () => pkg(script({ backgroundImage: 'gone.png' })), 'rejected'],
+  ])(
+    'unpacks a first install straight into its folder; %s, it leaves no mark',
+    async (_case, entries, verdict) => {
+      const made = vi.spyOn(t.platform.files, 'createDirectory');
+      const file = await download(entries());
+      await expect(installChapter(file, ID, DATE, 'story', dialog)).resolves.toBe(verdict);
+      expect(made.mock.calls.map(([path]) => path)).not.toContainEqual(
+        expect.stringContaining('unpacking'),
+      );
+      expect(await exists(joinPath(stories, ID))).toBe(verdict === 'installed');
+      expect(await exists(joinPath(documents, 'moving', ID))).toBe(false);
+    },
+  );
 
   it('replaces an older copy whole once the new package has passed', async () => {
     await t.platform.files.write(joinPath(stories, ID, 'old.txt'), 'x');

@@ -12,13 +12,14 @@ import {
 } from '../folders/folders';
 import { releaseStoryMedia } from '../folders/story-media';
 import { parseModifiedDate } from '../refresh/modified-date';
-import { precachePagePictures } from './asset-check';
+import { PageDecodes } from './asset-check';
 import { ASSET_FILE_NOT_FOUND, DEVICE_FULL, NOT_SAVED, UNSAFE_PACKAGE } from './messages';
 import { checkStoryFolder } from './package-check';
+import { UnpackRecord } from './unpack-record';
 import { recordInstall } from './record-install';
+import { registry } from './registry';
 import { installInTurn } from './installs-under-way';
 import { isStorageFull } from './storage-full';
-import type { StoryScript } from '../../script/story-script';
 
 /** A package turned away: the message the parent sees and what the log says. */
 class Rejected extends Error {
@@ -63,21 +64,33 @@ async function stageVideo(filePath: string, staging: string): Promise<void> {
   }
 }
 
-/** Unpacks a story package into the unpacking folder and judges it; its script when it passes. */
+/**
+ * Unpacks a story package into the unpacking folder and judges it. The page pictures its
+ * script names are given to `decodes` as they are written, the rest once it has passed.
+ */
 async function stageStory(
   filePath: string,
   staging: string,
   chapterId: string,
-): Promise<StoryScript> {
+  decodes: PageDecodes,
+): Promise<void> {
   const files = platform().files;
+  const record = new UnpackRecord(staging, decodes);
   let damaged = false;
+  let complete = false;
   try {
-    const result = await platform().zip.extract(filePath, staging, await files.freeBytes());
+    const result = await platform().zip.extract(
+      filePath,
+      staging,
+      await files.freeBytes(),
+      (path, bytes) => record.heard(path, bytes),
+    );
     if (result.outcome === 'unsafe')
       throw new Rejected(UNSAFE_PACKAGE, `an entry would leave the folder: ${result.reason ?? ''}`);
     if (result.outcome === 'too-large')
       throw new Rejected(DEVICE_FULL, `the package exceeds the free space: ${result.reason ?? ''}`);
     damaged = result.outcome === 'damaged';
+    complete = result.outcome === 'complete';
     if (damaged) console.warn(`library: package of chapter ${chapterId} is damaged part-way`);
   } catch (error) {
     if (error instanceof Rejected) throw error;
@@ -87,12 +100,13 @@ async function stageStory(
     console.warn(`library: unpacking chapter ${chapterId} failed`, error);
     damaged = true;
   }
-  const verdict = await checkStoryFolder(staging);
+  // Only an unpacking that ran to its end knows the whole folder; after any other the disk tells.
+  const verdict = await checkStoryFolder(staging, complete ? record.files() : undefined);
   if (!verdict.ok) throw new Rejected(verdict.text, verdict.reason);
   // Every named file may be there and an unnamed one still cut short: a damaged package is no
   // package the maker sent.
   if (damaged) throw new Rejected(ASSET_FILE_NOT_FOUND, 'the package is damaged');
-  return verdict.story!;
+  record.decodeRest(verdict.story!);
 }
 
 /**
@@ -101,12 +115,28 @@ async function stageStory(
  */
 async function putInPlace(staging: string, folder: string, chapterId: string): Promise<void> {
   const files = platform().files;
-  const mark = joinPath(await files.documentsPath(), MOVING_FOLDER, chapterId);
+  const mark = await moveMark(chapterId);
   releaseStoryMedia(`${folder}/`);
   await files.write(mark, '');
   await files.delete(folder);
   await files.move(staging, folder);
   await files.delete(mark);
+}
+
+/** The chapter's mark in the moving folder. */
+async function moveMark(chapterId: string): Promise<string> {
+  return joinPath(await platform().files.documentsPath(), MOVING_FOLDER, chapterId);
+}
+
+/** Clears a first install's folder that did not pass, then its mark. */
+async function clearInPlace(chapterId: string, mark: string): Promise<void> {
+  try {
+    await removeFolder(chapterId);
+    await platform().files.delete(mark);
+  } catch (error) {
+    // The mark stays when the folder does, and the next start-up clears them both.
+    console.warn(`library: clearing the unfinished install of ${chapterId} failed`, error);
+  }
 }
 
 /** How an install ended: recorded and on the shelf, or turned away (and reported). */
@@ -116,8 +146,9 @@ export type InstallVerdict = 'installed' | 'rejected';
  * Installs a completed download into stories/<chapter_id>: a video file is copied, a story
  * package is unpacked and its script and every file it names checked, all in the unpacking
  * folder; only a package that passes moves into the stories folder, in place of an older copy,
- * which stays until then. The chapter is recorded in the registry, and only once the row is
- * written does it join the installed chapters. A rejected package leaves nothing behind and no
+ * which stays until then. A story's first install (no folder yet) unpacks straight into its
+ * folder instead, marked in the moving folder until its row is written. The chapter is recorded
+ * in the registry, and only once the row is written does it join the installed chapters. A rejected package leaves nothing behind and no
  * older copy harmed; the parent is told why. Either way the progress dialog `progressDialog` is
  * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
  * The verdict comes back as the value.
@@ -143,6 +174,9 @@ async function install(
 ): Promise<InstallVerdict> {
   const files = platform().files;
   let staging: string | undefined;
+  let decodes: PageDecodes | undefined;
+  /** The mark of a folder unpacked in place, while it stands. */
+  let inPlace: string | undefined;
   try {
     const date = parseModifiedDate(modificationDate);
     if (date === undefined)
@@ -151,30 +185,53 @@ async function install(
     staging = await unpackingFolder(chapterId);
     if (folder === undefined || staging === undefined)
       throw new Rejected(ASSET_FILE_NOT_FOUND, 'the chapter id is not a folder name');
-    await files.delete(staging);
-    await files.createDirectory(staging);
-    let story: StoryScript | undefined;
-    if (chapterType === 'video') await stageVideo(filePath, staging);
-    else story = await stageStory(filePath, staging, chapterId);
-    try {
-      await putInPlace(staging, folder, chapterId);
-    } catch (error) {
-      // Half a folder must not pass for the older copy its row still vouches for.
-      await removeFolder(chapterId).catch(() => undefined);
-      throw asFull(error, 'moving the package into place');
+    // The row is the last step; its file opens while the package unpacks.
+    void registry().openAhead();
+    // A first story install unpacks straight into its folder, marked as unpacked in place (a
+    // folder for a mark) until its row is written: a start-up that finds the mark clears the
+    // chapter's folder, whole or not.
+    if (chapterType !== 'video' && !(await files.exists(folder))) {
+      inPlace = await moveMark(chapterId);
+      // Both at once: an empty chapter folder without a row is cleared at start-up anyway.
+      await Promise.all([files.createDirectory(inPlace), files.createDirectory(folder)]);
+    } else {
+      await files.delete(staging);
+      await files.createDirectory(staging);
     }
-    // The pictures decode while the row is written: both wait on other threads.
-    const decoded = story ? precachePagePictures(story, `${folder}/`) : undefined;
+    const target = inPlace ? folder : staging;
+    if (chapterType === 'video') await stageVideo(filePath, staging);
+    else {
+      decodes = new PageDecodes(`${target}/`);
+      await stageStory(filePath, target, chapterId, decodes);
+      // Their files may be about to move; a picture still decoding would lose its file.
+      await decodes.settled();
+      decodes.release();
+    }
+    if (!inPlace) {
+      try {
+        await putInPlace(staging, folder, chapterId);
+      } catch (error) {
+        // Half a folder must not pass for the older copy its row still vouches for.
+        await removeFolder(chapterId).catch(() => undefined);
+        throw asFull(error, 'moving the package into place');
+      }
+    }
     try {
       await recordInstall(chapterId, date);
     } catch (error) {
-      await decoded;
-      releaseStoryMedia(`${folder}/`);
       // Without its row the folder would count as an install cut short.
       await files.delete(folder).catch(() => undefined);
       throw new Rejected(NOT_SAVED, `the registry write failed: ${String(error)}`);
     }
-    await decoded;
+    if (inPlace) {
+      try {
+        await files.delete(inPlace);
+        inPlace = undefined;
+      } catch (error) {
+        // With its mark left, the next start-up would clear the folder after all.
+        throw asFull(error, 'finishing the install in place');
+      }
+    }
     // Installed stories must outlive the browser's clean-ups of storage.
     void platform().files.keepStored();
     markInstalled(chapterId);
@@ -190,6 +247,11 @@ async function install(
     reportBroken(text);
     return 'rejected';
   } finally {
+    // Decoded or not, nothing of the pictures outlasts the install, accepted or turned away.
+    await decodes?.settled();
+    decodes?.release();
+    // A folder unpacked in place and not installed goes before its mark.
+    if (inPlace !== undefined) await clearInPlace(chapterId, inPlace);
     if (staging !== undefined)
       await files.delete(staging).catch((error: unknown) => {
         // The next start-up clears what is left of it.

@@ -3,7 +3,7 @@ import { joinPath } from '../../platform/files';
 import type { StoryScript } from '../../script/story-script';
 import { firstAssetProblemIn } from './asset-check';
 import { NO_ASSET_FILE_FOUND } from './messages';
-import { readScript, SCRIPT_FILE } from './read-script';
+import { readScript, SCRIPT_FILE, type ScriptRead } from './read-script';
 
 /** How a chapter folder stands: whole, with its script for a story, or why it is not. */
 export type FolderVerdict =
@@ -19,13 +19,30 @@ async function listOrEmpty(folder: string): Promise<string[]> {
   }
 }
 
-/** A story folder: not empty, a readable script, and every file the script names. */
-export async function checkStoryFolder(folder: string): Promise<FolderVerdict> {
-  if ((await listOrEmpty(folder)).length === 0)
+/**
+ * What an unpacking that ran to its end knows of the folder it wrote, so that the check need
+ * not read the disk again for it.
+ */
+export interface UnpackedFiles {
+  /** The size of every file it wrote whole, by path in the folder. */
+  written: ReadonlyMap<string, number>;
+  /** The script, read once its one copy was written; undefined when it must be read now. */
+  script?: Promise<ScriptRead>;
+}
+
+/**
+ * A story folder: not empty, a readable script, and every file the script names. `unpacked`
+ * answers what it can; the disk answers the rest.
+ */
+export async function checkStoryFolder(
+  folder: string,
+  unpacked?: UnpackedFiles,
+): Promise<FolderVerdict> {
+  if (!unpacked?.written.size && (await listOrEmpty(folder)).length === 0)
     return { ok: false, text: NO_ASSET_FILE_FOUND, reason: 'the package is empty' };
-  const read = await readScript(folder);
+  const read = await (unpacked?.script ?? readScript(folder));
   if (!read.ok) return read;
-  const problem = await firstAssetProblemIn(read.story, `${folder}/`);
+  const problem = await firstAssetProblemIn(read.story, `${folder}/`, unpacked?.written);
   if (problem)
     return {
       ok: false,

@@ -75,6 +75,28 @@ describe('opening the registry', () => {
     raw.close();
   });
 
+  it('opens ahead once, before the first query, and that query runs no opening statement', async () => {
+    await db.openAhead();
+    await db.openAhead();
+    expect(statements).toEqual([
+      'PRAGMA user_version',
+      expect.stringMatching(/^CREATE TABLE/),
+      'PRAGMA user_version = 1',
+    ]);
+    statements = [];
+    expect(await db.countRow('1')).toBe(0);
+    expect(statements).toEqual([expect.stringMatching(/^SELECT count/)]);
+  });
+
+  it('lets an open ahead that fails resolve, and the next query opens and reports anew', async () => {
+    await t.platform.files.write(dbFile(), 'this is not a database, only some text '.repeat(200));
+    await expect(db.openAhead()).resolves.toBeUndefined();
+    await expect(db.countRow('1')).rejects.toThrow(/not a database/);
+    // The file is fine again: the next statement opens it.
+    await t.platform.files.delete(dbFile());
+    expect(await db.countRow('1')).toBe(0);
+  });
+
   it('makes every operation fail with the database error when the file is damaged', async () => {
     await t.platform.files.write(dbFile(), 'this is not a database, only some text '.repeat(200));
     await expect(db.countRow('1')).rejects.toThrow(/not a database/);

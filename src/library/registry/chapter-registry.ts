@@ -28,6 +28,11 @@ function checkedDate(modificationDate: number): number {
 export class ChapterRegistry {
   constructor(private readonly connection: LazyConnection) {}
 
+  /** Opens the file ahead of the next statement (an install about to record its row). */
+  openAhead(): Promise<void> {
+    return this.connection.openAhead();
+  }
+
   /** 1 when the chapter has a row, else 0. */
   async countRow(chapterId: string): Promise<number> {
     const result = await this.connection.execute(

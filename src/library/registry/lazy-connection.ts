@@ -17,6 +17,19 @@ export class LazyConnection {
     return this.enqueue(async () => (await this.opened()).execute(sql, params));
   }
 
+  /**
+   * Opens the file now, in turn with the statements, so that the next statement does not wait
+   * for the open; resolves either way (a failed open is tried again by the next statement).
+   */
+  openAhead(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.opened();
+    }).catch((error: unknown) => {
+      // The statement that needs the file meets the failure again and reports it.
+      console.debug('registry: opening ahead failed', error);
+    });
+  }
+
   /** Closes the file once the statements before have run; a later statement opens it again. */
   close(): Promise<void> {
     return this.enqueue(async () => {

@@ -12,37 +12,70 @@ import { opfsRoot, splitPath } from '../files/opfs-path';
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'nodlings-sahpool';
+/** Slot files in the pool: the registry and its journal, with room to spare. */
+const POOL_CAPACITY = 6;
+/** How long a start waits for another page to let the pool go before it refuses. */
+const HELD_POOL_WAIT_MS = 3000;
+/** How often it asks meanwhile. */
+const HELD_POOL_RETRY_MS = 100;
+
+const POOL_OPTIONS = {
+  name: POOL_NAME,
+  initialCapacity: POOL_CAPACITY,
+  // A failed start must leave the pool's files alone, or a second tab would delete the first
+  // tab's database; and the next try must start afresh (an option the typings lack).
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
 
 interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
 }
 
+/** Only one page can hold the pool's access handles; the others fail to take them. */
+function heldElsewhere(error: unknown): boolean {
+  const e = error as { name?: string; message?: string } | undefined;
+  return (
+    e?.name === 'NoModificationAllowedError' ||
+    e?.name === 'InvalidStateError' ||
+    /access handle/i.test(e?.message ?? '')
+  );
+}
+
 /** Why this page cannot have SQLite; every request is refused with it. */
 function unavailable(error: unknown): Error {
   const e = error as { name?: string; message?: string } | undefined;
-  const name = e?.name ?? '';
   const message = e?.message ?? String(error);
-  // Only one page can hold the pool's access handles; the others fail to take them.
-  if (
-    name === 'NoModificationAllowedError' ||
-    name === 'InvalidStateError' ||
-    /access handle/i.test(message)
-  ) {
-    return new Error(`${ANOTHER_TAB} (${name}: ${message})`);
-  }
+  if (heldElsewhere(error)) return new Error(`${ANOTHER_TAB} (${e?.name ?? ''}: ${message})`);
   return new Error(`sql: unavailable: ${message}`);
+}
+
+/**
+ * Takes the pool, waiting a while for a page that holds it to let it go: after a reload the
+ * page before may still be going, and its worker lets the handles go only once it has ended.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const giveUpAt = Date.now() + HELD_POOL_WAIT_MS;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (!heldElsewhere(error) || Date.now() >= giveUpAt) throw error;
+      if (attempt === 1) console.debug('sql: the storage pool is held by another page; waiting');
+      await new Promise((resolve) => setTimeout(resolve, HELD_POOL_RETRY_MS));
+    }
+  }
 }
 
 async function start(): Promise<Engine> {
   try {
     const sqlite3 = await sqlite3InitModule();
-    // preserveOnInitFailure: a failed start must leave the pool's files alone, or a second
-    // tab would delete the first tab's database.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: POOL_NAME,
-      preserveOnInitFailure: true,
-    });
+    const pool = await installPool(sqlite3);
+    // The library makes slots only for a pool that has none, one file at a time, so a reload
+    // while the first start made them would leave too few for good: with one, the registry
+    // opens but its journal, and so every write, is refused.
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
     return { sqlite3, pool };
   } catch (error) {
     throw unavailable(error);

@@ -1,6 +1,6 @@
 import { DirectoryCache, opfsRoot, splitPath } from '../files/opfs-path';
 import { extractArchive } from './extract-archive';
-import type { ExtractReply, ExtractRequest } from './messages';
+import type { ExtractMessage, ExtractReply, ExtractRequest } from './messages';
 import { remoteSink } from './remote-sink';
 
 const dirs = new DirectoryCache(opfsRoot);
@@ -18,7 +18,9 @@ async function run(request: ExtractRequest): Promise<ExtractReply> {
     const target = splitPath(request.targetDir);
     const zip = await readZip(request.zipPath);
     const sink = remoteSink(request.writers, target);
-    return { ok: true, result: await extractArchive(zip, sink, request.maxBytes) };
+    const report = (written: string, bytes: number) =>
+      self.postMessage({ written, bytes } satisfies ExtractMessage);
+    return { ok: true, result: await extractArchive(zip, sink, request.maxBytes, report) };
   } catch (error) {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     return { ok: false, message: `zip: extracting "${request.zipPath}" failed: ${message}` };
@@ -27,5 +29,5 @@ async function run(request: ExtractRequest): Promise<ExtractReply> {
 
 // This worker reads and inflates; the write workers behind `request.writers` own the files.
 self.onmessage = (event: MessageEvent<ExtractRequest>) => {
-  void run(event.data).then((reply) => self.postMessage(reply));
+  void run(event.data).then((reply) => self.postMessage(reply satisfies ExtractMessage));
 };

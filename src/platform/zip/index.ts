@@ -24,6 +24,9 @@ export interface ExtractResult {
   reason?: string;
 }
 
+/** Told of one file whose write has ended: its path relative to the target folder, its size. */
+export type WrittenListener = (path: string, bytes: number) => void;
+
 export interface ZipExtractor {
   /**
    * Unpacks the zip at `zipPath` into `targetDir` (both paths of the files port), keeping the
@@ -32,11 +35,21 @@ export interface ZipExtractor {
    * @param maxBytes refuse archives that would unpack to more; `undefined` means no bound.
    * Rejects when the zip cannot be read at all (missing) or the storage refuses a write; an
    * archive that is not a readable zip resolves with 'damaged' instead.
+   * @param onWritten hears of each file as soon as its write has ended (flushed, in the
+   * browser), with its path relative to `targetDir` and its size, before the extraction ends;
+   * a name the archive holds twice is heard of twice, the copy on disk last.
    */
-  extract(zipPath: string, targetDir: string, maxBytes?: number): Promise<ExtractResult>;
+  extract(
+    zipPath: string,
+    targetDir: string,
+    maxBytes?: number,
+    onWritten?: WrittenListener,
+  ): Promise<ExtractResult>;
   /**
    * Gets ready for the next `extract` (called when a download starts), so that the install
    * does not wait for what only starts up; a port with nothing to start leaves it out.
    */
   prepare?(): void;
+  /** Lets go of what `prepare` started and no `extract` has taken yet; nothing else stops. */
+  release?(): void;
 }

@@ -9,18 +9,19 @@ export interface ExtractRequest {
   writers: MessagePort[];
 }
 
-/** The worker's one answer to a request. */
+/** The worker's one answer to a request, the end of it. */
 export type ExtractReply = { ok: true; result: ExtractResult } | { ok: false; message: string };
 
+/** What the extraction worker posts: one report per file written, then its reply. */
+export type ExtractMessage = { written: string; bytes: number } | ExtractReply;
+
 /**
- * What the extraction worker asks the write worker; `segments` are full OPFS paths, `file`
- * names a file opened by an earlier 'open'. Every request gets one WriteReply with its `id`.
+ * What the extraction worker asks the write worker; `segments` are full OPFS paths. 'put'
+ * makes the file (and its folders), writes `data` and flushes it. Every request gets one
+ * WriteReply with its `id`.
  */
 export type WriteRequest = { id: number } & (
-  | { op: 'mkdir'; segments: string[] }
-  | { op: 'open'; file: number; segments: string[] }
-  | { op: 'write'; file: number; data: Uint8Array }
-  | { op: 'abandon'; file: number }
+  { op: 'mkdir'; segments: string[] } | { op: 'put'; segments: string[]; data: Uint8Array }
 );
 
 /** A failure keeps the error's name (QuotaExceededError, NoModificationAllowedError...). */

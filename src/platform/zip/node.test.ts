@@ -232,11 +232,19 @@ describe('writes handed on while the next entry inflates', () => {
       'a.bin',
     );
     const twice = renamed(archive, 'c.bin', 'a.bin');
-    const result = await zip.extract(await zipFile(twice), target);
+    const heard: Array<[string, number]> = [];
+    const result = await zip.extract(await zipFile(twice), target, undefined, (path, bytes) =>
+      heard.push([path, bytes]),
+    );
     expect(result).toMatchObject({
       outcome: 'complete',
       written: ['a.bin', 'x.txt', 'a.bin', 'a.bin'],
     });
+    // Each copy is heard of once written, the one left on disk last.
+    expect(heard.filter(([path]) => path === 'a.bin').map(([, bytes]) => bytes)).toEqual([
+      3_000_000, 6, 4,
+    ]);
+    expect(heard).toHaveLength(4);
     expect(await readFile(join(target, 'a.bin'), 'utf8')).toBe('last');
     expect(await filesBelow(target)).toEqual(['a.bin', 'x.txt']);
   });

@@ -6,7 +6,7 @@ import type { ZipExtractor } from './index';
 /** The zip port on `node:fs`: the archive is read whole, each entry written as it is inflated. */
 export function createNodeZipExtractor(): ZipExtractor {
   return {
-    async extract(zipPath, targetDir, maxBytes) {
+    async extract(zipPath, targetDir, maxBytes, onWritten) {
       const zip = await readFile(zipPath);
       const made = new Set<string>();
       const folder = async (segments: string[]) => {
@@ -19,16 +19,13 @@ export function createNodeZipExtractor(): ZipExtractor {
         zip,
         {
           createDirectory: async (segments) => void (await folder(segments)),
-          // Node writes a file in one call, so there is nothing worth opening ahead.
-          openFile: async (segments) => ({
-            async write(data) {
-              const dir = await folder(segments.slice(0, -1));
-              await writeFile(join(dir, segments[segments.length - 1] as string), data);
-            },
-            abandon: async () => undefined,
-          }),
+          async writeFile(segments, data) {
+            const dir = await folder(segments.slice(0, -1));
+            await writeFile(join(dir, segments[segments.length - 1] as string), data);
+          },
         },
         maxBytes,
+        onWritten,
       );
     },
   };

@@ -1,5 +1,5 @@
 import type { ZipExtractor } from './index';
-import type { ExtractReply, ExtractRequest } from './messages';
+import type { ExtractMessage, ExtractRequest } from './messages';
 
 // Each file's flush waits on the disk, and a sync access handle blocks its thread meanwhile:
 // small files are written as fast as flushes run side by side, in workers of their own.
@@ -11,6 +11,8 @@ interface Workers {
   /** Set when a worker failed before its extraction took it over (it could not start). */
   failure?: string;
 }
+
+const everyWorker = (workers: Workers) => [workers.extractor, ...workers.writers];
 
 const failureOf = (event: ErrorEvent) =>
   `zip: worker failed: ${event.message || 'could not start'}`;
@@ -31,7 +33,7 @@ function startWorkers(): Workers {
     ),
   };
   // A spare set may fail to load long before an extraction listens to it.
-  for (const worker of [workers.extractor, ...workers.writers])
+  for (const worker of everyWorker(workers))
     worker.onerror = (event) => void (workers.failure ??= failureOf(event));
   return workers;
 }
@@ -40,7 +42,8 @@ function startWorkers(): Workers {
  * The zip port in the browser: each extraction runs in module workers of its own, off the UI
  * thread. One reads the zip from OPFS and inflates and checks the entries; the others write
  * them through sync access handles, so writing overlaps inflating the next entries. `prepare`
- * starts the next set ahead (their scripts load while the download runs).
+ * starts the next set ahead (their scripts load while the download runs); `release` ends it
+ * when no download will install.
  */
 export function createWebZipExtractor(): ZipExtractor {
   let spare: Workers | undefined;
@@ -48,11 +51,16 @@ export function createWebZipExtractor(): ZipExtractor {
     prepare() {
       spare ??= startWorkers();
     },
-    extract(zipPath, targetDir, maxBytes) {
+    release() {
+      for (const worker of spare ? everyWorker(spare) : []) worker.terminate();
+      spare = undefined;
+    },
+    extract(zipPath, targetDir, maxBytes, onWritten) {
       return new Promise((resolve, reject) => {
-        const { extractor, writers, failure } = spare ?? startWorkers();
+        const workers = spare ?? startWorkers();
         spare = undefined;
-        const all = [extractor, ...writers];
+        const { extractor, writers, failure } = workers;
+        const all = everyWorker(workers);
         const stop = () => {
           for (const worker of all) worker.terminate();
         };
@@ -60,10 +68,12 @@ export function createWebZipExtractor(): ZipExtractor {
           stop();
           reject(new Error(message));
         };
-        extractor.onmessage = (event: MessageEvent<ExtractReply>) => {
+        extractor.onmessage = (event: MessageEvent<ExtractMessage>) => {
+          const reply = event.data;
+          if ('written' in reply) return onWritten?.(reply.written, reply.bytes);
           stop();
-          if (event.data.ok) resolve(event.data.result);
-          else reject(new Error(event.data.message));
+          if (reply.ok) resolve(reply.result);
+          else reject(new Error(reply.message));
         };
         if (failure) return fail(failure);
         for (const worker of all) {

@@ -4,14 +4,7 @@ import type { WriteReply, WriteRequest } from './messages';
 // Chunks of a few megabytes write fastest through a sync access handle.
 const CHUNK = 8 * 1024 * 1024;
 
-interface OpenFile {
-  dir: FileSystemDirectoryHandle;
-  name: string;
-  access: FileSystemSyncAccessHandle;
-}
-
 const dirs = new DirectoryCache(opfsRoot);
-const files = new Map<number, OpenFile>();
 // A file handle collected while createSyncAccessHandle() is pending leaves that promise
 // pending for ever, so each one stays referenced here until its access handle settles.
 const opening = new Set<FileSystemFileHandle>();
@@ -23,13 +16,6 @@ async function openAccess(handle: FileSystemFileHandle): Promise<FileSystemSyncA
   } finally {
     opening.delete(handle);
   }
-}
-
-function take(file: number): OpenFile {
-  const open = files.get(file);
-  if (!open) throw new Error(`zip: file ${file} is not open`);
-  files.delete(file);
-  return open;
 }
 
 function writeAll(access: FileSystemSyncAccessHandle, data: Uint8Array, name: string): void {
@@ -47,15 +33,10 @@ async function handle(request: WriteRequest): Promise<void> {
     case 'mkdir':
       await dirs.get(request.segments, true);
       return;
-    case 'open': {
+    case 'put': {
       const dir = await dirs.get(request.segments.slice(0, -1), true);
       const name = request.segments[request.segments.length - 1] as string;
       const access = await openAccess(await dir.getFileHandle(name, { create: true }));
-      files.set(request.file, { dir, name, access });
-      return;
-    }
-    case 'write': {
-      const { access, name } = take(request.file);
       try {
         writeAll(access, request.data, name);
       } finally {
@@ -63,19 +44,11 @@ async function handle(request: WriteRequest): Promise<void> {
       }
       return;
     }
-    case 'abandon': {
-      const { access, dir, name } = take(request.file);
-      const empty = access.getSize() === 0;
-      access.close();
-      // Opening made the file; an empty one left behind would look like a written entry.
-      if (empty) await dir.removeEntry(name);
-      return;
-    }
   }
 }
 
 // Writes are synchronous here, on a thread of their own, so the extraction worker inflates the
-// next entry meanwhile; opens and folder lookups interleave between writes.
+// next entry meanwhile, and the other write workers open and flush their files.
 self.onmessage = (event: MessageEvent<MessagePort>) => {
   const port = event.data;
   port.onmessage = (message: MessageEvent<WriteRequest>) => {
