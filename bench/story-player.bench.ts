@@ -66,6 +66,9 @@ const PROFILE_CATEGORIES = [
   'cc',
   'disabled-by-default-v8.gc',
   'disabled-by-default-v8.cpu_profiler',
+  // What Blink's collector does inside V8's pauses (its prefinalizers, for one).
+  'cppgc',
+  'disabled-by-default-cppgc',
   // Names who posted each task.
   'toplevel',
 ];

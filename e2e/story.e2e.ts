@@ -58,8 +58,17 @@ test('a story plays from its cover, page by page, and its end returns to the cov
   await shownPage(page).getByRole('button', { name: 'Next page' }).click();
   expect(await pageIndex(page)).toBe(0);
 
+  const firstCanvas = shownPage(page).locator('canvas[data-picture]');
+  await firstCanvas.evaluate((canvas) => Object.assign(canvas, { firstPage: true }));
   await tapNextUntilTurn(page); // 0 → 1
   await tapNextUntilTurn(page); // 1 → 2
+  // A page's picture is drawn on the canvas of a page left before (none waits for the
+  // collector), and drawn whole.
+  const reused = shownPage(page).locator('canvas[data-picture]');
+  await expect
+    .poll(() => reused.evaluate((canvas: HTMLCanvasElement) => canvas.width))
+    .toBeGreaterThan(0);
+  expect(await reused.evaluate((canvas) => 'firstPage' in canvas)).toBe(true);
   await waitForAutomaticTurn(page); // 2 → 3 after its wait
   await waitForAutomaticTurn(page); // 3 → 4
   await expect
