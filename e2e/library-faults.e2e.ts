@@ -40,6 +40,19 @@ async function opensCover(page: Page): Promise<void> {
   });
 }
 
+/**
+ * After a cut-short install: a card that shows the story installed opens it whole; one that
+ * does not downloads it again, and then it opens whole.
+ */
+async function opensWholeOrDownloadsAgain(page: Page): Promise<void> {
+  if (!(await removeOf(page).isVisible())) {
+    await downloadOf(page).click();
+    await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
+  }
+  await opensCover(page);
+  await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
+}
+
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await splashStarted(page);
@@ -302,12 +315,7 @@ for (const size of [
       );
       await restart(page);
       await openCollection(page, home.collection_name);
-      if (!(await removeOf(page).isVisible())) {
-        await downloadOf(page).click();
-        await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
-      }
-      await opensCover(page);
-      await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
+      await opensWholeOrDownloadsAgain(page);
     });
 
     test('a reload while a replacement installs leaves the old copy or the new one, whole', async ({
@@ -326,13 +334,8 @@ for (const size of [
       await splashStarted(page);
       await passSplash(page);
       await openCollection(page, home.collection_name);
-      // Either the old copy stayed or the new one is in place; if neither, it downloads again.
-      if (!(await removeOf(page).isVisible())) {
-        await downloadOf(page).click();
-        await expect(removeOf(page)).toBeVisible({ timeout: 30_000 });
-      }
-      await opensCover(page);
-      await expect(page.getByText('Asset File Not Found...')).toHaveCount(0);
+      // Either the old copy stayed or the new one is in place.
+      await opensWholeOrDownloadsAgain(page);
     });
   });
 }
