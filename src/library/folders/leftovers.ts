@@ -55,8 +55,9 @@ export function leftoversCleared(): Promise<void> {
  * folder: an install cut short there never reached the stories folder, whose copy stays as it
  * was. A chapter folder goes only when it is not whole: one whose move into place was cut short
  * (marked as moving, with files left behind), a first install's unpacked in place and never
- * recorded (its mark is a folder), or one without a row that fails the package check. A whole folder without a row is kept, for the registry lost it, not the install; the
- * refresh registers it with the catalogue's date.
+ * recorded (its mark is a folder), or one without a row that fails the package check. A whole
+ * folder without a row is kept, for the registry lost it, not the install; the refresh
+ * registers it with the catalogue's date.
  */
 export async function clearLeftovers(database: ChapterRegistry): Promise<void> {
   const files = platform().files;

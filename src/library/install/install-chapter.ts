@@ -148,10 +148,10 @@ export type InstallVerdict = 'installed' | 'rejected';
  * folder; only a package that passes moves into the stories folder, in place of an older copy,
  * which stays until then. A story's first install (no folder yet) unpacks straight into its
  * folder instead, marked in the moving folder until its row is written. The chapter is recorded
- * in the registry, and only once the row is written does it join the installed chapters. A rejected package leaves nothing behind and no
- * older copy harmed; the parent is told why. Either way the progress dialog `progressDialog` is
- * closed if it is still open, and the downloaded file is deleted, as it is of no further use.
- * The verdict comes back as the value.
+ * in the registry, and only once the row is written does it join the installed chapters. A
+ * rejected package leaves nothing behind and no older copy harmed; the parent is told why.
+ * Either way the progress dialog `progressDialog` is closed if it is still open, and the
+ * downloaded file is deleted, as it is of no further use. The verdict comes back as the value.
  */
 export function installChapter(
   filePath: string,
